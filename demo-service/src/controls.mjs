@@ -1,0 +1,114 @@
+import { fail, sendJson, sendRaw } from './http.mjs';
+import { SESSION_END_REASONS } from './sessions.mjs';
+import { findUserByName } from './users.mjs';
+
+/** "auth-check.php", "/api/auth-check.php" and "auth-check" all name the same endpoint. */
+export function endpointName(value) {
+  return String(value ?? '')
+    .trim()
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/\.php$/, '');
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Scripted answers, delays and the request log that end-to-end tests steer over /__test/. */
+export class TestControls {
+  constructor({ db, sessions, reseed }) {
+    this.db = db;
+    this.sessions = sessions;
+    this.reseed = reseed;
+    this.clear();
+  }
+
+  clear() {
+    this.overrides = [];
+    this.delays = [];
+    this.log = [];
+  }
+
+  record(entry) {
+    this.log.push(entry);
+  }
+
+  async applyDelay(name) {
+    const rule = this.delays.find((d) => d.endpoint === undefined || d.endpoint === name);
+    if (!rule) return;
+    if (rule.times !== undefined && --rule.times <= 0) this.delays.splice(this.delays.indexOf(rule), 1);
+    await sleep(rule.ms);
+  }
+
+  /** Answers the request from the first matching scripted response; false when none matches. */
+  answerOverride(name, res) {
+    const rule = this.overrides.find((o) => o.endpoint === undefined || o.endpoint === name);
+    if (!rule) return false;
+    if (--rule.times <= 0) this.overrides.splice(this.overrides.indexOf(rule), 1);
+    const { status, body, contentType } = rule;
+    if (typeof body === 'string') sendRaw(res, status, body, contentType ?? 'text/plain; charset=utf-8');
+    else if (body === undefined) sendRaw(res, status, '', contentType ?? 'text/plain; charset=utf-8');
+    else if (contentType) sendRaw(res, status, JSON.stringify(body), contentType);
+    else sendJson(res, status, body);
+    return true;
+  }
+
+  async handle(action, method, body, query, res) {
+    const input = body && typeof body === 'object' ? body : {};
+    const answer = (status, payload) => sendJson(res, status, payload);
+    const route = `${method} ${action}`;
+    switch (route) {
+      case 'POST next-response': {
+        const status = Number(input.status);
+        if (!Number.isInteger(status) || status < 100 || status > 599) return answer(400, { ok: false, error: 'status 100-599 required' });
+        const times = input.times === undefined ? 1 : Number(input.times);
+        if (!Number.isInteger(times) || times < 1) return answer(400, { ok: false, error: 'times must be a positive integer' });
+        this.overrides.push({
+          endpoint: input.endpoint === undefined ? undefined : endpointName(input.endpoint),
+          status,
+          body: input.body,
+          contentType: input.contentType,
+          times,
+        });
+        return answer(200, { ok: true });
+      }
+      case 'POST delay': {
+        const ms = Number(input.ms);
+        if (!Number.isFinite(ms) || ms < 0) return answer(400, { ok: false, error: 'ms >= 0 required' });
+        const endpoint = input.endpoint === undefined ? undefined : endpointName(input.endpoint);
+        this.delays = this.delays.filter((d) => d.endpoint !== endpoint);
+        if (ms > 0) this.delays.push({ endpoint, ms, times: input.times === undefined ? undefined : Number(input.times) });
+        return answer(200, { ok: true });
+      }
+      case 'POST end-session': {
+        if (!SESSION_END_REASONS.includes(input.reason)) {
+          return answer(400, { ok: false, error: `reason must be one of ${SESSION_END_REASONS.join(', ')}` });
+        }
+        const user = findUserByName(this.db, String(input.username ?? ''));
+        if (!user) return answer(404, { ok: false, error: 'unknown user' });
+        // A user the service calls inactive cannot sign in again until the next reseed.
+        if (input.reason === 'inactive') this.db.prepare('UPDATE users SET aktif = 0 WHERE id = ?').run(user.id);
+        const ended = this.sessions.endForUser(user.id, input.reason);
+        return answer(200, { ok: true, ended });
+      }
+      case 'POST rotate-csrf': {
+        const user = findUserByName(this.db, String(input.username ?? ''));
+        if (!user) return answer(404, { ok: false, error: 'unknown user' });
+        return answer(200, { ok: true, rotated: this.sessions.rotateCsrfForUser(user.id) });
+      }
+      case 'GET requests': {
+        const wanted = query.get('endpoint');
+        const requests = wanted ? this.log.filter((r) => endpointName(r.endpoint) === endpointName(wanted)) : this.log;
+        return answer(200, { ok: true, requests });
+      }
+      case 'POST reset': {
+        this.clear();
+        if (input.reseed) this.reseed();
+        return answer(200, { ok: true });
+      }
+      default: {
+        const { status, body: payload } = fail(404, 'Bilinmeyen test komutu');
+        return answer(status, payload);
+      }
+    }
+  }
+}

@@ -1,0 +1,138 @@
+import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { authRoutes } from './api/auth.mjs';
+import { TestControls, endpointName } from './controls.mjs';
+import { openDatabase, reseed } from './db.mjs';
+import { fail, parseBody, readBody, sendJson } from './http.mjs';
+import { DEFAULT_DEMO_PASSWORD } from './seed.mjs';
+import { SESSION_COOKIE, SESSION_END_ANSWERS, SessionStore, parseCookies, sameToken } from './sessions.mjs';
+import { serveStatic } from './static.mjs';
+import { findUserById } from './users.mjs';
+
+// Later areas add their route lists here.
+const ROUTES = new Map([...authRoutes].map((route) => [route.name, route]));
+
+const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
+
+function headersOf(req) {
+  const headers = {};
+  for (const [name, value] of Object.entries(req.headers)) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  return headers;
+}
+
+/**
+ * Starts the demo service. Resolves once it listens; `port: 0` picks a free port.
+ * `password` is the demo users' password when the database is created or reseeded.
+ */
+export async function createDemoService({
+  dbFile,
+  distDir = DEFAULT_DIST_DIR,
+  testControls = false,
+  port = 8787,
+  host = '127.0.0.1',
+  password = DEFAULT_DEMO_PASSWORD,
+} = {}) {
+  if (!dbFile) throw new Error('createDemoService: dbFile is required');
+  const { db, createdNow } = openDatabase(dbFile, { password });
+  const sessions = new SessionStore(db);
+  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password }) }) : undefined;
+
+  function resolveSession(req) {
+    const session = sessions.find(parseCookies(req.headers.cookie)[SESSION_COOKIE]);
+    if (!session) return {};
+    const user = session.user_id === null ? undefined : findUserById(db, session.user_id);
+    if (session.ended_reason) return { session, ended: session.ended_reason };
+    if (user && !user.aktif) return { session, ended: 'inactive' };
+    return { session, user };
+  }
+
+  async function api(req, res, url, name, parsed) {
+    const route = ROUTES.get(name);
+    if (!route) return fail(404, 'İstenen servis bulunamadı');
+    const method = req.method;
+    const { session, user, ended } = resolveSession(req);
+    if (ended && name !== 'auth-login') {
+      const { message, error_code } = SESSION_END_ANSWERS[ended];
+      return fail(401, message, error_code ? { error_code } : {});
+    }
+    if (CHANGING_METHODS.has(method) && !CSRF_EXEMPT.has(name) && !sameToken(session?.csrf_token, req.headers['x-csrf-token'])) {
+      return fail(403, 'CSRF token geçersiz');
+    }
+    if (!route.methods.includes(method)) return { ...fail(405, 'Bu istek yöntemi desteklenmiyor'), headers: { Allow: route.methods.join(', ') } };
+    if (parsed.invalidJson) return fail(400, 'Geçersiz JSON gövdesi');
+    if (route.auth && !user) return fail(401, 'Oturum açmanız gerekiyor. Lütfen giriş yapın.');
+    if (session) sessions.touch(session.id);
+    return route.handler({ db, sessions, req, method, url, query: url.searchParams, body: parsed.body, raw: parsed.raw, session, user });
+  }
+
+  async function handleApi(req, res, url) {
+    const match = /^\/api\/(.+)\.php$/.exec(url.pathname);
+    const name = match ? match[1] : endpointName(url.pathname);
+    const parsed = parseBody(await readBody(req), req.headers['content-type']);
+    const entry = controls && {
+      method: req.method,
+      path: url.pathname,
+      endpoint: `${name}.php`,
+      headers: headersOf(req),
+      query: Object.fromEntries(url.searchParams),
+      body: parsed.body,
+      time: new Date().toISOString(),
+      status: undefined,
+    };
+    if (entry) controls.record(entry);
+    if (controls) {
+      await controls.applyDelay(name);
+      if (controls.answerOverride(name, res)) {
+        entry.status = res.statusCode;
+        return;
+      }
+    }
+    const result = match ? await api(req, res, url, name, parsed) : fail(404, 'İstenen servis bulunamadı');
+    const headers = { ...result.headers };
+    if (result.cookies) headers['Set-Cookie'] = result.cookies;
+    if (entry) entry.status = result.status;
+    sendJson(res, result.status, result.body, headers);
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url, 'http://localhost');
+    try {
+      if (url.pathname.startsWith('/api/')) return await handleApi(req, res, url);
+      if (url.pathname === '/__test' || url.pathname.startsWith('/__test/')) {
+        if (!controls) return sendJson(res, 404, fail(404, 'Bulunamadı').body);
+        const parsed = parseBody(await readBody(req), req.headers['content-type']);
+        return await controls.handle(url.pathname.slice('/__test/'.length), req.method, parsed.body, url.searchParams, res);
+      }
+      return await serveStatic(req, res, distDir, url.pathname);
+    } catch (error) {
+      if (error?.status !== 413) console.error('[demo]', req.method, url.pathname, error);
+      if (!res.headersSent) sendJson(res, error?.status ?? 500, fail(error?.status ?? 500, 'Sunucu hatası oluştu').body);
+      else res.destroy();
+    }
+  }
+
+  const server = createServer((req, res) => void handle(req, res));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+
+  return {
+    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${actualPort}`,
+    port: actualPort,
+    db,
+    createdNow,
+    async close() {
+      server.closeAllConnections?.();
+      await new Promise((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,3 @@
+export { RootNavigator, usePage } from './RootNavigator';
+export { useMounted } from './useMounted';
+export { rootNavigatorKey, type PageComponent, type PushArgs } from './rootNavigatorKey';

@@ -1,0 +1,182 @@
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseTransformer,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { AppConfig } from '../constants/AppConfig';
+import { ApiEndpoints } from '../constants/ApiEndpoints';
+import { debugLog } from '../utils/log';
+import { errorCodeOf } from './ApiException';
+import { BrowserCookieJar, type CookieJar } from './CookieJar';
+import { CsrfInterceptor } from './csrfInterceptor';
+import type { CsrfService } from './CsrfService';
+import { requestAddress } from './requestAddress';
+
+export type SessionCallback = () => void;
+type RequestStep = (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
+
+export interface ApiClientOptions {
+  cookieJar: CookieJar;
+  /** Defaults to the API host. */
+  baseURL?: string;
+}
+
+/**
+ * JSON only when the response says it is JSON; any other body stays text, and byte or stream
+ * responses keep their raw form. A JSON body that does not parse stays text as well, which every
+ * service already treats as an empty object.
+ */
+const decodeBody: AxiosResponseTransformer = function (data, headers) {
+  if (typeof data !== 'string') return data;
+  const type = String(headerValue(headers, 'content-type') ?? '');
+  if (!/json/i.test(type)) return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return data;
+  }
+};
+
+function headerValue(headers: unknown, name: string): unknown {
+  if (headers instanceof AxiosHeaders) return headers.get(name);
+  if (typeof headers !== 'object' || headers === null) return undefined;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  return key === undefined ? undefined : (headers as Record<string, unknown>)[key];
+}
+
+function setCookieHeaders(response: AxiosResponse): string[] {
+  const raw = headerValue(response.headers, 'set-cookie');
+  if (Array.isArray(raw)) return raw.map(String);
+  return typeof raw === 'string' && raw !== '' ? [raw] : [];
+}
+
+/** The one gateway to the service: cookies, session errors and CSRF on a single axios client. */
+export class ApiClient {
+  static onUserInactive: SessionCallback | undefined;
+  static onSessionOtherDevice: SessionCallback | undefined;
+  static onUnauthorized: SessionCallback | undefined;
+
+  private static instance: ApiClient | undefined;
+  private static creating: Promise<ApiClient> | undefined;
+
+  readonly http: AxiosInstance;
+  readonly cookieJar: CookieJar;
+  // axios runs request interceptors last-registered-first; one interceptor running these steps
+  // in order keeps the cookie step ahead of the CSRF step appended later.
+  private readonly requestSteps: RequestStep[] = [];
+
+  /** Use `getInstance` for the shared client, `create` for a separate one. */
+  constructor(options: ApiClientOptions) {
+    this.cookieJar = options.cookieJar;
+    this.http = axios.create({
+      baseURL: options.baseURL ?? ApiEndpoints.baseUrl,
+      // axios has a single time limit per request; the receive limit is the longest of the three
+      // (connect and send are in AppConfig).
+      timeout: AppConfig.receiveTimeoutMs,
+      headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      // Where the platform keeps the cookies, it only sends them on credentialed requests.
+      withCredentials: !this.cookieJar.managesHeaders,
+    });
+
+    this.http.interceptors.request.use(async (config) => {
+      let current = config;
+      for (const step of this.requestSteps) current = await step(current);
+      return current;
+    });
+    this.requestSteps.push(this.attachCookies);
+    this.http.interceptors.response.use(this.keepCookies, this.keepCookiesOfFailure);
+    this.http.interceptors.response.use(undefined, this.handleSessionError);
+  }
+
+  /** The shared client, created on first use. */
+  static async getInstance(): Promise<ApiClient> {
+    if (ApiClient.instance) return ApiClient.instance;
+    ApiClient.creating ??= Promise.resolve()
+      .then(() => {
+        const client = new ApiClient({ cookieJar: new BrowserCookieJar() });
+        ApiClient.instance = client;
+        return client;
+      })
+      .finally(() => {
+        ApiClient.creating = undefined;
+      });
+    return ApiClient.creating;
+  }
+
+  /** A separate client over the given jar (tests, tools); not the shared one. */
+  static create(options: ApiClientOptions): ApiClient {
+    return new ApiClient(options);
+  }
+
+  /** Appends the CSRF interceptor; it resends through this client's `http`. */
+  attachCsrfService(csrf: CsrfService): void {
+    const interceptor = new CsrfInterceptor(csrf, this.http);
+    this.requestSteps.push(interceptor.onRequest);
+    this.http.interceptors.response.use(undefined, interceptor.onError);
+  }
+
+  async clearCookies(): Promise<void> {
+    await this.cookieJar.clear();
+  }
+
+  static isUserInactiveError(body: unknown): boolean {
+    return errorCodeOf(body) === 'user_inactive';
+  }
+
+  static isSessionOtherDeviceError(body: unknown): boolean {
+    return errorCodeOf(body) === 'session_other_device';
+  }
+
+  private readonly attachCookies = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (!this.cookieJar.managesHeaders) return config;
+    const header = await this.cookieJar.cookieHeaderFor(requestAddress(config));
+    if (header !== undefined) config.headers.set('cookie', header);
+    return config;
+  };
+
+  private readonly keepCookies = async (response: AxiosResponse): Promise<AxiosResponse> => {
+    if (this.cookieJar.managesHeaders) {
+      await this.cookieJar.storeFromResponse(requestAddress(response.config), setCookieHeaders(response));
+    }
+    return response;
+  };
+
+  private readonly keepCookiesOfFailure = async (error: unknown): Promise<never> => {
+    if (this.cookieJar.managesHeaders && isAxiosError(error) && error.response) {
+      try {
+        await this.cookieJar.storeFromResponse(requestAddress(error.response.config), setCookieHeaders(error.response));
+      } catch (e) {
+        // The failure itself must reach the caller, not the jar's problem.
+        debugLog('⚠️ Cookie kaydedilemedi: ' + String(e));
+      }
+    }
+    throw error;
+  };
+
+  /** Runs the session callback synchronously, so the session is over before the caller sees the 401. */
+  private readonly handleSessionError = (error: unknown): Promise<never> => {
+    if (isAxiosError(error) && error.response?.status === 401) {
+      const address = error.config ? requestAddress(error.config) : '';
+      if (!address.includes('auth-login')) {
+        const body: unknown = error.response.data;
+        const callback = ApiClient.isUserInactiveError(body)
+          ? ApiClient.onUserInactive
+          : ApiClient.isSessionOtherDeviceError(body)
+            ? ApiClient.onSessionOtherDevice
+            : ApiClient.onUnauthorized;
+        try {
+          callback?.();
+        } catch (e) {
+          debugLog('⚠️ Oturum geri çağrısı hata verdi: ' + String(e));
+        }
+      }
+    }
+    return Promise.reject(error);
+  };
+}

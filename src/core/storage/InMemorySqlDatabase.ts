@@ -1,0 +1,50 @@
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Row, SqlDatabase, SqlStatement, SqlValue } from './SqlDatabase';
+import { SqliteEngine } from './sqliteEngine';
+
+let sqlite: Promise<Sqlite3Static> | undefined;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite ??= sqlite3InitModule().catch((e: unknown) => {
+    sqlite = undefined;
+    throw e;
+  });
+  return sqlite;
+}
+
+/**
+ * A private in-memory database in the calling thread. Unit tests under Node use it as the driver
+ * of `LocalDatabase`; the app itself never imports this file.
+ */
+export class InMemorySqlDatabase implements SqlDatabase {
+  private constructor(private readonly engine: SqliteEngine) {}
+
+  static async open(): Promise<InMemorySqlDatabase> {
+    const sqlite3 = await loadSqlite();
+    return new InMemorySqlDatabase(new SqliteEngine(new sqlite3.oo1.DB(':memory:')));
+  }
+
+  async execute(sql: string, bind?: readonly SqlValue[]): Promise<{ changes: number }> {
+    return this.engine.execute(sql, bind);
+  }
+
+  async select<T = Row>(sql: string, bind?: readonly SqlValue[]): Promise<T[]> {
+    return this.engine.select<T>(sql, bind);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.engine.batch(statements);
+  }
+
+  async userVersion(): Promise<number> {
+    return this.engine.userVersion();
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    this.engine.setUserVersion(version);
+  }
+
+  async close(): Promise<void> {
+    this.engine.close();
+  }
+}

@@ -1,0 +1,214 @@
+import { ApiException } from '../network/ApiException';
+import { localIsoString } from '../utils/dateText';
+import { textForm, toDateTime, toDouble, toInt } from '../utils/json';
+import { debugLog } from '../utils/log';
+import { Urun, UrunKaynak } from '../../features/urunler/models/Urun';
+import { LocalDatabase } from './LocalDatabase';
+import type { Row, SqlDatabase } from './SqlDatabase';
+
+export interface PendingBreakdown {
+  sayimItem: number;
+  yeniUrun: number;
+}
+
+export interface NewSayimItem {
+  barkod: string;
+  /** The temporary stock code when the line belongs to a product created offline. */
+  offlineStokKodu?: string;
+  sayimId: number;
+  miktar: number;
+}
+
+export interface NewYeniUrun {
+  barkod?: string;
+  tedarikciFirma?: string;
+  urunAdi: string;
+  /** The signed-in user's company code, as given. */
+  kodPrefix: string;
+  mevcutStok: number;
+}
+
+export type Clock = () => Date;
+
+/** crypto.randomUUID exists only in secure contexts; a phone reaching a dev server over plain HTTP has none. */
+function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** 32-bit FNV-1a over UTF-16 code units; stable for a text, never 0 once negated below. */
+function textHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/** Negative, so it can never equal a service id (those start at 1). */
+function offlineUrunId(localId: string): number {
+  return -(textHash(localId) || 1);
+}
+
+function countOf(rows: Row[]): number {
+  return toInt(rows[0]?.['c']) ?? 0;
+}
+
+function textOr(value: unknown, fallback: string): string;
+function textOr(value: unknown, fallback: undefined): string | undefined;
+function textOr(value: unknown, fallback: string | undefined): string | undefined {
+  return value === null || value === undefined ? fallback : textForm(value);
+}
+
+/** A queued product as a product: the count service looks it up by barcode like any other. */
+function pendingRowToUrun(row: Row): Urun {
+  const barkod = textOr(row['barkod'], undefined);
+  return new Urun({
+    id: offlineUrunId(textOr(row['local_id'], '')),
+    urunAdi: textOr(row['urun_adi'], ''),
+    stokKodu: textOr(row['offline_stok_kodu'], ''),
+    barkod: barkod === '' ? undefined : barkod,
+    sistemMiktar: toDouble(row['mevcut_stok']) ?? 0,
+    tedarikciFirma: textOr(row['tedarikci_firma'], undefined),
+    kaynak: UrunKaynak.sayimEklendi,
+    createdAt: toDateTime(row['created_at']),
+    tip: 'urun',
+  });
+}
+
+/**
+ * The offline queue: products created and count lines scanned without a network, kept until the
+ * service accepts them. The only writer of the two pending tables.
+ */
+export class PendingSyncRepository {
+  constructor(private readonly now: Clock = () => new Date()) {}
+
+  private db(): Promise<SqlDatabase> {
+    return LocalDatabase.instance;
+  }
+
+  /** Queues one count line; returns its local id. */
+  async addSayimItem(item: NewSayimItem): Promise<string> {
+    const db = await this.db();
+    const localId = randomUuid();
+    await db.execute(
+      'INSERT INTO pending_sayim_items (local_id, sayim_id, okutulan_barkod, miktar, offline_stok_kodu, created_at, sync_status, retry_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [localId, item.sayimId, item.barkod, item.miktar, item.offlineStokKodu ?? null, localIsoString(this.now()), 'pending', 0],
+    );
+    debugLog('📝 PendingSayimItem: sayim=' + item.sayimId + ' barkod=' + item.barkod + ' x' + item.miktar);
+    return localId;
+  }
+
+  /** Queues one new product; returns its temporary stock code. */
+  async addYeniUrun(urun: NewYeniUrun): Promise<string> {
+    if (urun.kodPrefix.trim() === '') throw new ApiException('Firma kodu eksik, yöneticinize başvurun.');
+    const now = this.now();
+    const kod = 'OFFLINE_' + now.getTime() + '_' + urun.kodPrefix;
+    const db = await this.db();
+    await db.execute(
+      'INSERT INTO pending_yeni_urunler (local_id, offline_stok_kodu, urun_adi, barkod, mevcut_stok, tedarikci_firma, created_at, sync_status, retry_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        randomUuid(),
+        kod,
+        urun.urunAdi,
+        urun.barkod ?? null,
+        urun.mevcutStok,
+        urun.tedarikciFirma ?? null,
+        localIsoString(now),
+        'pending',
+        0,
+      ],
+    );
+    debugLog('📝 PendingYeniUrun: ' + kod + ' (' + urun.urunAdi + ')');
+    return kod;
+  }
+
+  /** Products created offline and still waiting, with exactly this barcode. */
+  async findPendingByBarkod(barkod: string): Promise<Urun[]> {
+    if (barkod.trim() === '') return [];
+    const db = await this.db();
+    const rows = await db.select('SELECT * FROM pending_yeni_urunler WHERE barkod = ? AND sync_status = ?', [barkod, 'pending']);
+    return rows.map(pendingRowToUrun);
+  }
+
+  async pendingCount(): Promise<number> {
+    const b = await this.pendingBreakdown();
+    return b.yeniUrun + b.sayimItem;
+  }
+
+  async errorCount(): Promise<number> {
+    const db = await this.db();
+    const u = await db.select("SELECT COUNT(*) AS c FROM pending_yeni_urunler WHERE sync_status='error'");
+    const s = await db.select("SELECT COUNT(*) AS c FROM pending_sayim_items WHERE sync_status='error'");
+    return countOf(u) + countOf(s);
+  }
+
+  async pendingBreakdown(): Promise<PendingBreakdown> {
+    const db = await this.db();
+    const u = await db.select("SELECT COUNT(*) AS c FROM pending_yeni_urunler WHERE sync_status='pending'");
+    const s = await db.select("SELECT COUNT(*) AS c FROM pending_sayim_items WHERE sync_status='pending'");
+    return { sayimItem: countOf(s), yeniUrun: countOf(u) };
+  }
+
+  /** Every column of the waiting products, oldest first. */
+  async getPendingYeniUrunler(): Promise<Row[]> {
+    const db = await this.db();
+    return db.select("SELECT * FROM pending_yeni_urunler WHERE sync_status='pending' ORDER BY created_at ASC");
+  }
+
+  /** Every column of the waiting count lines, oldest first. */
+  async getPendingSayimItems(): Promise<Row[]> {
+    const db = await this.db();
+    return db.select("SELECT * FROM pending_sayim_items WHERE sync_status='pending' ORDER BY created_at ASC");
+  }
+
+  async markUrunSynced(localId: string): Promise<void> {
+    const db = await this.db();
+    await db.execute('DELETE FROM pending_yeni_urunler WHERE local_id = ?', [localId]);
+  }
+
+  async markItemSynced(localId: string): Promise<void> {
+    const db = await this.db();
+    await db.execute('DELETE FROM pending_sayim_items WHERE local_id = ?', [localId]);
+  }
+
+  async markUrunError(localId: string, reason: string): Promise<void> {
+    const db = await this.db();
+    await db.execute(
+      "UPDATE pending_yeni_urunler SET sync_status='error', sync_error=?, retry_count=retry_count+1 WHERE local_id=?",
+      [reason, localId],
+    );
+  }
+
+  async markItemError(localId: string, reason: string): Promise<void> {
+    const db = await this.db();
+    await db.execute(
+      "UPDATE pending_sayim_items SET sync_status='error', sync_error=?, retry_count=retry_count+1 WHERE local_id=?",
+      [reason, localId],
+    );
+  }
+
+  /**
+   * The service gave real codes to products created offline: their count lines lose the temporary
+   * code and are sent from then on by barcode alone. The real codes are not stored.
+   */
+  async applyMapping(mapping: ReadonlyMap<string, string>): Promise<void> {
+    if (mapping.size === 0) return;
+    const db = await this.db();
+    for (const offlineKod of mapping.keys()) {
+      await db.execute('UPDATE pending_sayim_items SET offline_stok_kodu = NULL WHERE offline_stok_kodu = ?', [offlineKod]);
+    }
+  }
+
+  /** Puts every refused row back in line; the retry counts stay. */
+  async requeueErrors(): Promise<void> {
+    const db = await this.db();
+    await db.execute("UPDATE pending_yeni_urunler SET sync_status='pending', sync_error=NULL WHERE sync_status='error'");
+    await db.execute("UPDATE pending_sayim_items SET sync_status='pending', sync_error=NULL WHERE sync_status='error'");
+  }
+}

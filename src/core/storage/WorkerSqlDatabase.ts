@@ -1,0 +1,89 @@
+import { debugLog } from '../utils/log';
+import { SqlDatabaseError, type Row, type SqlDatabase, type SqlStatement, type SqlValue } from './SqlDatabase';
+import type { SqliteWorkerCall, SqliteWorkerMessage } from './sqliteWorkerProtocol';
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/** The page side of the SQLite worker: each call is one message, answered by id. */
+export class WorkerSqlDatabase implements SqlDatabase {
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiting>();
+  private broken?: Error;
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<SqliteWorkerMessage>) => this.receive(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.fail(new SqlDatabaseError('SQLite worker hatası: ' + (event.message || 'bilinmiyor')));
+    };
+    worker.onmessageerror = () => this.fail(new SqlDatabaseError('SQLite worker mesajı okunamadı'));
+  }
+
+  /** Starts a worker and opens `fileName` in it; on failure the worker is stopped, so a retry starts clean. */
+  static async open(fileName: string, worker: Worker = startSqliteWorker()): Promise<WorkerSqlDatabase> {
+    const db = new WorkerSqlDatabase(worker);
+    try {
+      await db.call({ kind: 'open', fileName });
+      return db;
+    } catch (e) {
+      db.fail(e instanceof Error ? e : new SqlDatabaseError(String(e)));
+      worker.terminate();
+      throw e;
+    }
+  }
+
+  async execute(sql: string, bind?: readonly SqlValue[]): Promise<{ changes: number }> {
+    return (await this.call({ kind: 'execute', sql, bind })) as { changes: number };
+  }
+
+  async select<T = Row>(sql: string, bind?: readonly SqlValue[]): Promise<T[]> {
+    return (await this.call({ kind: 'select', sql, bind })) as T[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.call({ kind: 'batch', statements });
+  }
+
+  async userVersion(): Promise<number> {
+    return (await this.call({ kind: 'userVersion' })) as number;
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    await this.call({ kind: 'setUserVersion', version });
+  }
+
+  private call(request: SqliteWorkerCall): Promise<unknown> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private receive(message: SqliteWorkerMessage): void {
+    if (message.type === 'log') {
+      debugLog(message.line);
+      return;
+    }
+    const w = this.waiting.get(message.id);
+    if (!w) return;
+    this.waiting.delete(message.id);
+    if (message.ok) w.resolve(message.result);
+    else w.reject(new SqlDatabaseError(message.error));
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const w of this.waiting.values()) w.reject(error);
+    this.waiting.clear();
+  }
+}
+
+function startSqliteWorker(): Worker {
+  // Written out in full so that Vite sees the worker and bundles it.
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}

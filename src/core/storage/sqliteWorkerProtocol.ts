@@ -1,0 +1,19 @@
+import type { SqlStatement, SqlValue } from './SqlDatabase';
+
+/** Page → worker. `open` comes first; the client sends nothing else until it has been answered. */
+export type SqliteWorkerRequest =
+  | { id: number; kind: 'open'; fileName: string }
+  | { id: number; kind: 'execute'; sql: string; bind?: readonly SqlValue[] }
+  | { id: number; kind: 'select'; sql: string; bind?: readonly SqlValue[] }
+  | { id: number; kind: 'batch'; statements: readonly SqlStatement[] }
+  | { id: number; kind: 'userVersion' }
+  | { id: number; kind: 'setUserVersion'; version: number };
+
+/** Worker → page: a reply to one request, or a debug line for the page's log. */
+export type SqliteWorkerMessage =
+  | { type: 'reply'; id: number; ok: true; result: unknown }
+  | { type: 'reply'; id: number; ok: false; error: string }
+  | { type: 'log'; line: string };
+
+/** Distributes a request over the request kinds, so each is a single-kind value. */
+export type SqliteWorkerCall = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;

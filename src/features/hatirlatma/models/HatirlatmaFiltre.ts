@@ -1,0 +1,5 @@
+export enum HatirlatmaFiltre {
+  hepsi = 'hepsi',
+  aktif = 'aktif',
+  tamamlandi = 'tamamlandi',
+}

@@ -1,0 +1,7 @@
+export enum CariFilter {
+  hepsi = 'hepsi',
+  musteri = 'musteri',
+  tedarikci = 'tedarikci',
+  borclu = 'borclu',
+  alacakli = 'alacakli',
+}

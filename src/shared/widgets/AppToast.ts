@@ -1,0 +1,70 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
+import { AppColors } from '../../core/theme/AppTheme';
+
+export interface ToastOptions {
+  /** Milliseconds; 3 s when not given. */
+  duration?: number;
+}
+
+export const TOAST_DEFAULT_DURATION = 3000;
+
+// The toast on display, and a counter so that a newer request wins over one still being created.
+let current: HTMLIonToastElement | undefined;
+let sequence = 0;
+
+function dismissAtOnce(toast: HTMLIonToastElement): void {
+  toast.animated = false;
+  void toast.dismiss().catch(() => toast.remove());
+}
+
+async function present(message: string, color: string, icon: string, duration: number): Promise<void> {
+  if (typeof document === 'undefined') return;
+  defineToast();
+  const mine = ++sequence;
+  if (current) {
+    dismissAtOnce(current);
+    current = undefined;
+  }
+  const toast = await toastController.create({
+    message,
+    icon,
+    duration,
+    position: 'bottom',
+    cssClass: 'app-toast',
+  });
+  if (mine !== sequence) {
+    // A newer toast was asked for meanwhile; this one never shows.
+    toast.remove();
+    return;
+  }
+  toast.style.setProperty('--background', color);
+  current = toast;
+  void toast.onDidDismiss().then(() => {
+    if (current === toast) current = undefined;
+  });
+  await toast.present();
+}
+
+/**
+ * Short floating messages at the bottom. A new one replaces the one on display at once.
+ * `icon` is ionicons icon data (e.g. from 'ionicons/icons'); text and icon are white on any colour.
+ */
+export const AppToast = {
+  show(message: string, color: string, icon: string, options: ToastOptions = {}): void {
+    void present(message, color, icon, options.duration ?? TOAST_DEFAULT_DURATION).catch(() => {});
+  },
+  success(message: string): void {
+    AppToast.show(message, AppColors.success, checkmarkCircleOutline);
+  },
+  error(message: string): void {
+    AppToast.show(message, AppColors.error, alertCircleOutline);
+  },
+  warning(message: string): void {
+    AppToast.show(message, AppColors.warning, warningOutline);
+  },
+  info(message: string): void {
+    AppToast.show(message, AppColors.info, informationCircleOutline);
+  },
+};

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  /** API host origin, e.g. "https://api.example.com"; empty means the page's own origin. */
+  readonly VITE_API_HOST?: string;
+}

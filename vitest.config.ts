@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'Europe/Istanbul';
+
+export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify('test') },
+  test: {
+    include: ['test/**/*.test.ts', 'demo-service/test/**/*.test.mjs'],
+    environment: 'node',
+    pool: 'forks',
+    setupFiles: ['test/setup.ts'],
+    testTimeout: 20000,
+  },
+});
