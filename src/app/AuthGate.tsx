@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { useWatch } from '../core/state/useWatch';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
@@ -26,6 +27,10 @@ export function AuthGate() {
     identity = 'dashboard';
     child = <DashboardScreen />;
   }
+  // Pages pushed during the session must not stay above the sign-in screen.
+  useEffect(() => {
+    if (identity === 'login') void rootNavigatorKey.popToRoot();
+  }, [identity]);
   return (
     <div key={identity} className="auth-gate-child" data-gate={identity}>
       {child}

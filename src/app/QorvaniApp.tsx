@@ -2,9 +2,13 @@ import { IonApp } from '@ionic/react';
 import { RootScope, type ScopeRegistry } from './RootScope';
 import { RootNavigator } from './navigation';
 import { AuthGate } from './AuthGate';
+import { useForegroundRefresh } from './useForegroundRefresh';
+import { AuthProvider } from '../features/auth/providers/AuthProvider';
+import { PermissionProvider } from '../features/auth/providers/PermissionProvider';
 
 /** The root view: the shared objects in one scope, the root navigator, and the gate as its home. */
 export function QorvaniApp({ registry }: { registry: ScopeRegistry }) {
+  useForegroundRefresh(registry.get(AuthProvider), registry.get(PermissionProvider));
   return (
     <RootScope registry={registry}>
       <IonApp>

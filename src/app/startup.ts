@@ -1,20 +1,45 @@
 import { ApiClient } from '../core/network/ApiClient';
 import { CsrfService } from '../core/network/CsrfService';
+import { ConnectivityService, type ConnectivitySource } from '../core/services/ConnectivityService';
+import { PermissionService } from '../core/services/PermissionService';
+import { SyncManager } from '../core/services/SyncManager';
 import { PendingSyncRepository } from '../core/storage/PendingSyncRepository';
 import { PrefsHelper } from '../core/storage/PrefsHelper';
+import { log } from '../core/utils/log';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import { AuthProvider, type AuthTimings } from '../features/auth/providers/AuthProvider';
+import { PermissionProvider } from '../features/auth/providers/PermissionProvider';
 import { AuthService } from '../features/auth/services/AuthService';
+import { HatirlatmaProvider } from '../features/hatirlatma/providers/HatirlatmaProvider';
+import { HatirlatmaService } from '../features/hatirlatma/services/HatirlatmaService';
+import { HomeProvider } from '../features/home/providers/HomeProvider';
+import { BankaProvider } from '../features/muhasebe/providers/BankaProvider';
+import { CariProvider } from '../features/muhasebe/providers/CariProvider';
+import { KasaProvider } from '../features/muhasebe/providers/KasaProvider';
+import { BankaService } from '../features/muhasebe/services/BankaService';
+import { CariService } from '../features/muhasebe/services/CariService';
+import { KasaService } from '../features/muhasebe/services/KasaService';
+import { ShellController } from '../features/shell/providers/ShellController';
 import { ScopeRegistry } from './RootScope';
 
 export interface AppObjects {
   client: ApiClient;
   prefs: PrefsHelper;
   csrf: CsrfService;
+  connectivity: ConnectivityService;
   pending: PendingSyncRepository;
   authService: AuthService;
+  syncManager: SyncManager;
+  permissionService: PermissionService;
   auth: AuthProvider;
-  /** Every shared object by type, in the order screens see them. */
+  permissions: PermissionProvider;
+  home: HomeProvider;
+  cari: CariProvider;
+  kasa: KasaProvider;
+  banka: BankaProvider;
+  hatirlatma: HatirlatmaProvider;
+  shell: ShellController;
+  /** Every shared object by type: first the plain objects, then the state holders. */
   registry: ScopeRegistry;
   resetAllProviders(): void;
 }
@@ -22,34 +47,49 @@ export interface AppObjects {
 export interface StartupOptions {
   client?: ApiClient;
   prefs?: PrefsHelper;
+  connectivitySource?: ConnectivitySource;
   authTimings?: AuthTimings;
 }
 
 /**
- * Creates every shared service and state holder once, wires the session callbacks and the
- * sign-in listener, and starts the session check. Platform preparation happens in main.
+ * Creates every shared service and state holder once, wires the sync, sign-in, sign-out and
+ * session-ended callbacks, and starts the session check. Platform preparation happens in main.
  */
 export async function createAppObjects(options: StartupOptions = {}): Promise<AppObjects> {
   const client = options.client ?? (await ApiClient.getInstance());
   const prefs = options.prefs ?? (await PrefsHelper.getInstance());
   const csrf = new CsrfService(client);
   client.attachCsrfService(csrf);
+
+  const connectivity = new ConnectivityService(options.connectivitySource ?? (await browserConnectivitySource()));
+  connectivity.init();
   const pending = new PendingSyncRepository();
   const authService = new AuthService(client, csrf, pending);
-  const auth = new AuthProvider(authService, prefs, options.authTimings);
+  const syncManager = new SyncManager(pending, client, connectivity);
+  const permissionService = new PermissionService(client);
 
-  // The first listener of the session holder: it runs before any screen reacts.
-  let wasAuthenticated = false;
-  auth.addListener(() => {
-    const signedIn = auth.status === AuthStatus.authenticated && auth.user !== undefined;
-    if (!signedIn) {
-      if (wasAuthenticated) wasAuthenticated = false;
-    } else if (!wasAuthenticated) {
-      wasAuthenticated = true;
-    }
-  });
+  const auth = new AuthProvider(authService, prefs, options.authTimings);
+  const permissions = new PermissionProvider(permissionService);
+  attachSignInListener(auth, permissions);
+
+  const home = new HomeProvider(undefined, undefined);
+  const cari = new CariProvider(new CariService(client));
+  const kasa = new KasaProvider(new KasaService(client));
+  const banka = new BankaProvider(new BankaService(client));
+  const hatirlatma = new HatirlatmaProvider(new HatirlatmaService(client));
+  const shell = new ShellController();
+
+  syncManager.onSyncSuccess = () => {
+    home.reset();
+  };
 
   const resetAllProviders = (): void => {
+    home.reset();
+    cari.reset();
+    kasa.reset();
+    banka.reset();
+    hatirlatma.reset();
+    permissions.reset();
     csrf.clear();
   };
 
@@ -66,13 +106,51 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
     resetAllProviders();
   };
 
+  void auth.init();
+  syncManager.refreshPendingCount().catch((e) => log('[Sync] ', 'bekleyen sayısı okunamadı: ' + String(e)));
+
   const registry = new ScopeRegistry()
     .register(ApiClient, client)
     .register(CsrfService, csrf)
     .register(PendingSyncRepository, pending)
-    .register(AuthProvider, auth);
+    .register(ConnectivityService, connectivity)
+    .register(SyncManager, syncManager)
+    .register(AuthProvider, auth)
+    .register(HomeProvider, home)
+    .register(CariProvider, cari)
+    .register(KasaProvider, kasa)
+    .register(BankaProvider, banka)
+    .register(PermissionProvider, permissions)
+    .register(HatirlatmaProvider, hatirlatma)
+    .register(ShellController, shell);
 
-  void auth.init();
+  return {
+    client, prefs, csrf, connectivity, pending, authService, syncManager, permissionService,
+    auth, permissions, home, cari, kasa, banka, hatirlatma, shell, registry, resetAllProviders,
+  };
+}
 
-  return { client, prefs, csrf, pending, authService, auth, registry, resetAllProviders };
+/**
+ * The first listener of the session holder, so it runs before any screen reacts: a new session
+ * fetches the permissions, a signed-out one forgets them.
+ */
+export function attachSignInListener(auth: AuthProvider, permissions: PermissionProvider): void {
+  let wasAuthenticated = false;
+  auth.addListener(() => {
+    const signedIn = auth.status === AuthStatus.authenticated && auth.user !== undefined;
+    if (!signedIn) {
+      if (permissions.result) permissions.reset();
+      if (wasAuthenticated) wasAuthenticated = false;
+    } else if (wasAuthenticated) {
+      if (!permissions.result) void permissions.fetch();
+    } else {
+      wasAuthenticated = true;
+      void permissions.fetch(true);
+    }
+  });
+}
+
+async function browserConnectivitySource(): Promise<ConnectivitySource> {
+  const { CapacitorConnectivitySource } = await import('../core/services/CapacitorConnectivitySource');
+  return new CapacitorConnectivitySource();
 }

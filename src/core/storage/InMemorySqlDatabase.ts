@@ -43,8 +43,4 @@ export class InMemorySqlDatabase implements SqlDatabase {
   async setUserVersion(version: number): Promise<void> {
     this.engine.setUserVersion(version);
   }
-
-  async close(): Promise<void> {
-    this.engine.close();
-  }
 }

@@ -1,8 +1,8 @@
-import type { BindingSpec, Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import { SqlDatabaseError, type Row, type SqlStatement, type SqlValue } from './SqlDatabase';
 
-function bindingOf(bind: readonly SqlValue[] | undefined): BindingSpec | undefined {
-  return bind && bind.length > 0 ? (bind as BindingSpec) : undefined;
+function bindingOf(bind: readonly SqlValue[] | undefined): readonly SqlValue[] | undefined {
+  return bind && bind.length > 0 ? bind : undefined;
 }
 
 function asSqlError(e: unknown): SqlDatabaseError {
@@ -84,9 +84,5 @@ export class SqliteEngine {
     // PRAGMA takes no bound parameters, so only a plain integer may reach the text.
     if (!Number.isSafeInteger(version)) throw new SqlDatabaseError('user_version must be an integer: ' + String(version));
     this.execute(`PRAGMA user_version = ${version}`);
-  }
-
-  close(): void {
-    this.db.close();
   }
 }

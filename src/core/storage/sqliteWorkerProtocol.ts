@@ -15,5 +15,7 @@ export type SqliteWorkerMessage =
   | { type: 'reply'; id: number; ok: false; error: string }
   | { type: 'log'; line: string };
 
-/** Distributes a request over the request kinds, so each is a single-kind value. */
-export type SqliteWorkerCall = SqliteWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** A request before the client numbers it. */
+export type SqliteWorkerCall = WithoutId<SqliteWorkerRequest>;

@@ -221,7 +221,7 @@ describe('opening', () => {
     expect(attempts).toBe(2);
   });
 
-  it('leaves a file untouched when a CREATE fails, so the next open can start over', async () => {
+  it('rolls a failed CREATE back: no half-built schema and no version are left behind', async () => {
     // A stray table of the same name makes the first CREATE fail.
     const driver = useMemoryDatabase((db) => db.execute('CREATE TABLE sync_meta (x)').then(() => undefined));
     await expect(LocalDatabase.instance).rejects.toThrow(/already exists/);
