@@ -102,7 +102,6 @@ describe('the sign-in listener', () => {
 describe('a session ended by the service', () => {
   it('a 401 on the start-up check signs out with the message and resets every holder in order', async () => {
     const order: string[] = [];
-    let app!: AppObjects;
     const h = handler({ 'auth-check.php': { status: 401, json: { success: false } } });
     server.handler = h;
     const spyAll = (a: AppObjects) => {
@@ -115,7 +114,7 @@ describe('a session ended by the service', () => {
       vi.spyOn(a.csrf, 'clear').mockImplementation(() => void order.push('csrf'));
     };
     // The check starts inside createAppObjects; spying right after still precedes its answer.
-    app = await start(h);
+    const app = await start(h);
     spyAll(app);
     await until(() => app.auth.status === AuthStatus.unauthenticated);
     await until(() => order.length === 7);
