@@ -64,10 +64,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node demo-service/src/main.mjs',
+    // Builds the end-to-end bundle (with the test hooks) fresh, then serves it.
+    command: 'node node_modules/vite/bin/vite.js build --outDir dist-e2e --emptyOutDir --logLevel warn && node demo-service/src/main.mjs',
     url: `${baseURL}/api/auth-check.php`,
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 120_000,
     stdout: 'pipe',
     gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     env: {
@@ -75,6 +76,9 @@ export default defineConfig({
       DEMO_DB: process.env.E2E_DB,
       DEMO_DB_EPHEMERAL: '1',
       DEMO_TEST_CONTROLS: '1',
+      VITE_E2E_HOOKS: '1',
+      // Never the bundle that `npm start` serves.
+      DEMO_DIST: 'dist-e2e',
     },
   },
 });

@@ -11,6 +11,10 @@ async function main(): Promise<void> {
   styleStatusBar();
   await loadDateSymbols();
   const app = await createAppObjects();
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    const { installE2EHooks } = await import('./app/e2eHooks');
+    installE2EHooks(app);
+  }
   createRoot(document.getElementById('root')!).render(<QorvaniApp registry={app.registry} />);
 }
 

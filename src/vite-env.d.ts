@@ -4,4 +4,6 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   /** API host origin, e.g. "https://api.example.com"; empty means the page's own origin. */
   readonly VITE_API_HOST?: string;
+  /** "1" in end-to-end builds: exposes the app's objects to the tests. */
+  readonly VITE_E2E_HOOKS?: string;
 }

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+
+/** The accounting hub. */
+export function MuhasebeScreen() {
+  return <PlaceholderPage title="Muhasebe" />;
+}

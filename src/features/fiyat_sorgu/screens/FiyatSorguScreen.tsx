@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+
+export function FiyatSorguScreen() {
+  return <PlaceholderPage title="Fiyat Sorgu" />;
+}
