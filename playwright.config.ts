@@ -11,6 +11,8 @@ process.env.E2E_PORT ??= execFileSync(
   { encoding: 'utf8' },
 );
 process.env.E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'qorvani-e2e-')), 'demo.db');
+// A bundle of its own per run: runs side by side in one checkout must not empty each other's.
+process.env.E2E_DIST ??= mkdtempSync(join(tmpdir(), 'qorvani-e2e-dist-'));
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
@@ -38,6 +40,7 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
+  globalTeardown: './e2e/global-teardown.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
@@ -65,7 +68,7 @@ export default defineConfig({
   },
   webServer: {
     // Builds the end-to-end bundle (with the test hooks) fresh, then serves it.
-    command: 'node node_modules/vite/bin/vite.js build --outDir dist-e2e --emptyOutDir --logLevel warn && node demo-service/src/main.mjs',
+    command: `node node_modules/vite/bin/vite.js build --outDir "${process.env.E2E_DIST}" --emptyOutDir --logLevel warn && node demo-service/src/main.mjs`,
     url: `${baseURL}/api/auth-check.php`,
     reuseExistingServer: false,
     timeout: 120_000,
@@ -78,7 +81,7 @@ export default defineConfig({
       DEMO_TEST_CONTROLS: '1',
       VITE_E2E_HOOKS: '1',
       // Never the bundle that `npm start` serves.
-      DEMO_DIST: 'dist-e2e',
+      DEMO_DIST: process.env.E2E_DIST,
     },
   },
 });

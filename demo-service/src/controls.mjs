@@ -13,6 +13,25 @@ export function endpointName(value) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Field names that carry a password ("sifre", "yeni_sifre", "password", "newPassword", ...).
+const SECRET_NAME = /sifre|şifre|parola|passw(?:or)?d|pwd/i;
+const MASK = '***';
+const SECRET_PAIR = new RegExp(`((?:^|[?&;])[^=&;]*(?:${SECRET_NAME.source})[^=&;]*=)[^&;]*`, 'gi');
+const SECRET_JSON = new RegExp(`("[^"]*(?:${SECRET_NAME.source})[^"]*"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+
+/** The request log keeps no password in the clear: secret fields become "***" (empty ones stay empty). */
+export function maskSecrets(value) {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, v]) => [key, SECRET_NAME.test(key) && v !== null && v !== '' ? MASK : maskSecrets(v)]),
+    );
+  }
+  // Bodies that did not parse (text, broken JSON) may still hold "sifre=..." or "\"sifre\": ...".
+  if (typeof value === 'string') return value.replace(SECRET_PAIR, `$1${MASK}`).replace(SECRET_JSON, `$1"${MASK}"`);
+  return value;
+}
+
 /** Scripted answers, delays and the request log that end-to-end tests steer over /__test/. */
 export class TestControls {
   constructor({ db, sessions, reseed }) {
@@ -29,6 +48,8 @@ export class TestControls {
   }
 
   record(entry) {
+    entry.body = maskSecrets(entry.body);
+    entry.query = maskSecrets(entry.query);
     this.log.push(entry);
   }
 

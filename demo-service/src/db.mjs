@@ -45,6 +45,44 @@ const MIGRATIONS = [
   );
   CREATE INDEX sessions_user ON sessions(user_id);
   `,
+  `
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    stok_kodu TEXT NOT NULL,
+    urun_adi TEXT NOT NULL,
+    barkod TEXT,
+    sistem_miktar REAL NOT NULL DEFAULT 0,
+    alis_fiyati REAL,
+    satis_fiyati REAL,
+    tedarikci_firma TEXT,
+    kaynak TEXT NOT NULL DEFAULT 'manuel',
+    source_local_id TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (tenant_id, stok_kodu)
+  );
+  CREATE INDEX products_barkod ON products(tenant_id, barkod);
+  CREATE UNIQUE INDEX products_source ON products(tenant_id, source_local_id) WHERE source_local_id IS NOT NULL;
+  CREATE TABLE count_lines (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    sayim_id INTEGER NOT NULL,
+    barkod TEXT NOT NULL DEFAULT '',
+    stok_kodu TEXT,
+    miktar REAL NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    source_local_id TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX count_lines_sayim ON count_lines(tenant_id, sayim_id);
+  CREATE UNIQUE INDEX count_lines_source ON count_lines(tenant_id, source_local_id) WHERE source_local_id IS NOT NULL;
+  `,
+  `
+  ALTER TABLE products ADD COLUMN tip TEXT NOT NULL DEFAULT 'urun';
+  ALTER TABLE products ADD COLUMN raf_kodu TEXT;
+  CREATE INDEX products_updated ON products(tenant_id, updated_at);
+  `,
 ];
 
 export function migrate(db) {

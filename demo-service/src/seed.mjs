@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.mjs';
+import { catalogueSizeFromEnv, seedUrunler } from './seedUrunler.mjs';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
@@ -28,7 +29,8 @@ function cachedHash(username, password) {
   return hashCache.get(key);
 }
 
-export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD } = {}) {
+/** `catalogueSize`: how many products the demo company gets (DEMO_CATALOGUE_SIZE, else the small catalogue). */
+export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSize = catalogueSizeFromEnv() } = {}) {
   db.prepare('INSERT INTO tenants (id, ad, kod_prefix, durum) VALUES (@id, @ad, @kod_prefix, @durum)').run(DEMO_TENANT);
   const insertRole = db.prepare('INSERT INTO roles (kod, ad) VALUES (?, ?)');
   const insertPermission = db.prepare('INSERT INTO role_permissions (rol_kod, permission, sira) VALUES (?, ?, ?)');
@@ -51,4 +53,5 @@ export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD } = {}) {
       password_hash: cachedHash(user.kullanici_adi, password),
     });
   }
+  seedUrunler(db, DEMO_TENANT, catalogueSize);
 }

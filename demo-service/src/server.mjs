@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { authRoutes } from './api/auth.mjs';
+import { syncRoutes } from './api/sync.mjs';
+import { urunRoutes } from './api/urun.mjs';
 import { TestControls, endpointName } from './controls.mjs';
 import { openDatabase, reseed } from './db.mjs';
 import { fail, parseBody, readBody, sendJson } from './http.mjs';
@@ -10,7 +12,7 @@ import { serveStatic } from './static.mjs';
 import { findUserById } from './users.mjs';
 
 // Later areas add their route lists here.
-const ROUTES = new Map([...authRoutes].map((route) => [route.name, route]));
+const ROUTES = new Map([...authRoutes, ...syncRoutes, ...urunRoutes].map((route) => [route.name, route]));
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);
@@ -25,7 +27,8 @@ function headersOf(req) {
 
 /**
  * Starts the demo service. Resolves once it listens; `port: 0` picks a free port.
- * `password` is the demo users' password when the database is created or reseeded.
+ * `password` is the demo users' password when the database is created or reseeded;
+ * `catalogueSize` the number of seeded products (default: DEMO_CATALOGUE_SIZE or the small catalogue).
  */
 export async function createDemoService({
   dbFile,
@@ -34,11 +37,12 @@ export async function createDemoService({
   port = 8787,
   host = '127.0.0.1',
   password = DEFAULT_DEMO_PASSWORD,
+  catalogueSize,
 } = {}) {
   if (!dbFile) throw new Error('createDemoService: dbFile is required');
-  const { db, createdNow } = openDatabase(dbFile, { password });
+  const { db, createdNow } = openDatabase(dbFile, { password, catalogueSize });
   const sessions = new SessionStore(db);
-  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password }) }) : undefined;
+  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password, catalogueSize }) }) : undefined;
 
   function resolveSession(req) {
     const session = sessions.find(parseCookies(req.headers.cookie)[SESSION_COOKIE]);

@@ -66,7 +66,7 @@ describe('test controls', () => {
       'GET /api/auth-check.php 200',
       'POST /api/logout.php 200',
     ]);
-    expect(requests[0].body).toEqual({ kullanici_adi: 'demo', sifre: 'demo1234', beni_hatirla: '0' });
+    expect(requests[0].body).toEqual({ kullanici_adi: 'demo', sifre: '***', beni_hatirla: '0' });
     expect(requests[0].headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(requests[2].query).toEqual({ x: '1' });
     expect(requests[3].headers['x-csrf-token']).toBe(token);

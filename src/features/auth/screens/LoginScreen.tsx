@@ -205,7 +205,7 @@ export function LoginScreen() {
               </IonCheckbox>
             </div>
 
-            <IonButton type="submit" expand="block" disabled={loading} className="login-submit">
+            <IonButton type="submit" expand="block" disabled={loading} className="login-submit" aria-label="Giriş Yap">
               {loading ? <IonSpinner name="circular" className="login-spinner" aria-label="Giriş yapılıyor" /> : 'Giriş Yap'}
             </IonButton>
           </form>
