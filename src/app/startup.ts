@@ -19,7 +19,11 @@ import { KasaProvider } from '../features/muhasebe/providers/KasaProvider';
 import { BankaService } from '../features/muhasebe/services/BankaService';
 import { CariService } from '../features/muhasebe/services/CariService';
 import { KasaService } from '../features/muhasebe/services/KasaService';
+import { SayimService } from '../features/sayim/services/SayimService';
 import { ShellController } from '../features/shell/providers/ShellController';
+import { UrunProvider } from '../features/urunler/providers/UrunProvider';
+import { UrunCacheRepository } from '../features/urunler/services/UrunCacheRepository';
+import { UrunService } from '../features/urunler/services/UrunService';
 import { ScopeRegistry } from './RootScope';
 
 export interface AppObjects {
@@ -28,12 +32,16 @@ export interface AppObjects {
   csrf: CsrfService;
   connectivity: ConnectivityService;
   pending: PendingSyncRepository;
+  urunService: UrunService;
+  urunCache: UrunCacheRepository;
+  sayimService: SayimService;
   authService: AuthService;
   syncManager: SyncManager;
   permissionService: PermissionService;
   auth: AuthProvider;
   permissions: PermissionProvider;
   home: HomeProvider;
+  urun: UrunProvider;
   cari: CariProvider;
   kasa: KasaProvider;
   banka: BankaProvider;
@@ -64,7 +72,12 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const connectivity = new ConnectivityService(options.connectivitySource ?? (await browserConnectivitySource()));
   connectivity.init();
   const pending = new PendingSyncRepository();
-  const authService = new AuthService(client, csrf, pending);
+  const urunService = new UrunService(client, connectivity, pending);
+  // The one product cache of the application: every later object and screen shares it.
+  const urunCache = new UrunCacheRepository();
+  const sayimService = new SayimService(client, urunCache, connectivity, pending);
+  const authService = new AuthService(client, csrf, pending, { urunService, cache: urunCache });
+  urunService.linkAuthService(authService);
   const syncManager = new SyncManager(pending, client, connectivity);
   const permissionService = new PermissionService(client);
 
@@ -72,7 +85,9 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const permissions = new PermissionProvider(permissionService);
   attachSignInListener(auth, permissions);
 
-  const home = new HomeProvider(undefined, undefined);
+  // The count lists join once the count service offers them.
+  const home = new HomeProvider(undefined, urunCache);
+  const urun = new UrunProvider(urunService, urunCache);
   const cari = new CariProvider(new CariService(client));
   const kasa = new KasaProvider(new KasaService(client));
   const banka = new BankaProvider(new BankaService(client));
@@ -80,11 +95,13 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const shell = new ShellController();
 
   syncManager.onSyncSuccess = () => {
+    urun.reset();
     home.reset();
   };
 
   const resetAllProviders = (): void => {
     home.reset();
+    urun.reset();
     cari.reset();
     kasa.reset();
     banka.reset();
@@ -112,11 +129,14 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const registry = new ScopeRegistry()
     .register(ApiClient, client)
     .register(CsrfService, csrf)
+    .register(SayimService, sayimService)
+    .register(UrunCacheRepository, urunCache)
     .register(PendingSyncRepository, pending)
     .register(ConnectivityService, connectivity)
     .register(SyncManager, syncManager)
     .register(AuthProvider, auth)
     .register(HomeProvider, home)
+    .register(UrunProvider, urun)
     .register(CariProvider, cari)
     .register(KasaProvider, kasa)
     .register(BankaProvider, banka)
@@ -125,8 +145,8 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
     .register(ShellController, shell);
 
   return {
-    client, prefs, csrf, connectivity, pending, authService, syncManager, permissionService,
-    auth, permissions, home, cari, kasa, banka, hatirlatma, shell, registry, resetAllProviders,
+    client, prefs, csrf, connectivity, pending, urunService, urunCache, sayimService, authService, syncManager,
+    permissionService, auth, permissions, home, urun, cari, kasa, banka, hatirlatma, shell, registry, resetAllProviders,
   };
 }
 

@@ -9,6 +9,15 @@ import { asMap, textForm, type JsonMap } from '../../../core/utils/json';
 import { debugLog, log } from '../../../core/utils/log';
 import { LoginResult, User } from '../models/User';
 import { PendingDataException } from '../models/PendingDataException';
+import type { UrunCacheRepository } from '../../urunler/services/UrunCacheRepository';
+import type { UrunService } from '../../urunler/services/UrunService';
+
+/** The product objects of the background cache fill after a sign-in. */
+export interface ProductCacheFill {
+  urunService: Pick<UrunService, 'getList'>;
+  cache: Pick<UrunCacheRepository, 'count' | 'upsertAll' | 'setLastSyncAt'>;
+  now?: () => Date;
+}
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -39,6 +48,7 @@ export class AuthService {
     private readonly client: ApiClient,
     private readonly csrf: CsrfService,
     private readonly pending: PendingSyncRepository,
+    private readonly products?: ProductCacheFill,
   ) {}
 
   async login(username: string, password: string, rememberMe: boolean): Promise<LoginResult> {
@@ -69,6 +79,7 @@ export class AuthService {
     const user = User.fromJson(payload);
     await this.claimLocalData(user);
     this.currentUser = user;
+    void this.fillProductCache();
     return new LoginResult(user);
   }
 
@@ -110,6 +121,34 @@ export class AuthService {
     this.currentUser = undefined;
     await this.wipeSession();
     if (failure !== undefined) throw failure;
+  }
+
+  /** Fills an empty product cache in the background; nobody waits for it and it never fails. */
+  private async fillProductCache(): Promise<void> {
+    const p = this.products;
+    if (!p) return;
+    try {
+      const cached = await p.cache.count();
+      if (cached > 0) {
+        debugLog('💾 Urun cache dolu (' + cached + '), initial yükleme atlandı');
+        return;
+      }
+      debugLog('💾 Initial urun cache yükleniyor...');
+      // Taken before the request, so changes made while it runs are asked for by the next download.
+      const startedAt = (p.now ?? (() => new Date()))();
+      const signedIn = this.currentUser;
+      const { urunler } = await p.urunService.getList();
+      // Signed out (or somebody else signed in) while the list came: it is not theirs to keep.
+      if (this.currentUser !== signedIn || signedIn === undefined) {
+        debugLog('⚠️ Initial urun cache bırakıldı: oturum değişti');
+        return;
+      }
+      await p.cache.upsertAll(urunler);
+      await p.cache.setLastSyncAt(startedAt);
+      debugLog('✅ Initial urun cache: ' + urunler.length + ' ürün kaydedildi');
+    } catch (e) {
+      debugLog('⚠️ Initial cache yüklenemedi: ' + String(e));
+    }
   }
 
   /** Each step runs on its own, so one failing step cannot leave the others undone. */

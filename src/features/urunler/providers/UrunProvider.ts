@@ -1,0 +1,175 @@
+import { ListState } from '../../../core/state/ListState';
+import { debugLog } from '../../../core/utils/log';
+import type { ExcelImportResult } from '../models/ExcelImportResult';
+import { Urun, UrunFilter, urunFilterMatches } from '../models/Urun';
+import type { UrunCacheRepository } from '../services/UrunCacheRepository';
+import type { ManuelEkleArgs, UrunService, YeniUrunEkleArgs } from '../services/UrunService';
+import { UrunSearchIndex } from './urunSearch';
+
+export const ARA_LIMIT = 8;
+
+type DownloadMode = 'incremental' | 'full' | 'fresh';
+
+export interface UrunUpdateChange {
+  barkod: string;
+  id: number;
+  stok?: number;
+  tedarikciFirma: string;
+  urunAdi: string;
+}
+
+/**
+ * The application-wide product list: shows the cache at once, keeps it in step with the service,
+ * and holds the list screen's search and filter.
+ */
+export class UrunProvider extends ListState<Urun> {
+  filter: UrunFilter = UrunFilter.hepsi;
+  search = '';
+  firstLoad = true;
+  private index: UrunSearchIndex | undefined;
+
+  constructor(
+    private readonly service: UrunService,
+    private readonly cache: UrunCacheRepository,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  /** Never fails: the failure becomes `error` when there is nothing to show, else a log line. */
+  async refresh({ forceFull = false }: { forceFull?: boolean } = {}): Promise<void> {
+    await this.download(forceFull ? 'full' : 'incremental');
+  }
+
+  async loadIfNeeded(): Promise<void> {
+    if (!this.loaded && !this.loading) await this.refresh();
+  }
+
+  /** `items` after the source filter and the search text, in the order of `items`. */
+  get filtered(): Urun[] {
+    const filter = this.filter;
+    const keep = filter === UrunFilter.hepsi ? () => true : (u: Urun) => urunFilterMatches(filter, u.kaynak);
+    if (this.search === '') return this.items.filter(keep);
+    return this.searchIndex().matchingAll(this.search.toLowerCase(), keep);
+  }
+
+  /** The first 8 products whose name, stock code or barcode holds the text. */
+  ara(q: string): Urun[] {
+    const text = q.trim().toLowerCase();
+    if (text === '') return [];
+    return this.searchIndex().firstAra(text, ARA_LIMIT);
+  }
+
+  setSearch(text: string): void {
+    if (text === this.search) return;
+    this.search = text;
+    this.notifyListeners();
+  }
+
+  setFilter(filter: UrunFilter): void {
+    if (filter === this.filter) return;
+    this.filter = filter;
+    this.notifyListeners();
+  }
+
+  /** Empties the state; a running refresh still fills it when it ends. */
+  reset(): void {
+    this.clearList();
+    this.filter = UrunFilter.hepsi;
+    this.search = '';
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts over with a full download. The cache is replaced only once the download has arrived,
+   * so a failed one leaves the device's products in place.
+   */
+  async resetAndRedownload(): Promise<void> {
+    this.firstLoad = false;
+    this.clearList();
+    this.notifyListeners();
+    await this.download('fresh');
+  }
+
+  /** The edit sheet's save; the cache keeps its old row until a later download. */
+  async update(change: UrunUpdateChange): Promise<void> {
+    await this.service.update({
+      id: change.id,
+      urunAdi: change.urunAdi,
+      barkod: change.barkod,
+      stok: change.stok,
+      tedarikciFirma: change.tedarikciFirma,
+    });
+    this.items = this.items.map((u) =>
+      u.id === change.id
+        ? u.copyWith({ barkod: change.barkod, tedarikciFirma: change.tedarikciFirma, urunAdi: change.urunAdi, sistemMiktar: change.stok })
+        : u,
+    );
+    this.notifyListeners();
+  }
+
+  manuelEkle(args: ManuelEkleArgs): Promise<Urun> {
+    return this.service.manuelEkle(args);
+  }
+
+  yeniUrunEkle(args: YeniUrunEkleArgs): Promise<Urun> {
+    return this.service.yeniUrunEkle(args);
+  }
+
+  yeniStokKodu(): Promise<string> {
+    return this.service.yeniStokKodu();
+  }
+
+  importExcel(file: Blob, filename: string, onProgress: (fraction: number) => void): Promise<ExcelImportResult> {
+    return this.service.importExcel(file, filename, onProgress);
+  }
+
+  private searchIndex(): UrunSearchIndex {
+    if (this.index?.items !== this.items) this.index = new UrunSearchIndex(this.items);
+    return this.index;
+  }
+
+  private async download(mode: DownloadMode): Promise<void> {
+    if (this.firstLoad) {
+      try {
+        const cached = await this.cache.all();
+        if (cached.length > 0) {
+          this.items = cached;
+          this.loaded = true;
+          this.notifyListeners();
+        }
+      } catch (e) {
+        debugLog('⚠️ Urun cache okunamadı: ' + String(e));
+      }
+      this.firstLoad = false;
+    }
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const since = mode === 'incremental' ? await this.cache.lastSyncAt() : undefined;
+      // Taken before the request: a change made on the service while it runs is asked for again next time.
+      const startedAt = this.now();
+      const { urunler, complete } = await this.service.getList({ since });
+      if (mode === 'incremental') {
+        if (urunler.length > 0) await this.cache.upsertAll(urunler);
+      } else if (!complete) {
+        // The service may have cut the list at its limit: what is missing from it is not known to be gone.
+        debugLog('⚠️ Urun listesi limitte kesildi (' + urunler.length + '), eski kayıtlar silinmedi');
+        await this.cache.upsertAll(urunler);
+      } else if (mode === 'full') {
+        await this.cache.reconcileWithBackend(urunler);
+      } else {
+        await this.cache.replaceAll(urunler);
+      }
+      await this.cache.setLastSyncAt(startedAt);
+      this.items = await this.cache.all();
+      this.loaded = true;
+      this.error = undefined;
+    } catch (e) {
+      if (this.items.length > 0) debugLog('⚠️ Urun refresh başarısız (liste gösteriliyor): ' + String(e));
+      else this.error = String(e);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+}

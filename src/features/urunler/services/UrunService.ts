@@ -1,0 +1,420 @@
+import type { AxiosProgressEvent, AxiosResponse } from 'axios';
+import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
+import type { ApiClient } from '../../../core/network/ApiClient';
+import { ApiException, isTransportFailure, transportFailureKind } from '../../../core/network/ApiException';
+import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
+import { localIsoString } from '../../../core/utils/dateText';
+import { isJsonMap, textForm, type JsonMap } from '../../../core/utils/json';
+import { debugLog } from '../../../core/utils/log';
+import { ExcelImportResult } from '../models/ExcelImportResult';
+import { Urun, UrunKaynak } from '../models/Urun';
+
+/** Where the company code of offline stock codes comes from: the sign-in service's current user. */
+export interface CompanyCodeSource {
+  readonly currentUser?: { readonly kodPrefix?: string } | undefined;
+}
+
+export interface OnlineState {
+  readonly isOnline: boolean;
+}
+
+/** A downloaded product list; `complete` is false when the service may have cut it at the limit. */
+export interface UrunListResult {
+  readonly urunler: Urun[];
+  readonly complete: boolean;
+}
+
+export interface ManuelEkleArgs {
+  barkod?: string;
+  mevcutStok: number;
+  stokKodu: string;
+  tedarikciFirma: string;
+  urunAdi: string;
+}
+
+export interface YeniUrunEkleArgs {
+  barkod: string;
+  miktar: number;
+  stokKodu: string;
+  urunAdi: string;
+  rafKodu?: string;
+  sayimId?: number;
+  tedarikciFirma?: string;
+}
+
+export interface UrunUpdateArgs {
+  id: number;
+  urunAdi: string;
+  barkod: string;
+  stok?: number;
+  tedarikciFirma: string;
+}
+
+export interface UrunServiceOptions {
+  now?: () => Date;
+  /** The "limit" of a download; only tests change it. */
+  listLimit?: number;
+}
+
+export const FIRMA_KODU_EKSIK = 'Firma kodu eksik, yöneticinize başvurun.';
+const LIST_FAILED = 'Ürün listesi alınamadı';
+
+type FormFields = Array<[string, string]>;
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+function formBody(fields: FormFields): string {
+  return new URLSearchParams(fields).toString();
+}
+
+const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+
+/** The shortest text that reads back as the same number, always with a point: 5 → "5.0", 2.5 → "2.5". */
+export function quantityText(n: number): string {
+  const s = String(n);
+  return /^-?\d+$/.test(s) ? s + '.0' : s;
+}
+
+/** Progress of a body upload as a fraction; reports without a known total are dropped. */
+export function uploadProgress(onProgress: (fraction: number) => void): (e: AxiosProgressEvent) => void {
+  return (e) => {
+    if (e.total !== undefined && e.total > 0) onProgress(Math.min(1, Math.max(0, e.loaded / e.total)));
+  };
+}
+
+/** The raw list of a download answer, or undefined when the answer holds none. */
+function productList(body: unknown): unknown[] | undefined {
+  if (Array.isArray(body)) return body;
+  if (!isJsonMap(body)) return undefined;
+  const data = body['data'];
+  if (isJsonMap(data)) {
+    if (Array.isArray(data['items'])) return data['items'];
+    if (Array.isArray(data['urunler'])) return data['urunler'];
+  }
+  for (const key of ['data', 'urunler', 'items', 'list']) {
+    const v = body[key];
+    if (Array.isArray(v)) return v;
+  }
+  return undefined;
+}
+
+function jsonTypeName(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+function isNonEmptyMap(v: unknown): v is JsonMap {
+  return isJsonMap(v) && Object.keys(v).length > 0;
+}
+
+function rethrowTransport(e: unknown): never {
+  if (isTransportFailure(e)) throw ApiException.fromTransportError(e);
+  throw e;
+}
+
+/** A failure on which the request surely never reached the service. */
+function neverArrived(e: unknown): boolean {
+  const kind = transportFailureKind(e);
+  return kind === 'connectionError' || kind === 'connectionTimeout';
+}
+
+/** The product calls of the service. Stateless; new products fall back to the offline queue. */
+export class UrunService {
+  static readonly listLimit = 50000;
+
+  private auth: CompanyCodeSource | undefined;
+  private readonly now: () => Date;
+  private readonly listLimit: number;
+
+  constructor(
+    private readonly client: ApiClient,
+    private readonly connectivity: OnlineState,
+    private readonly pending: PendingSyncRepository,
+    options: UrunServiceOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.listLimit = options.listLimit ?? UrunService.listLimit;
+  }
+
+  /** The back link to the sign-in service, made once both exist. */
+  linkAuthService(auth: CompanyCodeSource): void {
+    this.auth = auth;
+  }
+
+  /**
+   * The product list, whole or changed since `since`. A refusal or an answer without a list is an
+   * error, so that no caller mistakes it for an empty catalogue.
+   */
+  async getList(options: { since?: Date } = {}): Promise<UrunListResult> {
+    const params: Record<string, string> = { limit: String(this.listLimit) };
+    if (options.since) params['since'] = localIsoString(options.since);
+    let res: AxiosResponse;
+    try {
+      res = await this.client.http.get(ApiEndpoints.urunList, { params });
+    } catch (e) {
+      rethrowTransport(e);
+    }
+    const body: unknown = res.data;
+    const raw = isJsonMap(body) && body['success'] === false ? undefined : productList(body);
+    if (raw === undefined) {
+      const message = isJsonMap(body) && present(body['message']) ? textForm(body['message']) : LIST_FAILED;
+      throw new ApiException(message, res.status, body);
+    }
+    const urunler: Urun[] = [];
+    for (const el of raw) if (isJsonMap(el)) urunler.push(Urun.fromJson(el));
+    return { urunler, complete: raw.length < this.listLimit };
+  }
+
+  async manuelEkle(args: ManuelEkleArgs): Promise<Urun> {
+    const fields: FormFields = [['stok_kodu', args.stokKodu]];
+    const withBarkod = args.barkod !== undefined && args.barkod !== '';
+    if (withBarkod) fields.push(['barkod', args.barkod!]);
+    fields.push(['urun_adi', args.urunAdi], ['mevcut_stok', String(args.mevcutStok)]);
+    if (args.tedarikciFirma !== '') fields.push(['tedarikci_firma', args.tedarikciFirma]);
+    fields.push(['kaynak', 'manuel']);
+
+    const { body } = await this.postForm(ApiEndpoints.urunManuelEkle, fields, 'Ürün eklenemedi', true);
+    const found = present(body['data']) ? body['data'] : present(body['urun']) ? body['urun'] : body;
+    if (isNonEmptyMap(found)) return Urun.fromJson(found);
+    return Urun.fromJson({
+      stok_kodu: args.stokKodu,
+      urun_adi: args.urunAdi,
+      ...(withBarkod ? { barkod: args.barkod } : {}),
+      sistem_miktar: args.mevcutStok,
+      tedarikci_firma: args.tedarikciFirma,
+      kaynak: 'manuel',
+    });
+  }
+
+  /** Creates a product during a count or a quick sale; without a network it is queued instead. */
+  async yeniUrunEkle(args: YeniUrunEkleArgs): Promise<Urun> {
+    if (!this.connectivity.isOnline || args.stokKodu.startsWith('OFFLINE_')) return this.yeniUrunOffline(args);
+
+    const miktar = quantityText(args.miktar);
+    const fields: FormFields = [
+      ['stok_kodu', args.stokKodu],
+      ['urun_adi', args.urunAdi],
+      ['barkod', args.barkod],
+      ['mevcut_stok', miktar],
+      ['sistem_miktar', miktar],
+      ['miktar', miktar],
+    ];
+    if (args.tedarikciFirma !== undefined && args.tedarikciFirma !== '') fields.push(['tedarikci_firma', args.tedarikciFirma]);
+    fields.push(['kaynak', 'manuel']);
+    if (args.sayimId !== undefined) fields.push(['sayim_id', String(args.sayimId)]);
+    if (args.rafKodu !== undefined && args.rafKodu.trim() !== '') fields.push(['raf_kodu', args.rafKodu.trim()]);
+    debugLog('🆕 urun-yeni-ekle: ' + formBody(fields));
+
+    let body: JsonMap;
+    try {
+      ({ body } = await this.postForm(ApiEndpoints.urunYeniEkle, fields, 'Ürün eklenemedi', true, false));
+    } catch (e) {
+      if (isTransportFailure(e)) {
+        if (neverArrived(e)) {
+          debugLog('📡 yeniUrunEkle: bağlantı yok, offline kuyruğa yazılıyor');
+          return this.yeniUrunOffline(args);
+        }
+        debugLog('⚠️ yeniUrunEkle HTTP ' + String(e.response?.status ?? 'null') + ': ' + textForm(e.response?.data ?? ''));
+        throw ApiException.fromTransportError(e);
+      }
+      throw e;
+    }
+    const payload = present(body['data']) ? body['data'] : body;
+    const found = isJsonMap(payload) && present(payload['urun']) ? payload['urun'] : payload;
+    if (isNonEmptyMap(found)) return Urun.fromJson(found);
+    return Urun.fromJson({
+      stok_kodu: args.stokKodu,
+      urun_adi: args.urunAdi,
+      barkod: args.barkod,
+      sistem_miktar: args.miktar,
+      tedarikci_firma: args.tedarikciFirma,
+      kaynak: 'manuel',
+    });
+  }
+
+  async update(args: UrunUpdateArgs): Promise<Urun> {
+    const fields: FormFields = [
+      ['id', String(args.id)],
+      ['urun_adi', args.urunAdi],
+      ['barkod', args.barkod],
+    ];
+    if (args.stok !== undefined) fields.push(['mevcut_stok', String(args.stok)], ['stok', String(args.stok)]);
+    fields.push(['tedarikci_firma', args.tedarikciFirma]);
+
+    const { body } = await this.postForm(ApiEndpoints.urunGuncelle, fields, 'Güncelleme başarısız', false);
+    const found = present(body['data']) ? body['data'] : body['urun'];
+    if (isNonEmptyMap(found)) return Urun.fromJson(found);
+    return new Urun({
+      id: args.id,
+      urunAdi: args.urunAdi,
+      stokKodu: '',
+      barkod: args.barkod,
+      sistemMiktar: args.stok ?? 0,
+      tedarikciFirma: args.tedarikciFirma,
+      kaynak: UrunKaynak.unknown,
+      tip: 'urun',
+    });
+  }
+
+  /** A new stock code from the service, or an offline one when the service cannot be reached. */
+  async yeniStokKodu(): Promise<string> {
+    if (!this.connectivity.isOnline) return this.offlineStokKodu();
+    const address = ApiEndpoints.urunYeniStokKodu;
+    let res: AxiosResponse;
+    try {
+      res = await this.client.http.get(address);
+    } catch (e) {
+      if (!isTransportFailure(e)) {
+        debugLog('⚠️ yeniStokKodu: ' + String(e));
+        throw e;
+      }
+      if (neverArrived(e)) return this.offlineStokKodu();
+      const status = e.response?.status;
+      debugLog('⚠️ yeniStokKodu HTTP ' + String(status ?? 'null'));
+      switch (status) {
+        case 401:
+          throw new ApiException('Oturum sona erdi, tekrar giriş yapın', 401);
+        case 403:
+          throw new ApiException('CSRF veya yetki hatası', 403);
+        case 404:
+          throw new ApiException('Endpoint bulunamadı: ' + address, 404);
+        default: {
+          const data: unknown = e.response?.data;
+          const own = isJsonMap(data) && present(data['message']) ? textForm(data['message']) : '';
+          const detail = own !== '' ? own : (e.message ?? '');
+          throw new ApiException('Sunucu hatası (' + String(status ?? 'null') + '): ' + detail, status);
+        }
+      }
+    }
+    debugLog('🔢 yeniStokKodu ' + address + ' → ' + res.status + ': ' + textForm(res.data ?? ''));
+    try {
+      const kod = this.stokKoduOf(res);
+      debugLog('🔢 yeniStokKodu: ' + kod);
+      return kod;
+    } catch (e) {
+      debugLog('⚠️ yeniStokKodu: ' + String(e));
+      throw e;
+    }
+  }
+
+  /** Uploads a product spreadsheet as the multipart field "excel". */
+  async importExcel(file: Blob, filename: string, onProgress: (fraction: number) => void): Promise<ExcelImportResult> {
+    const form = new FormData();
+    form.append('excel', file, filename);
+    let res: AxiosResponse;
+    try {
+      res = await this.client.http.post(ApiEndpoints.importExcel, form, { onUploadProgress: uploadProgress(onProgress) });
+    } catch (e) {
+      rethrowTransport(e);
+    }
+    const body = isJsonMap(res.data) ? res.data : {};
+    if (body['success'] === false) {
+      throw new ApiException(present(body['message']) ? textForm(body['message']) : 'İçe aktarma başarısız', res.status, body);
+    }
+    return ExcelImportResult.fromJson(present(body['data']) ? body['data'] : body);
+  }
+
+  private stokKoduOf(res: AxiosResponse): string {
+    let body: unknown = res.data;
+    if (typeof body === 'string') {
+      try {
+        body = JSON.parse(body) as unknown;
+      } catch {
+        throw new ApiException('Response JSON parse edilemedi: ' + body, res.status);
+      }
+    }
+    if (!isJsonMap(body)) throw new ApiException('Response Map değil: ' + jsonTypeName(body), res.status);
+    const success = body['success'];
+    if (success === false || success === 'false') {
+      const message = present(body['message']) ? textForm(body['message']) : 'Backend success=false';
+      throw new ApiException('Backend hata: ' + message, res.status, body);
+    }
+    const data = body['data'];
+    let kod: string | undefined;
+    if (isJsonMap(data)) {
+      for (const key of ['stok_kodu', 'stokKodu', 'code', 'kod']) {
+        if (present(data[key])) {
+          kod = textForm(data[key]);
+          break;
+        }
+      }
+    } else if (typeof data === 'string') {
+      kod = data;
+    }
+    if (kod === undefined) {
+      if (present(body['stok_kodu'])) kod = textForm(body['stok_kodu']);
+      else if (present(body['kod'])) kod = textForm(body['kod']);
+    }
+    if (kod === undefined || kod.trim() === '') {
+      throw new ApiException('stok_kodu bulunamadı (data: ' + textForm(data) + ')', res.status, body);
+    }
+    return kod.trim();
+  }
+
+  /**
+   * POSTs a form; a reply whose "success" is exactly false throws with its message or `fallback`.
+   * `mapTransport` false leaves failures of the HTTP client to the caller.
+   */
+  private async postForm(
+    address: string,
+    fields: FormFields,
+    fallback: string,
+    keepStatus: boolean,
+    mapTransport = true,
+  ): Promise<{ body: JsonMap; status: number }> {
+    let res: AxiosResponse;
+    try {
+      res = await this.client.http.post(address, formBody(fields), FORM_HEADERS);
+    } catch (e) {
+      if (mapTransport) rethrowTransport(e);
+      throw e;
+    }
+    const body = isJsonMap(res.data) ? res.data : {};
+    if (body['success'] === false) {
+      const message = present(body['message']) ? textForm(body['message']) : fallback;
+      throw new ApiException(message, keepStatus ? res.status : undefined, body);
+    }
+    return { body, status: res.status };
+  }
+
+  private requireKodPrefix(): string {
+    const kod = this.auth?.currentUser?.kodPrefix?.trim();
+    if (kod === undefined || kod === '') throw new ApiException(FIRMA_KODU_EKSIK);
+    return kod;
+  }
+
+  private offlineStokKodu(): string {
+    const kod = 'OFFLINE_' + this.now().getTime() + '_' + this.requireKodPrefix();
+    debugLog('📴 Offline stok kodu: ' + kod);
+    return kod;
+  }
+
+  private async yeniUrunOffline(args: YeniUrunEkleArgs): Promise<Urun> {
+    const kodPrefix = this.requireKodPrefix();
+    const offlineKod = await this.pending.addYeniUrun({
+      barkod: args.barkod,
+      tedarikciFirma: args.tedarikciFirma,
+      urunAdi: args.urunAdi,
+      kodPrefix,
+      mevcutStok: args.miktar,
+    });
+    if (args.sayimId !== undefined && args.miktar > 0) {
+      await this.pending.addSayimItem({ barkod: args.barkod, offlineStokKodu: offlineKod, sayimId: args.sayimId, miktar: args.miktar });
+    }
+    const now = this.now();
+    return new Urun({
+      id: -now.getTime(),
+      urunAdi: args.urunAdi,
+      stokKodu: offlineKod,
+      barkod: args.barkod === '' ? undefined : args.barkod,
+      sistemMiktar: args.miktar,
+      tedarikciFirma: args.tedarikciFirma,
+      kaynak: UrunKaynak.sayimEklendi,
+      createdAt: now,
+      tip: 'urun',
+    });
+  }
+}
