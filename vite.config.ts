@@ -1,18 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const demoPort = process.env.DEMO_PORT ?? '8787';
 
+// zxing-wasm's default locator points at a CDN; the app always passes its bundled wasm, and this
+// removes the dead address so no build can ever fetch code from outside.
+const zxingNoCdn = (): Plugin => ({
+  name: 'zxing-wasm-no-cdn',
+  transform(code, id) {
+    if (!/zxing-wasm[\\/]dist[\\/]es[\\/]share\.js$/.test(id)) return undefined;
+    const out = code.replace(/`https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^`]*`/, 't + e');
+    if (out === code) this.error('zxing-wasm: CDN address not found; check the pinned version');
+    return out;
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), zxingNoCdn()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   // sqlite-wasm ships its own worker and wasm; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [zxingNoCdn()] },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 4000 },
   server: {
     proxy: { '/api': { target: `http://127.0.0.1:${demoPort}`, changeOrigin: false } },

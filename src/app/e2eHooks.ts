@@ -1,8 +1,14 @@
 import type { AppObjects } from './startup';
+import { rootNavigatorKey } from './navigation';
 
 declare global {
   interface Window {
-    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions'>;
+    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions'> & {
+      /** Opens the shared scanner screen; resolves with what it returned (null: no code). */
+      openScanner(): Promise<string | null>;
+      /** The last scanner result; undefined while none has closed yet. */
+      lastScannerResult?: string | null;
+    };
   }
 }
 
@@ -17,5 +23,12 @@ export function installE2EHooks(app: AppObjects): void {
     connectivity: app.connectivity,
     auth: app.auth,
     permissions: app.permissions,
+    // Until a screen of the app opens the scanner, the tests open it from here.
+    async openScanner() {
+      const { BarcodeScannerScreen } = await import('../features/shared/screens/BarcodeScannerScreen');
+      const code = (await rootNavigatorKey.push(BarcodeScannerScreen)) ?? null;
+      window.__qorvaniE2E!.lastScannerResult = code;
+      return code;
+    },
   };
 }

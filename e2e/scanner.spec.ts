@@ -1,0 +1,126 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test as base } from './fixtures';
+import { openFakeCameraPage, writeFakeCameraVideo, type FakeCameraOptions } from './support/fakeCamera';
+import { FAKE_BARCODES, UNREAD_BARCODE, type FakeBarcode } from './support/fakeCameraFrames';
+
+interface FakeCamera extends FakeCameraOptions {
+  name: string;
+  code: FakeBarcode | undefined;
+}
+
+/** `page` and `context` come from a browser of the test's own, whose camera shows `camera`. */
+const test = base.extend<{ camera: FakeCamera; cam: { page: Page; context: BrowserContext } }>({
+  camera: [{ name: 'empty', code: undefined }, { option: true }],
+  cam: async ({ camera, playwright, launchOptions }, provide, testInfo) => {
+    const video = writeFakeCameraVideo(camera.name, camera.code);
+    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video, camera);
+    await provide({ page: opened.page, context: opened.context });
+    await opened.browser.close();
+  },
+});
+
+function useCamera(name: string, code: FakeBarcode | undefined, options: FakeCameraOptions = {}) {
+  test.use({ camera: { name, code, ...options } });
+}
+
+/** Opens the scanner from the end-to-end hook; `closed` settles with what it returned. */
+async function openScanner(page: Page): Promise<{ closed: Promise<string | null> }> {
+  await page.goto('/');
+  await expect(page.getByLabel('Kullanıcı Adı', { exact: true })).toBeVisible();
+  const closed = page.evaluate(() => window.__qorvaniE2E!.openScanner());
+  await expect(page.getByText('Barkod Tarayıcı')).toBeVisible();
+  return { closed };
+}
+
+/** Every address the page asks for, workers included. */
+function watchRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (req) => urls.push(req.url()));
+  return urls;
+}
+
+const READ: Array<keyof typeof FAKE_BARCODES> = ['ean13', 'ean8', 'code128', 'upca', 'qrcode'];
+
+for (const name of READ) {
+  const code = FAKE_BARCODES[name];
+  test.describe(`scanner with the ${name} label in front of the camera`, () => {
+    useCamera(name, code);
+
+    test(`returns ${code.expected} to its opener and closes`, async ({ cam: { page }, baseURL }) => {
+      const requests = watchRequests(page);
+      const { closed } = await openScanner(page);
+      expect(await closed).toBe(code.expected);
+      await expect(page.getByText('Barkod Tarayıcı')).toBeHidden();
+      await expect(page.getByLabel('Kullanıcı Adı', { exact: true })).toBeVisible();
+      // The recogniser's wasm comes with the app, never from a CDN.
+      expect(requests.filter((u) => /jsdelivr|unpkg/.test(u))).toEqual([]);
+      const wasm = requests.filter((u) => /zxing_reader[^/]*\.wasm$/.test(u));
+      expect(wasm.length).toBeGreaterThan(0);
+      expect(wasm.every((u) => u.startsWith(baseURL + '/assets/'))).toBe(true);
+    });
+  });
+}
+
+test.describe('scanner with a Data Matrix label, a format it does not read', () => {
+  useCamera('datamatrix', UNREAD_BARCODE);
+
+  test('shows the live picture with its frame, survives the background, and closes with no code', async ({ cam: { page } }) => {
+    const { closed } = await openScanner(page);
+    const video = page.locator('[data-testid="scanner-preview"] video');
+    await expect(video).toBeVisible();
+    await expect(page.getByText('Barkodu çerçevenin içine getirin')).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([640, 480]);
+    await page.screenshot({ path: 'test-results/screens/scanner-preview.png' });
+
+    // The fake camera has no torch: the button stays as it was.
+    await page.getByRole('button', { name: 'Flaşı aç' }).click();
+    await expect(page.getByRole('button', { name: 'Flaşı aç' })).toBeEnabled();
+
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    // Keep the first camera's stream to see that going to the background releases it.
+    const firstStream = await video.evaluateHandle((v: HTMLVideoElement) => v.srcObject as MediaStream);
+    await setHidden(true);
+    await expect(video).toHaveCount(0);
+    expect(await firstStream.evaluate((s) => s.getTracks().map((t) => t.readyState))).toEqual(['ended']);
+    await expect(page.getByRole('button', { name: 'Flaşı aç' })).toBeDisabled();
+    await setHidden(false);
+    await expect(video).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(2);
+    expect(await video.evaluate((v: HTMLVideoElement, first) => v.srcObject !== first, firstStream)).toBe(true);
+
+    await page.getByRole('button', { name: 'Kapat' }).click();
+    expect(await closed).toBeNull();
+    await expect(page.getByText('Barkod Tarayıcı')).toBeHidden();
+  });
+});
+
+test.describe('scanner when the browser refuses the camera', () => {
+  useCamera('refused', FAKE_BARCODES.ean8, { acceptPrompts: false });
+
+  test('explains in the settings dialog, shows the refused view, and starts once allowed', async ({ cam: { page, context } }) => {
+    const { closed } = await openScanner(page);
+    // The browser blocks the camera for good here, so the message points to the settings.
+    const dialog = page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: 'Kamera İzni Gerekli' }) });
+    await expect(dialog).toBeVisible();
+    await expect(
+      dialog.getByText("Barkod taramak için kamera erişimi gerekiyor. Lütfen Ayarlar'dan izin verin.", { exact: true }),
+    ).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Vazgeç' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/scanner-permission-dialog.png' });
+
+    await dialog.getByRole('button', { name: 'Ayarlara Git' }).click();
+    await expect(page.getByText('Kamera iznini tarayıcının site ayarlarından verin.')).toBeVisible();
+    await expect(page.getByText('Kamera izni reddedildi')).toBeVisible();
+    await expect(page.getByText('Barkod taramak için kamera izni gerekiyor.')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/scanner-refused.png' });
+
+    await context.grantPermissions(['camera']);
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    expect(await closed).toBe(FAKE_BARCODES.ean8.expected);
+  });
+});

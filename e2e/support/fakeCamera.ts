@@ -1,0 +1,63 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, BrowserType, LaunchOptions, Page, TestInfo } from '@playwright/test';
+import { renderLumaFrame, type FakeBarcode } from './fakeCameraFrames';
+
+// Outside test-results: the runner clears that folder after the spec files have been loaded.
+const VIDEO_DIR = join(tmpdir(), 'qorvani-fake-camera');
+
+/**
+ * Writes a Y4M video (4:2:0, grey picture) that shows the barcode, or an empty label when there
+ * is none, and returns its path. Chromium loops the file as its fake camera. 640×480, the size
+ * the app asks for: Chromium would crop a file of another shape to fit.
+ */
+export function writeFakeCameraVideo(name: string, code: FakeBarcode | undefined, size = { width: 640, height: 480 }, frames = 2): string {
+  const { width, height, luma } = renderLumaFrame(code, size.width, size.height);
+  const chroma = Buffer.alloc((width >> 1) * (height >> 1), 128);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
+  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), Buffer.from(luma), chroma, chroma]);
+  mkdirSync(VIDEO_DIR, { recursive: true });
+  const file = join(VIDEO_DIR, `${name}.y4m`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return file;
+}
+
+export interface FakeCameraOptions {
+  /** Accept camera prompts by themselves (the default); false leaves them to the browser, which refuses. */
+  acceptPrompts?: boolean;
+}
+
+/** The launch options of a Chromium whose camera plays `video`, on top of the configured ones. */
+export function withFakeCamera(base: LaunchOptions, video: string, options: FakeCameraOptions = {}): LaunchOptions {
+  return {
+    ...base,
+    args: [
+      ...(base.args ?? []),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+      ...(options.acceptPrompts === false ? [] : ['--use-fake-ui-for-media-stream']),
+    ],
+  };
+}
+
+const CONTEXT_KEYS = ['baseURL', 'viewport', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId'] as const;
+
+/**
+ * A browser of its own whose fake camera plays `video`, and a page in a context with the
+ * project's phone settings. Each label needs its own browser: the flag is fixed at launch.
+ */
+export async function openFakeCameraPage(
+  browserType: BrowserType,
+  launchOptions: LaunchOptions,
+  project: TestInfo['project'],
+  video: string,
+  options: FakeCameraOptions = {},
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await browserType.launch(withFakeCamera(launchOptions, video, options));
+  const use = project.use as Record<string, unknown>;
+  const contextOptions = Object.fromEntries(CONTEXT_KEYS.filter((k) => use[k] !== undefined).map((k) => [k, use[k]]));
+  const context = await browser.newContext(contextOptions);
+  const page = await context.newPage();
+  return { browser, context, page };
+}

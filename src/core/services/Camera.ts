@@ -1,0 +1,56 @@
+/** The camera as the scanning screens use it; the web build implements it in WebCamera.ts. */
+
+export type LensDirection = 'back' | 'front' | 'external';
+
+export interface CameraDescription {
+  /** The platform's device id; empty when the platform names no devices. */
+  readonly id: string;
+  readonly name: string;
+  readonly lensDirection: LensDirection;
+  /** Degrees the sensor is turned against the upright screen: 0, 90, 180 or 270. */
+  readonly sensorOrientation: number;
+}
+
+/** Frames of the web camera: 8-bit RGBA pixels in one plane, as a canvas gives them. */
+export const FRAME_FORMAT_RGBA = 'rgba8888';
+
+export interface FramePlane {
+  readonly bytes: Uint8Array | Uint8ClampedArray;
+  readonly bytesPerRow: number;
+}
+
+export interface CameraImage {
+  readonly format: string;
+  readonly width: number;
+  readonly height: number;
+  readonly planes: readonly FramePlane[];
+}
+
+export interface PreviewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One camera, opened with the medium resolution and no audio. */
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly isInitialized: boolean;
+  readonly isStreamingImages: boolean;
+  /** The size of the frames, once initialised. */
+  readonly previewSize: PreviewSize | undefined;
+  /** The live picture to show, where the platform draws it into an element. */
+  readonly previewElement: HTMLVideoElement | undefined;
+  initialize(): Promise<void>;
+  /** Releases the camera; safe to call more than once. */
+  dispose(): Promise<void>;
+  /** Fails when the camera has no torch. */
+  setTorch(on: boolean): Promise<void>;
+  /** Calls `onImage` for each new frame until `stopImageStream`. */
+  startImageStream(onImage: (image: CameraImage) => void): Promise<void>;
+  stopImageStream(): Promise<void>;
+}
+
+export interface CameraPlatform {
+  availableCameras(): Promise<CameraDescription[]>;
+  createController(description: CameraDescription): CameraController;
+}

@@ -1,0 +1,122 @@
+import { FRAME_FORMAT_RGBA, type CameraController, type CameraImage } from '../../../core/services/Camera';
+import { log } from '../../../core/utils/log';
+import { BarcodeBroadcast, type BarcodeSubscription } from './barcodeBroadcast';
+import type { BarcodeRecognizer, RecognizerInput } from './barcodeRecognizer';
+import { BarcodeScanGate, type Clock } from './barcodeScanGate';
+import { WorkerBarcodeRecognizer } from './barcodeWorkerRecognizer';
+
+const PREFIX = '[BarcodeScanner] ';
+const ROTATIONS = new Set([0, 90, 180, 270]);
+
+/** The read codes, one event per published code; it never ends and never carries an error. */
+export interface BarcodeStream {
+  listen(onCode: (code: string) => void): BarcodeSubscription;
+}
+
+export interface BarcodeScannerDeps {
+  createRecognizer: () => BarcodeRecognizer;
+  now: Clock;
+}
+
+/**
+ * The app's one barcode reader. A screen with a camera of its own starts it with that camera and
+ * stops it when it closes; the screen disposes its camera after `stop`.
+ */
+export class BarcodeScannerService {
+  private static _instance: BarcodeScannerService | undefined;
+
+  static get instance(): BarcodeScannerService {
+    return (BarcodeScannerService._instance ??= new BarcodeScannerService());
+  }
+
+  private readonly deps: BarcodeScannerDeps;
+  private readonly gate: BarcodeScanGate;
+  private _scanner: BarcodeRecognizer | undefined;
+  private _codesController: BarcodeBroadcast<string> | undefined;
+  private _camera: CameraController | undefined;
+
+  constructor(deps: Partial<BarcodeScannerDeps> = {}) {
+    this.deps = {
+      createRecognizer: deps.createRecognizer ?? (() => new WorkerBarcodeRecognizer()),
+      now: deps.now ?? (() => performance.now()),
+    };
+    this.gate = new BarcodeScanGate(this.deps.now);
+  }
+
+  get isRunning(): boolean {
+    return this.gate.isRunning;
+  }
+
+  get barcodes(): BarcodeStream {
+    return (this._codesController ??= new BarcodeBroadcast<string>());
+  }
+
+  /** Reads the camera's frames; ignored while running. Fails with the camera's error. */
+  async start(camera: CameraController): Promise<void> {
+    if (this.gate.isRunning) return;
+    this._scanner ??= this.deps.createRecognizer();
+    this._camera = camera;
+    this.gate.setRunning(true);
+    try {
+      await camera.startImageStream((image) => void this._processImage(image));
+    } catch (e) {
+      this.gate.setRunning(false);
+      log(PREFIX, 'startImageStream failed: ' + String(e));
+      throw e;
+    }
+  }
+
+  /** Never fails; leaves the camera to its screen. */
+  async stop(): Promise<void> {
+    this.gate.setRunning(false);
+    const camera = this._camera;
+    this._camera = undefined;
+    if (!camera || !camera.isInitialized || !camera.isStreamingImages) return;
+    try {
+      await camera.stopImageStream();
+    } catch (e) {
+      log(PREFIX, 'stopImageStream error: ' + String(e));
+    }
+  }
+
+  /** The next frame that shows any code publishes it at once. */
+  resetDebounce(): void {
+    this.gate.resetDebounce();
+  }
+
+  private async _processImage(image: CameraImage): Promise<void> {
+    if (!this.gate.beginFrame()) return;
+    try {
+      const input = this._toInputImage(image);
+      const scanner = this._scanner;
+      if (!input || !scanner) return;
+      const barcodes = await scanner.process(input);
+      const code = this.gate.pick(barcodes.map((b) => b.rawValue));
+      if (code !== undefined) this._codesController?.add(code, (e) => log(PREFIX, 'listener error: ' + String(e)));
+    } catch (e) {
+      log(PREFIX, 'frame error: ' + String(e));
+    } finally {
+      this.gate.endFrame();
+    }
+  }
+
+  private _toInputImage(image: CameraImage): RecognizerInput | undefined {
+    const camera = this._camera;
+    if (!camera) return undefined;
+    const rotation = camera.description.sensorOrientation;
+    if (!ROTATIONS.has(rotation)) return undefined;
+    // The format first: the web camera reads a frame's pixels only when its planes are asked for.
+    if (image.format !== FRAME_FORMAT_RGBA) return undefined;
+    const planes = image.planes;
+    if (planes.length !== 1) return undefined;
+    const plane = planes[0];
+    return {
+      bytes: plane.bytes,
+      width: image.width,
+      height: image.height,
+      rotation,
+      format: image.format,
+      bytesPerRow: plane.bytesPerRow,
+    };
+  }
+}

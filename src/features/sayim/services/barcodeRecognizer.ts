@@ -1,0 +1,27 @@
+/** What one frame gives the recogniser: one plane's bytes as they are, with its layout. */
+export interface RecognizerInput {
+  readonly bytes: Uint8Array | Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+  /** Degrees: 0, 90, 180 or 270. */
+  readonly rotation: number;
+  readonly format: string;
+  readonly bytesPerRow: number;
+}
+
+export interface RecognizedBarcode {
+  readonly rawValue: string | undefined;
+  /** The recogniser's format name, for the debug console only. */
+  readonly format: string;
+}
+
+/** Reads the barcodes of one image, in the order the recogniser reports them. */
+export interface BarcodeRecognizer {
+  process(input: RecognizerInput): Promise<RecognizedBarcode[]>;
+}
+
+/**
+ * The formats read, in this order, as zxing-wasm names them: EAN-13, EAN-8, Code 128, Code 39,
+ * QR Code, UPC-A, UPC-E. No other format is read.
+ */
+export const SCAN_FORMATS = ['EAN13', 'EAN8', 'Code128', 'Code39', 'QRCode', 'UPCA', 'UPCE'] as const;

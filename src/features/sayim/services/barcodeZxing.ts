@@ -1,0 +1,55 @@
+import { FRAME_FORMAT_RGBA } from '../../../core/services/Camera';
+import { SCAN_FORMATS, type RecognizedBarcode, type RecognizerInput } from './barcodeRecognizer';
+
+/** The part of zxing-wasm's reader that the app uses (`readBarcodes` of "zxing-wasm/reader"). */
+export interface ZxingResult {
+  readonly format: string;
+  readonly text: string;
+  readonly extra: string;
+}
+export type ZxingRead = (image: ImageData, options: ZxingReadOptions) => Promise<ZxingResult[]>;
+export interface ZxingReadOptions {
+  formats: string[];
+  maxNumberOfSymbols: number;
+}
+
+export const ZXING_READ_OPTIONS: ZxingReadOptions = { formats: [...SCAN_FORMATS], maxNumberOfSymbols: 4 };
+
+/**
+ * zxing-cpp writes every EAN/UPC code as its 13-digit GTIN. The raw values the app stores are the
+ * codes as printed: a UPC-A as its 12 digits, a UPC-E as its 8.
+ */
+export function rawValueOf(result: ZxingResult): string {
+  if (result.format === 'UPCE') {
+    try {
+      const original = (JSON.parse(result.extra || '{}') as { UPCE?: unknown }).UPCE;
+      if (typeof original === 'string' && original) return original;
+    } catch {
+      // no usable extra: keep the text
+    }
+  }
+  if ((result.format === 'EAN13' || result.format === 'UPCA') && result.text.length === 13 && result.text.startsWith('0')) {
+    return result.text.slice(1);
+  }
+  return result.text;
+}
+
+function tightPixels(input: RecognizerInput): Uint8ClampedArray {
+  const row = input.width * 4;
+  const src = input.bytes;
+  const view = (b: Uint8Array | Uint8ClampedArray, offset: number, length: number) =>
+    new Uint8ClampedArray(b.buffer, b.byteOffset + offset, length);
+  if (input.bytesPerRow === row) return view(src, 0, row * input.height);
+  // Rows with padding: zxing wants them back to back.
+  const out = new Uint8ClampedArray(row * input.height);
+  for (let y = 0; y < input.height; y++) out.set(view(src, y * input.bytesPerRow, row), y * row);
+  return out;
+}
+
+/** Decodes one RGBA frame; zxing tries the other rotations itself, so `rotation` needs no turning. */
+export async function decodeWithZxing(read: ZxingRead, input: RecognizerInput): Promise<RecognizedBarcode[]> {
+  if (input.format !== FRAME_FORMAT_RGBA) throw new Error('unsupported frame format ' + input.format);
+  const image = { data: tightPixels(input), width: input.width, height: input.height, colorSpace: 'srgb' } as ImageData;
+  const results = await read(image, ZXING_READ_OPTIONS);
+  return results.map((r) => ({ rawValue: rawValueOf(r), format: r.format }));
+}
