@@ -290,7 +290,7 @@ test.describe('CSRF', () => {
         const left = await page.evaluate(async () => {
           const hooks = window.__qorvaniE2E!;
           const kod = await hooks.pending.addYeniUrun({ urunAdi: 'Çay 1 kg', barkod: '8690000000017', kodPrefix: 'DMO', mevcutStok: 0 });
-          await hooks.pending.addSayimItem({ barkod: '8690000000017', offlineStokKodu: kod, sayimId: 1, miktar: 3 });
+          await hooks.pending.addSayimItem({ barkod: '8690000000017', offlineStokKodu: kod, sayimId: 2, miktar: 3 });
           await hooks.syncManager.trySync();
           return { pending: await hooks.pending.pendingCount(), refused: await hooks.pending.errorCount() };
         });
@@ -320,6 +320,8 @@ test.describe('CSRF', () => {
       await expect(trigger.ready(page)).toBeVisible();
       await expect.poll(() => tokens.length).toBe(1);
       if (c.trigger === 'sign-out') await shot(page, 'password-change-required');
+      // Sign-in starts background requests (push registration, product download) of its own.
+      await page.waitForLoadState('networkidle');
       const before = (await demo.requests()).length;
 
       if (c.scripted) await demo.nextResponse({ endpoint: trigger.endpoint, status: 403, body: CSRF_REFUSAL, times: 2 });

@@ -63,8 +63,8 @@ test.describe('home dashboard', () => {
 
     await page.evaluate(async () => {
       const { pending } = window.__qorvaniE2E!;
-      await pending.addSayimItem({ barkod: '8690000000017', sayimId: 1, miktar: 1 });
-      await pending.addSayimItem({ barkod: '8690000000024', sayimId: 1, miktar: 2 });
+      await pending.addSayimItem({ barkod: '8690000000017', sayimId: 2, miktar: 1 });
+      await pending.addSayimItem({ barkod: '8690000000024', sayimId: 2, miktar: 2 });
     });
     await page.getByRole('button', { name: 'Çıkış Yap' }).click();
     const dialog = page.locator('ion-modal');

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 async function queueLines(page: Page, lines: Array<{ barkod: string; miktar: number }>): Promise<void> {
   await page.evaluate(async (rows) => {
     const hooks = window.__qorvaniE2E!;
-    for (const r of rows) await hooks.pending.addSayimItem({ barkod: r.barkod, sayimId: 1, miktar: r.miktar });
+    for (const r of rows) await hooks.pending.addSayimItem({ barkod: r.barkod, sayimId: 2, miktar: r.miktar });
     await hooks.syncManager.refreshPendingCount();
   }, lines);
 }

@@ -15,6 +15,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Field names that carry a password ("sifre", "yeni_sifre", "password", "newPassword", ...).
 const SECRET_NAME = /sifre|şifre|parola|passw(?:or)?d|pwd/i;
+// Object keys that carry a device push token.
+const TOKEN_KEY = /^(?:fcm_)?token$/i;
 const MASK = '***';
 const SECRET_PAIR = new RegExp(`((?:^|[?&;])[^=&;]*(?:${SECRET_NAME.source})[^=&;]*=)[^&;]*`, 'gi');
 const SECRET_JSON = new RegExp(`("[^"]*(?:${SECRET_NAME.source})[^"]*"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
@@ -24,7 +26,7 @@ export function maskSecrets(value) {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([key, v]) => [key, SECRET_NAME.test(key) && v !== null && v !== '' ? MASK : maskSecrets(v)]),
+      Object.entries(value).map(([key, v]) => [key, (SECRET_NAME.test(key) || TOKEN_KEY.test(key)) && v !== null && v !== '' ? MASK : maskSecrets(v)]),
     );
   }
   // Bodies that did not parse (text, broken JSON) may still hold "sifre=..." or "\"sifre\": ...".

@@ -83,6 +83,28 @@ const MIGRATIONS = [
   ALTER TABLE products ADD COLUMN raf_kodu TEXT;
   CREATE INDEX products_updated ON products(tenant_id, updated_at);
   `,
+  `
+  CREATE TABLE counts (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    sayim_adi TEXT NOT NULL,
+    aciklama TEXT,
+    durum TEXT NOT NULL DEFAULT 'aktif',
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL,
+    completed_at TEXT
+  );
+  CREATE INDEX counts_tenant ON counts(tenant_id, created_at);
+  ALTER TABLE count_lines ADD COLUMN urun_id INTEGER;
+  ALTER TABLE count_lines ADD COLUMN updated_at TEXT;
+  -- Every uploaded queue line, also one that only raised an existing line, so a resend is not counted twice.
+  CREATE TABLE count_line_uploads (
+    tenant_id INTEGER NOT NULL,
+    source_local_id TEXT NOT NULL,
+    line_id INTEGER,
+    PRIMARY KEY (tenant_id, source_local_id)
+  );
+  `,
 ];
 
 export function migrate(db) {

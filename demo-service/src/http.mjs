@@ -56,12 +56,13 @@ export function sendJson(res, status, body, headers = {}) {
   res.end(text);
 }
 
-export function sendRaw(res, status, payload, contentType) {
+export function sendRaw(res, status, payload, contentType, headers = {}) {
   const buffer = Buffer.isBuffer(payload) ? payload : Buffer.from(payload ?? '', 'utf8');
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': buffer.length,
     'Cache-Control': 'no-store',
+    ...headers,
   });
   res.end(buffer);
 }

@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.mjs';
+import { seedSayimlar } from './seedSayimlar.mjs';
 import { catalogueSizeFromEnv, seedUrunler } from './seedUrunler.mjs';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -54,4 +55,5 @@ export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSi
     });
   }
   seedUrunler(db, DEMO_TENANT, catalogueSize);
+  seedSayimlar(db, DEMO_TENANT);
 }

@@ -1,18 +1,26 @@
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { appVersionRoutes } from './api/app-version.mjs';
 import { authRoutes } from './api/auth.mjs';
+import { debugLogRoutes } from './api/debug-log.mjs';
+import { fcmRoutes } from './api/fcm.mjs';
+import { sayimRoutes } from './api/sayim.mjs';
 import { syncRoutes } from './api/sync.mjs';
 import { urunRoutes } from './api/urun.mjs';
 import { TestControls, endpointName } from './controls.mjs';
 import { openDatabase, reseed } from './db.mjs';
-import { fail, parseBody, readBody, sendJson } from './http.mjs';
+import { fail, parseBody, readBody, sendJson, sendRaw } from './http.mjs';
 import { DEFAULT_DEMO_PASSWORD } from './seed.mjs';
 import { SESSION_COOKIE, SESSION_END_ANSWERS, SessionStore, parseCookies, sameToken } from './sessions.mjs';
 import { serveStatic } from './static.mjs';
 import { findUserById } from './users.mjs';
 
 // Later areas add their route lists here.
-const ROUTES = new Map([...authRoutes, ...syncRoutes, ...urunRoutes].map((route) => [route.name, route]));
+const ROUTES = new Map(
+  [...authRoutes, ...syncRoutes, ...urunRoutes, ...sayimRoutes, ...fcmRoutes, ...debugLogRoutes, ...appVersionRoutes].map(
+    (route) => [route.name, route],
+  ),
+);
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);
@@ -98,7 +106,9 @@ export async function createDemoService({
     const headers = { ...result.headers };
     if (result.cookies) headers['Set-Cookie'] = result.cookies;
     if (entry) entry.status = result.status;
-    sendJson(res, result.status, result.body, headers);
+    // A handler answers a file with `raw` bytes and their content type instead of a JSON body.
+    if (result.raw !== undefined) sendRaw(res, result.status, result.raw, result.contentType, headers);
+    else sendJson(res, result.status, result.body, headers);
   }
 
   async function handle(req, res) {

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { RootScope, type ScopeRegistry } from './RootScope';
 import { RootNavigator } from './navigation';
-import { AuthGate } from './AuthGate';
+import { DeepLinkHome } from './DeepLinkListener';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { PermissionProvider } from '../features/auth/providers/PermissionProvider';
@@ -12,7 +12,7 @@ export function QorvaniApp({ registry }: { registry: ScopeRegistry }) {
   return (
     <RootScope registry={registry}>
       <IonApp>
-        <RootNavigator root={AuthGate} />
+        <RootNavigator root={DeepLinkHome} />
       </IonApp>
     </RootScope>
   );

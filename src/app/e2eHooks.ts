@@ -1,5 +1,7 @@
 import type { AppObjects } from './startup';
 import { rootNavigatorKey } from './navigation';
+import { scriptedPushPlatform } from '../core/services/PushPlatformFactory';
+import type { ScriptedPushPlatform } from '../core/services/PushPlatformScripted';
 
 declare global {
   interface Window {
@@ -8,6 +10,8 @@ declare global {
       openScanner(): Promise<string | null>;
       /** The last scanner result; undefined while none has closed yet. */
       lastScannerResult?: string | null;
+      /** The scripted push facility: the tests hand it a token and deliver opened messages. */
+      push?: ScriptedPushPlatform;
     };
   }
 }
@@ -23,6 +27,7 @@ export function installE2EHooks(app: AppObjects): void {
     connectivity: app.connectivity,
     auth: app.auth,
     permissions: app.permissions,
+    push: scriptedPushPlatform(),
     // Until a screen of the app opens the scanner, the tests open it from here.
     async openScanner() {
       const { BarcodeScannerScreen } = await import('../features/shared/screens/BarcodeScannerScreen');

@@ -19,11 +19,16 @@ import { KasaProvider } from '../features/muhasebe/providers/KasaProvider';
 import { BankaService } from '../features/muhasebe/services/BankaService';
 import { CariService } from '../features/muhasebe/services/CariService';
 import { KasaService } from '../features/muhasebe/services/KasaService';
+import { SayimAktifProvider } from '../features/sayim/providers/SayimAktifProvider';
+import { SayimProvider } from '../features/sayim/providers/SayimProvider';
 import { SayimService } from '../features/sayim/services/SayimService';
 import { ShellController } from '../features/shell/providers/ShellController';
 import { UrunProvider } from '../features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../features/urunler/services/UrunService';
+import { AppUpdateService } from '../core/services/AppUpdateService';
+import { NotificationService, registerPushOnSignIn, unregisterPushOnSignOut } from '../core/services/NotificationService';
+import type { PushPlatform } from '../core/services/PushPlatform';
 import { ScopeRegistry } from './RootScope';
 
 export interface AppObjects {
@@ -37,10 +42,14 @@ export interface AppObjects {
   sayimService: SayimService;
   authService: AuthService;
   syncManager: SyncManager;
+  appUpdate: AppUpdateService;
+  notifications: NotificationService;
   permissionService: PermissionService;
   auth: AuthProvider;
   permissions: PermissionProvider;
   home: HomeProvider;
+  sayim: SayimProvider;
+  sayimAktif: SayimAktifProvider;
   urun: UrunProvider;
   cari: CariProvider;
   kasa: KasaProvider;
@@ -57,6 +66,8 @@ export interface StartupOptions {
   prefs?: PrefsHelper;
   connectivitySource?: ConnectivitySource;
   authTimings?: AuthTimings;
+  /** Tests hand in a scripted push facility; otherwise this build's own is used. */
+  pushPlatform?: PushPlatform;
 }
 
 /**
@@ -79,14 +90,20 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const authService = new AuthService(client, csrf, pending, { urunService, cache: urunCache });
   urunService.linkAuthService(authService);
   const syncManager = new SyncManager(pending, client, connectivity);
+  const appUpdate = new AppUpdateService(client);
+  const notifications = new NotificationService(client, options.pushPlatform);
+  void notifications.init();
   const permissionService = new PermissionService(client);
 
   const auth = new AuthProvider(authService, prefs, options.authTimings);
   const permissions = new PermissionProvider(permissionService);
-  attachSignInListener(auth, permissions);
+  attachSignInListener(auth, permissions, notifications);
 
-  // The count lists join once the count service offers them.
-  const home = new HomeProvider(undefined, urunCache);
+  const home = new HomeProvider(sayimService, urunCache);
+  const sayim = new SayimProvider(sayimService);
+  const sayimAktif = new SayimAktifProvider(sayimService);
+  // Completing or deleting a count first tries to upload its queued lines.
+  sayimService.linkQueueUploader(syncManager);
   const urun = new UrunProvider(urunService, urunCache);
   const cari = new CariProvider(new CariService(client));
   const kasa = new KasaProvider(new KasaService(client));
@@ -97,10 +114,13 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   syncManager.onSyncSuccess = () => {
     urun.reset();
     home.reset();
+    sayim.reset();
   };
 
   const resetAllProviders = (): void => {
     home.reset();
+    sayim.reset();
+    sayimAktif.reset();
     urun.reset();
     cari.reset();
     kasa.reset();
@@ -132,10 +152,14 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
     .register(SayimService, sayimService)
     .register(UrunCacheRepository, urunCache)
     .register(PendingSyncRepository, pending)
+    .register(AppUpdateService, appUpdate)
+    .register(NotificationService, notifications)
     .register(ConnectivityService, connectivity)
     .register(SyncManager, syncManager)
     .register(AuthProvider, auth)
     .register(HomeProvider, home)
+    .register(SayimProvider, sayim)
+    .register(SayimAktifProvider, sayimAktif)
     .register(UrunProvider, urun)
     .register(CariProvider, cari)
     .register(KasaProvider, kasa)
@@ -146,26 +170,34 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
 
   return {
     client, prefs, csrf, connectivity, pending, urunService, urunCache, sayimService, authService, syncManager,
-    permissionService, auth, permissions, home, urun, cari, kasa, banka, hatirlatma, shell, registry, resetAllProviders,
+    appUpdate, notifications, permissionService, auth, permissions, home, sayim, sayimAktif, urun, cari, kasa, banka, hatirlatma, shell, registry, resetAllProviders,
   };
 }
 
 /**
  * The first listener of the session holder, so it runs before any screen reacts: a new session
- * fetches the permissions, a signed-out one forgets them.
+ * fetches the permissions and registers the push token, a signed-out one forgets them.
  */
-export function attachSignInListener(auth: AuthProvider, permissions: PermissionProvider): void {
+export function attachSignInListener(
+  auth: AuthProvider,
+  permissions: PermissionProvider,
+  notifications?: NotificationService,
+): void {
   let wasAuthenticated = false;
   auth.addListener(() => {
     const signedIn = auth.status === AuthStatus.authenticated && auth.user !== undefined;
     if (!signedIn) {
       if (permissions.result) permissions.reset();
-      if (wasAuthenticated) wasAuthenticated = false;
+      if (wasAuthenticated) {
+        wasAuthenticated = false;
+        if (notifications) unregisterPushOnSignOut(notifications);
+      }
     } else if (wasAuthenticated) {
       if (!permissions.result) void permissions.fetch();
     } else {
       wasAuthenticated = true;
       void permissions.fetch(true);
+      if (notifications) registerPushOnSignIn(notifications);
     }
   });
 }

@@ -1,5 +1,6 @@
 import { fail, ok } from '../http.mjs';
 import { stokKoduOf } from '../seedUrunler.mjs';
+import { countInto, findCount } from './sayim.mjs';
 
 const isObject = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value) => (value === undefined || value === null ? '' : String(value));
@@ -66,24 +67,28 @@ function syncCountLine(db, user, item, products, now) {
 
   const barkod = text(item.okutulan_barkod).trim();
   const offlineCode = blankToNull(item.offline_stok_kodu);
-  let stokKodu = null;
+  let product;
   if (offlineCode && products.has(offlineCode)) {
-    const product = products.get(offlineCode);
-    if (!product.to) return refuse(localId, `Bağlı yeni ürün kaydedilemedi: ${product.error}`);
-    stokKodu = product.to;
+    const created = products.get(offlineCode);
+    if (!created.to) return refuse(localId, `Bağlı yeni ürün kaydedilemedi: ${created.error}`);
+    product = db.prepare('SELECT * FROM products WHERE tenant_id = ? AND stok_kodu = ?').get(user.tenant_id, created.to);
   } else if (barkod) {
-    stokKodu = db.prepare('SELECT stok_kodu FROM products WHERE tenant_id = ? AND barkod = ? ORDER BY id').pluck().get(user.tenant_id, barkod) ?? null;
+    product = db.prepare('SELECT * FROM products WHERE tenant_id = ? AND barkod = ? ORDER BY id').get(user.tenant_id, barkod);
   } else {
     return refuse(localId, 'Barkod veya ürün bilgisi eksik');
   }
 
-  const seen = db.prepare('SELECT 1 FROM count_lines WHERE tenant_id = ? AND source_local_id = ?').get(user.tenant_id, localId);
-  if (!seen) {
-    db.prepare(
-      `INSERT INTO count_lines (tenant_id, sayim_id, barkod, stok_kodu, miktar, user_id, source_local_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(user.tenant_id, sayimId, barkod, stokKodu, miktar, user.id, localId, now);
-  }
+  // A resend of an upload whose answer was lost must not count the line twice.
+  const seen =
+    db.prepare('SELECT 1 FROM count_line_uploads WHERE tenant_id = ? AND source_local_id = ?').get(user.tenant_id, localId) ??
+    db.prepare('SELECT 1 FROM count_lines WHERE tenant_id = ? AND source_local_id = ?').get(user.tenant_id, localId);
+  if (seen) return { local_id: localId, status: 'ok' };
+
+  // Lines of a count this service does not know are kept as they came.
+  const count = findCount(db, user.tenant_id, sayimId);
+  if (count && count.durum !== 'aktif') return refuse(localId, 'Sayım tamamlanmış, kalem eklenemez');
+  const { lineId } = countInto(db, { tenantId: user.tenant_id, sayimId, product, barkod, miktar, userId: user.id, sourceLocalId: localId, now });
+  db.prepare('INSERT INTO count_line_uploads (tenant_id, source_local_id, line_id) VALUES (?, ?, ?)').run(user.tenant_id, localId, lineId);
   return { local_id: localId, status: 'ok' };
 }
 

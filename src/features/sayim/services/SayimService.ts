@@ -4,10 +4,17 @@ import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException, isTransportFailure, transportFailureKind } from '../../../core/network/ApiException';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
-import { isJsonMap } from '../../../core/utils/json';
+import { asMap, isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
 import { debugLog } from '../../../core/utils/log';
-import { Urun } from '../../urunler/models/Urun';
+import { formQuantityText } from '../../../core/utils/quantity';
+import { Urun, UrunKaynak } from '../../urunler/models/Urun';
 import type { UrunCacheRepository } from '../../urunler/services/UrunCacheRepository';
+import { Sayim } from '../models/Sayim';
+import { SayimItem } from '../models/SayimItem';
+import { SayimItemAddResult } from '../models/SayimItemAddResult';
+import { SayimWithItems } from '../models/SayimWithItems';
+import { OfflineLineIds } from './offlineLineIds';
+import { CapacitorExportDirectory, exportFileName, isSpreadsheet, type ExportDirectory } from './sayimExportFile';
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -33,15 +40,235 @@ function productMaps(body: unknown): unknown[] {
 
 const notService = (u: Urun) => u.tip !== 'hizmet';
 
-/** The stock-count calls of the service. */
+/** The list of a list answer: the reply itself, "data"'s "items" or a named list, or a list beside "data". */
+function _extractList(reply: unknown, keys: readonly string[]): unknown[] {
+  if (Array.isArray(reply)) return reply;
+  if (!isJsonMap(reply)) return [];
+  const data = reply['data'];
+  if (isJsonMap(data)) {
+    if (Array.isArray(data['items'])) return data['items'];
+    for (const key of keys) {
+      const v = data[key];
+      if (Array.isArray(v)) return v;
+    }
+  }
+  for (const v of [data, ...keys.map((k) => reply[k])]) if (Array.isArray(v)) return v;
+  return [];
+}
+
+const LIST_KEYS = ['sayimlar', 'items', 'list'];
+
+type FormFields = Array<[string, string]>;
+const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+
+function refusal(body: JsonMap, fallback: string): ApiException {
+  return new ApiException(present(body['message']) ? textForm(body['message']) : fallback, undefined, body);
+}
+
+function mapTransport(e: unknown): unknown {
+  return isTransportFailure(e) ? ApiException.fromTransportError(e) : e;
+}
+
+function decodeJsonBytes(data: unknown): unknown {
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
+  const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  const text = new TextDecoder().decode(bytes);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}
+
+function contentTypeOf(res: { headers?: unknown }): string {
+  const headers = res.headers as { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
+  if (headers === undefined || headers === null) return '';
+  const value = typeof headers.get === 'function' ? headers.get('content-type') : (headers as Record<string, unknown>)['content-type'];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export const EXPORT_NOT_SPREADSHEET = 'Sunucu Excel dosyası döndürmedi';
+
+/** How a count's queued lines are uploaded before it is completed or deleted. */
+export interface QueueUploader {
+  trySync(): Promise<void>;
+}
+
+export interface SayimServiceOptions {
+  now?: () => Date;
+  exportDirectory?: ExportDirectory;
+}
+
+export interface ItemAddOptions {
+  /** The product's stock code; a product created offline is matched on upload by it. */
+  stokKodu?: string;
+}
+
+/**
+ * The stock-count calls of the service. Stateless between calls; adding a line falls back to the
+ * offline queue and the barcode lookup answers from the device first.
+ */
 export class SayimService {
+  private readonly now: () => Date;
+  private readonly exportDirectory: ExportDirectory;
+  private readonly offlineIds = new OfflineLineIds();
+  private uploader: QueueUploader | undefined;
+
   constructor(
     private readonly client: ApiClient,
     private readonly cache: UrunCacheRepository,
-    // Used by the count calls that queue lines while offline.
     readonly connectivity: ConnectivityService,
     private readonly pending: PendingSyncRepository,
-  ) {}
+    options: SayimServiceOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.exportDirectory = options.exportDirectory ?? new CapacitorExportDirectory();
+  }
+
+  /** The sync manager exists only after this service; start-up links it once both do. */
+  linkQueueUploader(uploader: QueueUploader): void {
+    this.uploader = uploader;
+  }
+
+  async getList(): Promise<Sayim[]> {
+    return this.readList(ApiEndpoints.sayimList);
+  }
+
+  async getAktifList(): Promise<Sayim[]> {
+    return this.readList(ApiEndpoints.sayimAktifList);
+  }
+
+  async getDetailWithItems(sayimId: number): Promise<SayimWithItems> {
+    const body = asMap(await this.read(ApiEndpoints.sayimDetay, { id: String(sayimId) }, 'Sayım bulunamadı'));
+    const payload = asMap(present(body['data']) ? body['data'] : body);
+    const sayimMap = isJsonMap(payload['sayim']) ? payload['sayim'] : payload;
+    const rawItems = Array.isArray(payload['items']) ? payload['items'] : Array.isArray(payload['kalemler']) ? payload['kalemler'] : [];
+    if (Object.keys(sayimMap).length === 0) throw new ApiException('Sayım bulunamadı');
+    return new SayimWithItems(Sayim.fromJson(sayimMap), maps(rawItems).map((m) => SayimItem.fromJson(m)));
+  }
+
+  async create(aciklama: string, ad: string): Promise<Sayim> {
+    const fields: FormFields = [['sayim_adi', ad]];
+    if (aciklama !== '') fields.push(['aciklama', aciklama]);
+    const body = await this.change(ApiEndpoints.sayimCreate, fields, 'Sayım oluşturulamadı');
+    const found = present(body['data']) ? body['data'] : present(body['sayim']) ? body['sayim'] : body;
+    const m = asMap(found);
+    const id = present(m['id']) ? m['id'] : m['sayim_id'];
+    if (Object.keys(m).length === 0 || !present(id)) throw new ApiException('Sunucu sayım ID döndürmedi');
+    return Sayim.fromJson({
+      ...m,
+      id,
+      sayim_adi: present(m['sayim_adi']) ? m['sayim_adi'] : ad,
+      durum: present(m['durum']) ? m['durum'] : 'aktif',
+    });
+  }
+
+  /** Refused while lines of the count still wait in the offline queue after an upload attempt. */
+  async tamamla(sayimId: number): Promise<void> {
+    await this.ensureNoQueuedLines(sayimId);
+    await this.change(ApiEndpoints.sayimTamamla, [['sayim_id', String(sayimId)], ['id', String(sayimId)]], 'Sayım tamamlanamadı');
+  }
+
+  /** Refused while lines of the count still wait in the offline queue after an upload attempt. */
+  async delete(sayimId: number): Promise<void> {
+    await this.ensureNoQueuedLines(sayimId);
+    await this.change(ApiEndpoints.sayimSil, [['sayim_id', String(sayimId)], ['id', String(sayimId)]], 'Silme başarısız');
+  }
+
+  /**
+   * Adds a line on the service, or queues it when the device is offline or the connection could
+   * not be made. A request that failed in any other way may already be stored, so it is not queued.
+   */
+  async itemAdd(barkod: string, sayimId: number, urunId: number, miktar: number, options: ItemAddOptions = {}): Promise<SayimItemAddResult> {
+    // A product created offline is unknown to the service until the queue is uploaded.
+    if (urunId < 0) {
+      debugLog('📴 itemAdd: çevrimdışı ürün (' + (options.stokKodu ?? '') + '), offline kuyruğa yazılıyor');
+      return this.itemAddOffline(barkod, sayimId, urunId, miktar, options.stokKodu);
+    }
+    if (!this.connectivity.isOnline) return this.itemAddOffline(barkod, sayimId, urunId, miktar);
+
+    const fields: FormFields = [
+      ['sayim_id', String(sayimId)],
+      ['barkod', barkod],
+      ['urun_id', String(urunId)],
+      ['miktar', formQuantityText(miktar)],
+    ];
+    let body: JsonMap;
+    try {
+      body = await this.post(ApiEndpoints.sayimItemAdd, fields);
+    } catch (e) {
+      if (isTransportFailure(e) && transportFailureKind(e) === 'connectionError') {
+        debugLog('📡 itemAdd: connection error, offline kuyruğa yazılıyor');
+        return this.itemAddOffline(barkod, sayimId, urunId, miktar);
+      }
+      throw mapTransport(e);
+    }
+    if (body['success'] === false) throw refusal(body, 'Kalem eklenemedi');
+
+    const itemMap = asMap(present(body['data']) ? body['data'] : present(body['item']) ? body['item'] : body);
+    const action = present(itemMap['action']) ? itemMap['action'] : present(body['action']) ? body['action'] : 'created';
+    const merged: JsonMap = { sayim_id: sayimId, barkod, urun_id: urunId, miktar, ...itemMap };
+    if (!present(merged['id']) && present(merged['item_id'])) merged['id'] = merged['item_id'];
+    return new SayimItemAddResult(SayimItem.fromJson(merged), textForm(action));
+  }
+
+  async itemUpdate(itemId: number, miktar: number): Promise<SayimItem> {
+    const body = await this.change(
+      ApiEndpoints.sayimItemUpdate,
+      [['item_id', String(itemId)], ['id', String(itemId)], ['miktar', formQuantityText(miktar)]],
+      'Kalem güncellenemedi',
+    );
+    const m = asMap(present(body['data']) ? body['data'] : present(body['item']) ? body['item'] : body);
+    if (Object.keys(m).length > 0) return SayimItem.fromJson(m);
+    return new SayimItem({ id: itemId, sayimId: 0, barkod: '', miktar, kaynak: UrunKaynak.unknown });
+  }
+
+  async itemDelete(itemId: number, sayimId?: number): Promise<void> {
+    const id = String(itemId);
+    const fields: FormFields = [['id', id], ['item_id', id], ['sayim_item_id', id]];
+    if (sayimId !== undefined) fields.push(['sayim_id', String(sayimId)]);
+    await this.change(ApiEndpoints.sayimItemDelete, fields, 'Kalem silinemedi');
+  }
+
+  /**
+   * Downloads the count's spreadsheet and saves it in the documents directory; returns its path.
+   * An answer that is no spreadsheet (a JSON reply, an error page) is a failure, never saved.
+   */
+  async exportExcel(sayimId: number): Promise<string> {
+    let res: AxiosResponse;
+    try {
+      res = await this.client.http.get(ApiEndpoints.sayimExportMulti, {
+        params: { sayim_id: String(sayimId) },
+        responseType: 'arraybuffer',
+      });
+    } catch (e) {
+      // The error body arrives as bytes too; its JSON message is what the user should read.
+      if (isTransportFailure(e) && e.response && /json/i.test(contentTypeOf(e.response))) {
+        e.response.data = decodeJsonBytes(e.response.data);
+      }
+      throw mapTransport(e);
+    }
+    if (/json/i.test(contentTypeOf(res))) {
+      const body = asMap(decodeJsonBytes(res.data));
+      throw new ApiException(present(body['message']) ? textForm(body['message']) : EXPORT_NOT_SPREADSHEET, res.status, body);
+    }
+    const bytes = bytesOf(res.data);
+    if (!isSpreadsheet(bytes)) throw new ApiException(EXPORT_NOT_SPREADSHEET, res.status);
+    return this.exportDirectory.writeFile(exportFileName(sayimId, this.now()), bytes);
+  }
+
+  /** How many lines of this count wait in the offline queue for upload. */
+  async queuedLineCount(sayimId: number): Promise<number> {
+    const rows = await this.pending.getPendingSayimItems();
+    return rows.filter((r) => toInt(r['sayim_id']) === sayimId).length;
+  }
 
   /**
    * Products with this barcode: from the device's cache and the products created offline first,
@@ -77,5 +304,62 @@ export class SayimService {
       this.cache.upsertAll(urunler).catch((e: unknown) => debugLog('⚠️ urunAra cache yazılamadı: ' + String(e)));
     }
     return urunler;
+  }
+
+  private async ensureNoQueuedLines(sayimId: number): Promise<void> {
+    if ((await this.queuedLineCount(sayimId)) === 0) return;
+    await this.uploader?.trySync();
+    const left = await this.queuedLineCount(sayimId);
+    if (left > 0) throw new ApiException(left + ' kalem henüz sunucuya gönderilmedi; önce bekleyen kayıtlar gönderilmeli');
+  }
+
+  private async itemAddOffline(barkod: string, sayimId: number, urunId: number, miktar: number, offlineStokKodu?: string): Promise<SayimItemAddResult> {
+    await this.pending.addSayimItem({ barkod, offlineStokKodu, sayimId, miktar });
+    const now = this.now();
+    const item = new SayimItem({
+      id: this.offlineIds.next(now.getTime()),
+      sayimId,
+      urunId,
+      barkod,
+      miktar,
+      kaynak: UrunKaynak.unknown,
+      createdAt: now,
+    });
+    return new SayimItemAddResult(item, 'pending');
+  }
+
+  private async readList(address: string): Promise<Sayim[]> {
+    const body = await this.read(address, undefined, 'Sayım listesi alınamadı');
+    return maps(_extractList(body, LIST_KEYS)).map((m) => Sayim.fromJson(m));
+  }
+
+  /** A GET; a reply whose "success" is false is a failure with its message, not an empty answer. */
+  private async read(address: string, params: Record<string, string> | undefined, fallback: string): Promise<unknown> {
+    let res: AxiosResponse;
+    try {
+      res = await this.client.http.get(address, params === undefined ? undefined : { params });
+    } catch (e) {
+      throw mapTransport(e);
+    }
+    const data: unknown = res.data;
+    if (isJsonMap(data) && data['success'] === false) throw refusal(data, fallback);
+    return data;
+  }
+
+  /** A POST of form fields; a reply whose "success" is exactly false throws its message or `fallback`. */
+  private async change(address: string, fields: FormFields, fallback: string): Promise<JsonMap> {
+    let body: JsonMap;
+    try {
+      body = await this.post(address, fields);
+    } catch (e) {
+      throw mapTransport(e);
+    }
+    if (body['success'] === false) throw refusal(body, fallback);
+    return body;
+  }
+
+  private async post(address: string, fields: FormFields): Promise<JsonMap> {
+    const res = await this.client.http.post(address, new URLSearchParams(fields).toString(), FORM_HEADERS);
+    return asMap(res.data);
   }
 }

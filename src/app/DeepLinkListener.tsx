@@ -1,0 +1,54 @@
+import { useEffect, type ReactNode } from 'react';
+import { rootNavigatorKey } from './navigation';
+import { useScoped } from './RootScope';
+import { AuthGate } from './AuthGate';
+import { handleDeepLink, type DeepLinkNavigator, type DeepLinkTarget } from '../core/services/DeepLinkRouter';
+import { NotificationService } from '../core/services/NotificationService';
+import { log } from '../core/utils/log';
+import { AuthProvider } from '../features/auth/providers/AuthProvider';
+import { HatirlatmaListesiScreen } from '../features/hatirlatma/screens/HatirlatmaListesiScreen';
+import { CariDetayScreen } from '../features/muhasebe/screens/CariDetayScreen';
+import { FaturaDetayScreen } from '../features/muhasebe/screens/FaturaDetayScreen';
+import { VadeTakipScreen } from '../features/muhasebe/screens/VadeTakipScreen';
+import { UrunlerListesiScreen } from '../features/urunler/screens/UrunlerListesiScreen';
+
+function push(target: DeepLinkTarget): Promise<unknown> {
+  switch (target.screen) {
+    case 'FaturaDetayScreen':
+      return rootNavigatorKey.push(FaturaDetayScreen, { faturaId: target.faturaId });
+    case 'VadeTakipScreen':
+      return rootNavigatorKey.push(VadeTakipScreen);
+    case 'CariDetayScreen':
+      return rootNavigatorKey.push(CariDetayScreen, { cariId: target.cariId });
+    case 'UrunlerListesiScreen':
+      return rootNavigatorKey.push(UrunlerListesiScreen);
+    case 'HatirlatmaListesiScreen':
+      return rootNavigatorKey.push(HatirlatmaListesiScreen);
+  }
+}
+
+const rootNavigator: DeepLinkNavigator = {
+  get isBound() {
+    return rootNavigatorKey.isBound;
+  },
+  open(target) {
+    push(target).catch((e: unknown) => log('[DeepLink] ', target.screen + ' açılamadı: ' + String(e)));
+  },
+};
+
+/** Shows its child unchanged and opens the screens that opened push messages name. */
+export function DeepLinkListener({ notifications, children }: { notifications: NotificationService; children: ReactNode }) {
+  const auth = useScoped(AuthProvider);
+  useEffect(() => notifications.deepLinks.listen((link) => void handleDeepLink(link, auth, rootNavigator)), [notifications, auth]);
+  return <>{children}</>;
+}
+
+/** The root page: the session gate inside the deep-link listener. */
+export function DeepLinkHome() {
+  const notifications = useScoped(NotificationService);
+  return (
+    <DeepLinkListener notifications={notifications}>
+      <AuthGate />
+    </DeepLinkListener>
+  );
+}

@@ -1,0 +1,423 @@
+import ExcelJS from 'exceljs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../../src/core/constants/AppConfig';
+import { ApiClient } from '../../../src/core/network/ApiClient';
+import { ApiException } from '../../../src/core/network/ApiException';
+import type { ConnectivityService } from '../../../src/core/services/ConnectivityService';
+import { SyncManager } from '../../../src/core/services/SyncManager';
+import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
+import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
+import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
+import { SayimDurum } from '../../../src/features/sayim/models/Sayim';
+import { EXPORT_NOT_SPREADSHEET, SayimService } from '../../../src/features/sayim/services/SayimService';
+import { UrunKaynak } from '../../../src/features/urunler/models/Urun';
+import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
+import { allRows, insertRow, useMemoryDatabase } from '../../builders/localDatabase';
+import { captureLogLines } from '../../builders/logLines';
+import { pendingSayimItemRow } from '../../builders/pendingRows';
+import { sayimItemJson, sayimJson } from '../../builders/sayim';
+import { clientFor, failureOf, refusedPort, startServer, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { connectivity, type ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { MemoryExportDirectory } from './support/memoryExportDirectory';
+
+const lines = captureLogLines();
+const NOW = new Date(2024, 4, 1, 9, 30, 15, 120);
+let server: TestServer;
+let client: ApiClient;
+let db: SqlDatabase;
+let files: MemoryExportDirectory;
+let clock: () => Date;
+let net: { source: ScriptedConnectivitySource; service: ConnectivityService };
+let pending: PendingSyncRepository;
+
+function service(): SayimService {
+  return new SayimService(client, new UrunCacheRepository(), net.service, pending, { now: () => clock(), exportDirectory: files });
+}
+
+/** Answers by endpoint name ("sayim-list.php"); anything else is a 404. */
+function answer(routes: Record<string, Reply | ((req: Recorded) => Reply)>): void {
+  server.handler = (req) => {
+    const r = routes[req.path.replace('/api/', '')];
+    if (r === undefined) return { status: 404, json: { success: false } };
+    return typeof r === 'function' ? r(req) : r;
+  };
+}
+
+const calls = (name: string) => server.to('/api/' + name);
+const form = (req: Recorded) => [...new URLSearchParams(req.body)];
+const query = (req: Recorded) => [...new URL(req.url, 'http://x').searchParams];
+const queued = () => allRows(db, 'pending_sayim_items');
+
+beforeEach(async () => {
+  server = await startServer();
+  AppConfig.setApiHost(server.url);
+  client = clientFor(server);
+  LocalDatabase.resetForTests();
+  useMemoryDatabase();
+  db = await LocalDatabase.instance;
+  files = new MemoryExportDirectory();
+  clock = () => NOW;
+  net = await connectivity(['wifi']);
+  pending = new PendingSyncRepository();
+  ApiClient.onUnauthorized = undefined;
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('SayimService count lists', () => {
+  it.each([
+    ['a bare list', [sayimJson({ id: 1 }), 'x', sayimJson({ id: 2 })], [1, 2]],
+    ['"items" in "data"', { success: true, data: { items: [sayimJson({ id: 1 })], sayimlar: [sayimJson({ id: 9 })] } }, [1]],
+    ['"sayimlar" in "data"', { success: true, data: { sayimlar: [sayimJson({ id: 3 })] } }, [3]],
+    ['"data" as a list', { success: true, data: [sayimJson({ id: 4 })] }, [4]],
+    ['"sayimlar" beside "data"', { success: true, data: null, sayimlar: [sayimJson({ id: 5 })] }, [5]],
+    ['"list" at the top', { list: [sayimJson({ id: 6 })] }, [6]],
+    ['no list at all', { success: true, data: { count: 0 } }, []],
+  ])('reads %s', async (_case, json, ids) => {
+    answer({ 'sayim-list.php': { json } });
+    expect((await service().getList()).map((s) => s.id)).toEqual(ids);
+    expect(query(calls('sayim-list.php')[0])).toEqual([]);
+  });
+
+  it('the active list comes from "sayim-aktif-list.php"', async () => {
+    answer({ 'sayim-aktif-list.php': { json: { success: true, data: { items: [sayimJson({ id: 8, durum: 'aktif' })] } } } });
+    const list = await service().getAktifList();
+    expect(list.map((s) => [s.id, s.durum])).toEqual([[8, SayimDurum.aktif]]);
+  });
+
+  it('a reply that is not JSON reads as an empty list', async () => {
+    answer({ 'sayim-list.php': { body: '<html>hata</html>', headers: { 'content-type': 'text/html' } } });
+    expect(await service().getList()).toEqual([]);
+  });
+
+  it.each([
+    ['with its message', { success: false, message: 'Yetkiniz yok' }, 'Yetkiniz yok'],
+    ['without a message', { success: false }, 'Sayım listesi alınamadı'],
+  ])('a refusal %s is a failure, not an empty list', async (_case, json, message) => {
+    answer({ 'sayim-list.php': { json }, 'sayim-aktif-list.php': { json } });
+    for (const read of [() => service().getList(), () => service().getAktifList()]) {
+      const e = await failureOf(read());
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).message).toBe(message);
+    }
+  });
+
+  it('an HTTP error becomes the mapped ApiException', async () => {
+    answer({ 'sayim-list.php': { status: 500, json: { success: false, message: 'Veritabanı hatası' } } });
+    expect(await failureOf(service().getList())).toMatchObject({ message: 'Veritabanı hatası', statusCode: 500 });
+  });
+});
+
+describe('SayimService.getDetailWithItems', () => {
+  it('asks with the id and reads the count under "sayim" and the lines under "kalemler"', async () => {
+    answer({
+      'sayim-detay.php': { json: { success: true, data: { sayim: sayimJson({ id: 12 }), kalemler: [sayimItemJson({ id: 1 }), 5, sayimItemJson({ id: 2 })] } } },
+    });
+    const r = await service().getDetailWithItems(12);
+    expect(query(calls('sayim-detay.php')[0])).toEqual([['id', '12']]);
+    expect(r.sayim.id).toBe(12);
+    expect(r.items.map((i) => i.id)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['count fields in "data" with "items" beside them', { data: { ...sayimJson({ id: 4 }), items: [sayimItemJson({ id: 7 })] } }, 4, [7]],
+    ['no "data": the body is the payload', { ...sayimJson({ id: 5 }), kalemler: [sayimItemJson({ id: 8 })] }, 5, [8]],
+    ['"items" wins over "kalemler"', { data: { sayim: sayimJson({ id: 6 }), items: [], kalemler: [sayimItemJson()] } }, 6, []],
+    ['lines that are no list', { data: { sayim: sayimJson({ id: 6 }), items: 'yok' } }, 6, []],
+  ])('%s', async (_case, json, id, itemIds) => {
+    answer({ 'sayim-detay.php': { json } });
+    const r = await service().getDetailWithItems(id);
+    expect([r.sayim.id, r.items.map((i) => i.id)]).toEqual([id, itemIds]);
+  });
+
+  it.each([
+    ['an empty count', { json: { data: {} } }, 'Sayım bulunamadı'],
+    ['a reply that is not JSON', { body: 'hata', headers: { 'content-type': 'text/plain' } }, 'Sayım bulunamadı'],
+    ['a refusal with its message', { json: { success: false, message: 'Bu sayıma erişiminiz yok' } }, 'Bu sayıma erişiminiz yok'],
+    ['a refusal without a message', { json: { success: false, data: sayimJson() } }, 'Sayım bulunamadı'],
+  ])('%s fails', async (_case, reply, message) => {
+    answer({ 'sayim-detay.php': reply });
+    const e = await failureOf(service().getDetailWithItems(12));
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).message).toBe(message);
+  });
+});
+
+describe('SayimService count changes', () => {
+  it('create sends the name and the description and returns the count', async () => {
+    answer({ 'sayim-create.php': { json: { success: true, data: sayimJson({ id: 30, sayim_adi: 'Depo', durum: 'aktif' }) } } });
+    const s = await service().create('not', 'Depo');
+    expect(form(calls('sayim-create.php')[0])).toEqual([['sayim_adi', 'Depo'], ['aciklama', 'not']]);
+    expect(s).toMatchObject({ id: 30, ad: 'Depo', durum: SayimDurum.aktif });
+  });
+
+  it('create with an empty description sends only the name', async () => {
+    answer({ 'sayim-create.php': { json: { success: true, data: { id: 3 } } } });
+    await service().create('', 'Depo');
+    expect(form(calls('sayim-create.php')[0])).toEqual([['sayim_adi', 'Depo']]);
+  });
+
+  it.each([
+    ['only "sayim_id" under "sayim"', { success: true, sayim: { sayim_id: '31' } }, { id: 31, ad: 'Gönderilen', durum: SayimDurum.aktif }],
+    ['the reply itself', { success: true, id: 32, sayim_adi: 'Sunucudan', durum: 'tamamlandi' }, { id: 32, ad: 'Sunucudan', durum: SayimDurum.tamamlandi }],
+  ])('create reads %s, filling the sent name and "aktif"', async (_case, json, expected) => {
+    answer({ 'sayim-create.php': { json } });
+    expect(await service().create('', 'Gönderilen')).toMatchObject(expected);
+  });
+
+  it.each([
+    ['"data" as a bare number', { json: { success: true, data: 5 } }, 'Sunucu sayım ID döndürmedi'],
+    ['a count without an id', { json: { success: true, data: { sayim_adi: 'x' } } }, 'Sunucu sayım ID döndürmedi'],
+    ['a reply that is not JSON', { body: 'ok', headers: { 'content-type': 'text/html' } }, 'Sunucu sayım ID döndürmedi'],
+    ['a refusal with its message', { json: { success: false, message: 'Ad zorunlu' } }, 'Ad zorunlu'],
+    ['a refusal without a message', { json: { success: false, message: null } }, 'Sayım oluşturulamadı'],
+  ])('create fails on %s', async (_case, reply, message) => {
+    answer({ 'sayim-create.php': reply });
+    expect(await failureOf(service().create('', 'Depo'))).toMatchObject({ message });
+  });
+
+  it.each([
+    ['tamamla', 'sayim-tamamla.php', 'Sayım tamamlanamadı'],
+    ['delete', 'sayim-sil.php', 'Silme başarısız'],
+  ] as const)('%s sends the count id twice, succeeds on a reply that is not JSON and fails on a refusal', async (op, name, fallback) => {
+    answer({ [name]: { body: '', headers: { 'content-type': 'text/html' } } });
+    await service()[op](5);
+    expect(form(calls(name)[0])).toEqual([['sayim_id', '5'], ['id', '5']]);
+
+    answer({ [name]: { json: { success: false } } });
+    expect(await failureOf(service()[op](5))).toMatchObject({ message: fallback });
+    answer({ [name]: { json: { success: false, message: 'Sayım kilitli' } } });
+    expect(await failureOf(service()[op](5))).toMatchObject({ message: 'Sayım kilitli' });
+  });
+
+  it('itemUpdate sends the line id twice and the quantity with a point, and returns the line', async () => {
+    answer({ 'sayim-item-update.php': { json: { success: true, data: sayimItemJson({ id: 9, miktar: 4 }) } } });
+    const item = await service().itemUpdate(9, 4);
+    expect(form(calls('sayim-item-update.php')[0])).toEqual([['item_id', '9'], ['id', '9'], ['miktar', '4.0']]);
+    expect([item.id, item.miktar]).toEqual([9, 4]);
+  });
+
+  it('itemUpdate without line data returns a minimal line with the asked quantity; a refusal has its default message', async () => {
+    answer({ 'sayim-item-update.php': { body: '', headers: { 'content-type': 'text/html' } } });
+    const item = await service().itemUpdate(9, 2.5);
+    expect(item).toMatchObject({ id: 9, sayimId: 0, barkod: '', miktar: 2.5, kaynak: UrunKaynak.unknown });
+    // A reply of only "success" is a map that is not empty: the line is read from it, quantity 0.
+    answer({ 'sayim-item-update.php': { json: { success: true } } });
+    expect((await service().itemUpdate(9, 2.5)).miktar).toBe(0);
+    answer({ 'sayim-item-update.php': { json: { success: false } } });
+    expect(await failureOf(service().itemUpdate(9, 1))).toMatchObject({ message: 'Kalem güncellenemedi' });
+  });
+
+  it('itemDelete sends the line id three times and the count id only when given', async () => {
+    answer({ 'sayim-item-delete.php': { json: { success: true } } });
+    await service().itemDelete(9, 12);
+    await service().itemDelete(9);
+    const [withCount, without] = calls('sayim-item-delete.php').map(form);
+    expect(withCount).toEqual([['id', '9'], ['item_id', '9'], ['sayim_item_id', '9'], ['sayim_id', '12']]);
+    expect(without).toEqual([['id', '9'], ['item_id', '9'], ['sayim_item_id', '9']]);
+    answer({ 'sayim-item-delete.php': { json: { success: false } } });
+    expect(await failureOf(service().itemDelete(9))).toMatchObject({ message: 'Kalem silinemedi' });
+  });
+});
+
+describe('SayimService.itemAdd online', () => {
+  it('sends the fields in order, the quantity with a point, and reads the line and its action', async () => {
+    answer({ 'sayim-item-add.php': { json: { success: true, data: { item_id: 77, miktar: 3, action: 'incremented' } } } });
+    const r = await service().itemAdd('8690000000017', 12, 101, 1);
+    expect(form(calls('sayim-item-add.php')[0])).toEqual([['sayim_id', '12'], ['barkod', '8690000000017'], ['urun_id', '101'], ['miktar', '1.0']]);
+    expect(r.item).toMatchObject({ id: 77, sayimId: 12, urunId: 101, barkod: '8690000000017', miktar: 3 });
+    expect(r.action).toBe('incremented');
+    expect(r.isIncremented).toBe(true);
+    expect(await queued()).toEqual([]);
+  });
+
+  it.each([
+    ['under "item", the action beside it', { success: true, action: 'replaced', item: { id: 5 } }, 5, 'replaced'],
+    ['no line data: the sent values, action "created"', { success: true }, 0, 'created'],
+  ])('reads %s', async (_case, json, id, action) => {
+    answer({ 'sayim-item-add.php': { json } });
+    const r = await service().itemAdd('111', 12, 101, 2.5);
+    expect([r.item.id, r.item.sayimId, r.item.urunId, r.item.barkod, r.item.miktar, r.action]).toEqual([id, 12, 101, '111', 2.5, action]);
+  });
+
+  it('a refusal throws its message or "Kalem eklenemedi" and queues nothing', async () => {
+    answer({ 'sayim-item-add.php': { json: { success: false } } });
+    expect(await failureOf(service().itemAdd('111', 12, 101, 1))).toMatchObject({ message: 'Kalem eklenemedi' });
+    answer({ 'sayim-item-add.php': { json: { success: false, message: 'Sayım tamamlanmış' } } });
+    expect(await failureOf(service().itemAdd('111', 12, 101, 1))).toMatchObject({ message: 'Sayım tamamlanmış' });
+    expect(await queued()).toEqual([]);
+  });
+});
+
+describe('SayimService.itemAdd without the service', () => {
+  it('offline: no request, one queued row and a local line with a negative id and action "pending"', async () => {
+    net.source.set(['none']);
+    const r = await service().itemAdd('8690000000017', 12, 101, 2.5);
+    expect(server.requests).toEqual([]);
+    expect((await queued()).map((row) => [row['sayim_id'], row['okutulan_barkod'], row['miktar'], row['offline_stok_kodu'], row['sync_status']])).toEqual([
+      [12, '8690000000017', 2.5, null, 'pending'],
+    ]);
+    expect(r.action).toBe('pending');
+    expect(r.isPending).toBe(true);
+    expect(r.item).toMatchObject({ id: -NOW.getTime(), sayimId: 12, urunId: 101, barkod: '8690000000017', miktar: 2.5, kaynak: UrunKaynak.unknown });
+    expect(r.item.createdAt).toEqual(NOW);
+    expect(r.item.urunAdi).toBeUndefined();
+  });
+
+  it('a connection that could not be made queues the line', async () => {
+    AppConfig.setApiHost(`http://127.0.0.1:${await refusedPort()}`);
+    const r = await service().itemAdd('111', 12, 101, 1);
+    expect(r.action).toBe('pending');
+    expect(await queued()).toHaveLength(1);
+    expect(lines).toContain('📡 itemAdd: connection error, offline kuyruğa yazılıyor');
+  });
+
+  // The service may have stored a line whose answer never came: queueing it would count it twice.
+  it('a request that timed out waiting for its answer fails and is not queued', async () => {
+    answer({ 'sayim-item-add.php': { hang: true } });
+    client.http.defaults.timeout = 200;
+    const e = await failureOf(service().itemAdd('111', 12, 101, 1));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: 'Bağlantı zaman aşımına uğradı', statusCode: 408 });
+    expect(calls('sayim-item-add.php')).toHaveLength(1);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('an HTTP error status fails with the mapped ApiException and is not queued', async () => {
+    answer({ 'sayim-item-add.php': { status: 500, json: { success: false, message: 'Veritabanı hatası' } } });
+    expect(await failureOf(service().itemAdd('111', 12, 101, 1))).toMatchObject({ message: 'Veritabanı hatası', statusCode: 500 });
+    expect(await queued()).toEqual([]);
+  });
+
+  it('a product created offline takes the queue with its temporary stock code, also while online', async () => {
+    answer({ 'sayim-item-add.php': { json: { success: true } } });
+    const r = await service().itemAdd('2000000000015', 12, -1714561389120, 3, { stokKodu: 'OFFLINE_1714561389120_DMO' });
+    expect(calls('sayim-item-add.php')).toEqual([]);
+    expect((await queued()).map((row) => [row['okutulan_barkod'], row['offline_stok_kodu'], row['miktar']])).toEqual([
+      ['2000000000015', 'OFFLINE_1714561389120_DMO', 3],
+    ]);
+    expect(r.action).toBe('pending');
+  });
+
+  it('lines queued in the same millisecond get strictly decreasing ids, none equal and none 0', async () => {
+    net.source.set(['none']);
+    const s = service();
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await s.itemAdd('111', 12, 101, 1)).item.id);
+    expect(ids).toEqual([-NOW.getTime(), -NOW.getTime() - 1, -NOW.getTime() - 2]);
+
+    // A clock at the epoch, or set back, still never gives 0 or a repeat.
+    const atEpoch = new SayimService(client, new UrunCacheRepository(), net.service, pending, { now: () => new Date(0) });
+    const early = [(await atEpoch.itemAdd('1', 1, 1, 1)).item.id, (await atEpoch.itemAdd('1', 1, 1, 1)).item.id];
+    expect(early).toEqual([-1, -2]);
+  });
+});
+
+describe('completing or deleting a count whose lines wait in the queue', () => {
+  function withUploader(sync: SyncManager): SayimService {
+    const s = service();
+    s.linkQueueUploader(sync);
+    return s;
+  }
+
+  const accept = (req: Recorded): Reply => {
+    const body = JSON.parse(req.body) as { sayim_items: Array<{ local_id: string }> };
+    return { json: { success: true, data: { yeni_urunler: [], sayim_items: body.sayim_items.map((i) => ({ local_id: i.local_id, status: 'ok' })) } } };
+  };
+
+  it.each([
+    ['tamamla', 'sayim-tamamla.php'],
+    ['delete', 'sayim-sil.php'],
+  ] as const)('%s uploads the queue first and goes on once the lines are accepted', async (op, name) => {
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12 }));
+    answer({ 'sync-pending.php': accept, [name]: { json: { success: true } } });
+    await withUploader(new SyncManager(pending, client, net.service))[op](12);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/sync-pending.php', '/api/' + name]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it.each([
+    ['tamamla', 'sayim-tamamla.php'],
+    ['delete', 'sayim-sil.php'],
+  ] as const)('%s is refused, saying how many, while lines of the count still wait', async (op, name) => {
+    net.source.set(['none']);
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12 }));
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12 }));
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 13 }));
+    answer({ [name]: { json: { success: true } } });
+    const e = await failureOf(withUploader(new SyncManager(pending, client, net.service))[op](12));
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).message).toBe('2 kalem henüz sunucuya gönderilmedi; önce bekleyen kayıtlar gönderilmeli');
+    expect(server.requests).toEqual([]);
+  });
+
+  it('an upload that leaves the lines waiting refuses too; lines of other counts and failed rows do not hold it up', async () => {
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12 }));
+    answer({ 'sync-pending.php': { json: { success: false, message: 'Bakımda' } }, 'sayim-tamamla.php': { json: { success: true } } });
+    const s = withUploader(new SyncManager(pending, client, net.service));
+    expect(await failureOf(s.tamamla(12))).toMatchObject({ message: expect.stringMatching(/^1 kalem /) });
+    expect(calls('sayim-tamamla.php')).toEqual([]);
+
+    await db.execute('DELETE FROM pending_sayim_items');
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 13 }));
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12, sync_status: 'error' }));
+    await s.tamamla(12);
+    expect(calls('sayim-tamamla.php')).toHaveLength(1);
+    expect(calls('sync-pending.php')).toHaveLength(1);
+  });
+});
+
+async function spreadsheet(): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook();
+  workbook.addWorksheet('Sayım').addRow(['Stok Kodu', 'Miktar']);
+  return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+describe('SayimService.exportExcel', () => {
+  it('downloads the bytes and saves them as "sayim_<id>_<yyyyMMdd_HHmm>.xlsx"; the same minute replaces the file', async () => {
+    const bytes = await spreadsheet();
+    answer({ 'sayim-export-multi.php': { body: bytes, headers: { 'content-type': XLSX_TYPE } } });
+    const s = service();
+    const path = await s.exportExcel(5);
+    expect(query(calls('sayim-export-multi.php')[0])).toEqual([['sayim_id', '5']]);
+    expect(path).toBe('/documents/sayim_5_20240501_0930.xlsx');
+    expect(Buffer.from(files.files.get('sayim_5_20240501_0930.xlsx')!)).toEqual(bytes);
+
+    clock = () => new Date(2024, 4, 1, 9, 30, 59);
+    expect(await s.exportExcel(5)).toBe(path);
+    expect([files.writes, files.files.size]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['a JSON refusal with its message', { json: { success: false, message: 'Sayımda kalem yok' } }, 'Sayımda kalem yok'],
+    ['a JSON answer without a message', { json: { success: true, data: null } }, EXPORT_NOT_SPREADSHEET],
+    ['an error page', { body: '<html>Fatal error</html>', headers: { 'content-type': 'text/html' } }, EXPORT_NOT_SPREADSHEET],
+    ['bytes of another kind', { body: Buffer.from('%PDF-1.4'), headers: { 'content-type': XLSX_TYPE } }, EXPORT_NOT_SPREADSHEET],
+    ['an empty body', { body: '', headers: { 'content-type': XLSX_TYPE } }, EXPORT_NOT_SPREADSHEET],
+  ])('%s is a failure and nothing is saved', async (_case, reply, message) => {
+    answer({ 'sayim-export-multi.php': reply });
+    const e = await failureOf(service().exportExcel(5));
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).message).toBe(message);
+    expect(files.writes).toBe(0);
+  });
+
+  it('an HTTP error answers with the message of its JSON body', async () => {
+    answer({ 'sayim-export-multi.php': { status: 404, json: { success: false, message: 'Sayım bulunamadı' } } });
+    expect(await failureOf(service().exportExcel(5))).toMatchObject({ message: 'Sayım bulunamadı', statusCode: 404 });
+  });
+
+  it('a failed write reaches the caller unchanged', async () => {
+    answer({ 'sayim-export-multi.php': { body: await spreadsheet(), headers: { 'content-type': XLSX_TYPE } } });
+    const refused = new Error('disk dolu');
+    const s = new SayimService(client, new UrunCacheRepository(), net.service, pending, {
+      now: () => NOW,
+      exportDirectory: { writeFile: () => Promise.reject(refused) },
+    });
+    expect(await failureOf(s.exportExcel(5))).toBe(refused);
+  });
+});

@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppObjects, type AppObjects } from '../../../src/app/startup';
+import { AppConfig } from '../../../src/core/constants/AppConfig';
+import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
+import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
+import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
+import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
+import { SayimAktifProvider } from '../../../src/features/sayim/providers/SayimAktifProvider';
+import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvider';
+import { UrunProvider } from '../../../src/features/urunler/providers/UrunProvider';
+import { insertRow, useMemoryDatabase } from '../../builders/localDatabase';
+import { pendingSayimItemRow } from '../../builders/pendingRows';
+import { clientFor, startServer, type Recorded, type TestServer } from '../../support/httpFixture';
+import { ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+
+let server: TestServer;
+
+async function start(): Promise<AppObjects> {
+  const app = await createAppObjects({
+    client: clientFor(server),
+    prefs: await PrefsHelper.open(new MemoryPrefsStore()),
+    connectivitySource: new ScriptedConnectivitySource(['wifi']),
+    authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
+  });
+  for (let i = 0; i < 400 && app.auth.status !== AuthStatus.unauthenticated; i++) await new Promise((r) => setTimeout(r, 5));
+  return app;
+}
+
+function acceptAll(req: Recorded) {
+  const body = JSON.parse(req.body) as { sayim_items: Array<{ local_id: string }> };
+  return { json: { success: true, data: { yeni_urunler: [], sayim_items: body.sayim_items.map((i) => ({ local_id: i.local_id, status: 'ok' })) } } };
+}
+
+beforeEach(async () => {
+  server = await startServer((req) => {
+    switch (req.path.replace('/api/', '')) {
+      case 'auth-check.php':
+        return { json: { success: true, data: { logged_in: false } } };
+      case 'sync-pending.php':
+        return acceptAll(req);
+      default:
+        return { json: { success: true, data: { items: [] } } };
+    }
+  });
+  AppConfig.setApiHost(server.url);
+  LocalDatabase.resetForTests();
+  useMemoryDatabase();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('start-up wiring of the count state holders', () => {
+  it('offers both count holders right after the home state, over the one count service', async () => {
+    const app = await start();
+    const types = app.registry.types;
+    expect(types.slice(types.indexOf(HomeProvider), types.indexOf(HomeProvider) + 4)).toEqual([HomeProvider, SayimProvider, SayimAktifProvider, UrunProvider]);
+    expect(app.registry.get(SayimProvider)).toBe(app.sayim);
+    expect(app.registry.get(SayimAktifProvider)).toBe(app.sayimAktif);
+  });
+
+  it('resetAllProviders resets home, the count list and the open count before the products', async () => {
+    const app = await start();
+    const order: string[] = [];
+    for (const [name, holder] of [['home', app.home], ['sayim', app.sayim], ['sayimAktif', app.sayimAktif], ['urun', app.urun], ['cari', app.cari]] as const) {
+      vi.spyOn(holder, 'reset').mockImplementation(() => void order.push(name));
+    }
+    app.resetAllProviders();
+    expect(order).toEqual(['home', 'sayim', 'sayimAktif', 'urun', 'cari']);
+  });
+
+  it('a successful upload resets the products, the home state and then the count list; the open count stays', async () => {
+    const app = await start();
+    const order: string[] = [];
+    for (const [name, holder] of [['urun', app.urun], ['home', app.home], ['sayim', app.sayim], ['sayimAktif', app.sayimAktif]] as const) {
+      vi.spyOn(holder, 'reset').mockImplementation(() => void order.push(name));
+    }
+    app.syncManager.onSyncSuccess?.();
+    expect(order).toEqual(['urun', 'home', 'sayim']);
+  });
+
+  it('the home refresh reads both count lists', async () => {
+    const app = await start();
+    await app.home.refresh();
+    expect(server.to('/api/sayim-list.php')).toHaveLength(1);
+    expect(server.to('/api/sayim-aktif-list.php')).toHaveLength(1);
+  });
+
+  it('completing a count with queued lines uploads them through the sync manager first', async () => {
+    const app = await start();
+    const db = await LocalDatabase.instance;
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12 }));
+    await app.sayimService.tamamla(12);
+    expect(server.requests.map((r) => r.path).filter((p) => p.includes('sync') || p.includes('sayim'))).toEqual([
+      '/api/sync-pending.php',
+      '/api/sayim-tamamla.php',
+    ]);
+  });
+});
