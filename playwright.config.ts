@@ -80,6 +80,8 @@ export default defineConfig({
       DEMO_DB_EPHEMERAL: '1',
       DEMO_TEST_CONTROLS: '1',
       VITE_E2E_HOOKS: '1',
+      // The service reads times without a zone in its own zone, as the phones' one.
+      TZ: 'Europe/Istanbul',
       // Never the bundle that `npm start` serves.
       DEMO_DIST: process.env.E2E_DIST,
     },

@@ -22,7 +22,7 @@ test.describe('home dashboard', () => {
 
     // Every tile and quick action opens its page, and the page goes back.
     for (const [button, title] of [
-      [tiles(page).getByRole('button', { name: 'Fiyat Sorgu', exact: true }), 'Fiyat Sorgu'],
+      [tiles(page).getByRole('button', { name: 'Muhasebe', exact: true }), 'Muhasebe'],
       [quick(page).getByRole('button', { name: 'Hatırlatmalar' }), 'Hatırlatmalar'],
       [page.getByRole('button', { name: 'Ayarlar', exact: true }).first(), 'Ayarlar'],
     ] as const) {

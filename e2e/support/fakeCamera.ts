@@ -13,13 +13,40 @@ const VIDEO_DIR = join(tmpdir(), 'qorvani-fake-camera');
  * the app asks for: Chromium would crop a file of another shape to fit.
  */
 export function writeFakeCameraVideo(name: string, code: FakeBarcode | undefined, size = { width: 640, height: 480 }, frames = 2): string {
-  const { width, height, luma } = renderLumaFrame(code, size.width, size.height);
-  const chroma = Buffer.alloc((width >> 1) * (height >> 1), 128);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
-  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), Buffer.from(luma), chroma, chroma]);
+  return writeFakeCameraSequence(name, [{ code, frames }], size);
+}
+
+/** One stretch of a fake camera video: a label (or the empty sheet) for this many frames. */
+export interface FakeCameraStep {
+  code: FakeBarcode | undefined;
+  frames: number;
+}
+
+/** Frames per second of the written videos. */
+export const FAKE_CAMERA_FPS = 10;
+
+/**
+ * A video that plays the steps one after another and then starts again, e.g. several labels with
+ * the empty sheet between them, as a hand moves products past the camera.
+ */
+export function writeFakeCameraSequence(name: string, steps: readonly FakeCameraStep[], size = { width: 640, height: 480 }): string {
+  const header = Buffer.from(`YUV4MPEG2 W${size.width} H${size.height} F${FAKE_CAMERA_FPS}:1 Ip A1:1 C420jpeg\n`, 'ascii');
+  const chroma = Buffer.alloc((size.width >> 1) * (size.height >> 1), 128);
+  const frameOf = new Map<string, Buffer>();
+  const parts: Buffer[] = [header];
+  for (const step of steps) {
+    const key = step.code ? `${step.code.bcid}:${step.code.text}` : '';
+    let frame = frameOf.get(key);
+    if (!frame) {
+      const { luma } = renderLumaFrame(step.code, size.width, size.height);
+      frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), Buffer.from(luma), chroma, chroma]);
+      frameOf.set(key, frame);
+    }
+    for (let i = 0; i < step.frames; i++) parts.push(frame);
+  }
   mkdirSync(VIDEO_DIR, { recursive: true });
   const file = join(VIDEO_DIR, `${name}.y4m`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  writeFileSync(file, Buffer.concat(parts));
   return file;
 }
 

@@ -18,6 +18,8 @@ interface PendingPage {
   factory: PageFactory;
   result: unknown;
   resolve(result: unknown): void;
+  /** Set once its push has completed: before that, not being in the stack means nothing. */
+  inStack: boolean;
 }
 
 /**
@@ -77,7 +79,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < length; i++) present.add((await n.getByIndex(i))?.component);
   for (let i = pending.length - 1; i >= 0; i--) {
     const entry = pending[i];
-    if (!present.has(entry.factory)) {
+    if (entry.inStack && !present.has(entry.factory)) {
       pending.splice(i, 1);
       entry.resolve(entry.result);
     }
@@ -103,7 +105,7 @@ export const rootNavigatorKey = {
     const result = new Promise<R | undefined>((resolve) => {
       const handle: PageHandle = { pop: (r) => popPage(entry, r) };
       const factory = build(component, args[0] ?? {}, handle);
-      entry = { factory, result: undefined, resolve: resolve as (r: unknown) => void };
+      entry = { factory, result: undefined, resolve: resolve as (r: unknown) => void, inStack: false };
     });
     pending.push(entry);
     try {
@@ -113,6 +115,9 @@ export const rootNavigatorKey = {
       entry.resolve(undefined);
       throw e;
     }
+    entry.inStack = true;
+    // The page may already have left while its push was finishing.
+    void settle();
     return result;
   },
 

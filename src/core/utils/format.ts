@@ -1,0 +1,49 @@
+/** Number texts in the Turkish style, written by hand so that they never depend on the ICU data at hand. */
+
+export interface MoneyFormatOptions {
+  /** "₺" unless told otherwise (a bank account's own symbol). */
+  symbol?: string;
+  /** 2 unless told otherwise. */
+  decimals?: number;
+}
+
+/** Groups of three with ".", e.g. "1234567" → "1.234.567". */
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/**
+ * `value` (not negative) with `decimals` digits, rounded half up on the decimal it reads as:
+ * 1.005 gives "1.01" as a person expects, where `toFixed` alone sees 1.00499… and gives "1.00".
+ */
+function fixed(value: number, decimals: number): string {
+  const shortest = String(value);
+  if (shortest.includes('e')) return value.toFixed(decimals);
+  const back = Number(Math.round(Number(shortest + 'e' + decimals)) + 'e-' + decimals);
+  return Number.isFinite(back) ? back.toFixed(decimals) : value.toFixed(decimals);
+}
+
+/** Money as "tr_TR" shows it: "₺1.234,50", "-₺250,00". */
+export function formatMoney(amount: number, options: MoneyFormatOptions = {}): string {
+  const symbol = options.symbol ?? '₺';
+  const decimals = options.decimals ?? 2;
+  if (!Number.isFinite(amount)) return symbol + String(amount);
+  const sign = amount < 0 ? '-' : '';
+  const [whole, fraction] = fixed(Math.abs(amount), decimals).split('.');
+  return sign + symbol + groupThousands(whole) + (fraction === undefined ? '' : ',' + fraction);
+}
+
+/**
+ * A quantity without decimals when whole, else with at most three and no trailing zeros:
+ * 3 → "3", 2.25 → "2.25", 1.23456 → "1.235". The count screens write a point, the transfer a comma.
+ */
+export function formatQuantity(value: number, decimalSeparator: '.' | ',' = '.'): string {
+  if (!Number.isFinite(value)) return String(value);
+  // BigInt: String() would switch to exponent form for large whole numbers.
+  if (Number.isInteger(value)) return BigInt(value).toString();
+  const sign = value < 0 ? '-' : '';
+  const text = sign + fixed(Math.abs(value), 3).replace(/0+$/, '').replace(/\.$/, '');
+  // A value that rounds to zero keeps no sign of its own ("-0.0004" is "0").
+  const clean = text === '-0' ? '0' : text;
+  return decimalSeparator === '.' ? clean : clean.replace('.', ',');
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { Scan } from '@phosphor-icons/react';
+import { useScoped } from '../../../app/RootScope';
+import { useWatch } from '../../../core/state/useWatch';
+import { AppToast } from '../../../shared/widgets/AppToast';
+import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
+import { useSheet } from '../../../shared/widgets/overlayContext';
+import type { SheetComponent } from '../../../shared/widgets/sheets';
+import type { Urun } from '../models/Urun';
+import { UrunProvider } from '../providers/UrunProvider';
+import { UrunSheetField } from './UrunSheetField';
+import { scanBarcodeFromSheet } from './scanBarcode';
+import { UrunEditState } from './urunEditState';
+import { stokKoduText } from './urunListeTexts';
+import '../../../styles/urunler.css';
+
+/** Changes the name, barcode, stock and supplier of one listed product; closes without a result. */
+export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: product }) => {
+  const urun = useScoped(UrunProvider);
+  const sheet = useSheet<void>();
+  const root = useRef<HTMLDivElement>(null);
+  const barkodRef = useRef<HTMLIonInputElement>(null);
+  const stokRef = useRef<HTMLIonInputElement>(null);
+  const tedarikciRef = useRef<HTMLIonInputElement>(null);
+  const [state] = useState(
+    () =>
+      new UrunEditState(product, {
+        update: (change) => urun.update(change),
+        scan: () => scanBarcodeFromSheet(root.current),
+        showError: (message, title) => showApiErrorDialog(message, title),
+        close: () => sheet.close(),
+        toastSuccess: (message) => AppToast.success(message),
+      }),
+  );
+  useWatch(state);
+
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+
+  const busy = state.saving;
+  return (
+    <div ref={root} className="urun-sheet">
+      <div className="urun-sheet-titles">
+        <h2 className="txt-h4">Ürünü Düzenle</h2>
+        <p className="txt-body-small urun-sheet-subtitle">Stok Kodu: {stokKoduText(product.stokKodu)}</p>
+      </div>
+
+      <UrunSheetField
+        name="urun_adi"
+        label="Ürün Adı"
+        value={state.ad}
+        onChange={(t) => state.setField('ad', t)}
+        error={state.errors.ad}
+        disabled={busy}
+        onEnter={() => void barkodRef.current?.setFocus()}
+      />
+      <UrunSheetField
+        ref={barkodRef}
+        name="barkod"
+        label="Barkod (opsiyonel)"
+        value={state.barkod}
+        onChange={(t) => state.setField('barkod', t)}
+        disabled={busy}
+        onEnter={() => void stokRef.current?.setFocus()}
+        end={
+          <IonButton
+            fill="clear"
+            color="medium"
+            className="urun-sheet-icon-button"
+            aria-label="Barkod tara"
+            title="Barkod tara"
+            disabled={busy}
+            onClick={() => void state.scanBarkod()}
+          >
+            <Scan size={22} aria-hidden />
+          </IonButton>
+        }
+      />
+      <UrunSheetField
+        ref={stokRef}
+        name="mevcut_stok"
+        label="Mevcut Stok"
+        numeric
+        value={state.stok}
+        onChange={(t) => state.setField('stok', t)}
+        error={state.errors.stok}
+        disabled={busy}
+        onEnter={() => void tedarikciRef.current?.setFocus()}
+        end={<span className="urun-sheet-suffix">adet</span>}
+      />
+      <UrunSheetField
+        ref={tedarikciRef}
+        name="tedarikci_firma"
+        label="Tedarikçi (opsiyonel)"
+        value={state.tedarikci}
+        onChange={(t) => state.setField('tedarikci', t)}
+        disabled={busy}
+        enterKeyHint="done"
+      />
+
+      <IonButton className="urun-sheet-submit" disabled={busy} onClick={() => void state.save()}>
+        {busy ? <IonSpinner name="circular" className="urun-sheet-button-spinner" aria-label="Kaydediliyor" /> : 'Kaydet'}
+      </IonButton>
+      <IonButton fill="clear" className="urun-sheet-cancel" disabled={busy} onClick={() => state.cancel()}>
+        Vazgeç
+      </IonButton>
+    </div>
+  );
+};

@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { ArrowsClockwise, Barcode, Code, Factory, Package, PlusSquare, Scan, Tag } from '@phosphor-icons/react';
+import { useScoped } from '../../../app/RootScope';
+import { ConnectivityService } from '../../../core/services/ConnectivityService';
+import { useWatch } from '../../../core/state/useWatch';
+import { AppColors } from '../../../core/theme/AppTheme';
+import { StokKoduErrorBox } from '../../../shared/widgets/StokKoduErrorBox';
+import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
+import { useSheet } from '../../../shared/widgets/overlayContext';
+import type { SheetComponent } from '../../../shared/widgets/sheets';
+import { UrunProvider } from '../providers/UrunProvider';
+import { UrunSheetField } from './UrunSheetField';
+import { scanBarcodeFromSheet } from './scanBarcode';
+import { UrunManuelEkleState } from './urunManuelEkleState';
+import '../../../styles/urunler.css';
+
+/** Adds one product by hand; closes with true once it was added, false from "İptal". */
+export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => {
+  const urun = useScoped(UrunProvider);
+  const connectivity = useWatch(useScoped(ConnectivityService));
+  const sheet = useSheet<boolean>();
+  const root = useRef<HTMLDivElement>(null);
+  const adRef = useRef<HTMLIonInputElement>(null);
+  const barkodRef = useRef<HTMLIonInputElement>(null);
+  const stokRef = useRef<HTMLIonInputElement>(null);
+  const tedarikciRef = useRef<HTMLIonInputElement>(null);
+  const [state] = useState(
+    () =>
+      new UrunManuelEkleState({
+        yeniStokKodu: () => urun.yeniStokKodu(),
+        manuelEkle: (args) => urun.manuelEkle(args),
+        resetProducts: () => urun.reset(),
+        scan: () => scanBarcodeFromSheet(root.current),
+        showError: (message, title) => showApiErrorDialog(message, title),
+        close: (added) => sheet.close(added),
+      }),
+  );
+  useWatch(state);
+
+  useEffect(() => {
+    state.open();
+    // The name field takes the focus once the sheet has come up.
+    const modal = root.current?.closest('ion-modal');
+    const focus = () => void adRef.current?.setFocus();
+    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
+    return () => {
+      modal?.removeEventListener('ionModalDidPresent', focus);
+      state.close();
+    };
+  }, [state]);
+
+  const online = connectivity.isOnline;
+  useEffect(() => {
+    if (online) state.onlineAgain();
+  }, [online, state]);
+
+  const busy = state.submitting;
+  const focusNext = (next: RefObject<HTMLIonInputElement | null>) => () => void next.current?.setFocus();
+
+  return (
+    <div ref={root} className="urun-sheet">
+      <div className="urun-sheet-header">
+        <span className="urun-sheet-tile" aria-hidden>
+          <PlusSquare size={24} color={AppColors.primary} weight="duotone" />
+        </span>
+        <h2 className="txt-h4">Manuel Ürün Ekle</h2>
+      </div>
+
+      <UrunSheetField
+        name="stok_kodu"
+        label="Stok Kodu *"
+        helper="Otomatik üretildi, isterseniz değiştirebilirsiniz"
+        icon={Code}
+        value={state.stokKodu}
+        onChange={(t) => state.setField('stokKodu', t)}
+        error={state.errors.stokKodu}
+        disabled={busy || state.stokKoduLoading}
+        maxLength={50}
+        onEnter={focusNext(barkodRef)}
+        end={
+          state.stokKoduLoading ? (
+            <IonSpinner name="circular" className="urun-sheet-spinner" aria-label="Stok kodu alınıyor" />
+          ) : (
+            <IonButton
+              fill="clear"
+              color="medium"
+              className="urun-sheet-icon-button"
+              aria-label="Yeni stok kodu üret"
+              title="Yeni stok kodu üret"
+              disabled={busy}
+              onClick={() => void state.loadStokKodu()}
+            >
+              <ArrowsClockwise size={20} aria-hidden />
+            </IonButton>
+          )
+        }
+      />
+
+      {state.stokKoduError !== undefined && (
+        <StokKoduErrorBox message={state.stokKoduError} onRetry={busy ? undefined : () => void state.loadStokKodu()} />
+      )}
+
+      <UrunSheetField
+        ref={barkodRef}
+        name="barkod"
+        label="Barkod (opsiyonel)"
+        icon={Barcode}
+        value={state.barkod}
+        onChange={(t) => state.setField('barkod', t)}
+        disabled={busy}
+        maxLength={50}
+        onEnter={focusNext(adRef)}
+        end={
+          <IonButton
+            fill="clear"
+            color="medium"
+            className="urun-sheet-icon-button"
+            aria-label="Barkod tara"
+            title="Barkod tara"
+            disabled={busy}
+            onClick={() => void state.scanBarkod()}
+          >
+            <Scan size={22} aria-hidden />
+          </IonButton>
+        }
+      />
+
+      <UrunSheetField
+        ref={adRef}
+        name="urun_adi"
+        label="Ürün Adı *"
+        icon={Tag}
+        value={state.urunAdi}
+        onChange={(t) => state.setField('urunAdi', t)}
+        error={state.errors.urunAdi}
+        disabled={busy}
+        maxLength={200}
+        onEnter={focusNext(stokRef)}
+      />
+
+      <UrunSheetField
+        ref={stokRef}
+        name="mevcut_stok"
+        label="Mevcut Stok"
+        icon={Package}
+        numeric
+        value={state.stok}
+        onChange={(t) => state.setField('stok', t)}
+        disabled={busy}
+        onEnter={focusNext(tedarikciRef)}
+        end={<span className="urun-sheet-suffix">adet</span>}
+      />
+
+      <UrunSheetField
+        ref={tedarikciRef}
+        name="tedarikci_firma"
+        label="Tedarikçi Firma (opsiyonel)"
+        icon={Factory}
+        value={state.tedarikci}
+        onChange={(t) => state.setField('tedarikci', t)}
+        disabled={busy}
+        maxLength={150}
+        enterKeyHint="done"
+      />
+
+      <IonButton className="urun-sheet-submit" disabled={!state.canSubmit} onClick={() => void state.submit()}>
+        {busy ? <IonSpinner name="circular" className="urun-sheet-button-spinner" aria-label="Ekleniyor" /> : 'Ekle'}
+      </IonButton>
+      <IonButton fill="clear" className="urun-sheet-cancel" disabled={busy} onClick={() => state.cancel()}>
+        İptal
+      </IonButton>
+    </div>
+  );
+};
