@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { log } from '../utils/log';
 
 /** Opens this app's page in the system settings, where its permissions are changed. */
 export interface AppSettingsOpener {
@@ -8,14 +9,30 @@ export interface AppSettingsOpener {
 export const WEB_CAMERA_SETTINGS_HINT = 'Kamera iznini tarayıcının site ayarlarından verin.';
 export const NATIVE_CAMERA_SETTINGS_HINT = 'Kamera iznini Ayarlar > Uygulamalar > Qorvani > İzinler bölümünden verin.';
 
+/** The app's own Android plugin; Capacitor's App plugin has no such call. */
+const nativeSettings = registerPlugin<AppSettingsOpener>('QorvaniAppSettings');
+
 /**
- * Neither the browser nor Capacitor's App plugin can open the app's settings page (Android needs
- * a native call for that), so this tells the user where the switch is instead.
+ * On Android the app's own plugin opens the settings page. The browser cannot open it, and a
+ * failing native call cannot either: then the user is told where the switch is.
  */
-export function hintingSettingsOpener(showInfo: (text: string) => void, isNative = Capacitor.isNativePlatform()): AppSettingsOpener {
+export function hintingSettingsOpener(
+  showInfo: (text: string) => void,
+  isNative = Capacitor.isNativePlatform(),
+  native: AppSettingsOpener = nativeSettings,
+): AppSettingsOpener {
   return {
     async openAppSettings() {
-      showInfo(isNative ? NATIVE_CAMERA_SETTINGS_HINT : WEB_CAMERA_SETTINGS_HINT);
+      if (!isNative) {
+        showInfo(WEB_CAMERA_SETTINGS_HINT);
+        return;
+      }
+      try {
+        await native.openAppSettings();
+      } catch (e) {
+        log('[Permissions] ', 'ayarlar açılamadı: ' + String(e));
+        showInfo(NATIVE_CAMERA_SETTINGS_HINT);
+      }
     },
   };
 }

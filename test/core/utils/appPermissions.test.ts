@@ -72,12 +72,17 @@ describe('AppPermissions.ensureCamera', () => {
   });
 
   it.each([
-    ['the web', false, WEB_CAMERA_SETTINGS_HINT],
-    ['Android', true, NATIVE_CAMERA_SETTINGS_HINT],
-  ])('tells where the camera switch is on %s, having no way to open the settings page', async (_case, native, text) => {
+    ['the web', false, 'ok', [WEB_CAMERA_SETTINGS_HINT], 0],
+    ['Android', true, 'ok', [], 1],
+    ['Android without the settings plugin', true, 'fails', [NATIVE_CAMERA_SETTINGS_HINT], 1],
+  ] as const)('on %s opens the settings page or tells where the camera switch is', async (_case, isNative, plugin, hints, opened) => {
     const shown: string[] = [];
-    await hintingSettingsOpener((t) => shown.push(t), native).openAppSettings();
-    expect(shown).toEqual([text]);
+    const open = vi.fn(async () => {
+      if (plugin === 'fails') throw new Error('not implemented');
+    });
+    await hintingSettingsOpener((t) => shown.push(t), isNative, { openAppSettings: open }).openAppSettings();
+    expect(shown).toEqual(hints);
+    expect(open).toHaveBeenCalledTimes(opened);
   });
 });
 
