@@ -320,7 +320,11 @@ test.describe('CSRF', () => {
       await expect(trigger.ready(page)).toBeVisible();
       await expect.poll(() => tokens.length).toBe(1);
       if (c.trigger === 'sign-out') await shot(page, 'password-change-required');
-      // Sign-in starts background requests (push registration, product download) of its own.
+      // Sign-in starts changing requests of its own (the push registration's posts): let them end,
+      // or one of them meets the rotated token first.
+      await expect
+        .poll(async () => (await demo.requests('debug-log.php')).some((r) => /registerTokenOnLogin (end|abort)|token=NULL/.test(JSON.stringify(r.body))))
+        .toBe(true);
       await page.waitForLoadState('networkidle');
       const before = (await demo.requests()).length;
 

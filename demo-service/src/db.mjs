@@ -105,6 +105,38 @@ const MIGRATIONS = [
     PRIMARY KEY (tenant_id, source_local_id)
   );
   `,
+  `
+  CREATE TABLE warehouses (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    ad TEXT NOT NULL,
+    adres TEXT,
+    aktif INTEGER NOT NULL DEFAULT 1,
+    sira INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX warehouses_tenant ON warehouses(tenant_id, sira);
+  -- A product without a row here has no stock in that warehouse.
+  CREATE TABLE warehouse_stock (
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    depo_id INTEGER NOT NULL REFERENCES warehouses(id) ON DELETE CASCADE,
+    urun_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    miktar REAL NOT NULL DEFAULT 0,
+    raf_kodu TEXT,
+    PRIMARY KEY (depo_id, urun_id)
+  );
+  CREATE TABLE stock_movements (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    urun_id INTEGER NOT NULL,
+    depo_id INTEGER NOT NULL,
+    kaynak_depo_id INTEGER,
+    tip TEXT NOT NULL,
+    miktar REAL NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX stock_movements_urun ON stock_movements(tenant_id, urun_id);
+  `,
 ];
 
 export function migrate(db) {

@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.mjs';
+import { seedDepolar } from './seedDepolar.mjs';
 import { seedSayimlar } from './seedSayimlar.mjs';
 import { catalogueSizeFromEnv, seedUrunler } from './seedUrunler.mjs';
 
@@ -56,4 +57,5 @@ export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSi
   }
   seedUrunler(db, DEMO_TENANT, catalogueSize);
   seedSayimlar(db, DEMO_TENANT);
+  seedDepolar(db, DEMO_TENANT);
 }

@@ -3,8 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { appVersionRoutes } from './api/app-version.mjs';
 import { authRoutes } from './api/auth.mjs';
 import { debugLogRoutes } from './api/debug-log.mjs';
+import { depoRoutes } from './api/depo.mjs';
 import { fcmRoutes } from './api/fcm.mjs';
 import { sayimRoutes } from './api/sayim.mjs';
+import { stokRoutes } from './api/stok.mjs';
 import { syncRoutes } from './api/sync.mjs';
 import { urunRoutes } from './api/urun.mjs';
 import { TestControls, endpointName } from './controls.mjs';
@@ -17,7 +19,7 @@ import { findUserById } from './users.mjs';
 
 // Later areas add their route lists here.
 const ROUTES = new Map(
-  [...authRoutes, ...syncRoutes, ...urunRoutes, ...sayimRoutes, ...fcmRoutes, ...debugLogRoutes, ...appVersionRoutes].map(
+  [...authRoutes, ...syncRoutes, ...urunRoutes, ...sayimRoutes, ...fcmRoutes, ...debugLogRoutes, ...appVersionRoutes, ...depoRoutes, ...stokRoutes].map(
     (route) => [route.name, route],
   ),
 );

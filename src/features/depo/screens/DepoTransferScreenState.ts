@@ -1,0 +1,505 @@
+import { ApiException } from '../../../core/network/ApiException';
+import type { AppLifecycleSource, AppLifecycleState } from '../../../core/services/AppLifecycle';
+import type { CameraController, CameraDescription, CameraPlatform } from '../../../core/services/Camera';
+import type { HapticFeedback } from '../../../core/services/Haptics';
+import type { SystemSounds } from '../../../core/services/SystemSounds';
+import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { formatQuantity } from '../../../core/utils/format';
+import { log } from '../../../core/utils/log';
+import { sameDepo, type Depo } from '../../muhasebe/models/Depo';
+import type { UrunAraService } from '../../muhasebe/services/UrunAraService';
+import type { BarcodeSubscription } from '../../sayim/services/barcodeBroadcast';
+import type { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
+import type { Urun } from '../../urunler/models/Urun';
+import { DepoTransferKalem, DepoTransferKalemStatus } from '../models/DepoTransferKalem';
+import type { DepoTransferService } from '../services/DepoTransferService';
+import { withoutHizmet } from './UrunAraSheetState';
+
+/** Other codes are dropped this long after a scanned code has been handled. */
+export const TOPLU_SCAN_HOLD_MS = 400;
+
+export const AYNI_DEPO = 'Kaynak ve hedef depo aynı olamaz';
+export const PARTIAL_TITLE = 'Kısmi Başarı';
+export const TAMAMLA_TITLE = 'Transferi Tamamla';
+
+export enum TransferMode {
+  tekli = 'tekli',
+  toplu = 'toplu',
+}
+
+export interface ToastPort {
+  success(message: string): void;
+  error(message: string): void;
+  warning(message: string): void;
+  info(message: string): void;
+}
+
+export interface DepoTransferDeps {
+  service: Pick<DepoTransferService, 'depoListele' | 'transferKalemGonder'>;
+  urunAra: Pick<UrunAraService, 'araByBarkod'>;
+  toast: ToastPort;
+  /** A modal yes/no question; true only for "Onayla". */
+  confirm(title: string, message: string): Promise<boolean>;
+  showApiErrorDialog(message: string, title: string): Promise<void>;
+  /** The quantity dialog: a number above 0, or undefined when cancelled. */
+  askMiktar(urun: Urun): Promise<number | undefined>;
+  /** The product search sheet: the chosen product, or undefined. */
+  openUrunAra(): Promise<Urun | undefined>;
+  reader: Pick<BarcodeScannerService, 'resetDebounce' | 'start' | 'stop' | 'barcodes'>;
+  ensureCamera(isShown: () => boolean): Promise<boolean>;
+  cameras: CameraPlatform;
+  haptics: HapticFeedback;
+  sounds: SystemSounds;
+  lifecycle: AppLifecycleSource;
+}
+
+/** The summary and dialog number: 12, 2,5, 0,125. */
+export function fmtNum(x: number): string {
+  return formatQuantity(x, ',');
+}
+
+/** The quantity of a text field: "2,5" and "2.5" read 2.5; an empty text or "1.2.3" reads nothing. */
+export function parseMiktar(text: string): number | undefined {
+  const t = text.trim().replace(/,/g, '.');
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Keeps only the characters a quantity may hold. */
+export function miktarChars(text: string): string {
+  return text.replace(/[^0-9.,]/g, '');
+}
+
+/**
+ * A line's quantity field while typing: a quantity above 0 takes effect at once. A 0 does not,
+ * so that "0" on the way to "0,5" keeps the line; it removes the line only on commit.
+ */
+export function miktarWhileTyping(text: string): number | undefined {
+  const n = parseMiktar(text);
+  return n !== undefined && n > 0 ? n : undefined;
+}
+
+/** A line's quantity field when the edit is committed: 0 removes the line, an unreadable text shows the quantity again. */
+export function miktarOnCommit(text: string): 'remove' | 'restore' | undefined {
+  const n = parseMiktar(text);
+  if (n === undefined) return 'restore';
+  return n <= 0 ? 'remove' : undefined;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof ApiException ? e.message : String(e);
+}
+
+/** What the warehouse transfer screen shows and does, in both modes, without React. */
+export class DepoTransferScreenState extends ChangeNotifier {
+  loading = true;
+  error: string | undefined;
+  depolar: Depo[] = [];
+  kaynak: Depo | undefined;
+  hedef: Depo | undefined;
+  mode = TransferMode.tekli;
+  miktarSor = false;
+  kalemler: DepoTransferKalem[] = [];
+  sending = false;
+
+  // Bulk mode.
+  controller: CameraController | undefined;
+  cameras: CameraDescription[] = [];
+  cameraIndex = 0;
+  initializing = false;
+  permissionDenied = false;
+  torchOn = false;
+  processing = false;
+
+  private shown = false;
+  private sub: BarcodeSubscription | undefined;
+  private stopLifecycle: (() => void) | undefined;
+  // Guards against a double tap opening two sheets or two confirmations.
+  private sheetOpen = false;
+  private confirming = false;
+
+  constructor(private readonly deps: DepoTransferDeps) {
+    super();
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get toplamMiktar(): number {
+    return this.kalemler.reduce((sum, k) => sum + k.miktar, 0);
+  }
+
+  /** "3 kalem · 3,625 adet" */
+  get ozetText(): string {
+    return `${this.kalemler.length} kalem · ${fmtNum(this.toplamMiktar)} adet`;
+  }
+
+  /** A booked line keeps the quantity that was booked: it takes no edits. */
+  isKalemEnabled(kalem: DepoTransferKalem): boolean {
+    return !this.sending && !kalem.isBooked;
+  }
+
+  /** The current position of a line; -1 when it has left the list. */
+  indexOfKey(key: number): number {
+    return this.kalemler.findIndex((k) => k.key === key);
+  }
+
+  get canSwap(): boolean {
+    return !this.sending && this.kaynak !== undefined && this.hedef !== undefined;
+  }
+
+  get canTamamla(): boolean {
+    return this.kalemler.length > 0 && !this.sending;
+  }
+
+  open(): void {
+    this.shown = true;
+    this.stopLifecycle = this.deps.lifecycle((state) => this.onLifecycle(state));
+  }
+
+  close(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+    this.sub?.cancel();
+    this.sub = undefined;
+    void this.disposeCamera();
+  }
+
+  /** Also the "Tekrar Dene" of the load error view; choices already made stay. */
+  async loadDepolar(): Promise<void> {
+    this.loading = true;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const depolar = await this.deps.service.depoListele();
+      if (!this.shown) return;
+      this.depolar = depolar;
+      this.loading = false;
+      if (depolar.length >= 2) {
+        this.kaynak ??= depolar[0];
+        this.hedef ??= depolar[1];
+      } else if (depolar.length === 1) {
+        this.kaynak ??= depolar[0];
+      }
+    } catch (e) {
+      if (!this.shown) return;
+      // Whatever the failure, the spinner gives way to the error view.
+      this.loading = false;
+      this.error = messageOf(e);
+    }
+    this.notifyListeners();
+  }
+
+  chooseKaynak(depo: Depo): void {
+    if (this.sending) return;
+    if (sameDepo(depo, this.hedef)) this.deps.toast.error(AYNI_DEPO);
+    else this.kaynak = depo;
+    // Also after a refusal: the drop-down list shows the choice that stayed.
+    this.notifyListeners();
+  }
+
+  chooseHedef(depo: Depo): void {
+    if (this.sending) return;
+    if (sameDepo(depo, this.kaynak)) this.deps.toast.error(AYNI_DEPO);
+    else this.hedef = depo;
+    this.notifyListeners();
+  }
+
+  swap(): void {
+    if (!this.canSwap) return;
+    [this.kaynak, this.hedef] = [this.hedef, this.kaynak];
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds units of the product: to its open (pending or failed) line, which becomes pending, or as
+   * a new line. A booked line, or one being sent, is never added to: its units were sent already,
+   * so the addition gets a line of its own and is booked once.
+   */
+  addOrIncrementKalem(urun: Urun, miktar: number): void {
+    if (!(miktar > 0)) return;
+    const i = this.kalemler.findIndex((k) => k.urunId === urun.id && k.isOpen);
+    if (i >= 0) {
+      const k = this.kalemler[i];
+      this.replaceAt(i, k.copyWith({ miktar: k.miktar + miktar, status: DepoTransferKalemStatus.pending }));
+    } else {
+      this.kalemler = [...this.kalemler, DepoTransferKalem.fromUrun(urun, miktar)];
+    }
+    this.notifyListeners();
+  }
+
+  /** A quantity committed in a line's field; 0 or less removes the line. The line keeps its state. */
+  changeMiktar(index: number, value: number): void {
+    const k = this.kalemler[index];
+    if (k === undefined || !this.isKalemEnabled(k)) return;
+    if (value <= 0) {
+      this.removeKalem(index);
+      return;
+    }
+    if (value === k.miktar) return;
+    this.replaceAt(index, k.copyWith({ miktar: value }));
+    this.notifyListeners();
+  }
+
+  removeKalem(index: number): void {
+    const k = this.kalemler[index];
+    if (k === undefined || !this.isKalemEnabled(k)) return;
+    this.kalemler = this.kalemler.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
+  /** "Ürün Ekle" and "Elle Ekle": search, ask the quantity, add. */
+  async openUrunAra(): Promise<void> {
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    let urun: Urun | undefined;
+    try {
+      urun = await this.deps.openUrunAra();
+    } finally {
+      this.sheetOpen = false;
+    }
+    if (!this.shown || !urun) return;
+    const miktar = await this.deps.askMiktar(urun);
+    if (miktar !== undefined && this.shown) this.addOrIncrementKalem(urun, miktar);
+  }
+
+  /** Checks, confirms and sends every line that is not booked yet, one after another. */
+  async tamamla(): Promise<void> {
+    if (this.sending || this.confirming) return;
+    const { kaynak, hedef } = this;
+    if (!kaynak || !hedef) {
+      this.deps.toast.warning('Kaynak ve hedef depo seçilmeli');
+      return;
+    }
+    if (sameDepo(kaynak, hedef)) {
+      this.deps.toast.error(AYNI_DEPO);
+      return;
+    }
+    if (this.kalemler.length === 0) {
+      this.deps.toast.info('Transfer edilecek kalem yok');
+      return;
+    }
+    this.confirming = true;
+    let yes: boolean;
+    try {
+      yes = await this.deps.confirm(
+        TAMAMLA_TITLE,
+        `${this.kalemler.length} kalem "${kaynak.ad}" → "${hedef.ad}" aktarılacak. Onaylıyor musun?`,
+      );
+    } finally {
+      this.confirming = false;
+    }
+    if (!yes || !this.shown) return;
+    if (this.mode === TransferMode.toplu) await this.disposeCamera();
+
+    this.sending = true;
+    this.notifyListeners();
+    let booked = 0;
+    let failed = 0;
+    // The length is read at every step: a line added meanwhile goes out in this pass.
+    for (let i = 0; i < this.kalemler.length; i++) {
+      const kalem = this.kalemler[i];
+      if (kalem.isBooked) {
+        booked++;
+        continue;
+      }
+      if (!this.shown) return;
+      this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.kaydediliyor }));
+      this.notifyListeners();
+      try {
+        await this.deps.service.transferKalemGonder({
+          hedefDepoId: this.hedef?.id ?? 0,
+          kaynakDepoId: this.kaynak?.id ?? 0,
+          urunId: kalem.urunId,
+          miktar: kalem.miktar,
+        });
+        if (!this.shown) return;
+        // The sent quantity is the one booked: a line being sent takes no edits and no additions.
+        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.basarili }));
+        booked++;
+      } catch (e) {
+        if (!this.shown) return;
+        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.hatali, hataMesaji: messageOf(e) }));
+        failed++;
+      }
+      this.notifyListeners();
+    }
+    if (!this.shown) return;
+    this.sending = false;
+    this.notifyListeners();
+    if (failed > 0) {
+      await this.deps.showApiErrorDialog(
+        `${booked} başarılı, ${failed} hatalı. Hatalı kalemler listede kırmızı — tekrar "${TAMAMLA_TITLE}" basarak yeniden deneyebilirsiniz (başarılı olanlar atlanır).`,
+        PARTIAL_TITLE,
+      );
+    } else {
+      this.deps.toast.success(`${booked} kalem başarıyla aktarıldı`);
+      this.kalemler = [];
+      this.notifyListeners();
+    }
+  }
+
+  toggleMiktarSor(): void {
+    this.miktarSor = !this.miktarSor;
+    this.notifyListeners();
+  }
+
+  async enterTopluMode(): Promise<void> {
+    if (!this.kaynak || !this.hedef) {
+      this.deps.toast.warning('Önce kaynak ve hedef depo seçin');
+      return;
+    }
+    if (sameDepo(this.kaynak, this.hedef)) {
+      this.deps.toast.error(AYNI_DEPO);
+      return;
+    }
+    this.mode = TransferMode.toplu;
+    this.notifyListeners();
+    await this.bootCamera();
+  }
+
+  /** "Duraklat" and the app bar's back arrow in bulk mode; the lines stay. */
+  async exitTopluMode(): Promise<void> {
+    await this.disposeCamera();
+    if (!this.shown) return;
+    this.mode = TransferMode.tekli;
+    this.notifyListeners();
+  }
+
+  /** Also the "Tekrar Dene" of the no-permission view. */
+  async bootCamera(): Promise<void> {
+    this.initializing = true;
+    this.permissionDenied = false;
+    this.notifyListeners();
+    const allowed = await this.deps.ensureCamera(() => this.shown);
+    if (!this.shown) return;
+    if (!allowed) {
+      this.permissionDenied = true;
+      this.initializing = false;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      this.cameras = await this.deps.cameras.availableCameras();
+      if (this.cameras.length === 0) {
+        if (!this.shown) return;
+        this.initializing = false;
+        this.notifyListeners();
+        this.deps.toast.error('Kamera bulunamadı');
+        return;
+      }
+      const back = this.cameras.findIndex((c) => c.lensDirection === 'back');
+      this.cameraIndex = back >= 0 ? back : 0;
+      await this.initCamera(this.cameras[this.cameraIndex]);
+      if (!this.shown || !this.controller) return;
+      this.deps.reader.resetDebounce();
+      this.sub?.cancel();
+      this.sub = this.deps.reader.barcodes.listen((code) => void this.onBarcode(code));
+    } catch (e) {
+      if (!this.shown) return;
+      this.initializing = false;
+      this.notifyListeners();
+      this.deps.toast.error('Kamera açılamadı: ' + String(e));
+    }
+  }
+
+  async initCamera(camera: CameraDescription): Promise<void> {
+    const c = this.deps.cameras.createController(camera);
+    try {
+      await c.initialize();
+    } catch (e) {
+      await c.dispose().catch(() => {});
+      throw e;
+    }
+    // Bulk mode may have been left while the camera opened; it must not run in single mode.
+    if (!this.shown || this.mode !== TransferMode.toplu) {
+      await c.dispose();
+      if (this.shown) {
+        this.initializing = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.controller = c;
+    this.initializing = false;
+    this.notifyListeners();
+    await this.deps.reader.start(c);
+  }
+
+  /** Stops the reader and releases the camera. */
+  async disposeCamera(): Promise<void> {
+    await this.deps.reader.stop();
+    const c = this.controller;
+    this.controller = undefined;
+    this.torchOn = false;
+    // The preview of a released camera must not stay on screen.
+    if (this.shown && c) this.notifyListeners();
+    if (c) await c.dispose().catch((e: unknown) => log('[DepoTransfer] ', 'kamera kapatılamadı: ' + String(e)));
+  }
+
+  async toggleFlash(): Promise<void> {
+    const c = this.controller;
+    if (!c) return;
+    try {
+      await c.setTorch(!this.torchOn);
+      if (!this.shown) return;
+      this.torchOn = !this.torchOn;
+      this.notifyListeners();
+    } catch {
+      // No torch, or it would not switch: the button stays as it was.
+    }
+  }
+
+  /** One published code; codes that arrive while one is handled are dropped, never queued. */
+  async onBarcode(code: string): Promise<void> {
+    if (!this.shown || this.processing) return;
+    this.processing = true;
+    try {
+      this.deps.haptics.impact('medium').catch((e: unknown) => log('[DepoTransfer] ', 'haptic: ' + String(e)));
+      const found = withoutHizmet(await this.deps.urunAra.araByBarkod(code));
+      if (!this.shown) return;
+      if (found.length === 0) {
+        this.deps.sounds.alert().catch((e: unknown) => log('[DepoTransfer] ', 'alert: ' + String(e)));
+        this.deps.toast.error('Barkod bulunamadı: ' + code);
+        return;
+      }
+      const urun = found[0];
+      if (this.miktarSor) {
+        const miktar = await this.deps.askMiktar(urun);
+        if (miktar === undefined || !this.shown) return;
+        this.addOrIncrementKalem(urun, miktar);
+      } else {
+        this.addOrIncrementKalem(urun, 1);
+      }
+      this.deps.sounds.click().catch((e: unknown) => log('[DepoTransfer] ', 'click: ' + String(e)));
+    } catch (e) {
+      if (this.shown) this.deps.toast.error('Okuma hatası: ' + String(e));
+    } finally {
+      setTimeout(() => {
+        this.processing = false;
+      }, TOPLU_SCAN_HOLD_MS);
+    }
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (!this.shown || this.mode !== TransferMode.toplu) return;
+    if (state === 'inactive') {
+      void this.disposeCamera();
+      return;
+    }
+    if (this.controller || this.initializing || this.permissionDenied) return;
+    void this.bootCamera();
+  }
+
+  private replaceAt(index: number, kalem: DepoTransferKalem): void {
+    this.kalemler = this.kalemler.map((k, i) => (i === index ? kalem : k));
+  }
+
+  private replaceKey(key: number, kalem: DepoTransferKalem): void {
+    this.kalemler = this.kalemler.map((k) => (k.key === key ? kalem : k));
+  }
+}

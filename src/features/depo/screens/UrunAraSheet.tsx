@@ -1,0 +1,92 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonInput, IonSpinner } from '@ionic/react';
+import { MagnifyingGlass } from '@phosphor-icons/react';
+import { useWatch } from '../../../core/state/useWatch';
+import { useSheet } from '../../../shared/widgets/overlayContext';
+import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
+import type { UrunAraService } from '../../muhasebe/services/UrunAraService';
+import type { Urun } from '../../urunler/models/Urun';
+import { UrunAraSheetState } from './UrunAraSheetState';
+import './depo.css';
+
+interface Props {
+  urunAra: UrunAraService;
+}
+
+/** "DMO-0001 · 8691234000015": the stock code and the barcode that are there. */
+function subtitleOf(u: Urun): string {
+  return [u.stokKodu, u.barkod ?? ''].filter((t) => t !== '').join(' · ');
+}
+
+/** The transfer's product search: type a bit of a name, code or barcode, tap a product. */
+export const UrunAraSheet: SheetComponent<Props, Urun> = ({ urunAra }: Props) => {
+  const sheet = useSheet<Urun>();
+  const [state] = useState(() => new UrunAraSheetState(urunAra));
+  useWatch(state);
+  const input = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    state.open();
+    const el = input.current;
+    const modal = el?.closest('ion-modal');
+    const focus = () => void el?.setFocus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => {
+      modal?.removeEventListener('ionModalDidPresent', focus);
+      state.close();
+    };
+  }, [state]);
+
+  return (
+    <div className="urun-ara-sheet-body">
+      <IonInput
+        ref={input}
+        className="app-input urun-ara-field"
+        fill="outline"
+        aria-label="Ürün adı, kodu veya barkod"
+        placeholder="Ürün adı, kodu veya barkod"
+        value={state.text}
+        type="text"
+        inputmode="text"
+        autocapitalize="off"
+        autocorrect={false}
+        spellcheck={false}
+        onIonInput={(e) => state.onQueryChanged(String(e.detail.value ?? ''))}
+      >
+        <MagnifyingGlass slot="start" size={20} aria-hidden />
+      </IonInput>
+      <div className="urun-ara-results">{_buildResults(state, (u) => sheet.close(u))}</div>
+    </div>
+  );
+};
+
+function _buildResults(state: UrunAraSheetState, pick: (u: Urun) => void) {
+  if (state.loading) {
+    return (
+      <div className="urun-ara-loading">
+        <IonSpinner name="circular" aria-label="Aranıyor" />
+      </div>
+    );
+  }
+  if (state.error !== undefined) return <p className="urun-ara-error txt-body-medium">{state.error}</p>;
+  if (!state.hasQuery) return <p className="urun-ara-note txt-body-medium">En az 2 karakter yazın</p>;
+  if (state.results.length === 0) return <p className="urun-ara-note txt-body-medium">Sonuç bulunamadı</p>;
+  return (
+    <ul className="urun-ara-list" aria-label="Arama sonuçları">
+      {state.results.map((u, i) => (
+        <li key={`${u.id}-${i}`}>
+          <button type="button" className="urun-ara-row" onClick={() => pick(u)}>
+            <span className="urun-ara-row-title txt-body-large">{u.urunAdi}</span>
+            <span className="urun-ara-row-subtitle txt-body-small">{subtitleOf(u)}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Opens the search sheet over the transfer screen; the chosen product, or undefined. */
+export function openUrunAraSheet(urunAra: UrunAraService): Promise<Urun | undefined> {
+  // A fixed height, so that the sheet does not grow past the screen as results arrive.
+  return openSheet(UrunAraSheet, { urunAra }, { className: 'urun-ara-sheet', fitContent: false, breakpoints: [0, 0.85], initialBreakpoint: 0.85 });
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { showDialog } from '../../../shared/widgets/dialogs';
+import { useSheet } from '../../../shared/widgets/overlayContext';
+import type { Urun } from '../../urunler/models/Urun';
+import { miktarChars, parseMiktar } from './DepoTransferScreenState';
+import './depo.css';
+
+const CANCEL = 'cancel';
+
+function MiktarDialogContent() {
+  const dialog = useSheet<string>();
+  const input = useRef<HTMLIonInputElement>(null);
+  const [text, setText] = useState('1');
+
+  // Focused as soon as the dialog is on screen, with the "1" selected so that typing replaces it.
+  useEffect(() => {
+    const el = input.current;
+    const modal = el?.closest('ion-modal');
+    if (!el || !modal) return;
+    const focus = () => {
+      void el.setFocus();
+      void el.getInputElement().then((native) => native.select());
+    };
+    modal.addEventListener('ionModalDidPresent', focus);
+    return () => modal.removeEventListener('ionModalDidPresent', focus);
+  }, []);
+
+  const ekle = () => {
+    const n = parseMiktar(text);
+    // An unreadable text or one of 0 or less keeps the dialog open.
+    if (n === undefined || n <= 0) return;
+    dialog.close(String(n));
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    ekle();
+  };
+
+  return (
+    <>
+      <IonInput
+        ref={input}
+        className="app-input miktar-dialog-input"
+        fill="outline"
+        label="Miktar"
+        labelPlacement="floating"
+        value={text}
+        type="text"
+        inputmode="decimal"
+        enterkeyhint="done"
+        onIonInput={(e) => {
+          const raw = String(e.detail.value ?? '');
+          const clean = miktarChars(raw);
+          if (clean !== raw) e.target.value = clean;
+          setText(clean);
+        }}
+        onKeyDown={onKeyDown}
+      >
+        <span slot="end" className="miktar-dialog-suffix">
+          adet
+        </span>
+      </IonInput>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={() => dialog.close(CANCEL)}>
+          Vazgeç
+        </IonButton>
+        <IonButton fill="clear" onClick={ekle}>
+          Ekle
+        </IonButton>
+      </div>
+    </>
+  );
+}
+
+/** `_askMiktar`: the quantity of the product, a number above 0, or undefined when cancelled. */
+export async function askMiktar(urun: Urun): Promise<number | undefined> {
+  const role = await showDialog({
+    title: urun.urunAdi,
+    content: <MiktarDialogContent />,
+    buttons: [],
+  });
+  if (role === undefined || role === CANCEL) return undefined;
+  const n = Number(role);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}

@@ -1,0 +1,59 @@
+import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
+import type { ApiClient } from '../../../core/network/ApiClient';
+import { ApiException } from '../../../core/network/ApiException';
+import { asMap, isJsonMap, toDouble, toInt } from '../../../core/utils/json';
+import { Depo } from '../../muhasebe/models/Depo';
+import type { TransferHareketResult } from '../models/DepoTransferKalem';
+import { listOf, send, successBody } from './depoReply';
+
+export interface TransferKalemArgs {
+  hedefDepoId: number;
+  kaynakDepoId: number;
+  urunId: number;
+  miktar: number;
+}
+
+/** A JSON real number: a whole quantity keeps its ".0" (3 → 3.0), as the service expects a real. */
+export function jsonReal(n: number): string {
+  const s = JSON.stringify(n);
+  return /^-?\d+$/.test(s) ? s + '.0' : s;
+}
+
+/** The warehouse list and the booking of one transfer line as a stock movement. */
+export class DepoTransferService {
+  constructor(private readonly client: ApiClient) {}
+
+  /** The company's active warehouses, in the service's order. */
+  async depoListele(): Promise<Depo[]> {
+    const res = await send(() => this.client.http.get<unknown>(ApiEndpoints.depoList, { params: { aktif_only: 1 } }));
+    const body = successBody(res.data, res.status, 'Depo listesi alınamadı');
+    return listOf(asMap(body['data'])['depolar'], 'depolar')
+      .filter(isJsonMap)
+      .map((d) => Depo.fromJson(d));
+  }
+
+  /** Books `miktar` units of the product from the source to the target warehouse. */
+  async transferKalemGonder({ hedefDepoId, kaynakDepoId, urunId, miktar }: TransferKalemArgs): Promise<TransferHareketResult> {
+    if (urunId < 1) throw new ApiException('urun_id gerekli');
+    if (kaynakDepoId < 1) throw new ApiException('Kaynak depo seçilmedi');
+    if (hedefDepoId < 1) throw new ApiException('Hedef depo seçilmedi');
+    if (hedefDepoId === kaynakDepoId) throw new ApiException('Kaynak ve hedef depo aynı olamaz');
+    if (!(miktar > 0)) throw new ApiException("Miktar 0'dan büyük olmalı");
+
+    // Written by hand: JSON.stringify would send 3.0 as 3.
+    const body =
+      `{"urun_id":${JSON.stringify(urunId)},"depo_id":${JSON.stringify(hedefDepoId)},"tip":"transfer",` +
+      `"miktar":${jsonReal(miktar)},"kaynak_depo_id":${JSON.stringify(kaynakDepoId)}}`;
+    const res = await send(() =>
+      this.client.http.post<unknown>(`${ApiEndpoints.apiBase}/stok-hareket-ekle.php`, body, {
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
+    const data = asMap(successBody(res.data, res.status, 'Transfer kaydedilemedi')['data']);
+    return {
+      hareketId: toInt(data['hareket_id']),
+      yeniMiktar: toDouble(data['yeni_miktar']),
+      kaynakYeniMiktar: toDouble(data['kaynak_yeni_miktar']),
+    };
+  }
+}
