@@ -29,6 +29,7 @@ import { UrunService } from '../features/urunler/services/UrunService';
 import { AppUpdateService } from '../core/services/AppUpdateService';
 import { NotificationService, registerPushOnSignIn, unregisterPushOnSignOut } from '../core/services/NotificationService';
 import type { PushPlatform } from '../core/services/PushPlatform';
+import { platformExportSaver } from '../features/sayim/services/SayimExportSaver';
 import { ScopeRegistry } from './RootScope';
 
 export interface AppObjects {
@@ -86,7 +87,7 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const urunService = new UrunService(client, connectivity, pending);
   // The one product cache of the application: every later object and screen shares it.
   const urunCache = new UrunCacheRepository();
-  const sayimService = new SayimService(client, urunCache, connectivity, pending);
+  const sayimService = new SayimService(client, urunCache, connectivity, pending, { exportDirectory: platformExportSaver() });
   const authService = new AuthService(client, csrf, pending, { urunService, cache: urunCache });
   urunService.linkAuthService(authService);
   const syncManager = new SyncManager(pending, client, connectivity);

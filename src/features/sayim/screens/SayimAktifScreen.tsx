@@ -1,0 +1,276 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
+import { ArrowClockwise, ArrowLeft, CameraRotate, CameraSlash, DownloadSimple, Lightning, LightningSlash, ListBullets } from '@phosphor-icons/react';
+import { useScoped } from '../../../app/RootScope';
+import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { capacitorAppLifecycle } from '../../../core/services/AppLifecycle';
+import type { CameraController } from '../../../core/services/Camera';
+import { capacitorHaptics } from '../../../core/services/Haptics';
+import { webSystemSounds } from '../../../core/services/SystemSounds';
+import { webCameraPlatform } from '../../../core/services/WebCamera';
+import { useWatch } from '../../../core/state/useWatch';
+import { AppColors } from '../../../core/theme/AppTheme';
+import { AppPermissions } from '../../../core/utils/AppPermissions';
+import { AppToast } from '../../../shared/widgets/AppToast';
+import { showDialog } from '../../../shared/widgets/dialogs';
+import { useSheet } from '../../../shared/widgets/overlayContext';
+import { HomeProvider } from '../../home/providers/HomeProvider';
+import { SayimAktifProvider } from '../providers/SayimAktifProvider';
+import { SayimProvider } from '../providers/SayimProvider';
+import { BarcodeScannerService } from '../services/BarcodeScannerService';
+import { SayimService } from '../services/SayimService';
+import { SayimAktifListScreen } from './SayimAktifListScreen';
+import { SayimAktifScreenState } from './sayimAktifScreenState';
+import { ScanResultPanel } from './widgets/ScanResultPanel';
+import { useDarkStatusBar } from './widgets/darkStatusBar';
+import { useOwnPage } from './widgets/ownPage';
+import '../../../styles/sayim.css';
+
+export interface SayimAktifScreenProps {
+  sayimId: number;
+  sayimAdi: string;
+}
+
+// Above the navigator's back handling (10), below the overlays' (100).
+const BACK_PRIORITY = 20;
+
+function confirmExit(): Promise<boolean> {
+  return showDialog({
+    title: 'Sayımı Kapat',
+    message: 'Sayımı kaybetmeden kapatılır, tekrar açabilirsiniz. Devam edilsin mi?',
+    buttons: [
+      { text: 'Vazgeç', role: 'cancel' },
+      { text: 'Kapat', role: 'close' },
+    ],
+  }).then((role) => role === 'close');
+}
+
+function confirmComplete(lineCount: number): Promise<boolean> {
+  return showDialog({
+    title: 'Sayımı Tamamla',
+    message: lineCount + ' ürün sayıldı. Sayımı tamamlamak istediğinize emin misiniz? Sonra düzenlenemez.',
+    buttons: [
+      { text: 'İptal', role: 'cancel' },
+      { text: 'Tamamla', role: 'complete', color: 'success' },
+    ],
+  }).then((role) => role === 'complete');
+}
+
+function ExportChoice() {
+  const dialog = useSheet<string>();
+  return (
+    <div className="sayim-export-choice">
+      <IonButton fill="clear" className="app-button-compact" onClick={() => dialog.close('later')}>
+        Hayır, Sonra
+      </IonButton>
+      <IonButton className="app-button-compact sayim-export-button" onClick={() => dialog.close('excel')}>
+        <DownloadSimple slot="start" size={20} aria-hidden />
+        Excel İndir
+      </IonButton>
+    </div>
+  );
+}
+
+function askExport(): Promise<boolean> {
+  return showDialog({
+    icon: <DownloadSimple size={48} color={AppColors.primary} weight="duotone" aria-hidden />,
+    title: 'Excel İndir?',
+    message: 'Sayım tamamlandı. Excel olarak indirmek ister misin?',
+    content: <ExportChoice />,
+    buttons: [],
+    centered: true,
+  }).then((role) => role === 'excel');
+}
+
+/** The live picture: the camera's own video element, placed here and cropped to cover. */
+function CameraPreview({ controller }: { controller: CameraController }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const video = controller.previewElement;
+    const el = host.current;
+    if (!video || !el) return;
+    video.classList.add('sayim-video');
+    el.appendChild(video);
+    void video.play().catch(() => {});
+    return () => {
+      if (video.parentElement === el) el.removeChild(video);
+    };
+  }, [controller]);
+  return <div ref={host} className="sayim-preview" data-testid="sayim-preview" />;
+}
+
+function _ScanOverlay({ flashCount }: { flashCount: number }) {
+  return (
+    <div className="sayim-frame" data-testid="sayim-frame">
+      <span className="sayim-corner is-top is-left" />
+      <span className="sayim-corner is-top is-right" />
+      <span className="sayim-corner is-bottom is-left" />
+      <span className="sayim-corner is-bottom is-right" />
+      <span className="sayim-scan-line" />
+      {flashCount > 0 && <span key={flashCount} className="sayim-flash" data-testid="sayim-flash" />}
+    </div>
+  );
+}
+
+function _SeriModToggle({ on, onTap }: { on: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className={`sayim-seri-toggle${on ? ' is-on' : ''}`} aria-pressed={on} onClick={onTap}>
+      {on ? <Lightning size={16} weight="fill" aria-hidden /> : <LightningSlash size={16} weight="bold" aria-hidden />}
+      {on ? 'SERİ' : 'TEK'}
+    </button>
+  );
+}
+
+function _SeriModBanner({ flash }: { flash: string | undefined }) {
+  const lit = flash !== undefined && flash !== '';
+  return (
+    <div className={`sayim-seri-banner${lit ? ' is-lit' : ''}`} role="status" data-testid="seri-banner">
+      <Lightning size={18} weight="fill" aria-hidden />
+      <span className="sayim-ellipsis">{lit ? '✓ +1  ' + flash : 'SERİ MOD AKTİF — her okutma otomatik +1'}</span>
+    </div>
+  );
+}
+
+/** The scanning screen of one open count: camera above, the last read's result below. */
+export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId, sayimAdi }) => {
+  const aktif = useWatch(useScoped(SayimAktifProvider));
+  const service = useScoped(SayimService);
+  const sayimList = useScoped(SayimProvider);
+  const home = useScoped(HomeProvider);
+  const own = useOwnPage();
+  const listOpen = useRef(false);
+  const [state] = useState(
+    () =>
+      new SayimAktifScreenState({
+        sayimId,
+        aktif,
+        reader: BarcodeScannerService.instance,
+        ensureCamera: (isShown) => AppPermissions.ensureCamera(isShown),
+        cameras: webCameraPlatform,
+        haptics: capacitorHaptics,
+        sounds: webSystemSounds,
+        lifecycle: capacitorAppLifecycle,
+        resetLists: () => {
+          sayimList.reset();
+          home.reset();
+        },
+        exportExcel: (id) => service.exportExcel(id),
+        toastError: (m) => AppToast.error(m),
+        snack: (m) => AppToast.success(m),
+        confirmExit,
+        confirmComplete,
+        askExport,
+        close: () => void own.closeIfTop(),
+      }),
+  );
+  useWatch(state);
+  const isShown = useCallback(() => state.isShown, [state]);
+  useDarkStatusBar(own.isTop);
+
+  useEffect(() => {
+    state.open();
+    const frame = requestAnimationFrame(() => void state.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.close();
+    };
+  }, [state]);
+
+  // The system back asks first, while this screen is the top page.
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
+        if (own.isTop()) void state.confirmExit();
+        else next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [state, own]);
+
+  const openItemList = async () => {
+    if (listOpen.current) return;
+    listOpen.current = true;
+    try {
+      await rootNavigatorKey.push(SayimAktifListScreen);
+    } finally {
+      listOpen.current = false;
+    }
+  };
+
+  const c = state.controller;
+  let camera;
+  if (state.permissionDenied) {
+    camera = (
+      <div className="sayim-denied">
+        <CameraSlash size={56} aria-hidden />
+        <h2 className="txt-h4">Kamera izni reddedildi</h2>
+        <p className="txt-body-medium">Barkod taramak için kamera izni gerekiyor.</p>
+        <IonButton fill="outline" className="app-button-compact sayim-denied-retry" onClick={() => void state.retryPermission()}>
+          <ArrowClockwise slot="start" size={20} aria-hidden />
+          Tekrar Dene
+        </IonButton>
+      </div>
+    );
+  } else if (!state.initializing && c && c.isInitialized) {
+    const torchLabel = state.torchOn ? 'Flaşı kapat' : 'Flaşı aç';
+    camera = (
+      <>
+        <CameraPreview controller={c} />
+        <_ScanOverlay flashCount={state.flashCount} />
+        <button type="button" className="sayim-round-button is-right" aria-label={torchLabel} title={torchLabel} onClick={() => void state.toggleFlash()}>
+          {state.torchOn ? <Lightning size={22} weight="fill" aria-hidden /> : <LightningSlash size={22} aria-hidden />}
+        </button>
+        {state.hasManyCameras && (
+          <button
+            type="button"
+            className="sayim-round-button is-left"
+            aria-label="Kamerayı değiştir"
+            title="Kamerayı değiştir"
+            onClick={() => void state.switchCamera()}
+          >
+            <CameraRotate size={22} aria-hidden />
+          </button>
+        )}
+      </>
+    );
+  } else {
+    camera = (
+      <div className="sayim-camera-center">
+        <IonSpinner name="circular" className="sayim-camera-spinner" aria-label="Kamera açılıyor" />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage ref={own.ref} className="sayim-aktif-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="sayim-dark-toolbar">
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" title="Geri" onClick={() => void state.confirmExit()}>
+              <ArrowLeft slot="icon-only" size={24} aria-hidden />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{sayimAdi === '' ? 'Sayım' : sayimAdi}</IonTitle>
+          <IonButtons slot="end">
+            <_SeriModToggle on={aktif.seriMod} onTap={() => aktif.toggleSeriMod()} />
+            <IonButton className="sayim-complete-button" onClick={() => void state.complete()}>
+              <span className="sayim-complete-text">Tamamla</span>
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sayim-aktif-content" scrollY={false}>
+        <div className="sayim-aktif-body">
+          <div className={`sayim-camera${aktif.seriMod ? ' is-seri' : ''}`}>{camera}</div>
+          <ScanResultPanel aktif={aktif} sayimId={sayimId} isShown={isShown} />
+          {aktif.seriMod && <_SeriModBanner flash={aktif.seriFlash} />}
+          <button type="button" className="sayim-list-fab" data-testid="sayim-list-fab" aria-label="Sayılan ürünler" onClick={() => void openItemList()}>
+            <ListBullets size={22} weight="bold" aria-hidden />
+            <span>{aktif.itemCount === 0 ? 'Liste' : aktif.itemCount}</span>
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+};

@@ -1,0 +1,69 @@
+import { forwardRef, type ReactNode } from 'react';
+import { IonInput } from '@ionic/react';
+import type { Icon } from '@phosphor-icons/react';
+
+export interface SayimFieldProps {
+  label: string;
+  value: string;
+  /** Returns the text the field keeps (a quantity field drops letters). */
+  onChange: (text: string) => string;
+  icon?: Icon;
+  error?: string;
+  helper?: string;
+  placeholder?: string;
+  disabled?: boolean;
+  maxLength?: number;
+  /** 'decimal': a number keyboard with a decimal key. */
+  inputMode?: 'decimal' | 'numeric';
+  enterKeyHint?: 'next' | 'done';
+  onEnter?: () => void;
+  /** After the text: a suffix such as "adet". */
+  end?: ReactNode;
+  name: string;
+  className?: string;
+}
+
+/** One outlined field of the count sheets, its message under it. */
+export const SayimField = forwardRef<HTMLIonInputElement, SayimFieldProps>(function SayimField(
+  { label, value, onChange, icon: IconView, error, helper, placeholder, disabled, maxLength, inputMode, enterKeyHint = 'next', onEnter, end, name, className },
+  ref,
+) {
+  return (
+    <IonInput
+      ref={ref}
+      className={`app-input sayim-field${error ? ' ion-invalid ion-touched' : ''}${className ? ` ${className}` : ''}`}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      name={name}
+      value={value}
+      errorText={error}
+      helperText={helper}
+      placeholder={placeholder}
+      disabled={disabled}
+      maxlength={maxLength}
+      inputmode={inputMode}
+      enterkeyhint={enterKeyHint}
+      autocorrect={false}
+      spellcheck={false}
+      onIonInput={(e) => {
+        const typed = String(e.detail.value ?? '');
+        const kept = onChange(typed);
+        // A controlled ion-input keeps a refused character on screen unless told.
+        if (kept !== typed) e.target.value = kept;
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || !onEnter) return;
+        e.preventDefault();
+        onEnter();
+      }}
+    >
+      {IconView && <IconView slot="start" size={20} aria-hidden />}
+      {end && (
+        <div slot="end" className="sayim-field-end">
+          {end}
+        </div>
+      )}
+    </IonInput>
+  );
+});
