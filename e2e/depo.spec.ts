@@ -1,45 +1,25 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, signIn, test as base, DEMO_PASSWORD, type DemoService, type LoggedRequest } from './fixtures';
+import { expect, test as base, type DemoService, type LoggedRequest } from './fixtures';
 import { openFakeCameraPage, writeFakeCameraVideo } from './support/fakeCamera';
 import { FAKE_BARCODES, type FakeBarcode } from './support/fakeCameraFrames';
+import { appDialog as dialog, toastText as toast } from './support/locators';
+import { signInAndOpenModule } from './support/modules';
+import { SCREENS_DIR, settledShot } from './support/screens';
+import { demoServiceToken } from './support/serviceSession';
 
 // Seeded products: their EAN-13 barcodes, and how the seed splits their stock (Merkez Depo holds 34 of the tea).
 const SIYAH_CAY: FakeBarcode = { bcid: 'ean13', text: '8691234000014', expected: '8691234000014' };
 
-const SCREENS = process.env.DEPO_SCREENS_DIR ?? 'test-results/screens';
+const SCREENS = process.env.DEPO_SCREENS_DIR ?? SCREENS_DIR;
 
-/**
- * A screenshot once nothing moves. With a sheet open, 'disabled' animations would run the sheet's
- * paused drag animation to its end and move it off the screen; then wait for the modals instead.
- */
-async function shot(page: Page, name: string): Promise<void> {
-  const path = `${SCREENS}/${name}.png`;
-  if ((await page.locator('ion-modal.modal-sheet').count()) === 0) {
-    await page.screenshot({ path, animations: 'disabled' });
-    return;
-  }
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-modal')].every((m) => {
-          const played = m.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations() ?? [];
-          return played.length > 0 && played.every((a) => a.playState !== 'running');
-        }),
-      ),
-    )
-    .toBe(true);
-  await page.screenshot({ path, caret: 'hide' });
-}
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
-const dialog = (page: Page) => page.locator('ion-modal.app-dialog');
+const shot = (page: Page, name: string) => settledShot(page, `${SCREENS}/${name}.png`);
 const sheet = (page: Page) => page.locator('ion-modal.urun-ara-sheet');
 const line = (page: Page, name: string) => page.getByRole('list', { name: 'Transfer kalemleri' }).getByRole('group', { name, exact: true });
 
 /** Signs in as demo and opens one of the warehouse screens from the accounting hub. */
 async function openFromMuhasebe(page: Page, entry: 'Depo Envanteri' | 'Depo Transfer'): Promise<void> {
   if (page.url() === 'about:blank') await page.goto('/');
-  await signIn(page, 'demo');
-  await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: 'Muhasebe', exact: true }).click();
+  await signInAndOpenModule(page, 'Muhasebe');
   await expect(page.getByRole('list', { name: 'Depo işlemleri' })).toBeVisible();
   if (entry === 'Depo Envanteri') await shot(page, 'muhasebe-hub');
   await page.getByRole('button', { name: new RegExp(entry) }).click();
@@ -48,8 +28,7 @@ async function openFromMuhasebe(page: Page, entry: 'Depo Envanteri' | 'Depo Tran
 
 /** Adds `n` products through the service, with no stock in any warehouse. */
 async function addProducts(request: APIRequestContext, n: number): Promise<void> {
-  await request.post('/api/auth-login.php', { form: { kullanici_adi: 'demo', sifre: DEMO_PASSWORD, beni_hatirla: '0' } });
-  const token = ((await (await request.get('/api/csrf-token.php')).json()) as { data: { csrf_token: string } }).data.csrf_token;
+  const token = await demoServiceToken(request, { beni_hatirla: '0' });
   for (let i = 1; i <= n; i++) {
     const res = await request.post('/api/urun-manuel-ekle.php', {
       headers: { 'X-CSRF-Token': token },

@@ -1,38 +1,24 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, signIn, test as base } from './fixtures';
-import { openFakeCameraPage, writeFakeCameraVideo } from './support/fakeCamera';
-import type { FakeBarcode } from './support/fakeCameraFrames';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { ean13, fakeCameraTest } from './support/fakeCameraTest';
+import { appDialog } from './support/locators';
+import { signInAndOpenModule } from './support/modules';
+import { SCREENS_DIR } from './support/screens';
 
 const SIYAH_CAY = '8691234000014';
 const TOZ_SEKER = '8691234000038';
 const UNKNOWN = '8690000000012';
 
-interface FakeCamera {
-  name: string;
-  code: FakeBarcode | undefined;
-}
+const test = fakeCameraTest('fiyat-');
 
-/** `cam` is a page of a browser of the test's own, whose camera shows `camera`. */
-const test = base.extend<{ camera: FakeCamera; cam: { page: Page; context: BrowserContext } }>({
-  camera: [{ name: 'empty', code: undefined }, { option: true }],
-  cam: async ({ camera, playwright, launchOptions }, provide, testInfo) => {
-    const video = writeFakeCameraVideo(`fiyat-${camera.name}`, camera.code);
-    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video);
-    await provide({ page: opened.page, context: opened.context });
-    await opened.browser.close();
-  },
-});
-
-const ean13 = (text: string): FakeBarcode => ({ bcid: 'ean13', text, expected: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS_DIR}/${name}.png`, animations: 'disabled' });
 const body = (page: Page) => page.locator('.fiyat-body');
 const scanner = (page: Page) => page.locator('ion-title', { hasText: 'Barkod Tarayıcı' });
 
 /** Signs in and opens the price lookup from its dashboard tile; the scanner opens by itself. */
 async function openPriceLookup(page: Page): Promise<void> {
   await page.goto('/');
-  await signIn(page, 'demo');
-  await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: 'Fiyat Sorgu', exact: true }).click();
+  await signInAndOpenModule(page, 'Fiyat Sorgu');
   await expect(page.locator('ion-title', { hasText: 'Fiyat Sorgula' })).toBeAttached();
 }
 
@@ -76,7 +62,7 @@ test.describe('price lookup with the shared Toz Şeker label in front of the cam
 
   test('a code on two products asks which one; "İptal" goes back to idle, a choice shows its price', async ({ cam: { page } }) => {
     await openPriceLookup(page);
-    const dialog = page.locator('ion-modal.app-dialog');
+    const dialog = appDialog(page);
     await expect(dialog.getByRole('heading', { name: '2 ürün bulundu' })).toBeVisible();
     const rows = dialog.getByRole('list', { name: 'Eşleşen ürünler' }).getByRole('button');
     await expect(rows).toHaveText(['Toz Şeker 1 kgDMO-0003 • ₺42,50', 'Toz Şeker 1 kg (Kampanyalı Paket)DMO-0004 • ₺39,90']);

@@ -1,23 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test as base } from './fixtures';
-import { openFakeCameraPage, writeFakeCameraVideo, type FakeCameraOptions } from './support/fakeCamera';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import type { FakeCameraOptions } from './support/fakeCamera';
+import { fakeCameraTest } from './support/fakeCameraTest';
 import { FAKE_BARCODES, UNREAD_BARCODE, type FakeBarcode } from './support/fakeCameraFrames';
 
-interface FakeCamera extends FakeCameraOptions {
-  name: string;
-  code: FakeBarcode | undefined;
-}
-
-/** `page` and `context` come from a browser of the test's own, whose camera shows `camera`. */
-const test = base.extend<{ camera: FakeCamera; cam: { page: Page; context: BrowserContext } }>({
-  camera: [{ name: 'empty', code: undefined }, { option: true }],
-  cam: async ({ camera, playwright, launchOptions }, provide, testInfo) => {
-    const video = writeFakeCameraVideo(camera.name, camera.code);
-    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video, camera);
-    await provide({ page: opened.page, context: opened.context });
-    await opened.browser.close();
-  },
-});
+const test = fakeCameraTest('');
 
 function useCamera(name: string, code: FakeBarcode | undefined, options: FakeCameraOptions = {}) {
   test.use({ camera: { name, code, ...options } });

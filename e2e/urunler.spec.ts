@@ -1,64 +1,26 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, signIn, test as base } from './fixtures';
-import { openFakeCameraPage, writeFakeCameraVideo } from './support/fakeCamera';
-import type { FakeBarcode } from './support/fakeCameraFrames';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { ean13, fakeCameraTest } from './support/fakeCameraTest';
+import { appDialog as dialog, appSheet as sheet, toastText as toast } from './support/locators';
+import { openModule, signInAndOpenModule } from './support/modules';
+import { SCREENS_DIR, settledShot } from './support/screens';
+import { demoServiceToken } from './support/serviceSession';
 
 const SIYAH_CAY = '8691234000014';
 const TOZ_SEKER = '8691234000038';
 const UNKNOWN = '8690000000012';
 
-interface FakeCamera {
-  name: string;
-  code: FakeBarcode | undefined;
-}
-
-/** `cam` is a page of a browser of the test's own, whose camera shows `camera`. */
-const test = base.extend<{ camera: FakeCamera; cam: { page: Page; context: BrowserContext } }>({
-  camera: [{ name: 'empty', code: undefined }, { option: true }],
-  cam: async ({ camera, playwright, launchOptions }, provide, testInfo) => {
-    const video = writeFakeCameraVideo(`urunler-${camera.name}`, camera.code);
-    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video);
-    await provide({ page: opened.page, context: opened.context });
-    await opened.browser.close();
-  },
-});
+const test = fakeCameraTest('urunler-');
 
 // The demo service reads the download's "since" (a local time without a zone) in its own zone, UTC
 // on these machines; from a browser ahead of it, a product added a moment ago would lie in the
 // future and never come down. The browser here shares the service's zone.
 test.use({ timezoneId: 'UTC' });
 
-const ean13 = (text: string): FakeBarcode => ({ bcid: 'ean13', text, expected: text });
-
-/**
- * A screenshot once nothing moves. Playwright's 'disabled' animations would run an open sheet's
- * paused drag animation to its end, which moves the sheet off the screen; with a sheet open the
- * picture waits until every sheet and dialog has finished coming up instead.
- */
-async function shot(page: Page, name: string): Promise<void> {
-  const path = `test-results/screens/${name}.png`;
-  if ((await page.locator('ion-modal.modal-sheet').count()) === 0) {
-    await page.screenshot({ path, animations: 'disabled' });
-    return;
-  }
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-modal')].every((m) => {
-          const played = m.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations() ?? [];
-          return played.length > 0 && played.every((a) => a.playState !== 'running');
-        }),
-      ),
-    )
-    .toBe(true);
-  await page.screenshot({ path, caret: 'hide' });
-}
+const shot = (page: Page, name: string) => settledShot(page, `${SCREENS_DIR}/${name}.png`);
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Ürün listesi' }).getByRole('listitem');
 const card = (page: Page, name: string) => cards(page).filter({ has: page.getByText(name, { exact: true }) });
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet');
-const dialog = (page: Page) => page.locator('ion-modal.app-dialog');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
 /** The form fields the app sent to one endpoint, oldest first. */
 async function sentForms(request: APIRequestContext, endpoint: string): Promise<Array<Record<string, string>>> {
@@ -69,16 +31,14 @@ async function sentForms(request: APIRequestContext, endpoint: string): Promise<
 
 /** Changes a product on the service from a session of its own, as the web panel would. */
 async function changeOnService(request: APIRequestContext, fields: Record<string, string>): Promise<void> {
-  await request.post('/api/auth-login.php', { form: { kullanici_adi: 'demo', sifre: DEMO_PASSWORD } });
-  const token = ((await (await request.get('/api/csrf-token.php')).json()) as { data: { csrf_token: string } }).data.csrf_token;
+  const token = await demoServiceToken(request);
   const res = await request.post('/api/urun-guncelle.php', { form: fields, headers: { 'X-CSRF-Token': token } });
   expect(res.ok()).toBe(true);
 }
 
 async function openList(page: Page): Promise<void> {
   await page.goto('/');
-  await signIn(page, 'demo');
-  await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: 'Ürünler', exact: true }).click();
+  await signInAndOpenModule(page, 'Ürünler');
   await expect(page.locator('ion-title', { hasText: 'Ürünler' })).toBeVisible();
 }
 
@@ -120,7 +80,7 @@ test.describe('product list', () => {
 
     // The search and the filter survive leaving and opening the screen again.
     await page.getByRole('button', { name: 'Geri' }).click();
-    await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: 'Ürünler', exact: true }).click();
+    await openModule(page, 'Ürünler');
     await expect(page.getByLabel('Stok kodu, barkod veya ad')).toHaveValue('Kampanyalı');
     await expect(page.getByRole('button', { name: "Excel'den" })).toHaveAttribute('aria-pressed', 'true');
     await page.getByRole('button', { name: 'Tümü' }).click();

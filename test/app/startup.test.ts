@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppObjects, type AppObjects } from '../../src/app/startup';
 import { AppConfig } from '../../src/core/constants/AppConfig';
 import { ApiClient } from '../../src/core/network/ApiClient';
-import { LocalDatabase } from '../../src/core/storage/LocalDatabase';
 import { MemoryPrefsStore, PrefsHelper } from '../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { SESSION_EXPIRED_MESSAGE } from '../../src/features/auth/providers/AuthProvider';
-import { useMemoryDatabase } from '../builders/localDatabase';
 import { clientFor, startServer, type Handler, type TestServer } from '../support/httpFixture';
 import { ScriptedConnectivitySource } from '../support/scriptedConnectivity';
+import { resetMemoryDatabase } from '../support/serviceTestBed';
 
 let server: TestServer;
 
@@ -54,8 +53,7 @@ const permissionCalls = () => server.to('/api/me/permissions.php').length;
 beforeEach(async () => {
   server = await startServer();
   AppConfig.setApiHost(server.url);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
 });
 
 afterEach(async () => {

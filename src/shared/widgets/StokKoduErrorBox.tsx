@@ -18,7 +18,7 @@ export function StokKoduErrorBox({ message, onRetry }: StokKoduErrorBoxProps) {
         <WarningCircle size={20} color={AppColors.error} aria-hidden className="stok-kodu-error-icon" />
         <div className="stok-kodu-error-texts">
           <p className={`${AppTextStyles.labelLarge} stok-kodu-error-heading`}>❌ Stok kodu alınamadı</p>
-          <p className={`${AppTextStyles.bodySmall} stok-kodu-error-message`}>{message}</p>
+          <p className={`${AppTextStyles.bodySmall} stok-kodu-error-message text-clamp`}>{message}</p>
         </div>
       </div>
       <div className="stok-kodu-error-actions">

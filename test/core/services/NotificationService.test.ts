@@ -30,6 +30,13 @@ async function settle(until: () => boolean): Promise<void> {
 const fcmLines = () => lines.filter((l) => l.startsWith('[FCM] ')).map((l) => l.slice('[FCM] '.length));
 const bodies = (path: string) => server.to(path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const debugMessages = () => bodies(DEBUG_LOG).map((b) => b['msg']);
+/** The debug lines of a registration that posted its token. */
+const registered = (available: boolean) => [
+  `registerTokenOnLogin start _available=${available}`,
+  'registerTokenOnLogin permission granted=true',
+  `registerTokenOnLogin token=OK(${TOKEN.length}ch)`,
+  'registerTokenOnLogin end OK',
+];
 
 let services: NotificationService[] = [];
 
@@ -84,12 +91,7 @@ describe('registerTokenOnLogin', () => {
     {
       name: 'push started: permission, token, post, then the refresh listener',
       run: startedFirst,
-      debug: [
-        'registerTokenOnLogin start _available=true',
-        'registerTokenOnLogin permission granted=true',
-        `registerTokenOnLogin token=OK(${TOKEN.length}ch)`,
-        'registerTokenOnLogin end OK',
-      ],
+      debug: registered(true),
       tokenRequests: 1,
       posted: 1,
     },
@@ -104,12 +106,7 @@ describe('registerTokenOnLogin', () => {
         held.succeed();
         await registration;
       },
-      debug: [
-        'registerTokenOnLogin start _available=false',
-        'registerTokenOnLogin permission granted=true',
-        `registerTokenOnLogin token=OK(${TOKEN.length}ch)`,
-        'registerTokenOnLogin end OK',
-      ],
+      debug: registered(false),
       tokenRequests: 1,
       posted: 1,
     },
@@ -147,12 +144,7 @@ describe('registerTokenOnLogin', () => {
       name: 'provisional permission counts as granted',
       platform: () => new ScriptedPushPlatform({ token: TOKEN, permission: 'provisional' }),
       run: startedFirst,
-      debug: [
-        'registerTokenOnLogin start _available=true',
-        'registerTokenOnLogin permission granted=true',
-        `registerTokenOnLogin token=OK(${TOKEN.length}ch)`,
-        'registerTokenOnLogin end OK',
-      ],
+      debug: registered(true),
       tokenRequests: 1,
       posted: 1,
     },
@@ -268,12 +260,7 @@ describe('registerTokenOnLogin', () => {
       await vi.advanceTimersByTimeAsync(1);
       await settle(() => server.to(DEBUG_LOG).length === sent + 1);
     }
-    expect(debugMessages()).toEqual([
-      'registerTokenOnLogin start _available=true',
-      'registerTokenOnLogin permission granted=true',
-      `registerTokenOnLogin token=OK(${TOKEN.length}ch)`,
-      'registerTokenOnLogin end OK',
-    ]);
+    expect(debugMessages()).toEqual(registered(true));
   });
 });
 

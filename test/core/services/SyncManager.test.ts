@@ -5,9 +5,10 @@ import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepo
 import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { clientFor, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity } from '../../support/scriptedConnectivity';
-import { allRows, insertRow, useMemoryDatabase } from '../../builders/localDatabase';
+import { allRows, insertRow } from '../../builders/localDatabase';
 import { pendingSayimItemRow, pendingYeniUrunRow } from '../../builders/pendingRows';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
+import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 /** Lets real I/O (the HTTP round trip, SQLite) run while timers stay fake. */
 async function settle(until: () => boolean): Promise<void> {
@@ -36,8 +37,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   server = await startServer();
   AppConfig.setApiHost(server.url);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
 });
 
 afterEach(async () => {

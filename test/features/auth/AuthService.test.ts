@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
 import { CsrfService } from '../../../src/core/network/CsrfService';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { PendingDataException } from '../../../src/features/auth/models/PendingDataException';
 import { AuthService } from '../../../src/features/auth/services/AuthService';
-import { allRows, insertRow, useMemoryDatabase } from '../../builders/localDatabase';
+import { allRows, insertRow } from '../../builders/localDatabase';
 import { captureLogLines } from '../../builders/logLines';
 import { pendingSayimItemRow, pendingYeniUrunRow } from '../../builders/pendingRows';
-import { clientFor, failureOf, startServer, type Handler, type TestServer } from '../../support/httpFixture';
+import { failureOf, type Handler, type TestServer } from '../../support/httpFixture';
+import { openFreshMemoryDatabase, startServiceBed } from '../../support/serviceTestBed';
 
 const lines = captureLogLines();
 let server: TestServer;
@@ -38,12 +37,8 @@ function service(): AuthService {
 }
 
 beforeEach(async () => {
-  server = await startServer();
-  AppConfig.setApiHost(server.url);
-  client = clientFor(server);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
-  db = await LocalDatabase.instance;
+  ({ server, client } = await startServiceBed());
+  db = await openFreshMemoryDatabase();
   ApiClient.onUnauthorized = undefined;
 });
 

@@ -8,15 +8,14 @@ import { DepoEnvanterKalem } from '../../../src/features/depo/models/DepoEnvante
 import { DepoEnvanterService, type EnvanterQuery } from '../../../src/features/depo/services/DepoEnvanterService';
 import { DepoTransferService, type TransferKalemArgs } from '../../../src/features/depo/services/DepoTransferService';
 import { depoJson, envanterKalemJson } from './builders';
-import { clientFor, failureOf, refusedPort, startServer, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
 let client: ApiClient;
 
 beforeEach(async () => {
-  server = await startServer();
-  AppConfig.setApiHost(server.url);
-  client = clientFor(server);
+  ({ server, client } = await startServiceBed());
 });
 
 afterEach(async () => {

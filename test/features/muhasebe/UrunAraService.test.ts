@@ -4,16 +4,15 @@ import type { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
 import { UrunAraService } from '../../../src/features/muhasebe/services/UrunAraService';
 import { urunJson } from '../../builders/urun';
-import { clientFor, failureOf, refusedPort, startServer, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { startServiceBed } from '../../support/serviceTestBed';
 
 const CODE = '8691234000015';
 let server: TestServer;
 let client: ApiClient;
 
 beforeEach(async () => {
-  server = await startServer();
-  AppConfig.setApiHost(server.url);
-  client = clientFor(server);
+  ({ server, client } = await startServiceBed());
 });
 
 afterEach(async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { ScanError, ScanFound, ScanLoading, ScanNotFound, ScanSelectionRequired, type AnyScanResult } from '../../../src/features/sayim/models/ScanResult';
@@ -9,12 +8,13 @@ import { SERI_FLASH_MS, SayimAktifProvider } from '../../../src/features/sayim/p
 import { BarcodeScanGate } from '../../../src/features/sayim/services/barcodeScanGate';
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
-import { allRows, useMemoryDatabase } from '../../builders/localDatabase';
+import { allRows } from '../../builders/localDatabase';
 import { captureLogLines } from '../../builders/logLines';
 import { sayimItemJson, sayimJson } from '../../builders/sayim';
 import { anUrun } from '../../builders/urun';
 import { clientFor, failureOf, startServer, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity, type ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { openFreshMemoryDatabase } from '../../support/serviceTestBed';
 
 const lines = captureLogLines();
 // The cache keeps neither shelf nor warehouse stock: these products read back from it unchanged.
@@ -88,9 +88,7 @@ beforeEach(async () => {
     return typeof r === 'function' ? r(req) : r;
   });
   AppConfig.setApiHost(server.url);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
-  db = await LocalDatabase.instance;
+  db = await openFreshMemoryDatabase();
   await new UrunCacheRepository().upsertAll([CAY, SU, SU_KOLI]);
   sounds = [];
   now = 0;

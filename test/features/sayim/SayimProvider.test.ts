@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import { SayimFilter } from '../../../src/features/sayim/models/SayimFilter';
 import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvider';
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
-import { useMemoryDatabase } from '../../builders/localDatabase';
 import { sayimJson } from '../../builders/sayim';
 import { clientFor, failureOf, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity } from '../../support/scriptedConnectivity';
+import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 let server: TestServer;
 let counts: Array<Record<string, unknown>>;
@@ -39,8 +38,7 @@ beforeEach(async () => {
     return { status: 404, json: {} };
   });
   AppConfig.setApiHost(server.url);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
   ApiClient.onUnauthorized = undefined;
 });
 

@@ -5,20 +5,20 @@ import { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
 import type { ConnectivityService } from '../../../src/core/services/ConnectivityService';
 import { SyncManager } from '../../../src/core/services/SyncManager';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { SayimDurum } from '../../../src/features/sayim/models/Sayim';
 import { EXPORT_NOT_SPREADSHEET, SayimService } from '../../../src/features/sayim/services/SayimService';
 import { UrunKaynak } from '../../../src/features/urunler/models/Urun';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
-import { allRows, insertRow, useMemoryDatabase } from '../../builders/localDatabase';
+import { allRows, insertRow } from '../../builders/localDatabase';
 import { captureLogLines } from '../../builders/logLines';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
 import { sayimItemJson, sayimJson } from '../../builders/sayim';
-import { clientFor, failureOf, refusedPort, startServer, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity, type ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
 import { MemoryExportDirectory } from './support/memoryExportDirectory';
+import { openFreshMemoryDatabase, startServiceBed } from '../../support/serviceTestBed';
 
 const lines = captureLogLines();
 const NOW = new Date(2024, 4, 1, 9, 30, 15, 120);
@@ -49,12 +49,8 @@ const query = (req: Recorded) => [...new URL(req.url, 'http://x').searchParams];
 const queued = () => allRows(db, 'pending_sayim_items');
 
 beforeEach(async () => {
-  server = await startServer();
-  AppConfig.setApiHost(server.url);
-  client = clientFor(server);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
-  db = await LocalDatabase.instance;
+  ({ server, client } = await startServiceBed());
+  db = await openFreshMemoryDatabase();
   files = new MemoryExportDirectory();
   clock = () => NOW;
   net = await connectivity(['wifi']);

@@ -3,18 +3,18 @@ import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
 import type { ConnectivityService } from '../../../src/core/services/ConnectivityService';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
 import { UrunKaynak } from '../../../src/features/urunler/models/Urun';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
-import { insertRow, useMemoryDatabase } from '../../builders/localDatabase';
+import { insertRow } from '../../builders/localDatabase';
 import { captureLogLines } from '../../builders/logLines';
 import { pendingYeniUrunRow } from '../../builders/pendingRows';
 import { anUrun, urunJson } from '../../builders/urun';
-import { clientFor, failureOf, refusedPort, startServer, type Reply, type TestServer } from '../../support/httpFixture';
+import { failureOf, refusedPort, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity, type ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { openFreshMemoryDatabase, startServiceBed } from '../../support/serviceTestBed';
 
 const lines = captureLogLines();
 const CODE = '8690000000123';
@@ -41,12 +41,8 @@ const lookups = () => server.to('/api/urun-ara.php');
 const ids = (list: Array<{ id: number }>) => list.map((u) => u.id);
 
 beforeEach(async () => {
-  server = await startServer();
-  AppConfig.setApiHost(server.url);
-  client = clientFor(server);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
-  db = await LocalDatabase.instance;
+  ({ server, client } = await startServiceBed());
+  db = await openFreshMemoryDatabase();
   cache = new UrunCacheRepository();
   net = await connectivity(['wifi']);
   ApiClient.onUnauthorized = undefined;

@@ -8,10 +8,11 @@ import { HomeProvider } from '../../../src/features/home/providers/HomeProvider'
 import { SayimAktifProvider } from '../../../src/features/sayim/providers/SayimAktifProvider';
 import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvider';
 import { UrunProvider } from '../../../src/features/urunler/providers/UrunProvider';
-import { insertRow, useMemoryDatabase } from '../../builders/localDatabase';
+import { insertRow } from '../../builders/localDatabase';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
 import { clientFor, startServer, type Recorded, type TestServer } from '../../support/httpFixture';
 import { ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 let server: TestServer;
 
@@ -43,8 +44,7 @@ beforeEach(async () => {
     }
   });
   AppConfig.setApiHost(server.url);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
 });
 
 afterEach(async () => {

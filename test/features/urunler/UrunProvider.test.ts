@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import { Urun, UrunFilter, UrunKaynak } from '../../../src/features/urunler/models/Urun';
 import { UrunProvider } from '../../../src/features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../../../src/features/urunler/services/UrunService';
-import { useMemoryDatabase } from '../../builders/localDatabase';
 import { anUrun, urunJson } from '../../builders/urun';
 import { clientFor, failureOf, refusedPort, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity } from '../../support/scriptedConnectivity';
+import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 const T0 = new Date(2024, 4, 1, 9, 0, 0, 0);
 const T1 = new Date(2024, 4, 1, 9, 0, 5, 0);
@@ -48,8 +47,7 @@ beforeEach(async () => {
   });
   AppConfig.setApiHost(server.url);
   client = clientFor(server);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
   cache = new UrunCacheRepository(() => clock);
   clock = T0;
   listReply = () => listOf();

@@ -3,7 +3,6 @@ import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
 import type { ConnectivityService } from '../../../src/core/services/ConnectivityService';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { ExcelImportResult } from '../../../src/features/urunler/models/ExcelImportResult';
@@ -16,10 +15,11 @@ import {
   type UrunServiceOptions,
   type YeniUrunEkleArgs,
 } from '../../../src/features/urunler/services/UrunService';
-import { allRows, useMemoryDatabase } from '../../builders/localDatabase';
+import { allRows } from '../../builders/localDatabase';
 import { urunJson } from '../../builders/urun';
-import { clientFor, failureOf, refusedPort, startServer, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity, type ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { openFreshMemoryDatabase, startServiceBed } from '../../support/serviceTestBed';
 
 const NOW = new Date(2024, 4, 1, 14, 3, 9, 120);
 let server: TestServer;
@@ -49,12 +49,8 @@ async function pointAtRefusedPort(): Promise<void> {
 }
 
 beforeEach(async () => {
-  server = await startServer();
-  AppConfig.setApiHost(server.url);
-  client = clientFor(server);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
-  db = await LocalDatabase.instance;
+  ({ server, client } = await startServiceBed());
+  db = await openFreshMemoryDatabase();
   net = await connectivity(['wifi']);
   ApiClient.onUnauthorized = undefined;
 });

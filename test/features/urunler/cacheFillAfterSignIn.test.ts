@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { CsrfService } from '../../../src/core/network/CsrfService';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import { AuthService } from '../../../src/features/auth/services/AuthService';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../../../src/features/urunler/services/UrunService';
-import { useMemoryDatabase } from '../../builders/localDatabase';
 import { captureLogLines } from '../../builders/logLines';
 import { anUrun, urunJson } from '../../builders/urun';
 import { clientFor, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity } from '../../support/scriptedConnectivity';
+import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 const lines = captureLogLines();
 const T0 = new Date(2024, 4, 1, 9, 0, 0, 0);
@@ -52,8 +51,7 @@ beforeEach(async () => {
     return { json: { success: true } };
   });
   AppConfig.setApiHost(server.url);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
   cache = new UrunCacheRepository();
   clock = T0;
   listReply = { json: { success: true, data: { items: [urunJson({ id: 1 }), urunJson({ id: 2 })] } } };

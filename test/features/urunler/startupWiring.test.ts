@@ -5,7 +5,6 @@ import { ApiClient } from '../../../src/core/network/ApiClient';
 import { CsrfService } from '../../../src/core/network/CsrfService';
 import { ConnectivityService } from '../../../src/core/services/ConnectivityService';
 import { SyncManager } from '../../../src/core/services/SyncManager';
-import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
@@ -14,10 +13,10 @@ import { HomeProvider } from '../../../src/features/home/providers/HomeProvider'
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
 import { UrunProvider } from '../../../src/features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
-import { useMemoryDatabase } from '../../builders/localDatabase';
 import { urunJson } from '../../builders/urun';
 import { clientFor, startServer, type TestServer } from '../../support/httpFixture';
 import { ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 let server: TestServer;
 let source: ScriptedConnectivitySource;
@@ -55,8 +54,7 @@ beforeEach(async () => {
     }
   });
   AppConfig.setApiHost(server.url);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
 });
 
 afterEach(async () => {

@@ -150,7 +150,7 @@ function EnvanterList({ state }: { state: DepoEnvanterScreenState }) {
     );
   } else {
     area = (
-      <div className="envanter-empty">
+      <div className="pullable-empty envanter-empty">
         <EmptyState icon={Package} title="Kalem yok" subtitle="Bu depoda arama kriterine uygun ürün bulunamadı." />
       </div>
     );

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   ArrowLeft,
@@ -20,25 +20,22 @@ import {
 import { useScoped } from '../../../app/RootScope';
 import { usePage } from '../../../app/navigation';
 import { ApiClient } from '../../../core/network/ApiClient';
-import { capacitorAppLifecycle } from '../../../core/services/AppLifecycle';
-import type { CameraController } from '../../../core/services/Camera';
-import { capacitorHaptics } from '../../../core/services/Haptics';
-import { webSystemSounds } from '../../../core/services/SystemSounds';
-import { webCameraPlatform } from '../../../core/services/WebCamera';
 import { useWatch } from '../../../core/state/useWatch';
-import { AppPermissions } from '../../../core/utils/AppPermissions';
 import { formatQuantity } from '../../../core/utils/format';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showApiErrorDialog, showDialog } from '../../../shared/widgets/dialogs';
 import type { Depo } from '../../muhasebe/models/Depo';
 import { UrunAraService } from '../../muhasebe/services/UrunAraService';
-import { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
+import { CameraPreview } from '../../shared/camera/CameraPreview';
+import { useOpenWhileMounted } from '../../shared/camera/useOpenWhileMounted';
+import { webScanCameraDeps } from '../../shared/camera/webScanCamera';
 import { DepoTransferKalemStatus, type DepoTransferKalem } from '../models/DepoTransferKalem';
 import { DepoTransferService } from '../services/DepoTransferService';
 import { _LoadError } from './DepoLoadError';
 import { DepoTransferScreenState, TransferMode, miktarChars, miktarOnCommit, miktarWhileTyping, parseMiktar } from './DepoTransferScreenState';
 import { askMiktar } from './miktarDialog';
 import { openUrunAraSheet } from './UrunAraSheet';
+import '../../../styles/camera.css';
 import './depo.css';
 
 async function confirm(title: string, message: string): Promise<boolean> {
@@ -67,26 +64,14 @@ export function DepoTransferScreen() {
       showApiErrorDialog,
       askMiktar,
       openUrunAra: () => openUrunAraSheet(urunAra),
-      reader: BarcodeScannerService.instance,
-      ensureCamera: (isShown) => AppPermissions.ensureCamera(isShown),
-      cameras: webCameraPlatform,
-      haptics: capacitorHaptics,
-      sounds: webSystemSounds,
-      lifecycle: capacitorAppLifecycle,
+      ...webScanCameraDeps(),
     });
   });
   useWatch(state);
 
-  useEffect(() => {
-    state.open();
-    const frame = requestAnimationFrame(() => {
-      if (state.isShown) void state.loadDepolar();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
+  useOpenWhileMounted(state, () => {
+    if (state.isShown) void state.loadDepolar();
+  });
 
   const toplu = state.mode === TransferMode.toplu;
   const back = () => (toplu ? void state.exitTopluMode() : void page.pop());
@@ -427,7 +412,7 @@ function _CameraArea({ state }: { state: DepoTransferScreenState }) {
   const c = state.controller;
   if (state.permissionDenied) {
     return (
-      <div className="toplu-denied">
+      <div className="camera-overlay toplu-denied">
         <CameraSlash size={56} aria-hidden />
         <p className="toplu-denied-title">Kamera izni yok</p>
         <IonButton fill="outline" className="toplu-denied-retry" onClick={() => void state.bootCamera()}>
@@ -438,32 +423,15 @@ function _CameraArea({ state }: { state: DepoTransferScreenState }) {
   }
   if (state.initializing || !c || !c.isInitialized) {
     return (
-      <div className="toplu-starting">
+      <div className="camera-overlay toplu-starting">
         <IonSpinner name="circular" className="toplu-spinner" aria-label="Kamera açılıyor" />
       </div>
     );
   }
   return (
     <>
-      <CameraPreview controller={c} />
+      <CameraPreview controller={c} testId="toplu-preview" />
       <span className="toplu-hint">{state.miktarSor ? 'Her okumada miktar sorulur' : 'Aynı barkod = otomatik +1'}</span>
     </>
   );
-}
-
-/** The camera's own video element, placed here and cropped to cover the area. */
-function CameraPreview({ controller }: { controller: CameraController }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const video = controller.previewElement;
-    const el = host.current;
-    if (!video || !el) return;
-    video.classList.add('toplu-video');
-    el.appendChild(video);
-    void video.play().catch(() => {});
-    return () => {
-      if (video.parentElement === el) el.removeChild(video);
-    };
-  }, [controller]);
-  return <div ref={host} className="toplu-preview" data-testid="toplu-preview" />;
 }

@@ -1,8 +1,6 @@
 import { ApiException } from '../../../core/network/ApiException';
-import type { AppLifecycleSource, AppLifecycleState } from '../../../core/services/AppLifecycle';
-import type { CameraController, CameraDescription, CameraPlatform } from '../../../core/services/Camera';
-import type { HapticFeedback } from '../../../core/services/Haptics';
-import type { SystemSounds } from '../../../core/services/SystemSounds';
+import type { AppLifecycleState } from '../../../core/services/AppLifecycle';
+import type { CameraController, CameraDescription } from '../../../core/services/Camera';
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { formatQuantity } from '../../../core/utils/format';
 import { log } from '../../../core/utils/log';
@@ -10,6 +8,7 @@ import { sameDepo, type Depo } from '../../muhasebe/models/Depo';
 import type { UrunAraService } from '../../muhasebe/services/UrunAraService';
 import type { BarcodeSubscription } from '../../sayim/services/barcodeBroadcast';
 import type { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
+import { backCameraIndex, initializedController, type ScanCameraDeps } from '../../shared/camera/scanCamera';
 import type { Urun } from '../../urunler/models/Urun';
 import { DepoTransferKalem, DepoTransferKalemStatus } from '../models/DepoTransferKalem';
 import type { DepoTransferService } from '../services/DepoTransferService';
@@ -34,7 +33,7 @@ export interface ToastPort {
   info(message: string): void;
 }
 
-export interface DepoTransferDeps {
+export interface DepoTransferDeps extends ScanCameraDeps {
   service: Pick<DepoTransferService, 'depoListele' | 'transferKalemGonder'>;
   urunAra: Pick<UrunAraService, 'araByBarkod'>;
   toast: ToastPort;
@@ -46,11 +45,6 @@ export interface DepoTransferDeps {
   /** The product search sheet: the chosen product, or undefined. */
   openUrunAra(): Promise<Urun | undefined>;
   reader: Pick<BarcodeScannerService, 'resetDebounce' | 'start' | 'stop' | 'barcodes'>;
-  ensureCamera(isShown: () => boolean): Promise<boolean>;
-  cameras: CameraPlatform;
-  haptics: HapticFeedback;
-  sounds: SystemSounds;
-  lifecycle: AppLifecycleSource;
 }
 
 /** The summary and dialog number: 12, 2,5, 0,125. */
@@ -392,8 +386,7 @@ export class DepoTransferScreenState extends ChangeNotifier {
         this.deps.toast.error('Kamera bulunamadı');
         return;
       }
-      const back = this.cameras.findIndex((c) => c.lensDirection === 'back');
-      this.cameraIndex = back >= 0 ? back : 0;
+      this.cameraIndex = backCameraIndex(this.cameras);
       await this.initCamera(this.cameras[this.cameraIndex]);
       if (!this.shown || !this.controller) return;
       this.deps.reader.resetDebounce();
@@ -408,13 +401,7 @@ export class DepoTransferScreenState extends ChangeNotifier {
   }
 
   async initCamera(camera: CameraDescription): Promise<void> {
-    const c = this.deps.cameras.createController(camera);
-    try {
-      await c.initialize();
-    } catch (e) {
-      await c.dispose().catch(() => {});
-      throw e;
-    }
+    const c = await initializedController(this.deps.cameras, camera);
     // Bulk mode may have been left while the camera opened; it must not run in single mode.
     if (!this.shown || this.mode !== TransferMode.toplu) {
       await c.dispose();

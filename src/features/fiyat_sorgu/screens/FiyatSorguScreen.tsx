@@ -13,6 +13,7 @@ import { SayimService } from '../../sayim/services/SayimService';
 import type { Urun } from '../../urunler/models/Urun';
 import { scanBarcode } from '../../urunler/screens/scanBarcode';
 import { FiyatSorguState, fiyatUrunAdi, shownSalePrice } from './fiyatSorguState';
+import '../../../styles/widgets.css';
 import '../../../styles/fiyat-sorgu.css';
 
 const PICK = 'urun:';
@@ -39,7 +40,7 @@ function MultiMatchList({ urunler }: { urunler: Urun[] }) {
       {urunler.map((u, i) => (
         <li key={`${u.id}-${i}`}>
           <button type="button" className="fiyat-picker-row" onClick={() => dialog.close(PICK + i)}>
-            <span className="fiyat-picker-title txt-body-large">{u.urunAdi === '' ? '(İsimsiz)' : u.urunAdi}</span>
+            <span className="fiyat-picker-title text-clamp txt-body-large">{u.urunAdi === '' ? '(İsimsiz)' : u.urunAdi}</span>
             <span className="fiyat-picker-subtitle txt-body-small">
               {stokKodu(u) + (u.satisFiyati !== undefined ? ' • ' + formatMoney(u.satisFiyati) : '')}
             </span>
@@ -197,7 +198,7 @@ function _NotFoundView({ barkod, error, onScan, onBack }: { barkod: string; erro
       <h2 className="txt-h3">Ürün bulunamadı</h2>
       {barkod !== '' && <span className="fiyat-code-pill fiyat-mono">{barkod}</span>}
       {error !== undefined && (
-        <p className="txt-body-small fiyat-error" role="alert">
+        <p className="txt-body-small fiyat-error text-clamp" role="alert">
           {error}
         </p>
       )}

@@ -1,34 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { ArrowClockwise, CameraSlash, Lightning, LightningSlash, X } from '@phosphor-icons/react';
 import { usePage, type PageComponent } from '../../../app/navigation';
-import { capacitorAppLifecycle } from '../../../core/services/AppLifecycle';
-import type { CameraController } from '../../../core/services/Camera';
-import { capacitorHaptics } from '../../../core/services/Haptics';
-import { webSystemSounds } from '../../../core/services/SystemSounds';
-import { webCameraPlatform } from '../../../core/services/WebCamera';
 import { useWatch } from '../../../core/state/useWatch';
-import { AppPermissions } from '../../../core/utils/AppPermissions';
-import { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
+import { CameraPreview } from '../camera/CameraPreview';
+import { useOpenWhileMounted } from '../camera/useOpenWhileMounted';
+import { webScanCameraDeps } from '../camera/webScanCamera';
 import { BarcodeScannerScreenState } from './BarcodeScannerScreenState';
+import '../../../styles/camera.css';
 import './BarcodeScannerScreen.css';
-
-/** The live picture: the camera's own video element, placed here and cropped to cover. */
-function CameraPreview({ controller }: { controller: CameraController }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const video = controller.previewElement;
-    const el = host.current;
-    if (!video || !el) return;
-    video.classList.add('scanner-video');
-    el.appendChild(video);
-    void video.play().catch(() => {});
-    return () => {
-      if (video.parentElement === el) el.removeChild(video);
-    };
-  }, [controller]);
-  return <div ref={host} className="scanner-preview" data-testid="scanner-preview" />;
-}
 
 function ScanOverlay({ flashCount }: { flashCount: number }) {
   return (
@@ -52,32 +32,20 @@ export const BarcodeScannerScreen: PageComponent<object, string> = () => {
   const [state] = useState(
     () =>
       new BarcodeScannerScreenState({
-        reader: BarcodeScannerService.instance,
-        ensureCamera: (isShown) => AppPermissions.ensureCamera(isShown),
-        cameras: webCameraPlatform,
-        haptics: capacitorHaptics,
-        sounds: webSystemSounds,
-        lifecycle: capacitorAppLifecycle,
+        ...webScanCameraDeps(),
         pop: (code) => void page.pop(code),
       }),
   );
   useWatch(state);
 
-  useEffect(() => {
-    state.open();
-    // The camera starts once the page has been drawn.
-    const frame = requestAnimationFrame(() => void state.boot());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
+  // The camera starts once the page has been drawn.
+  useOpenWhileMounted(state, () => void state.boot());
 
   const c = state.controller;
   let body;
   if (state.permissionDenied) {
     body = (
-      <div className="scanner-denied">
+      <div className="camera-overlay scanner-denied">
         <CameraSlash size={64} aria-hidden />
         <h2 className="txt-h3">Kamera izni reddedildi</h2>
         <p className="txt-body-medium">Barkod taramak için kamera izni gerekiyor.</p>
@@ -89,14 +57,14 @@ export const BarcodeScannerScreen: PageComponent<object, string> = () => {
     );
   } else if (state.initializing || !c || !c.isInitialized) {
     body = (
-      <div className="scanner-center">
+      <div className="camera-overlay">
         <IonSpinner name="circular" className="scanner-spinner" aria-label="Kamera açılıyor" />
       </div>
     );
   } else {
     body = (
       <>
-        <CameraPreview controller={c} />
+        <CameraPreview controller={c} testId="scanner-preview" />
         <ScanOverlay flashCount={state.flashCount} />
         <div className="scanner-hint txt-body-medium">Barkodu çerçevenin içine getirin</div>
       </>

@@ -1,22 +1,16 @@
-import type { AppLifecycleSource, AppLifecycleState } from '../../../core/services/AppLifecycle';
-import type { CameraController, CameraDescription, CameraPlatform } from '../../../core/services/Camera';
-import type { HapticFeedback } from '../../../core/services/Haptics';
-import type { SystemSounds } from '../../../core/services/SystemSounds';
+import type { AppLifecycleState } from '../../../core/services/AppLifecycle';
+import type { CameraController, CameraDescription } from '../../../core/services/Camera';
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { log } from '../../../core/utils/log';
 import type { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
 import type { BarcodeSubscription } from '../../sayim/services/barcodeBroadcast';
+import { backCameraIndex, initializedController, type ScanCameraDeps } from '../camera/scanCamera';
 
 /** The screen closes this long after it took a code, so that the flash can be seen. */
 export const SCANNER_CLOSE_DELAY_MS = 220;
 
-export interface BarcodeScannerScreenDeps {
+export interface BarcodeScannerScreenDeps extends ScanCameraDeps {
   reader: Pick<BarcodeScannerService, 'resetDebounce' | 'start' | 'stop' | 'barcodes'>;
-  ensureCamera(isShown: () => boolean): Promise<boolean>;
-  cameras: CameraPlatform;
-  haptics: HapticFeedback;
-  sounds: SystemSounds;
-  lifecycle: AppLifecycleSource;
   /** Pops this screen (and only it) with the code. */
   pop(code: string): void;
 }
@@ -70,8 +64,7 @@ export class BarcodeScannerScreenState extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const back = this.cameras.findIndex((c) => c.lensDirection === 'back');
-      this.cameraIndex = back >= 0 ? back : 0;
+      this.cameraIndex = backCameraIndex(this.cameras);
       await this.initCamera();
       if (!this.shown) return;
       this.sub = this.deps.reader.barcodes.listen((code) => this.onBarcode(code));
@@ -118,13 +111,7 @@ export class BarcodeScannerScreenState extends ChangeNotifier {
   }
 
   private async initCamera(): Promise<void> {
-    const c = this.deps.cameras.createController(this.cameras[this.cameraIndex]);
-    try {
-      await c.initialize();
-    } catch (e) {
-      await c.dispose().catch(() => {});
-      throw e;
-    }
+    const c = await initializedController(this.deps.cameras, this.cameras[this.cameraIndex]);
     if (!this.shown) {
       await c.dispose();
       return;

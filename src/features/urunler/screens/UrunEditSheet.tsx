@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
-import { Scan } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -9,6 +7,7 @@ import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../models/Urun';
 import { UrunProvider } from '../providers/UrunProvider';
+import { BarkodTaraButton, UrunSheetActions } from './UrunSheetButtons';
 import { UrunSheetField } from './UrunSheetField';
 import { scanBarcodeFromSheet } from './scanBarcode';
 import { UrunEditState } from './urunEditState';
@@ -65,19 +64,7 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         onChange={(t) => state.setField('barkod', t)}
         disabled={busy}
         onEnter={() => void stokRef.current?.setFocus()}
-        end={
-          <IonButton
-            fill="clear"
-            color="medium"
-            className="urun-sheet-icon-button"
-            aria-label="Barkod tara"
-            title="Barkod tara"
-            disabled={busy}
-            onClick={() => void state.scanBarkod()}
-          >
-            <Scan size={22} aria-hidden />
-          </IonButton>
-        }
+        end={<BarkodTaraButton disabled={busy} onClick={() => void state.scanBarkod()} />}
       />
       <UrunSheetField
         ref={stokRef}
@@ -101,12 +88,15 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         enterKeyHint="done"
       />
 
-      <IonButton className="urun-sheet-submit" disabled={busy} onClick={() => void state.save()}>
-        {busy ? <IonSpinner name="circular" className="urun-sheet-button-spinner" aria-label="Kaydediliyor" /> : 'Kaydet'}
-      </IonButton>
-      <IonButton fill="clear" className="urun-sheet-cancel" disabled={busy} onClick={() => state.cancel()}>
-        Vazgeç
-      </IonButton>
+      <UrunSheetActions
+        submitText="Kaydet"
+        busyLabel="Kaydediliyor"
+        cancelText="Vazgeç"
+        busy={busy}
+        submitDisabled={busy}
+        onSubmit={() => void state.save()}
+        onCancel={() => state.cancel()}
+      />
     </div>
   );
 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
-import { ArrowsClockwise, Barcode, Code, Factory, Package, PlusSquare, Scan, Tag } from '@phosphor-icons/react';
+import { IonSpinner } from '@ionic/react';
+import { ArrowsClockwise, Barcode, Code, Factory, Package, PlusSquare, Tag } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { ConnectivityService } from '../../../core/services/ConnectivityService';
 import { useWatch } from '../../../core/state/useWatch';
@@ -10,6 +10,7 @@ import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../providers/UrunProvider';
+import { BarkodTaraButton, UrunSheetActions, UrunSheetIconButton } from './UrunSheetButtons';
 import { UrunSheetField } from './UrunSheetField';
 import { scanBarcodeFromSheet } from './scanBarcode';
 import { UrunManuelEkleState } from './urunManuelEkleState';
@@ -82,17 +83,9 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
           state.stokKoduLoading ? (
             <IonSpinner name="circular" className="urun-sheet-spinner" aria-label="Stok kodu alınıyor" />
           ) : (
-            <IonButton
-              fill="clear"
-              color="medium"
-              className="urun-sheet-icon-button"
-              aria-label="Yeni stok kodu üret"
-              title="Yeni stok kodu üret"
-              disabled={busy}
-              onClick={() => void state.loadStokKodu()}
-            >
+            <UrunSheetIconButton label="Yeni stok kodu üret" disabled={busy} onClick={() => void state.loadStokKodu()}>
               <ArrowsClockwise size={20} aria-hidden />
-            </IonButton>
+            </UrunSheetIconButton>
           )
         }
       />
@@ -111,19 +104,7 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         disabled={busy}
         maxLength={50}
         onEnter={focusNext(adRef)}
-        end={
-          <IonButton
-            fill="clear"
-            color="medium"
-            className="urun-sheet-icon-button"
-            aria-label="Barkod tara"
-            title="Barkod tara"
-            disabled={busy}
-            onClick={() => void state.scanBarkod()}
-          >
-            <Scan size={22} aria-hidden />
-          </IonButton>
-        }
+        end={<BarkodTaraButton disabled={busy} onClick={() => void state.scanBarkod()} />}
       />
 
       <UrunSheetField
@@ -164,12 +145,15 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         enterKeyHint="done"
       />
 
-      <IonButton className="urun-sheet-submit" disabled={!state.canSubmit} onClick={() => void state.submit()}>
-        {busy ? <IonSpinner name="circular" className="urun-sheet-button-spinner" aria-label="Ekleniyor" /> : 'Ekle'}
-      </IonButton>
-      <IonButton fill="clear" className="urun-sheet-cancel" disabled={busy} onClick={() => state.cancel()}>
-        İptal
-      </IonButton>
+      <UrunSheetActions
+        submitText="Ekle"
+        busyLabel="Ekleniyor"
+        cancelText="İptal"
+        busy={busy}
+        submitDisabled={!state.canSubmit}
+        onSubmit={() => void state.submit()}
+        onCancel={() => state.cancel()}
+      />
     </div>
   );
 };

@@ -195,7 +195,7 @@ function UrunlerBody({ urun, filtered, starting, listKey, onOpen }: BodyProps) {
         <IonRefresherContent />
       </IonRefresher>
       {filtered.length === 0 ? (
-        <div className="urunler-empty">
+        <div className="pullable-empty urunler-empty">
           <EmptyState icon={Package} title={empty.title} subtitle={empty.subtitle} />
         </div>
       ) : (
@@ -227,7 +227,7 @@ function _UrunCard({ urun, onTap }: { urun: Urun; onTap: () => void }) {
   return (
     <button type="button" className="urun-card ion-activatable" onClick={onTap}>
       <span className="urun-card-top">
-        <span className="urun-card-name txt-h4">{urunCardName(urun)}</span>
+        <span className="urun-card-name text-clamp txt-h4">{urunCardName(urun)}</span>
         <PresetBadge preset={URUN_KAYNAK_BADGES[urun.kaynak]} />
       </span>
       <span className="urun-card-line txt-body-medium">

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import type { Urun } from '../models/Urun';
 import type { UrunUpdateChange } from '../providers/UrunProvider';
+import { BarkodScanGate } from './barkodScanGate';
 import { digitsOnly, parseWholeNumber, saveErrorDialog } from './urunFormFields';
 
 export const GUNCELLE_ERROR_TITLE = 'Güncelleme Yapılamadı';
@@ -51,7 +52,7 @@ export class UrunEditState extends ChangeNotifier {
   errors: UrunEditErrors = {};
 
   private shown = false;
-  private scanning = false;
+  private readonly scanGate = new BarkodScanGate();
 
   constructor(
     readonly urun: Urun,
@@ -81,17 +82,15 @@ export class UrunEditState extends ChangeNotifier {
   }
 
   async scanBarkod(): Promise<void> {
-    if (this.scanning || this.saving) return;
-    this.scanning = true;
-    try {
-      const code = await this.deps.scan();
-      if (code && this.shown) {
+    if (this.saving) return;
+    await this.scanGate.run(
+      () => this.deps.scan(),
+      (code) => {
+        if (!this.shown) return;
         this.barkod = code;
         this.notifyListeners();
-      }
-    } finally {
-      this.scanning = false;
-    }
+      },
+    );
   }
 
   validate(): UrunEditErrors {

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { debugLog } from '../../../core/utils/log';
 import type { Urun } from '../models/Urun';
 import type { ManuelEkleArgs } from '../services/UrunService';
+import { BarkodScanGate } from './barkodScanGate';
 import { digitsOnly, isOfflineStokKodu, parseWholeNumber, saveErrorDialog, urunAdiError } from './urunFormFields';
 
 export const EKLE_ERROR_TITLE = 'Ürün Eklenemedi';
@@ -43,7 +44,7 @@ export class UrunManuelEkleState extends ChangeNotifier {
   errors: ManuelEkleErrors = {};
 
   private shown = false;
-  private scanning = false;
+  private readonly scanGate = new BarkodScanGate();
   private fetchSeq = 0;
 
   constructor(private readonly deps: UrunManuelEkleDeps) {
@@ -98,17 +99,15 @@ export class UrunManuelEkleState extends ChangeNotifier {
   }
 
   async scanBarkod(): Promise<void> {
-    if (this.scanning || this.submitting) return;
-    this.scanning = true;
-    try {
-      const code = await this.deps.scan();
-      if (code && this.shown) {
+    if (this.submitting) return;
+    await this.scanGate.run(
+      () => this.deps.scan(),
+      (code) => {
+        if (!this.shown) return;
         this.barkod = code;
         this.notifyListeners();
-      }
-    } finally {
-      this.scanning = false;
-    }
+      },
+    );
   }
 
   validate(): ManuelEkleErrors {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../../src/core/network/ApiClient';
-import { LocalDatabase } from '../../../../src/core/storage/LocalDatabase';
 import { PendingSyncRepository } from '../../../../src/core/storage/PendingSyncRepository';
 import { UrunProvider } from '../../../../src/features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../../../../src/features/urunler/services/UrunCacheRepository';
@@ -9,10 +8,10 @@ import { UrunService } from '../../../../src/features/urunler/services/UrunServi
 import { UrunEditState } from '../../../../src/features/urunler/screens/urunEditState';
 import { UrunManuelEkleState } from '../../../../src/features/urunler/screens/urunManuelEkleState';
 import type { Urun } from '../../../../src/features/urunler/models/Urun';
-import { useMemoryDatabase } from '../../../builders/localDatabase';
 import { anUrun, urunJson } from '../../../builders/urun';
 import { clientFor, startServer, type Reply, type TestServer } from '../../../support/httpFixture';
 import { connectivity } from '../../../support/scriptedConnectivity';
+import { resetMemoryDatabase } from '../../../support/serviceTestBed';
 
 const STOK_KODU = '/api/urun-yeni-stok-kodu.php';
 const EKLE = '/api/urun-manuel-ekle.php';
@@ -77,8 +76,7 @@ beforeEach(async () => {
   server = await startServer((req) => (replies[req.path] ?? (() => ({ json: { success: true } })))());
   AppConfig.setApiHost(server.url);
   client = clientFor(server);
-  LocalDatabase.resetForTests();
-  useMemoryDatabase();
+  resetMemoryDatabase();
   ApiClient.onUnauthorized = undefined;
 });
 
