@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserType, LaunchOptions, Page, TestInfo } from '@playwright/test';
 import { renderLumaFrame, type FakeBarcode } from './fakeCameraFrames';
 
-// Outside test-results: the runner clears that folder after the spec files have been loaded.
+// Outside test-results: the runner clears that folder after the test files have been loaded.
 const VIDEO_DIR = join(tmpdir(), 'qorvani-fake-camera');
 
 /**
