@@ -1,23 +1,19 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { ArrowClockwise, ArrowLeft, CameraRotate, CameraSlash, DownloadSimple, Lightning, LightningSlash, ListBullets } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
-import { capacitorAppLifecycle } from '../../../core/services/AppLifecycle';
-import type { CameraController } from '../../../core/services/Camera';
-import { capacitorHaptics } from '../../../core/services/Haptics';
-import { webSystemSounds } from '../../../core/services/SystemSounds';
-import { webCameraPlatform } from '../../../core/services/WebCamera';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
-import { AppPermissions } from '../../../core/utils/AppPermissions';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { HomeProvider } from '../../home/providers/HomeProvider';
+import { CameraPreview } from '../../shared/camera/CameraPreview';
+import { useOpenWhileMounted } from '../../shared/camera/useOpenWhileMounted';
+import { webScanCameraDeps } from '../../shared/camera/webScanCamera';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
 import { SayimProvider } from '../providers/SayimProvider';
-import { BarcodeScannerService } from '../services/BarcodeScannerService';
 import { SayimService } from '../services/SayimService';
 import { SayimAktifListScreen } from './SayimAktifListScreen';
 import { SayimAktifScreenState } from './sayimAktifScreenState';
@@ -82,23 +78,6 @@ function askExport(): Promise<boolean> {
   }).then((role) => role === 'excel');
 }
 
-/** The live picture: the camera's own video element, placed here and cropped to cover. */
-function CameraPreview({ controller }: { controller: CameraController }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const video = controller.previewElement;
-    const el = host.current;
-    if (!video || !el) return;
-    video.classList.add('sayim-video');
-    el.appendChild(video);
-    void video.play().catch(() => {});
-    return () => {
-      if (video.parentElement === el) el.removeChild(video);
-    };
-  }, [controller]);
-  return <div ref={host} className="sayim-preview" data-testid="sayim-preview" />;
-}
-
 function _ScanOverlay({ flashCount }: { flashCount: number }) {
   return (
     <div className="sayim-frame" data-testid="sayim-frame">
@@ -144,12 +123,7 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
       new SayimAktifScreenState({
         sayimId,
         aktif,
-        reader: BarcodeScannerService.instance,
-        ensureCamera: (isShown) => AppPermissions.ensureCamera(isShown),
-        cameras: webCameraPlatform,
-        haptics: capacitorHaptics,
-        sounds: webSystemSounds,
-        lifecycle: capacitorAppLifecycle,
+        ...webScanCameraDeps(),
         resetLists: () => {
           sayimList.reset();
           home.reset();
@@ -167,14 +141,7 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
   const isShown = useCallback(() => state.isShown, [state]);
   useDarkStatusBar(own.isTop);
 
-  useEffect(() => {
-    state.open();
-    const frame = requestAnimationFrame(() => void state.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
+  useOpenWhileMounted(state, () => void state.start());
 
   // The system back asks first, while this screen is the top page.
   useEffect(() => {
@@ -216,7 +183,7 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
     const torchLabel = state.torchOn ? 'Flaşı kapat' : 'Flaşı aç';
     camera = (
       <>
-        <CameraPreview controller={c} />
+        <CameraPreview controller={c} testId="sayim-preview" />
         <_ScanOverlay flashCount={state.flashCount} />
         <button type="button" className="sayim-round-button is-right" aria-label={torchLabel} title={torchLabel} onClick={() => void state.toggleFlash()}>
           {state.torchOn ? <Lightning size={22} weight="fill" aria-hidden /> : <LightningSlash size={22} aria-hidden />}

@@ -1,25 +1,17 @@
-import type { AppLifecycleSource, AppLifecycleState } from '../../../core/services/AppLifecycle';
-import type { CameraController, CameraDescription, CameraPlatform } from '../../../core/services/Camera';
-import type { HapticFeedback } from '../../../core/services/Haptics';
-import type { SystemSounds } from '../../../core/services/SystemSounds';
+import type { AppLifecycleState } from '../../../core/services/AppLifecycle';
+import type { CameraController, CameraDescription } from '../../../core/services/Camera';
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { log } from '../../../core/utils/log';
 import type { SayimAktifProvider } from '../providers/SayimAktifProvider';
-import type { BarcodeScannerService } from '../services/BarcodeScannerService';
 import type { BarcodeSubscription } from '../services/barcodeBroadcast';
+import { backCameraIndex, initializedController, type ScanCameraDeps } from '../../shared/camera/scanCamera';
 import { failureText } from './sayimScreenTexts';
 
 const PREFIX = '[Sayım] ';
 
-export interface SayimAktifScreenDeps {
+export interface SayimAktifScreenDeps extends ScanCameraDeps {
   sayimId: number;
   aktif: Pick<SayimAktifProvider, 'init' | 'onBarcodeDetected' | 'completeSayim' | 'admitsRead' | 'items'>;
-  reader: Pick<BarcodeScannerService, 'start' | 'stop' | 'barcodes'>;
-  ensureCamera(isShown: () => boolean): Promise<boolean>;
-  cameras: CameraPlatform;
-  haptics: HapticFeedback;
-  sounds: SystemSounds;
-  lifecycle: AppLifecycleSource;
   /** The count list and the home state read afresh next time. */
   resetLists(): void;
   exportExcel(sayimId: number): Promise<string>;
@@ -92,8 +84,7 @@ export class SayimAktifScreenState extends ChangeNotifier {
         this.deps.toastError('Kamera bulunamadı');
         return;
       }
-      const back = this.cameras.findIndex((c) => c.lensDirection === 'back');
-      this.cameraIndex = back >= 0 ? back : 0;
+      this.cameraIndex = backCameraIndex(this.cameras);
       await this.initCamera(this.cameras[this.cameraIndex]);
       if (!this.shown) return;
       this.subscribeBarcodes();
@@ -215,13 +206,7 @@ export class SayimAktifScreenState extends ChangeNotifier {
   }
 
   private async initCamera(description: CameraDescription): Promise<void> {
-    const c = this.deps.cameras.createController(description);
-    try {
-      await c.initialize();
-    } catch (e) {
-      await c.dispose().catch(() => {});
-      throw e;
-    }
+    const c = await initializedController(this.deps.cameras, description);
     if (!this.shown) {
       await c.dispose();
       return;
