@@ -203,7 +203,11 @@ test.describe('remember me', () => {
     }) => {
       await page.goto('/');
       const form = loginForm(page);
-      await form.remember.setChecked(c.ticked);
+      // The form fades in after the splash; a tap during that swap may land on the old child.
+      await expect(form.username).toBeEditable();
+      await expect(async () => {
+        await form.remember.setChecked(c.ticked, { timeout: 1000 });
+      }).toPass();
       await fillAndSubmit(page, c.typed, DEMO_PASSWORD);
       await expect(home(page)).toBeVisible();
 
