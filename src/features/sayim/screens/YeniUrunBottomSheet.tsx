@@ -10,7 +10,7 @@ import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../../urunler/providers/UrunProvider';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
-import { SayimField } from './widgets/SayimField';
+import { SheetField } from '../../../shared/widgets/SheetField';
 import { RAF_MAX, TEDARIKCI_MAX, URUN_ADI_MAX, YeniUrunSheetState } from './yeniUrunSheetState';
 import '../../../styles/sayim.css';
 
@@ -102,7 +102,8 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
         <StokKoduErrorBox message={state.stokKoduError} onRetry={saving ? undefined : () => void state.loadStokKodu()} />
       )}
 
-      <SayimField
+      <SheetField
+        fieldClass="sayim-field"
         ref={adRef}
         name="urun_adi"
         label="Ürün Adı *"
@@ -114,7 +115,8 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
         maxLength={URUN_ADI_MAX}
         onEnter={focusNext(miktarRef)}
       />
-      <SayimField
+      <SheetField
+        fieldClass="sayim-field"
         ref={miktarRef}
         name="miktar"
         label="Miktar *"
@@ -127,7 +129,8 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
         onEnter={focusNext(tedarikciRef)}
         end={<span className="sayim-suffix">adet</span>}
       />
-      <SayimField
+      <SheetField
+        fieldClass="sayim-field"
         ref={tedarikciRef}
         name="tedarikci_firma"
         label="Tedarikçi Firma (opsiyonel)"
@@ -138,7 +141,8 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
         maxLength={TEDARIKCI_MAX}
         onEnter={focusNext(rafRef)}
       />
-      <SayimField
+      <SheetField
+        fieldClass="sayim-field"
         ref={rafRef}
         name="raf_kodu"
         label="Raf / Lokasyon (opsiyonel)"

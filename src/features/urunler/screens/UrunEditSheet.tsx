@@ -8,7 +8,7 @@ import type { SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../models/Urun';
 import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions } from './UrunSheetButtons';
-import { UrunSheetField } from './UrunSheetField';
+import { SheetField } from '../../../shared/widgets/SheetField';
 import { scanBarcodeFromSheet } from './scanBarcode';
 import { UrunEditState } from './urunEditState';
 import { stokKoduText } from './urunListeTexts';
@@ -47,7 +47,8 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         <p className="txt-body-small urun-sheet-subtitle">Stok Kodu: {stokKoduText(product.stokKodu)}</p>
       </div>
 
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         name="urun_adi"
         label="Ürün Adı"
         value={state.ad}
@@ -56,7 +57,8 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         disabled={busy}
         onEnter={() => void barkodRef.current?.setFocus()}
       />
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         ref={barkodRef}
         name="barkod"
         label="Barkod (opsiyonel)"
@@ -66,11 +68,12 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         onEnter={() => void stokRef.current?.setFocus()}
         end={<BarkodTaraButton disabled={busy} onClick={() => void state.scanBarkod()} />}
       />
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         ref={stokRef}
         name="mevcut_stok"
         label="Mevcut Stok"
-        numeric
+        inputMode="numeric"
         value={state.stok}
         onChange={(t) => state.setField('stok', t)}
         error={state.errors.stok}
@@ -78,7 +81,8 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         onEnter={() => void tedarikciRef.current?.setFocus()}
         end={<span className="urun-sheet-suffix">adet</span>}
       />
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         ref={tedarikciRef}
         name="tedarikci_firma"
         label="Tedarikçi (opsiyonel)"

@@ -11,7 +11,7 @@ import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions, UrunSheetIconButton } from './UrunSheetButtons';
-import { UrunSheetField } from './UrunSheetField';
+import { SheetField } from '../../../shared/widgets/SheetField';
 import { scanBarcodeFromSheet } from './scanBarcode';
 import { UrunManuelEkleState } from './urunManuelEkleState';
 import '../../../styles/urunler.css';
@@ -68,7 +68,8 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         <h2 className="txt-h4">Manuel Ürün Ekle</h2>
       </div>
 
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         name="stok_kodu"
         label="Stok Kodu *"
         helper="Otomatik üretildi, isterseniz değiştirebilirsiniz"
@@ -94,7 +95,8 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         <StokKoduErrorBox message={state.stokKoduError} onRetry={busy ? undefined : () => void state.loadStokKodu()} />
       )}
 
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         ref={barkodRef}
         name="barkod"
         label="Barkod (opsiyonel)"
@@ -107,7 +109,8 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         end={<BarkodTaraButton disabled={busy} onClick={() => void state.scanBarkod()} />}
       />
 
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         ref={adRef}
         name="urun_adi"
         label="Ürün Adı *"
@@ -120,12 +123,13 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         onEnter={focusNext(stokRef)}
       />
 
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         ref={stokRef}
         name="mevcut_stok"
         label="Mevcut Stok"
         icon={Package}
-        numeric
+        inputMode="numeric"
         value={state.stok}
         onChange={(t) => state.setField('stok', t)}
         disabled={busy}
@@ -133,7 +137,8 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         end={<span className="urun-sheet-suffix">adet</span>}
       />
 
-      <UrunSheetField
+      <SheetField
+        fieldClass="urun-sheet-field"
         ref={tedarikciRef}
         name="tedarikci_firma"
         label="Tedarikçi Firma (opsiyonel)"

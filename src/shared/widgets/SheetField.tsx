@@ -2,33 +2,37 @@ import { forwardRef, type ReactNode } from 'react';
 import { IonInput } from '@ionic/react';
 import type { Icon } from '@phosphor-icons/react';
 
-export interface UrunSheetFieldProps {
+export interface SheetFieldProps {
   label: string;
   value: string;
-  /** Returns the text the field keeps (the stock fields drop what is not a digit). */
+  /** Returns the text the field keeps (a number field drops what it cannot hold). */
   onChange: (text: string) => string;
   icon?: Icon;
   error?: string;
   helper?: string;
+  placeholder?: string;
   disabled?: boolean;
   maxLength?: number;
-  numeric?: boolean;
+  /** 'decimal': a number keyboard with a decimal key. */
+  inputMode?: 'decimal' | 'numeric';
   enterKeyHint?: 'next' | 'done';
   onEnter?: () => void;
   /** After the text: a suffix, a button or a progress circle. */
   end?: ReactNode;
   name: string;
+  /** The field's own class; its end slot gets the same with "-end". */
+  fieldClass: string;
 }
 
-/** One outlined field of the product sheets, its message under it. */
-export const UrunSheetField = forwardRef<HTMLIonInputElement, UrunSheetFieldProps>(function UrunSheetField(
-  { label, value, onChange, icon: IconView, error, helper, disabled, maxLength, numeric, enterKeyHint = 'next', onEnter, end, name },
+/** One outlined field of a bottom sheet, its message under it. */
+export const SheetField = forwardRef<HTMLIonInputElement, SheetFieldProps>(function SheetField(
+  { label, value, onChange, icon: IconView, error, helper, placeholder, disabled, maxLength, inputMode, enterKeyHint = 'next', onEnter, end, name, fieldClass },
   ref,
 ) {
   return (
     <IonInput
       ref={ref}
-      className={`app-input urun-sheet-field${error ? ' ion-invalid ion-touched' : ''}`}
+      className={`app-input ${fieldClass}${error ? ' ion-invalid ion-touched' : ''}`}
       fill="outline"
       label={label}
       labelPlacement="floating"
@@ -36,9 +40,10 @@ export const UrunSheetField = forwardRef<HTMLIonInputElement, UrunSheetFieldProp
       value={value}
       errorText={error}
       helperText={helper}
+      placeholder={placeholder}
       disabled={disabled}
       maxlength={maxLength}
-      inputmode={numeric ? 'numeric' : undefined}
+      inputmode={inputMode}
       enterkeyhint={enterKeyHint}
       autocorrect={false}
       spellcheck={false}
@@ -56,7 +61,7 @@ export const UrunSheetField = forwardRef<HTMLIonInputElement, UrunSheetFieldProp
     >
       {IconView && <IconView slot="start" size={20} aria-hidden />}
       {end && (
-        <div slot="end" className="urun-sheet-field-end">
+        <div slot="end" className={`${fieldClass}-end`}>
           {end}
         </div>
       )}
