@@ -13,8 +13,8 @@ export interface HomeCacheSource {
 /** Keeps no data: screens that change counts, products or the queue tell the home screen through it. */
 export class HomeProvider extends ChangeNotifier {
   constructor(
-    private readonly sayim: HomeCountSource | undefined,
-    private readonly cache: HomeCacheSource | undefined,
+    private readonly sayim: HomeCountSource,
+    private readonly cache: HomeCacheSource,
   ) {
     super();
   }
@@ -27,10 +27,10 @@ export class HomeProvider extends ChangeNotifier {
     this.notifyListeners();
     const swallow = () => undefined;
     await Promise.all([
-      this.sayim?.getList().catch(swallow),
-      this.cache?.count().catch(swallow),
-      this.cache?.countYeniEklenen().catch(swallow),
-      this.sayim?.getAktifList().catch(() => []),
+      this.sayim.getList().catch(swallow),
+      this.cache.count().catch(swallow),
+      this.cache.countYeniEklenen().catch(swallow),
+      this.sayim.getAktifList().catch(() => []),
     ]);
     this.notifyListeners();
   }
