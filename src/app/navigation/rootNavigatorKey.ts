@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { resolvePage } from './lazyPage';
 
 /** The subset of ion-nav that the handle drives. */
 export interface NavElement {
@@ -99,12 +100,13 @@ export const rootNavigatorKey = {
     component: PageComponent<P, R>,
     ...args: PushArgs<P>
   ): Promise<R | undefined> {
+    const real = await resolvePage(component);
     const n = await whenBound();
     const build = buildFactory!;
     let entry!: PendingPage;
     const result = new Promise<R | undefined>((resolve) => {
       const handle: PageHandle = { pop: (r) => popPage(entry, r) };
-      const factory = build(component, args[0] ?? {}, handle);
+      const factory = build(real, args[0] ?? {}, handle);
       entry = { factory, result: undefined, resolve: resolve as (r: unknown) => void, inStack: false };
     });
     pending.push(entry);

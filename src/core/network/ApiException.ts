@@ -77,13 +77,16 @@ export class ApiException extends Error {
   override readonly message: string;
   readonly statusCode?: number;
   readonly data?: unknown;
+  /** Set when the HTTP client failed: what kind of failure it was. */
+  readonly transport?: TransportFailureKind;
 
-  constructor(message: string, statusCode?: number, data?: unknown) {
+  constructor(message: string, statusCode?: number, data?: unknown, transport?: TransportFailureKind) {
     super(message);
     this.name = 'ApiException';
     this.message = message;
     this.statusCode = statusCode;
     this.data = data;
+    this.transport = transport;
   }
 
   get errorCode(): string | undefined {
@@ -96,15 +99,18 @@ export class ApiException extends Error {
 
   /** Maps a failure of the HTTP client to its fixed Turkish message. Never throws. */
   static fromTransportError(e: unknown): ApiException {
+    let kind: TransportFailureKind = 'unknown';
     try {
-      return ApiException.map(e);
+      kind = transportFailureKind(e);
+      const mapped = ApiException.map(e, kind);
+      return new ApiException(mapped.message, mapped.statusCode, mapped.data, kind);
     } catch {
-      return new ApiException('Beklenmeyen bir hata oluştu: ');
+      return new ApiException('Beklenmeyen bir hata oluştu: ', undefined, undefined, kind);
     }
   }
 
-  private static map(e: unknown): ApiException {
-    switch (transportFailureKind(e)) {
+  private static map(e: unknown, kind: TransportFailureKind): ApiException {
+    switch (kind) {
       case 'connectionTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
@@ -132,4 +138,19 @@ export class ApiException extends Error {
       }
     }
   }
+}
+
+// Gateway answers: the request may have reached the service behind the gateway.
+const UNCERTAIN_STATUSES = new Set([408, 502, 503, 504]);
+
+/**
+ * True when a changing request may have been applied although no success came back: no answer
+ * (in a browser a reset reads as "no network"), a time-out, or a gateway error. Such a write is
+ * never resent blindly: the caller first looks whether the service holds it.
+ */
+export function isUncertainOutcome(e: unknown): boolean {
+  const ex = e instanceof ApiException ? e : isTransportFailure(e) ? ApiException.fromTransportError(e) : undefined;
+  if (!ex) return false;
+  if (ex.statusCode !== undefined) return UNCERTAIN_STATUSES.has(ex.statusCode);
+  return ex.transport !== undefined && ex.transport !== 'cancel' && ex.transport !== 'badCertificate';
 }

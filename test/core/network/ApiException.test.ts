@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ApiException,
   isTransportFailure,
+  isUncertainOutcome,
   transportFailureKind,
 } from '../../../src/core/network/ApiException';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
@@ -141,5 +142,32 @@ describe('ApiException members', () => {
     expect(ex).toBeInstanceOf(Error);
     expect(`${ex}`).toBe('ApiException(404): Kayıt bulunamadı');
     expect(String(new ApiException('x'))).toBe('ApiException(null): x');
+  });
+});
+
+describe('isUncertainOutcome: a write that may have been applied without a success answer', () => {
+  it.each<[string, Reply, boolean]>([
+    ['502 from a gateway', { status: 502, headers: { 'content-type': 'text/html' }, body: 'Bad Gateway' }, true],
+    ['503', { status: 503, json: { success: false } }, true],
+    ['504', { status: 504, body: '' }, true],
+    ['500: the service answered and refused', { status: 500, json: { success: false, message: 'x' } }, false],
+    ['400', { status: 400, json: { success: false, message: 'Eksik alan' } }, false],
+    ['no answer within the limit', { hang: true }, true],
+  ])('%s: %s', async (_name, reply, uncertain) => {
+    server.handler = () => reply;
+    const e = await failureOf(client.http.post('/api/x.php', {}, { timeout: 50 }));
+    expect(isUncertainOutcome(e)).toBe(uncertain);
+    expect(isUncertainOutcome(ApiException.fromTransportError(e))).toBe(uncertain);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a reset connection', new AxiosError('socket hang up', 'ECONNRESET'), true],
+    ['a browser network error (a reset reads the same)', new AxiosError('Network Error', 'ERR_NETWORK'), true],
+    ['a request the caller cancelled', new AxiosError('canceled', 'ERR_CANCELED'), false],
+    ['a certificate refusal: nothing was sent', new AxiosError('expired', 'CERT_HAS_EXPIRED'), false],
+    ['a refusal of the service in its reply', new ApiException('Yetkiniz yok', 200), false],
+    ['a plain error', new Error('x'), false],
+  ])('%s: %s', (_name, e, uncertain) => {
+    expect(isUncertainOutcome(e)).toBe(uncertain);
   });
 });
