@@ -6,7 +6,7 @@ import {
   DepoEnvanterScreenState,
   ENVANTER_SEARCH_DELAY_MS,
 } from '../../../src/features/depo/screens/DepoEnvanterScreenState';
-import type { Depo } from '../../../src/features/muhasebe/models/Depo';
+import type { Depo } from '../../../src/features/shared/models/Depo';
 import { MERKEZ, SUBE, envanterKalemleri, envanterPage } from './builders';
 import { deferred, flush, type Deferred } from './deferred';
 

@@ -3,7 +3,7 @@ import { AppConfig } from '../../../src/core/constants/AppConfig';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
 import { CsrfService } from '../../../src/core/network/CsrfService';
-import { Depo } from '../../../src/features/muhasebe/models/Depo';
+import { Depo } from '../../../src/features/shared/models/Depo';
 import { DepoEnvanterKalem } from '../../../src/features/depo/models/DepoEnvanterKalem';
 import { DepoEnvanterService, type EnvanterQuery } from '../../../src/features/depo/services/DepoEnvanterService';
 import { DepoTransferService, type TransferKalemArgs } from '../../../src/features/depo/services/DepoTransferService';

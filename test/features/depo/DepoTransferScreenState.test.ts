@@ -13,7 +13,7 @@ import {
   miktarWhileTyping,
   parseMiktar,
 } from '../../../src/features/depo/screens/DepoTransferScreenState';
-import type { Depo } from '../../../src/features/muhasebe/models/Depo';
+import type { Depo } from '../../../src/features/shared/models/Depo';
 import { BarcodeBroadcast } from '../../../src/features/sayim/services/barcodeBroadcast';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { anUrun } from '../../builders/urun';

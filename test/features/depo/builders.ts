@@ -1,4 +1,4 @@
-import { Depo } from '../../../src/features/muhasebe/models/Depo';
+import { Depo } from '../../../src/features/shared/models/Depo';
 import { DepoEnvanterKalem } from '../../../src/features/depo/models/DepoEnvanterKalem';
 import type { DepoEnvanterResult } from '../../../src/features/depo/models/DepoEnvanterResult';
 

@@ -21,7 +21,7 @@ import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
 import { SearchField } from '../../../shared/widgets/SearchField';
-import type { Depo } from '../../muhasebe/models/Depo';
+import type { Depo } from '../../shared/models/Depo';
 import type { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
 import { DepoEnvanterService } from '../services/DepoEnvanterService';
 import { DepoTransferService } from '../services/DepoTransferService';

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/network/ApiException';
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
-import type { Depo } from '../../muhasebe/models/Depo';
+import type { Depo } from '../../shared/models/Depo';
 import type { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
 import type { DepoEnvanterService } from '../services/DepoEnvanterService';
 import type { DepoTransferService } from '../services/DepoTransferService';

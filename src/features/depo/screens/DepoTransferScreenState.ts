@@ -4,8 +4,8 @@ import type { CameraController, CameraDescription } from '../../../core/services
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { formatQuantity } from '../../../core/utils/format';
 import { log } from '../../../core/utils/log';
-import { sameDepo, type Depo } from '../../muhasebe/models/Depo';
-import type { UrunAraService } from '../../muhasebe/services/UrunAraService';
+import { sameDepo, type Depo } from '../../shared/models/Depo';
+import type { UrunAraService } from '../../shared/services/UrunAraService';
 import type { BarcodeSubscription } from '../../sayim/services/barcodeBroadcast';
 import type { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
 import { backCameraIndex, initializedController, type ScanCameraDeps } from '../../shared/camera/scanCamera';

@@ -4,7 +4,7 @@ import { MagnifyingGlass } from '@phosphor-icons/react';
 import { useWatch } from '../../../core/state/useWatch';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
-import type { UrunAraService } from '../../muhasebe/services/UrunAraService';
+import type { UrunAraService } from '../../shared/services/UrunAraService';
 import type { Urun } from '../../urunler/models/Urun';
 import { UrunAraSheetState } from './UrunAraSheetState';
 import './depo.css';

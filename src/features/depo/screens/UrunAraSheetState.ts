@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
-import type { UrunAraService } from '../../muhasebe/services/UrunAraService';
+import type { UrunAraService } from '../../shared/services/UrunAraService';
 import type { Urun } from '../../urunler/models/Urun';
 
 export const URUN_ARA_DELAY_MS = 350;

@@ -2,7 +2,7 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
 import { asMap, isJsonMap, toDouble, toInt } from '../../../core/utils/json';
-import { Depo } from '../../muhasebe/models/Depo';
+import { Depo } from '../../shared/models/Depo';
 import type { TransferHareketResult } from '../models/DepoTransferKalem';
 import { listOf, send, successBody } from './depoReply';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Depo, sameDepo } from '../../../src/features/muhasebe/models/Depo';
+import { Depo, sameDepo } from '../../../src/features/shared/models/Depo';
 import { depoJson } from '../depo/builders';
 
 describe('Depo', () => {

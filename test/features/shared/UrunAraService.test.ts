@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
-import { UrunAraService } from '../../../src/features/muhasebe/services/UrunAraService';
+import { UrunAraService } from '../../../src/features/shared/services/UrunAraService';
 import { urunJson } from '../../builders/urun';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
 import { startServiceBed } from '../../support/serviceTestBed';
