@@ -1,0 +1,135 @@
+import { useEffect, useId } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
+import { CalendarX, Info, Package, UserMinus, WarningCircle, type Icon } from '@phosphor-icons/react';
+import { useWatch } from '../../../core/state/useWatch';
+import { AppColors } from '../../../core/theme/AppTheme';
+import { AppToast } from '../../../shared/widgets/AppToast';
+import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
+import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
+import { PageHeader } from '../../../shared/widgets/PageHeader';
+import { OUTCOME_UNKNOWN_TEXT, askSaveAgain, tellOutcomeChecking } from '../../../shared/widgets/uncertainSave';
+import type { BildirimAyari } from '../models/BildirimAyari';
+import { useBildirimTercihleriState, type ToggleMessages } from './bildirimTercihleriState';
+import '../../../styles/settings.css';
+
+const ROSE = '#E11D48';
+const TEAL = '#0D9488';
+
+const messages: ToggleMessages = {
+  error: (text) => AppToast.error(text),
+  checking: tellOutcomeChecking,
+  askSaveAgain: () => askSaveAgain({ title: 'Tercih kaydedilmedi', action: 'Tekrar Kaydet' }),
+  unknown: () => AppToast.error(OUTCOME_UNKNOWN_TEXT),
+};
+
+/** Which push messages the service sends; each switch saves at once. */
+export function BildirimTercihleriScreen() {
+  const state = useWatch(useBildirimTercihleriState());
+
+  useEffect(() => {
+    state.shown = true;
+    void state.load();
+    return () => state.close();
+  }, [state]);
+
+  const toggle = (next: BildirimAyari) => void state.toggle(next, messages);
+  const a = state.ayar;
+
+  return (
+    <IonPage className="settings-screen settings-grey">
+      <PageHeader title="Bildirim Tercihleri" />
+      <IonContent className="settings-content">
+        {state.loading ? (
+          <LoadingStateList itemCount={3} itemHeight={80} />
+        ) : state.error !== '' ? (
+          <ErrorStateView message={state.error} onRetry={() => void state.load()} />
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void state.load().finally(() => e.detail.complete())}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="settings-list">
+              {!state.pushAvailable && (
+                <div className="settings-note is-amber" role="note">
+                  <WarningCircle size={22} color={AppColors.warningText} weight="duotone" aria-hidden />
+                  <span>
+                    Bildirim servisi bu build&apos;de aktif değil. Tercihleriniz kaydedilecek, ancak bildirim gelmesi için uygulamanın güncel
+                    sürümünü kurun.
+                  </span>
+                </div>
+              )}
+              <ToggleKart
+                icon={CalendarX}
+                tint={ROSE}
+                title="Vade Hatırlatma"
+                subtitle="Vadesi geçen ve bugün vadesi gelen faturalar için bildirim"
+                value={a.vadeHatirlatma}
+                onChange={(v) => toggle(a.copyWith({ vadeHatirlatma: v }))}
+              />
+              <ToggleKart
+                icon={Package}
+                tint={TEAL}
+                title="Düşen Stok"
+                subtitle="Kritik seviyenin altına düşen ürünler için bildirim"
+                value={a.dusenStok}
+                onChange={(v) => toggle(a.copyWith({ dusenStok: v }))}
+              />
+              <ToggleKart
+                icon={UserMinus}
+                tint={AppColors.primary}
+                title="Ödenmeyen Cari"
+                subtitle="Uzun süredir borcunu ödemeyen cariler için bildirim"
+                value={a.odenmeyenCari}
+                onChange={(v) => toggle(a.copyWith({ odenmeyenCari: v }))}
+              />
+              <div className="settings-note is-blue" role="note">
+                <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
+                <span>
+                  Değişiklikler anında kaydedilir. Sistem düzeyinde bildirim kapalıysa cihaz Ayarları&apos;ndan uygulamaya izin verin.
+                </span>
+              </div>
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface ToggleKartProps {
+  icon: Icon;
+  tint: string;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}
+
+function ToggleKart({ icon: IconView, tint, title, subtitle, value, onChange }: ToggleKartProps) {
+  const titleId = useId();
+  const subtitleId = useId();
+  return (
+    <div className="settings-card settings-toggle-card">
+      <span className="settings-toggle-icon" style={{ background: `${tint}1a` }} aria-hidden>
+        <IconView size={24} color={tint} weight="duotone" />
+      </span>
+      <span className="settings-toggle-texts">
+        <span id={titleId} className="settings-toggle-title">
+          {title}
+        </span>
+        <span id={subtitleId} className="settings-toggle-subtitle">
+          {subtitle}
+        </span>
+      </span>
+      <IonToggle
+        checked={value}
+        aria-labelledby={titleId}
+        aria-describedby={subtitleId}
+        style={{ '--handle-background-checked': tint, '--track-background-checked': `${tint}66` } as React.CSSProperties}
+        onIonChange={(e) => {
+          if (e.detail.checked !== value) onChange(e.detail.checked);
+        }}
+      />
+    </div>
+  );
+}
