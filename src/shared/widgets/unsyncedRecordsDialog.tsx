@@ -62,6 +62,8 @@ export async function chooseSignOutWithPending(yeniUrun: number, sayimItem: numb
       { text: 'Yine de Çık', role: 'force', color: 'danger' },
       { text: 'Senkronize Et', role: 'sync', fill: 'solid' },
     ],
+    // Three answers do not fit side by side on a phone.
+    actions: 'stretch',
     backdropDismiss: false,
   });
   return choice === 'sync' || choice === 'force' || choice === 'cancel' ? choice : undefined;

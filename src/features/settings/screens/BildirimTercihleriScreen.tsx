@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import { CalendarX, Info, Package, UserMinus, WarningCircle, type Icon } from '@phosphor-icons/react';
 import { useWatch } from '../../../core/state/useWatch';
@@ -106,25 +106,22 @@ interface ToggleKartProps {
 }
 
 function ToggleKart({ icon: IconView, tint, title, subtitle, value, onChange }: ToggleKartProps) {
-  const titleId = useId();
-  const subtitleId = useId();
   return (
     <div className="settings-card settings-toggle-card">
       <span className="settings-toggle-icon" style={{ background: `${tint}1a` }} aria-hidden>
         <IconView size={24} color={tint} weight="duotone" />
       </span>
       <span className="settings-toggle-texts">
-        <span id={titleId} className="settings-toggle-title">
+        <span className="settings-toggle-title">
           {title}
         </span>
-        <span id={subtitleId} className="settings-toggle-subtitle">
+        <span className="settings-toggle-subtitle">
           {subtitle}
         </span>
       </span>
       <IonToggle
         checked={value}
-        aria-labelledby={titleId}
-        aria-describedby={subtitleId}
+        aria-label={title}
         style={{ '--handle-background-checked': tint, '--track-background-checked': `${tint}66` } as React.CSSProperties}
         onIonChange={(e) => {
           if (e.detail.checked !== value) onChange(e.detail.checked);

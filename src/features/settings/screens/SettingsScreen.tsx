@@ -2,6 +2,7 @@ import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'rea
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import {
   Alarm,
+  ArrowClockwise,
   ArrowsClockwise,
   Bell,
   Buildings,
@@ -133,7 +134,7 @@ export function SettingsScreen() {
           <section className="settings-card" aria-label="Uygulama">
             <_SettingsRow icon={Info} title="Sürüm" trailing={<span className="settings-version">{version}</span>} />
             <hr className="settings-divider" />
-            <_SettingsRow icon={ArrowsClockwise} title="Verileri Yenile" onTap={() => void _refreshAll()} />
+            <_SettingsRow icon={ArrowClockwise} title="Verileri Yenile" onTap={() => void _refreshAll()} />
             <hr className="settings-divider" />
             <_SettingsRow icon={ArrowCircleDown} title="Uygulamayı Güncelle" onTap={open(AppUpdatePage)} />
             <hr className="settings-divider" />
