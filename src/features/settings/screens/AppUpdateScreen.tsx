@@ -7,6 +7,7 @@ import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { fmtMB, useAppUpdateState, type UpdateMessages } from './appUpdateState';
+import { BusyButton } from './BusyButton';
 import '../../../styles/settings.css';
 
 const messages: UpdateMessages = {
@@ -80,19 +81,13 @@ export function AppUpdateScreen() {
 
         {newer ? (
           <>
-            <IonButton className="settings-action" disabled={state.downloading} onClick={() => void state.download(messages)}>
-              {state.downloading ? (
-                <>
-                  <IonSpinner name="crescent" className="settings-button-spinner" />
-                  İndiriliyor...
-                </>
-              ) : (
-                <>
-                  <DownloadSimple slot="start" size={20} aria-hidden />
-                  İndir ve Kur
-                </>
-              )}
-            </IonButton>
+            <BusyButton
+              busy={state.downloading}
+              icon={DownloadSimple}
+              text="İndir ve Kur"
+              busyText="İndiriliyor..."
+              onClick={() => void state.download(messages)}
+            />
             {state.downloading && state.progress !== undefined && (
               <div className="settings-download">
                 <IonProgressBar className="settings-progress" value={state.progress} aria-label="İndirme ilerlemesi" />

@@ -8,12 +8,36 @@ import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { OUTCOME_UNKNOWN_TEXT, askSaveAgain, tellOutcomeChecking } from '../../../shared/widgets/uncertainSave';
-import type { BildirimAyari } from '../models/BildirimAyari';
+import type { BildirimAyari, BildirimAyariFields } from '../models/BildirimAyari';
 import { useBildirimTercihleriState, type ToggleMessages } from './bildirimTercihleriState';
 import '../../../styles/settings.css';
 
-const ROSE = '#E11D48';
-const TEAL = '#0D9488';
+interface KartTanimi {
+  field: keyof BildirimAyariFields;
+  icon: Icon;
+  /** Rose, teal and indigo. */
+  tint: string;
+  title: string;
+  subtitle: string;
+}
+
+const KARTLAR: readonly KartTanimi[] = [
+  {
+    field: 'vadeHatirlatma',
+    icon: CalendarX,
+    tint: '#E11D48',
+    title: 'Vade Hatırlatma',
+    subtitle: 'Vadesi geçen ve bugün vadesi gelen faturalar için bildirim',
+  },
+  { field: 'dusenStok', icon: Package, tint: '#0D9488', title: 'Düşen Stok', subtitle: 'Kritik seviyenin altına düşen ürünler için bildirim' },
+  {
+    field: 'odenmeyenCari',
+    icon: UserMinus,
+    tint: AppColors.primary,
+    title: 'Ödenmeyen Cari',
+    subtitle: 'Uzun süredir borcunu ödemeyen cariler için bildirim',
+  },
+];
 
 const messages: ToggleMessages = {
   error: (text) => AppToast.error(text),
@@ -58,30 +82,17 @@ export function BildirimTercihleriScreen() {
                   </span>
                 </div>
               )}
-              <ToggleKart
-                icon={CalendarX}
-                tint={ROSE}
-                title="Vade Hatırlatma"
-                subtitle="Vadesi geçen ve bugün vadesi gelen faturalar için bildirim"
-                value={a.vadeHatirlatma}
-                onChange={(v) => toggle(a.copyWith({ vadeHatirlatma: v }))}
-              />
-              <ToggleKart
-                icon={Package}
-                tint={TEAL}
-                title="Düşen Stok"
-                subtitle="Kritik seviyenin altına düşen ürünler için bildirim"
-                value={a.dusenStok}
-                onChange={(v) => toggle(a.copyWith({ dusenStok: v }))}
-              />
-              <ToggleKart
-                icon={UserMinus}
-                tint={AppColors.primary}
-                title="Ödenmeyen Cari"
-                subtitle="Uzun süredir borcunu ödemeyen cariler için bildirim"
-                value={a.odenmeyenCari}
-                onChange={(v) => toggle(a.copyWith({ odenmeyenCari: v }))}
-              />
+              {KARTLAR.map((k) => (
+                <ToggleKart
+                  key={k.field}
+                  icon={k.icon}
+                  tint={k.tint}
+                  title={k.title}
+                  subtitle={k.subtitle}
+                  value={a[k.field]}
+                  onChange={(v) => toggle(a.copyWith({ [k.field]: v }))}
+                />
+              ))}
               <div className="settings-note is-blue" role="note">
                 <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
                 <span>

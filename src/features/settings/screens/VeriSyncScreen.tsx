@@ -19,6 +19,7 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
+import { BusyButton } from './BusyButton';
 import { lastSyncText, useVeriSyncState, type VeriSyncMessages } from './veriSyncState';
 import '../../../styles/settings.css';
 
@@ -115,19 +116,13 @@ export function VeriSyncScreen() {
             />
           )}
 
-          <IonButton className="settings-action" disabled={state.busy} onClick={() => void state.syncNow(messages)}>
-            {state.busy ? (
-              <>
-                <IonSpinner name="crescent" className="settings-button-spinner" />
-                Senkronize ediliyor...
-              </>
-            ) : (
-              <>
-                <ArrowsClockwise slot="start" size={20} aria-hidden />
-                Şimdi Senkronize Et
-              </>
-            )}
-          </IonButton>
+          <BusyButton
+            busy={state.busy}
+            icon={ArrowsClockwise}
+            text="Şimdi Senkronize Et"
+            busyText="Senkronize ediliyor..."
+            onClick={() => void state.syncNow(messages)}
+          />
           <IonButton className="settings-action" fill="outline" disabled={state.busy} onClick={() => void _resetAndRedownload()}>
             <ArrowsClockwise slot="start" size={20} aria-hidden />
             Cache Sıfırla ve Yeniden İndir
@@ -189,19 +184,14 @@ function PendingCard({ yeniUrun, sayimItem, failed, onSync, onRetry }: PendingCa
         </div>
       )}
       {waiting > 0 && (
-        <IonButton className="settings-action is-amber" disabled={syncing} onClick={onSync}>
-          {syncing ? (
-            <>
-              <IonSpinner name="crescent" className="settings-button-spinner" />
-              Senkronize ediliyor...
-            </>
-          ) : (
-            <>
-              <CloudArrowUp slot="start" size={20} aria-hidden />
-              Şimdi Senkronize Et
-            </>
-          )}
-        </IonButton>
+        <BusyButton
+          className="is-amber"
+          busy={syncing}
+          icon={CloudArrowUp}
+          text="Şimdi Senkronize Et"
+          busyText="Senkronize ediliyor..."
+          onClick={onSync}
+        />
       )}
     </section>
   );
