@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '../constants/AppConfig';
 
@@ -21,7 +22,6 @@ export const buildTimeAppInfo: AppInfoSource = {
 /** Android's package information; Capacitor's App.getInfo is not implemented on the web. */
 export const capacitorAppInfo: AppInfoSource = {
   async getInfo() {
-    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { version: info.version, build: info.build };
   },

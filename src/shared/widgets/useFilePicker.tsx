@@ -12,7 +12,10 @@ export interface ChosenFile {
  * Android WebView hands to the system picker. `pick` resolves with the chosen file, or undefined
  * when the user cancels. Render `input` once in the page.
  */
-export function useFilePicker(extensions: readonly string[]): { pick: () => Promise<ChosenFile | undefined>; input: ReactElement } {
+export function useFilePicker(
+  extensions: readonly string[],
+  mimeTypes: readonly string[] = [],
+): { pick: () => Promise<ChosenFile | undefined>; input: ReactElement } {
   const ref = useRef<HTMLInputElement>(null);
   const pending = useRef<((file: ChosenFile | undefined) => void) | undefined>(undefined);
 
@@ -48,7 +51,8 @@ export function useFilePicker(extensions: readonly string[]): { pick: () => Prom
       ref={ref}
       type="file"
       hidden
-      accept={extensions.map((e) => '.' + e).join(',')}
+      // The Android WebView hands the system picker the MIME types; a browser reads the extensions.
+      accept={[...extensions.map((e) => '.' + e), ...mimeTypes].join(',')}
       data-testid="file-picker"
       onChange={(e) => {
         const file = e.currentTarget.files?.[0];

@@ -22,14 +22,14 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { useFilePicker } from '../../../shared/widgets/useFilePicker';
 import type { ExcelImportResult } from '../../urunler/models/ExcelImportResult';
-import { EXCEL_EXTENSIONS, ImportStatus, formatSize, uploadPercent, useImportExcelState, type PickedFile } from './importExcelState';
+import { EXCEL_EXTENSIONS, EXCEL_MIME_TYPES, ImportStatus, formatSize, uploadPercent, useImportExcelState, type PickedFile } from './importExcelState';
 import '../../../styles/settings.css';
 
 /** Uploads a product spreadsheet; the service reads it and answers per row. */
 export function ImportExcelScreen() {
   const state = useWatch(useImportExcelState());
   const page = usePage();
-  const picker = useFilePicker(EXCEL_EXTENSIONS);
+  const picker = useFilePicker(EXCEL_EXTENSIONS, EXCEL_MIME_TYPES);
 
   useEffect(() => {
     state.shown = true;

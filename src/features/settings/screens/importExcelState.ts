@@ -16,6 +16,7 @@ export enum ImportStatus {
 }
 
 export const EXCEL_EXTENSIONS = ['xlsx', 'xls'] as const;
+export const EXCEL_MIME_TYPES = ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.ms-excel'] as const;
 
 /** A file the user chose: its contents are read only when it is uploaded. */
 export interface PickedFile {
