@@ -3,6 +3,16 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The web build shows the Android build's number; without the Android project it is 1.
+function androidVersionCode(): string {
+  try {
+    const gradle = readFileSync(new URL('./android/app/build.gradle', import.meta.url), 'utf8');
+    return /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '1';
+  } catch {
+    return '1';
+  }
+}
 const demoPort = process.env.DEMO_PORT ?? '8787';
 
 // zxing-wasm's default locator points at a CDN; the app always passes its bundled wasm, and this
@@ -21,6 +31,7 @@ export default defineConfig({
   plugins: [react(), zxingNoCdn()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(androidVersionCode()),
   },
   // sqlite-wasm ships its own worker and wasm; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -26,6 +26,7 @@ async function signOutOnSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ayarlar', exact: true }).first().click();
   await expect(pageTitle(page, 'Ayarlar').last()).toBeVisible();
   await page.getByRole('button', { name: 'Çıkış Yap' }).click();
+  await page.locator('ion-modal.app-dialog').getByRole('button', { name: 'Çıkış Yap' }).click();
   await expect(loginUsername(page)).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import { hashPassword } from './passwords.mjs';
 import { seedDepolar } from './seedDepolar.mjs';
+import { seedHatirlatmalar } from './seedHatirlatmalar.mjs';
 import { seedSayimlar } from './seedSayimlar.mjs';
 import { catalogueSizeFromEnv, seedUrunler } from './seedUrunler.mjs';
 
@@ -58,4 +59,5 @@ export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSi
   seedUrunler(db, DEMO_TENANT, catalogueSize);
   seedSayimlar(db, DEMO_TENANT);
   seedDepolar(db, DEMO_TENANT);
+  seedHatirlatmalar(db, DEMO_TENANT);
 }

@@ -2,10 +2,13 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { appVersionRoutes } from './api/app-version.mjs';
 import { authRoutes } from './api/auth.mjs';
+import { bildirimRoutes } from './api/bildirim.mjs';
 import { debugLogRoutes } from './api/debug-log.mjs';
 import { depoRoutes } from './api/depo.mjs';
 import { fcmRoutes } from './api/fcm.mjs';
+import { hatirlatmaRoutes } from './api/hatirlatma.mjs';
 import { sayimRoutes } from './api/sayim.mjs';
+import { sifreRoutes } from './api/sifre.mjs';
 import { stokRoutes } from './api/stok.mjs';
 import { syncRoutes } from './api/sync.mjs';
 import { urunRoutes } from './api/urun.mjs';
@@ -23,6 +26,9 @@ const ROUTES = new Map(
     (route) => [route.name, route],
   ),
 );
+
+// Settings and reminders.
+for (const route of [...sifreRoutes, ...bildirimRoutes, ...hatirlatmaRoutes]) ROUTES.set(route.name, route);
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);

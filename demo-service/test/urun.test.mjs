@@ -234,6 +234,21 @@ describe('import-excel.php', () => {
     expect(list.find((u) => u.urun_adi === 'Kekik 50 g')).toMatchObject({ stok_kodu: 'DMO-0501', barkod: '8691234005019', sistem_miktar: 0 });
   });
 
+  it('reads the column headings the app shows, in capitals', async () => {
+    const { upload, get } = await signedIn();
+    const file = await workbook([
+      ['STOK KODU', 'ÜRÜN ADI', 'BARKOD', 'MEVCUT STOK', 'TEDARİKÇİ FİRMA'],
+      ['DMO-0700', 'Pul Biber 200 g', '8691234007006', 14, 'Maraş Baharat'],
+    ]);
+    expect((await upload(file)).body.data).toEqual({ total: 1, added: 1, updated: 0, errors: [] });
+    expect(items(await get('urun-list.php')).find((u) => u.stok_kodu === 'DMO-0700')).toMatchObject({
+      urun_adi: 'Pul Biber 200 g',
+      barkod: '8691234007006',
+      sistem_miktar: 14,
+      tedarikci_firma: 'Maraş Baharat',
+    });
+  });
+
   it.each([
     ['an old .xls file', async () => [Buffer.from('x'), 'urunler.xls', 'excel'], 'Yalnızca .xlsx dosyaları destekleniyor'],
     ['another field name', async () => [await workbook([['Ürün Adı']]), 'urunler.xlsx', 'dosya'], 'Excel dosyası bulunamadı (alan: excel)'],

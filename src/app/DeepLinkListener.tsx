@@ -6,7 +6,7 @@ import { handleDeepLink, type DeepLinkNavigator, type DeepLinkTarget } from '../
 import { NotificationService } from '../core/services/NotificationService';
 import { log } from '../core/utils/log';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
-import { HatirlatmaListesiScreen } from '../features/hatirlatma/screens/HatirlatmaListesiScreen';
+import { HatirlatmaListesiPage } from '../features/hatirlatma/screens/hatirlatmaPages';
 import { CariDetayScreen } from '../features/muhasebe/screens/CariDetayScreen';
 import { FaturaDetayScreen } from '../features/muhasebe/screens/FaturaDetayScreen';
 import { VadeTakipScreen } from '../features/muhasebe/screens/VadeTakipScreen';
@@ -23,7 +23,7 @@ function push(target: DeepLinkTarget): Promise<unknown> {
     case 'UrunlerListesiScreen':
       return rootNavigatorKey.push(UrunlerListesiScreen);
     case 'HatirlatmaListesiScreen':
-      return rootNavigatorKey.push(HatirlatmaListesiScreen);
+      return rootNavigatorKey.push(HatirlatmaListesiPage);
   }
 }
 

@@ -20,4 +20,6 @@ export const AppConfig = {
   sendTimeoutMs: 15_000,
   receiveTimeoutMs: 30_000,
   appVersion: __APP_VERSION__,
+  appBuild: __APP_BUILD__,
+  makerName: (import.meta.env?.VITE_APP_MAKER ?? '').trim() || 'Qorvani Yazılım',
 } as const;

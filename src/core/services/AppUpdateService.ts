@@ -83,7 +83,7 @@ export class AppUpdateService {
    */
   async downloadApk(onProgress: DownloadProgress, url: string): Promise<string> {
     if (url.trim() === '') throw new ApiException('APK URL boş.');
-    if (!isHttps(url)) throw new ApiException(INVALID_UPDATE_ADDRESS_MESSAGE);
+    if (!isHttpsAddress(url)) throw new ApiException(INVALID_UPDATE_ADDRESS_MESSAGE);
 
     const directory = await this.files.externalStorageDirectory();
     if (!directory) throw new ApiException('External storage bulunamadı.');
@@ -132,7 +132,8 @@ export class AppUpdateService {
   }
 }
 
-function isHttps(url: string): boolean {
+/** Update packages come only over HTTPS. */
+export function isHttpsAddress(url: string): boolean {
   try {
     return new URL(url.trim()).protocol === 'https:';
   } catch {

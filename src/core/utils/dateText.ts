@@ -14,3 +14,8 @@ export function localIsoString(date: Date): string {
     `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
   );
 }
+
+/** The device's local calendar day as the service reads a date: "2026-01-07". The time is ignored. */
+export function localDateText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}

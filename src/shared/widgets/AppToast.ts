@@ -19,7 +19,7 @@ function dismissAtOnce(toast: HTMLIonToastElement): void {
   void toast.dismiss().catch(() => toast.remove());
 }
 
-async function present(message: string, color: string, icon: string, duration: number): Promise<void> {
+async function present(message: string, color: string, icon: string | undefined, duration: number): Promise<void> {
   if (typeof document === 'undefined') return;
   defineToast();
   const mine = ++sequence;
@@ -66,5 +66,9 @@ export const AppToast = {
   },
   info(message: string): void {
     AppToast.show(message, AppColors.info, informationCircleOutline);
+  },
+  /** The plain snack bar of some actions: white text on green (success) or red (failure), no icon. */
+  plain(message: string, kind: 'success' | 'error'): void {
+    void present(message, kind === 'success' ? AppColors.success : AppColors.error, undefined, TOAST_DEFAULT_DURATION).catch(() => {});
   },
 };

@@ -30,6 +30,8 @@ export interface DialogOptions {
   centered?: boolean;
   /** Buttons at the end (default), centred, or stacked full width. */
   actions?: 'end' | 'center' | 'stretch';
+  /** Added to the dialog's own class, e.g. for a wider content. */
+  className?: string;
 }
 
 function DialogView({ options, onClosed }: { options: DialogOptions; onClosed: (role: string | undefined) => void }) {
@@ -50,7 +52,7 @@ function DialogView({ options, onClosed }: { options: DialogOptions; onClosed: (
     <IonModal
       ref={modal}
       isOpen
-      className="app-dialog"
+      className={options.className ? `app-dialog ${options.className}` : 'app-dialog'}
       backdropDismiss={options.backdropDismiss ?? true}
       htmlAttributes={{
         'aria-labelledby': titleId,

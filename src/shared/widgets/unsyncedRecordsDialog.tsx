@@ -1,4 +1,4 @@
-import { CloudArrowUp } from '@phosphor-icons/react';
+import { CloudArrowUp, WarningCircle } from '@phosphor-icons/react';
 import { AppColors } from '../../core/theme/AppTheme';
 import { showDialog } from './dialogs';
 
@@ -17,6 +17,64 @@ export async function confirmDiscardUnsynced(count: number): Promise<boolean> {
     icon: <CloudArrowUp size={48} color={AppColors.warning} weight="duotone" aria-hidden />,
     title: UNSYNCED_RECORDS_TITLE,
     message: unsyncedRecordsMessage(count),
+    buttons: [
+      { text: 'İptal', role: 'cancel' },
+      { text: 'Yine de Çık', role: 'destructive', color: 'danger' },
+    ],
+    backdropDismiss: false,
+  });
+  return choice === 'destructive';
+}
+
+export type SignOutChoice = 'sync' | 'force' | 'cancel';
+
+export function pendingLogoutMessage(yeniUrun: number, sayimItem: number): string {
+  return (
+    `${yeniUrun + sayimItem} adet senkronlanmamış kaydınız var (${yeniUrun} yeni ürün, ${sayimItem} sayım kalemi).` +
+    '\n\nÇıkış yaparsanız bu kayıtlar silinecek. Önce senkronize etmek ister misiniz?'
+  );
+}
+
+/** "Oturumunuz kapatılacak": true only for "Çıkış Yap"; a tap outside answers no. */
+export async function confirmSignOut(): Promise<boolean> {
+  const choice = await showDialog({
+    title: 'Çıkış Yap',
+    message: 'Oturumunuz kapatılacak. Devam edilsin mi?',
+    buttons: [
+      { text: 'Vazgeç', role: 'cancel' },
+      { text: 'Çıkış Yap', role: 'destructive', color: 'danger' },
+    ],
+  });
+  return choice === 'destructive';
+}
+
+/**
+ * Offers to upload the waiting rows before signing out. A tap outside does not close it; the
+ * back button closes it with no answer.
+ */
+export async function chooseSignOutWithPending(yeniUrun: number, sayimItem: number): Promise<SignOutChoice | undefined> {
+  const choice = await showDialog({
+    icon: <CloudArrowUp size={48} color={AppColors.warning} weight="duotone" aria-hidden />,
+    title: UNSYNCED_RECORDS_TITLE,
+    message: pendingLogoutMessage(yeniUrun, sayimItem),
+    buttons: [
+      { text: 'İptal', role: 'cancel' },
+      { text: 'Yine de Çık', role: 'force', color: 'danger' },
+      { text: 'Senkronize Et', role: 'sync', fill: 'solid' },
+    ],
+    // Three answers do not fit side by side on a phone.
+    actions: 'stretch',
+    backdropDismiss: false,
+  });
+  return choice === 'sync' || choice === 'force' || choice === 'cancel' ? choice : undefined;
+}
+
+/** Rows still wait after the upload: true only for "Yine de Çık". A tap outside does not close it. */
+export async function confirmSignOutAfterFailedSync(): Promise<boolean> {
+  const choice = await showDialog({
+    icon: <WarningCircle size={48} color={AppColors.error} weight="duotone" aria-hidden />,
+    title: 'Senkronize Edilemedi',
+    message: 'Bazı kayıtlar sunucuya gönderilemedi. Çıkış yaparsanız bu kayıtlar silinecek.',
     buttons: [
       { text: 'İptal', role: 'cancel' },
       { text: 'Yine de Çık', role: 'destructive', color: 'danger' },

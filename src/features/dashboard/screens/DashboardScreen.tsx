@@ -26,9 +26,9 @@ import { OfflineBanner } from '../../../shared/widgets/OfflineBanner';
 import { AuthProvider } from '../../auth/providers/AuthProvider';
 import { PermissionProvider } from '../../auth/providers/PermissionProvider';
 import { FiyatSorguScreen } from '../../fiyat_sorgu/screens/FiyatSorguScreen';
-import { HatirlatmaListesiScreen } from '../../hatirlatma/screens/HatirlatmaListesiScreen';
+import { HatirlatmaListesiPage } from '../../hatirlatma/screens/hatirlatmaPages';
 import { SayimListesiScreen } from '../../sayim/screens/SayimListesiScreen';
-import { SettingsScreen } from '../../settings/screens/SettingsScreen';
+import { SettingsPage } from '../../settings/screens/settingsPages';
 import { UrunlerListesiScreen } from '../../urunler/screens/UrunlerListesiScreen';
 import {
   firstNameOf,
@@ -46,8 +46,8 @@ const PAGES: Record<DashboardTarget, ComponentType> = {
   fiyat: FiyatSorguScreen,
   muhasebe: MuhasebeScreen,
   urunler: UrunlerListesiScreen,
-  hatirlatma: HatirlatmaListesiScreen,
-  settings: SettingsScreen,
+  hatirlatma: HatirlatmaListesiPage,
+  settings: SettingsPage,
 };
 
 const MODULE_ICONS: Record<ModuleCode, Icon> = {

@@ -1,6 +1,106 @@
+import type { AxiosResponse } from 'axios';
+import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { ApiException } from '../../../core/network/ApiException';
+import { sendRequest } from '../../../core/network/sendRequest';
+import { localDateText } from '../../../core/utils/dateText';
+import { isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
+import { Hatirlatma, type TekrarTipi } from '../models/Hatirlatma';
+import type { HatirlatmaFiltre } from '../models/HatirlatmaFiltre';
 
-/** Reminder calls of the service; the calls arrive with the reminder screens. */
+export interface HatirlatmaEkleArgs {
+  baslik: string;
+  aciklama?: string;
+  tarih: Date;
+  saat?: string;
+  tekrarTipi: TekrarTipi;
+}
+
+export interface HatirlatmaGuncelleArgs {
+  id: number;
+  aktif: boolean;
+  baslik?: string;
+  /** An empty text clears the description. */
+  aciklama?: string;
+  tarih?: Date;
+  /** An empty text clears the time. */
+  saat?: string;
+  tekrarTipi?: TekrarTipi;
+}
+
+const JSON_HEADERS = { headers: { 'Content-Type': 'application/json' } };
+
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** The payload of a reply: "data" when present, else the whole body; no object reads as an empty one. */
+function payloadOf(body: JsonMap): JsonMap {
+  const p = present(body['data']) ? body['data'] : body;
+  return isJsonMap(p) ? p : {};
+}
+
+/** The reply as an object; "success" false fails with the service's message or the call's own. */
+function checked(res: AxiosResponse, fallback: string, withStatus: boolean): JsonMap {
+  const body = isJsonMap(res.data) ? res.data : {};
+  if (body['success'] === false) {
+    const message = present(body['message']) ? textForm(body['message']) : fallback;
+    throw new ApiException(message, withStatus ? res.status : undefined, body);
+  }
+  return payloadOf(body);
+}
+
+function trimmedOrAbsent(text: string | undefined): string | undefined {
+  const t = text?.trim();
+  return t ? t : undefined;
+}
+
+/** The user's reminders on the service: list, add, change, delete. */
 export class HatirlatmaService {
-  constructor(readonly client: ApiClient) {}
+  constructor(private readonly client: ApiClient) {}
+
+  /** Rows without a readable id are left out; the rest keep the service's order. */
+  async getListe(filtre: HatirlatmaFiltre): Promise<Hatirlatma[]> {
+    const res = await sendRequest(() => this.client.http.get(ApiEndpoints.hatirlatmaList, { params: { durum: filtre } }));
+    const rows = checked(res, 'Liste alınamadı', false)['hatirlatmalar'];
+    if (!present(rows)) return [];
+    if (!Array.isArray(rows)) throw new TypeError('"hatirlatmalar" bir liste değil');
+    const out: Hatirlatma[] = [];
+    for (const row of rows) {
+      const h = isJsonMap(row) ? Hatirlatma.fromJson(row) : undefined;
+      if (h) out.push(h);
+    }
+    return out;
+  }
+
+  /** Returns the new reminder's id; 0 when the service named none it could be read from. */
+  async ekle(args: HatirlatmaEkleArgs): Promise<number> {
+    const body: Record<string, string> = { baslik: args.baslik.trim() };
+    const aciklama = trimmedOrAbsent(args.aciklama);
+    if (aciklama !== undefined) body['aciklama'] = aciklama;
+    body['tarih'] = localDateText(args.tarih);
+    const saat = trimmedOrAbsent(args.saat);
+    if (saat !== undefined) body['saat'] = saat;
+    body['tekrar_tipi'] = args.tekrarTipi;
+    const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaEkle, body, JSON_HEADERS));
+    return toInt(checked(res, 'Ekleme başarısız', true)['id']) ?? 0;
+  }
+
+  /** Sends only what is given, besides the id and the active flag; returns the changed fields' names. */
+  async guncelle(args: HatirlatmaGuncelleArgs): Promise<string[]> {
+    const body: JsonMap = { id: args.id };
+    if (args.baslik !== undefined) body['baslik'] = args.baslik.trim();
+    if (args.aciklama !== undefined) body['aciklama'] = args.aciklama.trim();
+    if (args.tarih !== undefined) body['tarih'] = localDateText(args.tarih);
+    if (args.saat !== undefined) body['saat'] = args.saat.trim();
+    if (args.tekrarTipi !== undefined) body['tekrar_tipi'] = args.tekrarTipi;
+    body['aktif'] = args.aktif ? 1 : 0;
+    const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaGuncelle, body, JSON_HEADERS));
+    const changed = checked(res, 'Güncelleme başarısız', true)['degistirilen'];
+    // Nobody reads the list: a reply that writes it oddly is still a done update.
+    return Array.isArray(changed) ? changed.map((c) => textForm(c)) : [];
+  }
+
+  async sil(id: number): Promise<void> {
+    const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaSil, { id }, JSON_HEADERS));
+    checked(res, 'Silinemedi', true);
+  }
 }

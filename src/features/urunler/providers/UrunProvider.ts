@@ -10,6 +10,9 @@ export const ARA_LIMIT = 8;
 
 type DownloadMode = 'incremental' | 'full' | 'fresh';
 
+/** Whether a download reached the cache; a failed one is otherwise only kept as the list's error. */
+export type DownloadOutcome = { ok: true } | { ok: false; error: unknown };
+
 export interface UrunUpdateChange {
   barkod: string;
   id: number;
@@ -37,8 +40,8 @@ export class UrunProvider extends ListState<Urun> {
   }
 
   /** Never fails: the failure becomes `error` when there is nothing to show, else a log line. */
-  async refresh({ forceFull = false }: { forceFull?: boolean } = {}): Promise<void> {
-    await this.download(forceFull ? 'full' : 'incremental');
+  refresh({ forceFull = false }: { forceFull?: boolean } = {}): Promise<DownloadOutcome> {
+    return this.download(forceFull ? 'full' : 'incremental');
   }
 
   async loadIfNeeded(): Promise<void> {
@@ -84,11 +87,11 @@ export class UrunProvider extends ListState<Urun> {
    * Starts over with a full download. The cache is replaced only once the download has arrived,
    * so a failed one leaves the device's products in place.
    */
-  async resetAndRedownload(): Promise<void> {
+  resetAndRedownload(): Promise<DownloadOutcome> {
     this.firstLoad = false;
     this.clearList();
     this.notifyListeners();
-    await this.download('fresh');
+    return this.download('fresh');
   }
 
   /** The edit sheet's save; the cache keeps its old row until a later download. */
@@ -129,7 +132,8 @@ export class UrunProvider extends ListState<Urun> {
     return this.index;
   }
 
-  private async download(mode: DownloadMode): Promise<void> {
+  private async download(mode: DownloadMode): Promise<DownloadOutcome> {
+    let outcome: DownloadOutcome = { ok: true };
     if (this.firstLoad) {
       try {
         const cached = await this.cache.all();
@@ -166,10 +170,12 @@ export class UrunProvider extends ListState<Urun> {
       this.loaded = true;
       this.error = undefined;
     } catch (e) {
+      outcome = { ok: false, error: e };
       if (this.items.length > 0) debugLog('⚠️ Urun refresh başarısız (liste gösteriliyor): ' + String(e));
       else this.error = String(e);
     }
     this.loading = false;
     this.notifyListeners();
+    return outcome;
   }
 }

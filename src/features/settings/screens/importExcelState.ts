@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { useScoped } from '../../../app/RootScope';
+import { ApiException, isUncertainOutcome } from '../../../core/network/ApiException';
+import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { SingleFlight } from '../../../core/state/SingleFlight';
+import { HomeProvider } from '../../home/providers/HomeProvider';
+import type { ExcelImportResult } from '../../urunler/models/ExcelImportResult';
+import { UrunProvider } from '../../urunler/providers/UrunProvider';
+
+export enum ImportStatus {
+  idle = 'idle',
+  selected = 'selected',
+  uploading = 'uploading',
+  success = 'success',
+  error = 'error',
+}
+
+export const EXCEL_EXTENSIONS = ['xlsx', 'xls'] as const;
+export const EXCEL_MIME_TYPES = ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'application/vnd.ms-excel'] as const;
+
+/** A file the user chose: its contents are read only when it is uploaded. */
+export interface PickedFile {
+  name: string;
+  size: number;
+  /** Undefined when the platform handed over no readable file. */
+  content?: Blob;
+}
+
+export const IMPORT_OUTCOME_UNKNOWN =
+  'Sunucudan yanıt alınamadı; dosyanın işlenip işlenmediği bilinmiyor. Ürün listesini kontrol etmeden tekrar yüklemeyin.';
+
+/** "512 B", "1.5 KB", "2.50 MB", with a point. */
+export function formatSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
+}
+
+/** The percent shown while uploading: 0 to 100, whole. */
+export function uploadPercent(progress: number): number {
+  return Math.round(Math.min(1, Math.max(0, progress)) * 100);
+}
+
+function hasExcelExtension(name: string): boolean {
+  const ext = name.toLowerCase().split('.').pop() ?? '';
+  return name.includes('.') && (EXCEL_EXTENSIONS as readonly string[]).includes(ext);
+}
+
+export interface ImportTargets {
+  urun: Pick<UrunProvider, 'importExcel' | 'reset'>;
+  home: Pick<HomeProvider, 'reset'>;
+}
+
+/** The spreadsheet import screen's phases, without React. */
+export class ImportExcelState extends ChangeNotifier {
+  status = ImportStatus.idle;
+  file: PickedFile | undefined;
+  result: ExcelImportResult | undefined;
+  error: string | undefined;
+  progress = 0;
+  shown = true;
+  private readonly flight = new SingleFlight();
+
+  constructor(private readonly targets: ImportTargets) {
+    super();
+  }
+
+  /** `choose` opens the system's chooser; it resolves undefined when the user cancels. */
+  async pickFile(choose: () => Promise<PickedFile | undefined>): Promise<void> {
+    let picked: PickedFile | undefined;
+    try {
+      picked = await choose();
+    } catch (e) {
+      this.fail('Dosya seçilemedi: ' + String(e));
+      return;
+    }
+    if (!picked || !this.shown) return;
+    if (!picked.content) {
+      this.fail('Dosya yolu okunamadı');
+      return;
+    }
+    // The browser's chooser only suggests the types; another file must not get as far as the upload.
+    if (!hasExcelExtension(picked.name)) {
+      this.fail('Yalnızca .xlsx veya .xls dosyaları seçilebilir');
+      return;
+    }
+    this.file = picked;
+    this.status = ImportStatus.selected;
+    this.error = undefined;
+    this.result = undefined;
+    this.notifyListeners();
+  }
+
+  /** Uploads the chosen file once; a tap while it runs does nothing. */
+  upload(): Promise<void> {
+    return this.flight.run(() => this.send()) ?? Promise.resolve();
+  }
+
+  private async send(): Promise<void> {
+    const file = this.file;
+    if (!file?.content) return;
+    this.status = ImportStatus.uploading;
+    this.progress = 0;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const result = await this.targets.urun.importExcel(file.content, file.name, (p) => {
+        if (!this.shown) return;
+        this.progress = p;
+        this.notifyListeners();
+      });
+      this.resetProductStates();
+      if (!this.shown) return;
+      this.result = result;
+      this.status = ImportStatus.success;
+      this.notifyListeners();
+    } catch (e) {
+      if (isUncertainOutcome(e)) {
+        // It may have been imported: the product list reads the service again on its next use.
+        this.resetProductStates();
+        this.fail(IMPORT_OUTCOME_UNKNOWN);
+      } else if (e instanceof ApiException) this.fail(e.message);
+      else this.fail('Yükleme başarısız: ' + String(e));
+    }
+  }
+
+  /** "Tekrar Dene": the stored file again, or the chooser when none is stored. */
+  retry(choose: () => Promise<PickedFile | undefined>): Promise<void> {
+    return this.file?.content ? this.upload() : this.pickFile(choose);
+  }
+
+  reset(): void {
+    this.status = ImportStatus.idle;
+    this.file = undefined;
+    this.result = undefined;
+    this.error = undefined;
+    this.progress = 0;
+    this.notifyListeners();
+  }
+
+  close(): void {
+    this.shown = false;
+  }
+
+  private resetProductStates(): void {
+    this.targets.urun.reset();
+    this.targets.home.reset();
+  }
+
+  private fail(text: string): void {
+    if (!this.shown) return;
+    this.status = ImportStatus.error;
+    this.error = text;
+    this.notifyListeners();
+  }
+}
+
+export function useImportExcelState(): ImportExcelState {
+  const urun = useScoped(UrunProvider);
+  const home = useScoped(HomeProvider);
+  const [state] = useState(() => new ImportExcelState({ urun, home }));
+  return state;
+}

@@ -1,0 +1,34 @@
+import { CloudSlash } from '@phosphor-icons/react';
+import { AppColors } from '../../core/theme/AppTheme';
+import { AppToast } from './AppToast';
+import { showDialog } from './dialogs';
+
+/** The answer of a write was lost; what would show it is being reloaded. */
+export const OUTCOME_CHECKING_TEXT = 'Sunucudan yanıt alınamadı; işlemin sonucu kontrol ediliyor…';
+/** The reload failed too. */
+export const OUTCOME_UNKNOWN_TEXT = 'Sunucudan yanıt alınamadı; işlemin yapılıp yapılmadığı öğrenilemedi. Listeyi yenileyip kontrol edin.';
+
+export function tellOutcomeChecking(): void {
+  AppToast.info(OUTCOME_CHECKING_TEXT);
+}
+
+export interface SaveAgainTexts {
+  /** "Hatırlatma kaydedilmedi" */
+  title: string;
+  /** "Tekrar Kaydet" */
+  action: string;
+}
+
+/** The reload showed the write not done: true to do it once more. A tap outside answers no. */
+export async function askSaveAgain(texts: SaveAgainTexts): Promise<boolean> {
+  const choice = await showDialog({
+    icon: <CloudSlash size={48} color={AppColors.warning} weight="duotone" aria-hidden />,
+    title: texts.title,
+    message: 'Sunucudan yanıt alınamadı. Kontrol edildi: işlem sunucuya ulaşmamış. Tekrar denensin mi?',
+    buttons: [
+      { text: 'Vazgeç', role: 'cancel' },
+      { text: texts.action, role: 'again', fill: 'solid' },
+    ],
+  });
+  return choice === 'again';
+}

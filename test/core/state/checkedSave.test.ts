@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../src/core/network/ApiException';
+import { checkedSave, type CheckedSaveSteps } from '../../../src/core/state/checkedSave';
+
+const lost = () => new ApiException('Bağlantı zaman aşımına uğradı', 408, undefined, 'receiveTimeout');
+const refused = () => new ApiException('Başlık zorunlu', 400, undefined, 'badResponse');
+
+function steps(over: Partial<CheckedSaveSteps<number>> & { saves?: Array<number | Error> } = {}) {
+  const saves = [...(over.saves ?? [1])];
+  return {
+    save: vi.fn(async () => {
+      const next = saves.shift();
+      if (next instanceof Error) throw next;
+      return next ?? 0;
+    }),
+    wasSaved: over.wasSaved ?? vi.fn(async () => false),
+    onUncertain: vi.fn(),
+    askSaveAgain: over.askSaveAgain ?? vi.fn(async () => false),
+    isShown: over.isShown ?? (() => true),
+  };
+}
+
+describe('checkedSave', () => {
+  it('a save that answers is saved, nothing is looked up', async () => {
+    const s = steps({ saves: [5] });
+    expect(await checkedSave(s)).toEqual({ outcome: 'saved', value: 5, confirmedAfterLoss: false });
+    expect(s.wasSaved).not.toHaveBeenCalled();
+  });
+
+  it('a refusal is thrown to the caller and never resent', async () => {
+    const s = steps({ saves: [refused()] });
+    await expect(checkedSave(s)).rejects.toThrow('Başlık zorunlu');
+    expect(s.save).toHaveBeenCalledTimes(1);
+    expect(s.onUncertain).not.toHaveBeenCalled();
+  });
+
+  it('a lost answer of a done write: told, looked up, saved, not resent', async () => {
+    const s = steps({ saves: [lost()], wasSaved: vi.fn(async () => true) });
+    expect(await checkedSave(s)).toEqual({ outcome: 'saved', value: undefined, confirmedAfterLoss: true });
+    expect(s.onUncertain).toHaveBeenCalledTimes(1);
+    expect(s.askSaveAgain).not.toHaveBeenCalled();
+    expect(s.save).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lost answer of a write not done: asks, and only a yes saves again', async () => {
+    const no = steps({ saves: [lost()] });
+    expect(await checkedSave(no)).toEqual({ outcome: 'notSaved' });
+    expect(no.save).toHaveBeenCalledTimes(1);
+
+    const yes = steps({ saves: [lost(), 9], askSaveAgain: vi.fn(async () => true) });
+    expect(await checkedSave(yes)).toEqual({ outcome: 'saved', value: 9, confirmedAfterLoss: false });
+    expect(yes.save).toHaveBeenCalledTimes(2);
+  });
+
+  it('when the lookup fails too the outcome is unknown and nothing is resent', async () => {
+    const s = steps({ saves: [lost()], wasSaved: vi.fn(async () => Promise.reject(lost())) });
+    expect(await checkedSave(s)).toEqual({ outcome: 'unknown' });
+    expect(s.askSaveAgain).not.toHaveBeenCalled();
+    expect(s.save).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing once the view is gone', async () => {
+    const s = steps({ saves: [lost()], isShown: () => false });
+    expect(await checkedSave(s)).toEqual({ outcome: 'notSaved' });
+    expect(s.askSaveAgain).not.toHaveBeenCalled();
+    expect(s.onUncertain).not.toHaveBeenCalled();
+  });
+});

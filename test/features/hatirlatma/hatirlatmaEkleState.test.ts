@@ -1,0 +1,166 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../src/core/network/ApiException';
+import { TekrarTipi } from '../../../src/features/hatirlatma/models/Hatirlatma';
+import {
+  HatirlatmaEkleState,
+  parseSaat,
+  saatApi,
+  tarihAraligi,
+  type HatirlatmaWriter,
+  type SheetMessages,
+} from '../../../src/features/hatirlatma/screens/hatirlatmaEkleState';
+import { aHatirlatma } from '../../builders/hatirlatma';
+import { deferred } from '../depo/deferred';
+
+const NOW = new Date(2025, 5, 15, 16, 45);
+const lost = () => new ApiException('İnternet bağlantısı yok', undefined, undefined, 'connectionError');
+
+function writer(over: Partial<HatirlatmaWriter> = {}): HatirlatmaWriter & Record<string, ReturnType<typeof vi.fn>> {
+  return {
+    ids: new Set([1, 2]),
+    ekle: vi.fn(async () => 10),
+    guncelle: vi.fn(async () => undefined),
+    eklendiMi: vi.fn(async () => false),
+    guncellendiMi: vi.fn(async () => false),
+    ...over,
+  } as never;
+}
+
+function messages(over: Partial<SheetMessages> = {}): SheetMessages & Record<string, ReturnType<typeof vi.fn>> {
+  return {
+    success: vi.fn(),
+    error: vi.fn(),
+    checking: vi.fn(),
+    askSaveAgain: vi.fn(async () => false),
+    unknown: vi.fn(),
+    ...over,
+  } as never;
+}
+
+describe('the time of day', () => {
+  it.each([
+    ['14:05', { hour: 14, minute: 5 }],
+    ['14:05:00', { hour: 14, minute: 5 }],
+    ['9:5', { hour: 9, minute: 5 }],
+    ['1405', undefined],
+    ['aa:bb', undefined],
+    ['14:', undefined],
+    [undefined, undefined],
+  ])('%j reads as %j', (text, saat) => {
+    expect(parseSaat(text)).toEqual(saat);
+  });
+
+  it('is sent zero-padded, none without a time', () => {
+    expect(saatApi({ hour: 9, minute: 5 })).toBe('09:05');
+    expect(saatApi({ hour: 14, minute: 5 })).toBe('14:05');
+    expect(saatApi(undefined)).toBeUndefined();
+  });
+
+  it('the date picker offers 1 January of last year up to 1 January five years ahead', () => {
+    expect(tarihAraligi(NOW)).toEqual({ min: new Date(2024, 0, 1), max: new Date(2030, 0, 1) });
+  });
+});
+
+describe('the sheet state', () => {
+  it('starts empty in add mode with today and no time, and from the reminder in edit mode', () => {
+    const add = new HatirlatmaEkleState(writer(), undefined, NOW);
+    expect([add.isEdit, add.baslik, add.aciklama, add.tarih, add.saat, add.tekrarTipi, add.aktif]).toEqual([false, '', '', NOW, undefined, TekrarTipi.yok, true]);
+    const h = aHatirlatma({ aciklama: undefined, saat: '0930', aktif: false, tekrarTipi: TekrarTipi.aylik });
+    const edit = new HatirlatmaEkleState(writer(), h, NOW);
+    expect([edit.isEdit, edit.baslik, edit.aciklama, edit.saat, edit.tekrarTipi, edit.aktif]).toEqual([true, h.baslik, '', undefined, TekrarTipi.aylik, false]);
+  });
+
+  it('a title of blanks shows "Başlık zorunlu" and sends nothing', async () => {
+    const w = writer();
+    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    s.set('baslik', '   ');
+    expect(await s.submit(messages())).toBe(false);
+    expect(s.baslikError).toBe('Başlık zorunlu');
+    expect(w.ekle).not.toHaveBeenCalled();
+  });
+
+  it('adds with the trimmed title, no description or time when empty, and today when no day was picked', async () => {
+    const w = writer();
+    const m = messages();
+    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    s.set('baslik', '  Ara  ');
+    s.set('aciklama', '   ');
+    expect(await s.submit(m)).toBe(true);
+    expect(w.ekle).toHaveBeenCalledWith({ baslik: 'Ara', aciklama: undefined, tarih: NOW, saat: undefined, tekrarTipi: TekrarTipi.yok });
+    expect(m.success).toHaveBeenCalledWith('Hatırlatma eklendi');
+  });
+
+  it('an edit sends every field; a cleared description and time go as empty texts', async () => {
+    const w = writer();
+    const m = messages();
+    const s = new HatirlatmaEkleState(w, aHatirlatma({ id: 7 }), NOW);
+    s.set('aciklama', '');
+    s.set('saat', undefined);
+    s.set('aktif', false);
+    expect(await s.submit(m)).toBe(true);
+    expect(w.guncelle).toHaveBeenCalledWith({
+      id: 7, aktif: false, baslik: 'Ahmet Bey’i ara', aciklama: '', tarih: new Date(2025, 2, 5), saat: '', tekrarTipi: TekrarTipi.yok,
+    });
+    expect(m.success).toHaveBeenCalledWith('Güncellendi');
+  });
+
+  it('a second tap while saving does nothing', async () => {
+    const gate = deferred<number>();
+    const w = writer({ ekle: vi.fn(() => gate.promise) });
+    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    s.set('baslik', 'Ara');
+    const first = s.submit(messages());
+    const second = s.submit(messages());
+    await Promise.resolve();
+    expect(s.saving).toBe(true);
+    gate.resolve(3);
+    expect(await first).toBe(true);
+    expect(await second).toBe(false);
+    expect(w.ekle).toHaveBeenCalledTimes(1);
+    expect(s.saving).toBe(false);
+  });
+
+  it.each([
+    ['the service refusal', new ApiException('Geçersiz tarih', 400), 'Geçersiz tarih'],
+    ['any other error', new TypeError('bozuk'), 'Hata: TypeError: bozuk'],
+  ])('%s keeps the sheet open with a red toast', async (_n, e, text) => {
+    const m = messages();
+    const s = new HatirlatmaEkleState(writer({ ekle: vi.fn(async () => Promise.reject(e)) }), undefined, NOW);
+    s.set('baslik', 'Ara');
+    expect(await s.submit(m)).toBe(false);
+    expect(m.error).toHaveBeenCalledWith(text);
+    expect(s.saving).toBe(false);
+  });
+
+  it('a lost answer of a done add looks at the list with the ids from before and closes without sending again', async () => {
+    const w = writer({ ekle: vi.fn(async () => Promise.reject(lost())), eklendiMi: vi.fn(async () => true) });
+    const m = messages();
+    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    s.set('baslik', 'Ara');
+    expect(await s.submit(m)).toBe(true);
+    expect(m.checking).toHaveBeenCalled();
+    expect(w.eklendiMi).toHaveBeenCalledWith(expect.objectContaining({ baslik: 'Ara' }), new Set([1, 2]));
+    expect(w.ekle).toHaveBeenCalledTimes(1);
+    expect(m.success).toHaveBeenCalledWith('Hatırlatma eklendi');
+  });
+
+  it('a lost answer of an add not done offers to save again; declining keeps the sheet open', async () => {
+    const w = writer({ ekle: vi.fn(async () => Promise.reject(lost())) });
+    const m = messages();
+    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    s.set('baslik', 'Ara');
+    expect(await s.submit(m)).toBe(false);
+    expect(m.askSaveAgain).toHaveBeenCalledTimes(1);
+    expect(m.success).not.toHaveBeenCalled();
+    expect(m.error).not.toHaveBeenCalled();
+  });
+
+  it('when the list cannot be read either, it says the outcome is unknown', async () => {
+    const w = writer({ guncelle: vi.fn(async () => Promise.reject(lost())), guncellendiMi: vi.fn(async () => Promise.reject(lost())) });
+    const m = messages();
+    const s = new HatirlatmaEkleState(w, aHatirlatma(), NOW);
+    expect(await s.submit(m)).toBe(false);
+    expect(m.unknown).toHaveBeenCalled();
+    expect(m.askSaveAgain).not.toHaveBeenCalled();
+  });
+});
