@@ -11,7 +11,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildBundles } from './lib/build.mjs';
-import { DEMO_PASSWORD, startDemoService } from './lib/demoService.mjs';
+import { startDemoService } from './lib/demoService.mjs';
 import { HeapSampler } from './lib/heap.mjs';
 import { e2eBrowserSettings, load, root } from './lib/project.mjs';
 import { printTable } from './lib/table.mjs';
@@ -37,7 +37,7 @@ const notes = [];
 let failed = 0;
 
 /** What a figure group is handed: the running service, the browser, and the table. */
-function toolkit(group, service, settings, figuresOf) {
+function toolkit(group, service, { settings, figuresOf, fixtures }) {
   const browsers = [];
   const newContext = (browser) => browser.newContext({ ...settings.contextOptions, baseURL: service.url });
   return {
@@ -45,7 +45,6 @@ function toolkit(group, service, settings, figuresOf) {
     dist,
     tmp,
     runs: RUNS,
-    password: DEMO_PASSWORD,
     load,
     log,
     /** figuresOf of bench/support/harness.ts: median, mean, min, p95, max of samples. */
@@ -70,20 +69,14 @@ function toolkit(group, service, settings, figuresOf) {
       for (const s of initScripts) await context.addInitScript(s.fn, s.arg);
       return { context, page: await context.newPage() };
     },
-    /** Signs in through the sign-in form; resolves when the service has answered. */
-    async signIn(page, user = 'demo') {
-      if (page.url() === 'about:blank') await page.goto('/');
-      await page.getByLabel('Kullanıcı Adı', { exact: true }).fill(user);
-      await page.getByLabel('Şifre', { exact: true }).fill(DEMO_PASSWORD);
-      const answer = page.waitForResponse((res) => res.url().includes('/api/auth-login.php'));
-      await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
-      return answer;
-    },
+    /** Signs in through the sign-in form as the end-to-end tests do; resolves with the service's answer. */
+    signIn: (page, user = 'demo') => fixtures.signIn(page, user),
     /** The bare baseline page (bench/browser/pages/bare.html) on the app's origin, in a fresh context. */
     async openBare(browser, { user } = {}) {
       const context = await newContext(browser);
       if (user) {
-        const res = await context.request.post('/api/auth-login.php', { form: { kullanici_adi: user, sifre: DEMO_PASSWORD, beni_hatirla: '0' } });
+        const form = { kullanici_adi: user, sifre: fixtures.DEMO_PASSWORD, beni_hatirla: '0' };
+        const res = await context.request.post('/api/auth-login.php', { form });
         if (!res.ok()) throw new Error('bare sign-in: ' + res.status());
       }
       const page = await context.newPage();
@@ -102,16 +95,21 @@ let service;
 try {
   log('building the production bundle and the bare pages');
   await buildBundles(dist);
-  const settings = await e2eBrowserSettings({ port: 0, dist, db: join(tmp, 'e2e.db') });
-  const { figuresOf } = await load('bench/support/harness.ts');
+  const tools = {
+    settings: await e2eBrowserSettings({ port: 0, dist, db: join(tmp, 'e2e.db') }),
+    figuresOf: (await load('bench/support/harness.ts')).figuresOf,
+    // The sign-in and the demo password of the end-to-end tests.
+    fixtures: await load('e2e/fixtures.ts'),
+  };
   for (const group of groups) {
     if (!service || (group.demo !== undefined && JSON.stringify(service.env) !== JSON.stringify(group.demo))) {
       await service?.close();
       log('demo service', JSON.stringify(group.demo ?? {}));
-      service = await startDemoService({ env: group.demo ?? {}, dist, dir: mkdtempSync(join(tmp, 'demo-')) });
+      const dir = mkdtempSync(join(tmp, 'demo-'));
+      service = await startDemoService({ env: group.demo ?? {}, dist, dir, password: tools.fixtures.DEMO_PASSWORD });
     }
     log(`${relative(root, group.file)}: ${group.title}`);
-    const t = toolkit(group, service, settings, figuresOf);
+    const t = toolkit(group, service, tools);
     try {
       await group.run(t);
     } catch (e) {

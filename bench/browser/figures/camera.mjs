@@ -1,6 +1,7 @@
 // The camera path on the active count screen, with Chromium's fake camera playing a label that
 // comes and goes: each frame to its decoded code, and the code's arrival to the found card.
 // The default frame timing stays on here: the scan-to-card goal allows one frame for the paint.
+import { signInAndAwaitFill } from '../lib/cacheFill.mjs';
 
 const N = 50_000;
 // The demo catalogue's first product, "Siyah Çay 1 kg": one product for its code, so a found card.
@@ -12,7 +13,6 @@ const BLANK_FRAMES = 25;
 const CODE_FRAMES = 10;
 const WARMUP_SCANS = 1;
 const FRAME_MS = 1000 / 60;
-const FILL_DONE = /✅ Initial urun cache: (\d+) ürün kaydedildi/;
 const PREVIEW = '[data-testid="sayim-preview"] video';
 
 /**
@@ -119,19 +119,21 @@ export default {
     const browser = await t.launch({ args: withFakeCamera({ args: [] }, video).args });
     const scans = t.runs * 4;
 
-    // Bare: one frame of the same camera, read as the app reads it, decoded again and again.
+    // Bare: one frame of the same camera, read as the app reads it, decoded again and again,
+    // before and after the app's turn, so that both halves see the machine as the app did.
     const bare = await t.openBare(browser);
     await bare.page.evaluate(() => window.__bare.captureFrame({ withInk: true }));
-    const decoded = await bare.page.evaluate((o) => window.__bare.decode(o, 200), ZXING_READ_OPTIONS);
-    await bare.context.close();
-    if (!decoded.texts.includes(BARKOD)) throw new Error(`the bare decode read ${JSON.stringify(decoded.texts)}, not ${BARKOD}`);
-    const decode = t.figures('bare decode', decoded.samples);
+    const decodes = [];
+    const bareDecode = async () => {
+      const d = await bare.page.evaluate((o) => window.__bare.decode(o, 100), ZXING_READ_OPTIONS);
+      if (!d.texts.includes(BARKOD)) throw new Error(`the bare decode read ${JSON.stringify(d.texts)}, not ${BARKOD}`);
+      decodes.push(...d.samples);
+    };
+    await bareDecode();
 
-    const { page } = await t.newPage(browser, { initScripts: [{ fn: cameraProbe, arg: BARKOD }] });
+    const { page, context } = await t.newPage(browser, { initScripts: [{ fn: cameraProbe, arg: BARKOD }] });
     await page.goto('/');
-    const filled = page.waitForEvent('console', { predicate: (m) => FILL_DONE.test(m.text()), timeout: 300_000 });
-    await t.signIn(page);
-    await filled;
+    await signInAndAwaitFill(t, page, N);
     await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: /Qorvani/ }).click();
     await page.getByTestId('sayim-card').filter({ hasText: COUNT }).click();
     await page.locator(PREVIEW).waitFor({ state: 'visible', timeout: 30_000 });
@@ -143,7 +145,11 @@ export default {
     const seen = await page.evaluate(() => window.__bench.camera);
     const missed = await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('urun-ara.php')));
     if (missed) throw new Error('the lookup asked the service: the product was not in the cache');
+    await context.close();
 
+    await bareDecode();
+    await bare.context.close();
+    const decode = t.figures('bare decode', decodes);
     const perFrame = t.figures('frames', framesToCode(seen));
     const toCard = t.figures('scans', seen.scans.slice(WARMUP_SCANS));
     t.row({

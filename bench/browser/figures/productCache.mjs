@@ -1,11 +1,9 @@
 // The 50,000-product cache: its fill after sign-in, opening the product list, and searching it.
 // They share one filled cache: the fill's last run is the device the list is opened on.
+import { FILL_DONE, FILL_START, signInAndAwaitFill } from '../lib/cacheFill.mjs';
 
 const N = 50_000;
 const LIST_URL = `/api/urun-list.php?limit=${N}`;
-// The app's own debug lines around the fill.
-const FILL_START = '💾 Initial urun cache yükleniyor';
-const FILL_DONE = /✅ Initial urun cache: (\d+) ürün kaydedildi/;
 // The list's accessible name, which the end-to-end tests read too.
 const FIRST_CARD = '[aria-label="Ürün listesi"] li, [aria-label="Ürün listesi"] [role="listitem"]';
 const SEARCH_FIELD = 'Stok kodu, barkod veya ad';
@@ -40,13 +38,14 @@ function searchProbe() {
     true,
   );
   window.setTimeout = function (fn, delay, ...rest) {
-    if (S.armed && S.inInput && typeof fn === 'function' && delay >= 50 && delay >= (S.delay ?? 0)) {
-      S.delay = delay;
+    if (S.armed && S.inInput && typeof fn === 'function' && delay >= 50) {
+      // All timers of one input event are armed before any fires: the longest is the pause.
+      S.delay = Math.max(S.delay ?? 0, delay);
       const fire = S.onFire;
       return nativeSetTimeout.call(
         this,
         function (...args) {
-          fire(performance.now());
+          if (delay >= S.delay) fire(performance.now());
           return fn.apply(this, args);
         },
         delay,
@@ -122,53 +121,43 @@ async function appSchema(t) {
 }
 
 /** The bare fill: fetch, parse and insert the same list in a worker of a page of its own. */
-async function bareFill(t, browser, schema, { heap = false } = {}) {
+async function bareFill(t, browser, schema) {
   const bare = await t.openBare(browser, { user: 'demo' });
   await bare.page.evaluate((s) => window.__bare.open('bare.db', s), schema);
-  const sampler = heap ? await t.heap(browser, bare.page) : undefined;
-  const level = await sampler?.settledLevel();
-  sampler?.start();
-  const times = await bare.page.evaluate(async (url) => {
-    const tasks = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' });
-    const result = await window.__bare.fill(url);
-    await new Promise((r) => setTimeout(r, 50));
-    return { ...result, longest: Math.max(0, ...tasks) };
-  }, t.url + LIST_URL);
-  const peak = await sampler?.stop();
-  await sampler?.close();
+  const sampler = await t.heap(browser, bare.page);
+  const level = await sampler.settledLevel();
+  sampler.start();
+  const times = await bare.page.evaluate((url) => window.__bare.fill(url), t.url + LIST_URL);
+  const rise = (await sampler.stop()) - level;
+  await sampler.close();
   if (times.rows !== N) throw new Error(`the bare fill wrote ${times.rows} rows, not ${N}`);
-  return { ...bare, times, rise: sampler ? peak - level : undefined };
+  return { ...bare, times: { ...times, rise } };
 }
 
 /** The app's fill: sign in on an empty device and wait for the cache's "done" line. */
-async function appFill(t, browser, { heap = false } = {}) {
+async function appFill(t, browser) {
   const app = await t.newPage(browser, { initScripts: [{ fn: searchProbe }] });
   const { page } = app;
   await page.goto('/');
   await page.getByLabel('Kullanıcı Adı', { exact: true }).waitFor();
-  const sampler = heap ? await t.heap(browser, page) : undefined;
-  const level = await sampler?.settledLevel();
-  sampler?.start();
-  const done = page.waitForEvent('console', { predicate: (m) => FILL_DONE.test(m.text()), timeout: 300_000 });
-  await t.signIn(page);
-  await done;
-  const peak = await sampler?.stop();
-  await sampler?.close();
+  const sampler = await t.heap(browser, page);
+  const level = await sampler.settledLevel();
+  sampler.start();
+  await signInAndAwaitFill(t, page, N);
+  const rise = (await sampler.stop()) - level;
+  await sampler.close();
   const fill = await page.evaluate(
     ({ start, done }) => {
       const B = window.__bench;
       const from = B.logs.find((l) => l.text.startsWith(start));
       const to = B.logs.find((l) => new RegExp(done).test(l.text));
       if (!from || !to) return undefined;
-      return { ms: to.t - from.t, text: to.text, longest: B.longestTask(from.t, to.t), frame: B.longestFrame(from.t, to.t) };
+      return { ms: to.t - from.t, longest: B.longestTask(from.t, to.t), frame: B.longestFrame(from.t, to.t) };
     },
     { start: FILL_START, done: FILL_DONE.source },
   );
   if (!fill) throw new Error('the fill wrote no start or end line');
-  const count = Number(FILL_DONE.exec(fill.text)[1]);
-  if (count !== N) throw new Error(`the fill cached ${count} products, not ${N}`);
-  return { ...app, fill, rise: sampler ? peak - level : undefined };
+  return { ...app, fill: { ...fill, rise } };
 }
 
 /** Reloads the filled app, taps the product list open and waits until its download has settled. */
@@ -242,11 +231,6 @@ export default {
       await filled?.context.close();
       filled = o;
     }
-    t.log('fill memory');
-    const bareMem = await bareFill(t, browser, schema, { heap: true });
-    await bareMem.context.close();
-    const oursMem = await appFill(t, browser, { heap: true });
-    await oursMem.context.close();
 
     const fillMs = median(ours.map((o) => o.ms));
     const insertMs = median(bare.map((b) => b.insertMs));
@@ -275,13 +259,16 @@ export default {
       notes: [`ours per run: ${ours.map((o) => o.longest.toFixed(0)).join(', ')} ms`, frameNote('ours', ours.map((o) => o.frame))].filter(Boolean),
     });
     t.row({
-      figure: 'memory peak during the fill, above the settled level before it',
+      figure: `memory peak during the fill, above the settled level before it (median of ${t.runs})`,
       unit: 'MB',
-      ours: mb(oursMem.rise),
-      bare: mb(bareMem.rise),
+      ours: mb(median(ours.map((o) => o.rise))),
+      bare: mb(median(bare.map((b) => b.rise))),
       bareIs: 'the bare download + parse + insert in its worker, measured the same way',
       goal: { ratio: 1.2 },
-      notes: ['V8 heaps of the page and its workers (Runtime.getHeapUsage over CDP, every 40 ms; one run each); WebAssembly memory not included'],
+      notes: [
+        `ours per run: ${ours.map((o) => mb(o.rise).toFixed(0)).join(', ')} MB; bare: ${bare.map((b) => mb(b.rise).toFixed(0)).join(', ')} MB`,
+        'V8 heaps of the page and its workers (Runtime.getHeapUsage over CDP every 40 ms, in the same runs as the times); WebAssembly memory not included',
+      ],
     });
 
     // Opening the list and searching it, on the last filled device.
@@ -298,17 +285,7 @@ export default {
     const floor = await filled.page.evaluate(() => window.__bench.search.frameFloor(60));
     const reads = [];
     for (let i = 0; i < openRuns; i++) {
-      reads.push(
-        await bareFilled.page.evaluate(async () => {
-          const tasks = [];
-          const o = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
-          o.observe({ type: 'longtask' });
-          const r = await window.__bare.read('SELECT * FROM urunler_cache ORDER BY urun_adi ASC');
-          await new Promise((res) => setTimeout(res, 50));
-          o.disconnect();
-          return { ...r, longest: Math.max(0, ...tasks) };
-        }),
-      );
+      reads.push(await bareFilled.page.evaluate(() => window.__bare.read('SELECT * FROM urunler_cache ORDER BY urun_adi ASC')));
     }
     await bareFilled.context.close();
     await filled.context.close();

@@ -3,8 +3,6 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { root } from './project.mjs';
 
-export const DEMO_PASSWORD = 'demo1234';
-
 export function freePort() {
   return new Promise((resolve, reject) => {
     const s = createServer();
@@ -19,9 +17,9 @@ export function freePort() {
 /**
  * The demo service in a process of its own (its JSON and SQLite work must not share the event
  * loop that drives the browser), serving `dist` on a free port, seeded with `env` on top of a
- * throw-away database in `dir`.
+ * throw-away database in `dir`, its users' password `password`.
  */
-export async function startDemoService({ env = {}, dist, dir }) {
+export async function startDemoService({ env = {}, dist, dir, password }) {
   const port = await freePort();
   const child = spawn(process.execPath, [join(root, 'demo-service', 'src', 'main.mjs')], {
     cwd: root,
@@ -31,7 +29,7 @@ export async function startDemoService({ env = {}, dist, dir }) {
       DEMO_DB: join(dir, 'demo.db'),
       DEMO_DB_EPHEMERAL: '1',
       DEMO_DIST: dist,
-      DEMO_PASSWORD,
+      DEMO_PASSWORD: password,
       DEMO_TEST_CONTROLS: '0',
       TZ: 'Europe/Istanbul',
       ...env,

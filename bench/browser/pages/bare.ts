@@ -23,6 +23,23 @@ function ask<T>(request: Ask): Promise<T> {
 
 let frame: ImageData | undefined;
 
+// The bare page's own main-thread tasks over 50 ms, to set beside the app's.
+const longTasks: { start: number; end: number }[] = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+}).observe({ type: 'longtask', buffered: true });
+
+/** Runs `work`, then tells the longest task of this page that overlapped it (0: none over 50 ms). */
+async function withLongestTask<T extends object>(work: () => Promise<T>): Promise<T & { longest: number }> {
+  const from = performance.now();
+  const result = await work();
+  // Long-task entries arrive a little after their task.
+  await new Promise((r) => setTimeout(r, 50));
+  const to = performance.now();
+  const longest = longTasks.filter((t) => t.start < to && t.end > from).reduce((m, t) => Math.max(m, t.end - t.start), 0);
+  return { ...result, longest };
+}
+
 /** One frame of the camera, read as the app reads its frames: drawn on a canvas and read back. */
 async function captureFrame({ withInk }: { withInk: boolean }): Promise<{ width: number; height: number }> {
   const stream = await navigator.mediaDevices.getUserMedia({ audio: false, video: { width: { ideal: 640 }, height: { ideal: 480 } } });
@@ -79,15 +96,17 @@ function decode(options: Record<string, unknown>, runs: number): Promise<BareDec
 }
 
 /** The read the app makes of its cache, answered to this page: worker time plus the copy over. */
-async function read(sql: string): Promise<{ ms: number; rows: number }> {
-  const t0 = performance.now();
-  const rows = await ask<unknown[]>({ kind: 'read', sql });
-  return { ms: performance.now() - t0, rows: rows.length };
+function read(sql: string) {
+  return withLongestTask(async () => {
+    const t0 = performance.now();
+    const rows = await ask<unknown[]>({ kind: 'read', sql });
+    return { ms: performance.now() - t0, rows: rows.length };
+  });
 }
 
 const bare = {
   open: (fileName: string, schema: string[]) => ask<boolean>({ kind: 'open', fileName, schema }),
-  fill: (url: string) => ask<BareFillTimes>({ kind: 'fill', url }),
+  fill: (url: string) => withLongestTask(() => ask<BareFillTimes>({ kind: 'fill', url })),
   read,
   captureFrame,
   decode,
