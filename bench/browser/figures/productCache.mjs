@@ -198,6 +198,8 @@ async function search(page) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+/** The median of the ratios of runs made side by side: a machine that drifts moves both halves. */
+const pairedRatio = (ours, bare) => median(ours.map((o, i) => o / bare[i]));
 
 function frameNote(label, frames) {
   const f = frames.filter(Boolean).sort((a, b) => b.duration - a.duration)[0];
@@ -240,11 +242,12 @@ export default {
       unit: 'ms',
       ours: fillMs,
       bare: insertMs,
+      ratio: pairedRatio(ours.map((o) => o.ms), bare.map((b) => b.insertMs)),
       bareIs:
         'one prepared INSERT OR REPLACE per row in one transaction, in a module worker, sqlite-wasm on OPFS, same table and indexes (the rows fetched and parsed in that worker first, untimed here)',
       goal: { ratio: 1.3 },
       notes: [
-        `ours per run: ${ours.map((o) => o.ms.toFixed(0)).join(', ')} ms, from the app's "💾 Initial urun cache yükleniyor..." line to its "✅ ..." line`,
+        `ours per run: ${ours.map((o) => o.ms.toFixed(0)).join(', ')} ms, from the app's "💾 Initial urun cache yükleniyor..." line to its "✅ ..." line; ratio: the median of the runs' ratios`,
         `bare insert per run: ${bare.map((b) => b.insertMs.toFixed(0)).join(', ')} ms; the bare download and parse take ${median(bare.map((b) => b.downloadMs)).toFixed(0)} ms more, download + insert ${bareTotalMs.toFixed(0)} ms (ours is ${(fillMs / bareTotalMs).toFixed(2)}× that)`,
       ],
     });
@@ -263,10 +266,11 @@ export default {
       unit: 'MB',
       ours: mb(median(ours.map((o) => o.rise))),
       bare: mb(median(bare.map((b) => b.rise))),
+      ratio: pairedRatio(ours.map((o) => o.rise), bare.map((b) => b.rise)),
       bareIs: 'the bare download + parse + insert in its worker, measured the same way',
       goal: { ratio: 1.2 },
       notes: [
-        `ours per run: ${ours.map((o) => mb(o.rise).toFixed(0)).join(', ')} MB; bare: ${bare.map((b) => mb(b.rise).toFixed(0)).join(', ')} MB`,
+        `ours per run: ${ours.map((o) => mb(o.rise).toFixed(0)).join(', ')} MB; bare: ${bare.map((b) => mb(b.rise).toFixed(0)).join(', ')} MB; ratio: the median of the runs' ratios`,
         'V8 heaps of the page and its workers (Runtime.getHeapUsage over CDP every 40 ms, in the same runs as the times); WebAssembly memory not included',
       ],
     });

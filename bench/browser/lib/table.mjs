@@ -1,14 +1,15 @@
 // The one table of the browser benchmarks: figure, ours, bare, ratio, goal, met.
 //
-// A row: { figure, unit, ours, bare?, bareIs?, goal, notes? }
+// A row: { figure, unit, ours, bare?, bareIs?, ratio?, goal, longTask?, notes? }
 //   goal { max: n }    ours ≤ n (in the row's unit)
-//   goal { ratio: r }  ours / bare ≤ r
+//   goal { ratio: r }  ratio ≤ r
 // `ours` and `bare` are numbers (the row says whether they are medians, p95s or peaks), or
-// undefined when the figure could not be taken; `error` then says why. `longTask` rows print 0
-// as "< 50 ms": the browser reports no shorter task.
+// undefined when the figure could not be taken; `error` then says why. `ratio` is ours / bare
+// unless the row gives it (paired runs give the median of the pairs' ratios). `longTask` rows
+// print 0 as "< 50 ms": the browser reports no shorter task.
 
 export function judge(row) {
-  const ratio = row.ours !== undefined && row.bare !== undefined && row.bare > 0 ? row.ours / row.bare : undefined;
+  const ratio = row.ratio ?? (row.ours !== undefined && row.bare !== undefined && row.bare > 0 ? row.ours / row.bare : undefined);
   let met;
   if (row.ours === undefined) met = undefined;
   else if (row.goal?.max !== undefined) met = row.ours <= row.goal.max;
