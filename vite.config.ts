@@ -36,7 +36,7 @@ export default defineConfig({
   // sqlite-wasm ships its own worker and wasm; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [zxingNoCdn()] },
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 4000 },
+  build: { outDir: 'dist', target: 'es2022' },
   server: {
     proxy: { '/api': { target: `http://127.0.0.1:${demoPort}`, changeOrigin: false } },
   },

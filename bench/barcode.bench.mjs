@@ -1,7 +1,9 @@
-// The barcode reader's time per 640×480 frame against a bare zxing-wasm decode of the same frames.
-// Alone: `node bench/barcode.bench.mjs`; with the others: `npm run bench`. The reader runs in-process
-// here (the app runs the same decode in a Web Worker); the canvas read of the live video is a
-// browser cost that is not measured.
+// zxing-wasm's decode per 640×480 frame with the reader's options, over all seven formats and as
+// many frames without a code, with and without the reader around it, in-process. It says what the
+// browser figures do not: what the decoder options cost on every format and on empty frames (most
+// frames a camera gives). The reader's real overhead (the canvas read, the hop to its worker) is
+// judged by the browser figures (bench/browser/figures/camera.mjs), so no goal is judged here.
+// Alone: `node bench/barcode.bench.mjs`; with the others: `npm run bench`.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -110,7 +112,7 @@ const result = {
   title: `Barcode reader per ${WIDTH}×${HEIGHT} frame`,
   notes: [`${pictures.length} frames (7 formats, 7 without a code) × ${ROUNDS} rounds, in-process decode`],
   figures: [figuresOf(BARE, bareSamples, 'per frame'), figuresOf(READER, readerSamples, 'per frame')],
-  comparisons: [{ subject: READER, baseline: BARE, by: 'mean', aim: { kind: 'cost', ratio: 1.2 } }],
+  comparisons: [{ subject: READER, baseline: BARE, by: 'mean' }],
 };
 record(import.meta.url, result);
 
@@ -118,4 +120,4 @@ const [b, r] = result.figures;
 console.log(result.title);
 console.log(`  ${BARE}: mean ${b.mean.toFixed(2)} ms, median ${b.median.toFixed(2)} ms`);
 console.log(`  ${READER}: mean ${r.mean.toFixed(2)} ms, median ${r.median.toFixed(2)} ms`);
-console.log(`  ratio by mean ${(r.mean / b.mean).toFixed(2)}× (aim ≤ 1.2×)`);
+console.log(`  ratio by mean ${(r.mean / b.mean).toFixed(2)}×`);

@@ -1,15 +1,21 @@
-// Runs every benchmark under bench/ and prints their figures side by side.
-//   bench/**/*.bench.ts   run by Vitest (bench/vitest.config.ts), so they can import the app's TypeScript
-//   bench/**/*.bench.mjs  run by node, one process each
+// Runs every benchmark under bench/ and prints their figures: the Node ones side by side, then the
+// one table of the browser figures.
+//   bench/browser/figures/*.mjs  figure groups, run by bench/browser/run.mjs in Chromium against the
+//                                production build and the demo service
+//   bench/**/*.bench.ts          run by Vitest (bench/vitest.config.ts), so they can import the app's TypeScript
+//   bench/**/*.bench.mjs         run by node, one process each
 // Each benchmark writes its results as JSON into $BENCH_RESULTS_DIR (see bench/support/harness.ts).
-// Arguments filter the files by name: `npm run bench -- search`. Nothing here fails on a time.
+// Arguments filter the files by path: `npm run bench -- search`, `-- browser`, `-- camera`.
+// Nothing here fails on a time.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { printTable } from '../bench/browser/lib/table.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = join(root, 'bench');
+const figuresDir = join(benchDir, 'browser', 'figures');
 const resultsDir = join(root, '.tmp', 'bench-results');
 const filters = process.argv.slice(2);
 
@@ -17,7 +23,7 @@ function files(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
     const path = join(dir, e.name);
-    if (e.isDirectory()) return e.name === 'support' || e.name === 'node_modules' ? [] : files(path);
+    if (e.isDirectory()) return ['support', 'node_modules', 'lib', 'pages'].includes(e.name) ? [] : files(path);
     return [path];
   });
 }
@@ -27,6 +33,7 @@ const selected = files(benchDir).filter(
 );
 const vitestFiles = selected.filter((f) => f.endsWith('.bench.ts'));
 const nodeFiles = selected.filter((f) => f.endsWith('.bench.mjs'));
+const browserGroups = selected.filter((f) => f.startsWith(figuresDir) && f.endsWith('.mjs'));
 
 rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
@@ -43,6 +50,7 @@ if (vitestFiles.length > 0) {
   run(vitest, ['run', '--config', 'bench/vitest.config.ts', ...vitestFiles.map((f) => relative(root, f))]);
 }
 for (const file of nodeFiles) run(process.execPath, [file]);
+if (browserGroups.length > 0) run(process.execPath, [join(benchDir, 'browser', 'run.mjs'), ...browserGroups]);
 
 const ms = (x) => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2)) + ' ms';
 const pad = (text, width) => text + ' '.repeat(Math.max(0, width - text.length));
@@ -68,12 +76,13 @@ function printComparison(c, figures) {
   console.log(`  → ${line}, by ${by}${aims.length ? '  (' + aims.join('; ') + ')' : ''}`);
 }
 
+const BROWSER_TABLE = 'browser-table.json';
 const results = readdirSync(resultsDir)
-  .filter((f) => f.endsWith('.json'))
+  .filter((f) => f.endsWith('.json') && f !== BROWSER_TABLE)
   .sort()
   .map((f) => JSON.parse(readFileSync(join(resultsDir, f), 'utf8')));
 
-console.log('\n==== Benchmarks ====');
+if (results.length > 0) console.log('\n==== Benchmarks in Node ====');
 for (const r of results) {
   console.log(`\n${r.title}`);
   for (const note of r.notes ?? []) console.log(`  (${note})`);
@@ -84,7 +93,10 @@ for (const r of results) {
   }
   for (const c of r.comparisons ?? []) printComparison(c, r.figures);
 }
-if (results.length === 0) console.log('no results');
+if (existsSync(join(resultsDir, BROWSER_TABLE))) {
+  const { rows, notes } = JSON.parse(readFileSync(join(resultsDir, BROWSER_TABLE), 'utf8'));
+  printTable(rows, notes);
+} else if (results.length === 0) console.log('no results');
 if (failures > 0) {
   console.log(`\n${failures} benchmark run(s) failed`);
   process.exitCode = 1;

@@ -1,0 +1,176 @@
+// The camera path on the active count screen, with Chromium's fake camera playing a label that
+// comes and goes: each frame to its decoded code, and the code's arrival to the found card.
+// The default frame timing stays on here: the scan-to-card goal allows one frame for the paint.
+import { signInAndAwaitFill } from '../lib/cacheFill.mjs';
+
+const N = 50_000;
+// The demo catalogue's first product, "Siyah Çay 1 kg": one product for its code, so a found card.
+const BARKOD = '8691234000014';
+const COUNT = 'B Rafı Ara Sayım';
+// The code comes into view after 2.5 s of empty sheet, longer than the reader's 2 s repeat
+// window, so each pass is a fresh read; it stays for 1 s (10 frames at 10 fps).
+const BLANK_FRAMES = 25;
+const CODE_FRAMES = 10;
+const WARMUP_SCANS = 1;
+const FRAME_MS = 1000 / 60;
+const PREVIEW = '[data-testid="sayim-preview"] video';
+
+/**
+ * Watches from outside the app: the decoder worker's requests and answers (the worker the page
+ * starts with "barcode" in its name or address), the preview's frames, a dark line across the
+ * middle of the picture (the code in view), and the found card's first paint.
+ */
+function cameraProbe(code) {
+  const B = window.__bench;
+  const C = { posts: [], replies: [], frames: [], appearances: [], scans: [] };
+  B.camera = C;
+  B.workerHooks.push((worker, info) => {
+    if (!/barcode/i.test(info.name + ' ' + info.url)) return;
+    const post = worker.postMessage;
+    worker.postMessage = function (...args) {
+      C.posts.push(performance.now());
+      return post.apply(this, args);
+    };
+    worker.addEventListener('message', (ev) => {
+      const t = performance.now();
+      let hit = false;
+      try {
+        hit = JSON.stringify(ev.data).includes(code);
+      } catch {
+        // an answer that does not print holds no code
+      }
+      C.replies.push({ t, hit });
+    });
+  });
+  C.watch = (selector) => {
+    const video = document.querySelector(selector);
+    if (!video) throw new Error('no camera preview');
+    const canvas = new OffscreenCanvas(1, 1);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
+    let inView = false;
+    const onFrame = (now) => {
+      C.frames.push(now);
+      const w = video.videoWidth;
+      const h = video.videoHeight;
+      if (canvas.width !== w) canvas.width = w;
+      // One line of the picture at full size: bars are nearly black, paper and sheet are not.
+      ctx.drawImage(video, 0, h >> 1, w, 1, 0, 0, w, 1);
+      const line = ctx.getImageData(0, 0, w, 1).data;
+      let min = 255;
+      for (let i = 0; i < line.length; i += 4) min = Math.min(min, line[i]);
+      const ink = min < 80;
+      if (ink && !inView) C.appearances.push(now);
+      inView = ink;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+    let shown = false;
+    let used;
+    const poll = () => {
+      const card = document.querySelector('[data-testid="scan-found"]');
+      if (!card) shown = false;
+      else if (!shown) {
+        shown = true;
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          const at = C.appearances[C.appearances.length - 1];
+          if (at !== undefined && at !== used) {
+            C.scans.push(performance.now() - at);
+            used = at;
+          }
+          // "İptal": back to idle, without letting the same code in again at once.
+          setTimeout(() => {
+            const cancel = [...card.querySelectorAll('ion-button')].find((el) => el.textContent?.trim() === 'İptal');
+            cancel?.click();
+          }, 50);
+        };
+        ch.port2.postMessage(0);
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  };
+}
+
+/** Per decoded frame: from the frame the request was made in to the answer naming the code. */
+function framesToCode({ posts, replies, frames }) {
+  const out = [];
+  for (let i = 0; i < Math.min(posts.length, replies.length); i++) {
+    if (!replies[i].hit) continue;
+    let frame;
+    for (const f of frames) if (f <= posts[i]) frame = f;
+    if (frame !== undefined) out.push(replies[i].t - frame);
+  }
+  return out;
+}
+
+export default {
+  order: 3,
+  title: 'Camera reader and scan to card',
+  demo: { DEMO_CATALOGUE_SIZE: String(N) },
+  async run(t) {
+    const { writeFakeCameraSequence, withFakeCamera } = await t.load('e2e/support/fakeCamera.ts');
+    // The decoder options the app uses, whatever they become: the bare decode reads with the same.
+    const { ZXING_READ_OPTIONS } = await t.load('src/features/sayim/services/barcodeZxing.ts');
+    const video = writeFakeCameraSequence('bench-camera', [
+      { code: undefined, frames: BLANK_FRAMES },
+      { code: { bcid: 'ean13', text: BARKOD, expected: BARKOD }, frames: CODE_FRAMES },
+    ]);
+    const browser = await t.launch({ args: withFakeCamera({ args: [] }, video).args });
+    const scans = t.runs * 4;
+
+    // Bare: one frame of the same camera, read as the app reads it, decoded again and again,
+    // before and after the app's turn, so that both halves see the machine as the app did.
+    const bare = await t.openBare(browser);
+    await bare.page.evaluate(() => window.__bare.captureFrame({ withInk: true }));
+    const decodes = [];
+    const bareDecode = async () => {
+      const d = await bare.page.evaluate((o) => window.__bare.decode(o, 100), ZXING_READ_OPTIONS);
+      if (!d.texts.includes(BARKOD)) throw new Error(`the bare decode read ${JSON.stringify(d.texts)}, not ${BARKOD}`);
+      decodes.push(...d.samples);
+    };
+    await bareDecode();
+
+    const { page, context } = await t.newPage(browser, { initScripts: [{ fn: cameraProbe, arg: BARKOD }] });
+    await page.goto('/');
+    await signInAndAwaitFill(t, page, N);
+    await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: /Qorvani/ }).click();
+    await page.getByTestId('sayim-card').filter({ hasText: COUNT }).click();
+    await page.locator(PREVIEW).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.evaluate((sel) => window.__bench.camera.watch(sel), PREVIEW);
+    const wanted = scans + WARMUP_SCANS;
+    const cycleMs = ((BLANK_FRAMES + CODE_FRAMES) / 10) * 1000;
+    t.log(`${wanted} scans, about ${Math.round((wanted * cycleMs) / 1000)} s`);
+    await page.waitForFunction((n) => window.__bench.camera.scans.length >= n, wanted, { timeout: wanted * cycleMs + 60_000, polling: 500 });
+    const seen = await page.evaluate(() => window.__bench.camera);
+    const missed = await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('urun-ara.php')));
+    if (missed) throw new Error('the lookup asked the service: the product was not in the cache');
+    await context.close();
+
+    await bareDecode();
+    await bare.context.close();
+    const decode = t.figures('bare decode', decodes);
+    const perFrame = t.figures('frames', framesToCode(seen));
+    const toCard = t.figures('scans', seen.scans.slice(WARMUP_SCANS));
+    t.row({
+      figure: `camera frame to decoded code, per frame (median of ${perFrame.runs})`,
+      unit: 'ms',
+      ours: perFrame.median,
+      bare: decode.median,
+      bareIs: `zxing-wasm readBarcodes of the same camera frame in a worker, the app's options ${JSON.stringify({ ...ZXING_READ_OPTIONS, formats: undefined })} (median of ${decode.runs})`,
+      goal: { ratio: 1.2 },
+      notes: [
+        `ours: from the preview frame the app took to the decoder's answer on the main thread; p95 ${perFrame.p95.toFixed(1)} ms; bare p95 ${decode.p95.toFixed(1)} ms`,
+      ],
+    });
+    t.row({
+      figure: `code in view to found card painted, cache hit at ${N.toLocaleString('en')} products (median of ${toCard.runs})`,
+      unit: 'ms',
+      ours: toCard.median,
+      bare: decode.median + FRAME_MS,
+      bareIs: 'the bare decode above plus one frame (16.7 ms)',
+      goal: { ratio: 1 },
+      notes: [`ours per scan: ${seen.scans.slice(WARMUP_SCANS).map((x) => x.toFixed(0)).join(', ')} ms; from the first preview frame showing the code`],
+    });
+  },
+};
