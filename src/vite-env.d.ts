@@ -6,4 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   /** "1" in end-to-end builds: exposes the app's objects to the tests. */
   readonly VITE_E2E_HOOKS?: string;
+  /** End-to-end builds only: the client's time-out in milliseconds. */
+  readonly VITE_E2E_CLIENT_TIMEOUT_MS?: string;
 }

@@ -1,14 +1,29 @@
+import { ZonedTime } from './json';
+
 // Fixed, so the text does not depend on the platform's locale data.
 const TR_MONTHS_SHORT = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+/**
+ * The wall-clock fields of a time as it was written: a local time's local fields; a time the
+ * service sent with a zone, the clock of that zone.
+ */
+function wallClock(date: Date): { day: number; month: number; year: number; hours: number; minutes: number } {
+  if (date instanceof ZonedTime) {
+    const w = new Date(date.getTime() + date.offsetMinutes * 60_000);
+    return { day: w.getUTCDate(), month: w.getUTCMonth(), year: w.getUTCFullYear(), hours: w.getUTCHours(), minutes: w.getUTCMinutes() };
+  }
+  return { day: date.getDate(), month: date.getMonth(), year: date.getFullYear(), hours: date.getHours(), minutes: date.getMinutes() };
+}
+
 export const DateTimeExtension = {
-  /** "d MMM yyyy, HH:mm" in Turkish, from the date's local fields: "5 Oca 2025, 09:07". */
+  /**
+   * "d MMM yyyy, HH:mm" in Turkish: "5 Oca 2025, 09:07". Written as it is, without converting
+   * between zones: "2025-11-14T18:30:00Z" reads "14 Kas 2025, 18:30" on any device.
+   */
   formatTrNice(date: Date): string {
-    const day = date.getDate();
-    const month = TR_MONTHS_SHORT[date.getMonth()];
-    const year = String(date.getFullYear()).padStart(4, '0');
-    return `${day} ${month} ${year}, ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+    const w = wallClock(date);
+    return `${w.day} ${TR_MONTHS_SHORT[w.month]} ${String(w.year).padStart(4, '0')}, ${pad2(w.hours)}:${pad2(w.minutes)}`;
   },
 };
