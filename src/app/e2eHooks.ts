@@ -5,7 +5,7 @@ import type { ScriptedPushPlatform } from '../core/services/PushPlatformScripted
 
 declare global {
   interface Window {
-    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions'> & {
+    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions' | 'urunCache'> & {
       /** Opens the shared scanner screen; resolves with what it returned (null: no code). */
       openScanner(): Promise<string | null>;
       /** The last scanner result; undefined while none has closed yet. */
@@ -27,6 +27,7 @@ export function installE2EHooks(app: AppObjects): void {
     connectivity: app.connectivity,
     auth: app.auth,
     permissions: app.permissions,
+    urunCache: app.urunCache,
     push: scriptedPushPlatform(),
     // Until a screen of the app opens the scanner, the tests open it from here.
     async openScanner() {

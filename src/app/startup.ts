@@ -101,8 +101,11 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const syncManager = new SyncManager(pending, client, connectivity, {
     mayUpload: () => session.signedIn && authService.currentUser !== undefined && authService.localDataClaimed,
   });
-  // Lines whose add got no answer are settled against the service before each upload.
-  syncManager.beforeUpload = () => sayimService.settleUnconfirmedLines();
+  // Lines whose add got no answer are settled against the service before each upload; the open
+  // count then reads its lines again, as after an upload.
+  syncManager.beforeUpload = async () => {
+    if ((await sayimService.settleUnconfirmedLines()) > 0) void sayimAktif.refresh();
+  };
   const appUpdate = new AppUpdateService(client);
   const notifications = new NotificationService(client, options.pushPlatform);
   void notifications.init();
@@ -141,6 +144,9 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
     urun.reset();
     home.reset();
     sayim.reset();
+    // The open count's lines changed on the service: an add that gets no answer is judged
+    // against them, so they are read again.
+    void sayimAktif.refresh();
   };
 
   // Every state holder of a session, in reset order; the session layer empties them all at every

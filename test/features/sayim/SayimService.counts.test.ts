@@ -459,7 +459,7 @@ describe('completing or deleting a count whose lines wait in the queue', () => {
     answer({ 'sayim-detay.php': { status: 503, json: {} }, 'sayim-tamamla.php': { json: { success: true } } });
     const sync = new SyncManager(pending, client, net.service);
     const s = withUploader(sync);
-    sync.beforeUpload = () => s.settleUnconfirmedLines();
+    sync.beforeUpload = async () => void (await s.settleUnconfirmedLines());
     expect(await failureOf(s.tamamla(12))).toMatchObject({ message: expect.stringMatching(/^1 kalem /) });
     // Readable now, and the service holds it: the count completes.
     answer({ 'sayim-detay.php': { json: { success: true, data: { items: [sayimItemJson({ miktar: 1 })] } } }, 'sayim-tamamla.php': { json: { success: true } } });

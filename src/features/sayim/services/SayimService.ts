@@ -245,10 +245,12 @@ export class SayimService {
   /**
    * Lines set aside as unconfirmed are settled against their counts: held by the service, they
    * are dropped; missing, they are queued for the upload; a count that cannot be read keeps its
-   * lines aside for the next time. The sync manager runs it before every upload.
+   * lines aside for the next time. The sync manager runs it before every upload. Returns how
+   * many lines were settled.
    */
-  async settleUnconfirmedLines(): Promise<void> {
+  async settleUnconfirmedLines(): Promise<number> {
     const rows = await this.pending.getUnconfirmedSayimItems();
+    let settled = 0;
     const bySayim = new Map<number, UnconfirmedSayimItem[]>();
     for (const r of rows) bySayim.set(r.sayimId, [...(bySayim.get(r.sayimId) ?? []), r]);
     for (const [sayimId, lines] of bySayim) {
@@ -259,6 +261,7 @@ export class SayimService {
         debugLog('⚠️ Doğrulanamayan kalemler bekliyor (sayım ' + sayimId + '): ' + String(e));
         continue;
       }
+      settled += lines.length;
       // Oldest first: each held add accounts for its part of the product's quantity.
       const accounted = new Map<number, number>();
       for (const line of lines) {
@@ -275,6 +278,7 @@ export class SayimService {
         }
       }
     }
+    return settled;
   }
 
   async itemUpdate(itemId: number, miktar: number): Promise<SayimItem> {
