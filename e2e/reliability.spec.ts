@@ -260,6 +260,7 @@ test.describe('count lines under injected faults', () => {
     await measure(S.addLost, request, async () => {
       await page.route('**/api/sayim-item-add.php', answerLost, { times: 2 });
       await addLines(page, 2, 'yanıt gelmedi, sunucuda doğrulandı');
+      await page.screenshot({ path: '.tmp/screens/reliability-verified-toast.png', animations: 'disabled' });
       expect(await pendingCount(page)).toBe(0);
       return 2;
     });
@@ -289,6 +290,7 @@ test.describe('count lines under injected faults', () => {
     await measure(S.addNeverArrived, request, async () => {
       await page.route('**/api/sayim-item-add.php', (route) => route.abort('connectionreset'), { times: 2 });
       await addLines(page, 2, 'kuyruğa alındı');
+      await page.screenshot({ path: '.tmp/screens/reliability-queued-toast.png', animations: 'disabled' });
       expect(await pendingCount(page)).toBe(2);
       await trySync(page);
       await uploadedAll(page);
