@@ -80,6 +80,8 @@ export default defineConfig({
       DEMO_DB_EPHEMERAL: '1',
       DEMO_TEST_CONTROLS: '1',
       VITE_E2E_HOOKS: '1',
+      // Answers that never come fail in seconds here; the app's own builds wait 30 s.
+      VITE_E2E_CLIENT_TIMEOUT_MS: '5000',
       // The service reads times without a zone in its own zone, as the phones' one.
       TZ: 'Europe/Istanbul',
       // Never the bundle that `npm start` serves.

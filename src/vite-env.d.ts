@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string;
   /** The maker's name on the settings page. */
   readonly VITE_APP_MAKER?: string;
+  /** End-to-end builds only: the client's time-out in milliseconds. */
+  readonly VITE_E2E_CLIENT_TIMEOUT_MS?: string;
 }

@@ -1,4 +1,5 @@
 import { fail, sendJson, sendRaw } from './http.mjs';
+import { addSecondCompany } from './secondCompany.mjs';
 import { SESSION_END_REASONS } from './sessions.mjs';
 import { findUserByName } from './users.mjs';
 
@@ -36,10 +37,11 @@ export function maskSecrets(value) {
 
 /** Scripted answers, delays and the request log that end-to-end tests steer over /__test/. */
 export class TestControls {
-  constructor({ db, sessions, reseed }) {
+  constructor({ db, sessions, reseed, password }) {
     this.db = db;
     this.sessions = sessions;
     this.reseed = reseed;
+    this.password = password;
     this.clear();
   }
 
@@ -117,6 +119,21 @@ export class TestControls {
         const user = findUserByName(this.db, String(input.username ?? ''));
         if (!user) return answer(404, { ok: false, error: 'unknown user' });
         return answer(200, { ok: true, rotated: this.sessions.rotateCsrfForUser(user.id) });
+      }
+      case 'POST add-company': {
+        const { tenant, user } = addSecondCompany(this.db, { password: this.password });
+        return answer(200, { ok: true, tenant, username: user.kullanici_adi });
+      }
+      case 'GET count-lines': {
+        // Every stored count line with the company and the user it belongs to: the tests compare
+        // what was entered on the phone with what the service holds.
+        const lines = this.db
+          .prepare(
+            `SELECT l.id, l.tenant_id, l.sayim_id, l.urun_id, l.barkod, l.miktar, l.source_local_id, u.kullanici_adi
+             FROM count_lines l LEFT JOIN users u ON u.id = l.user_id ORDER BY l.id`,
+          )
+          .all();
+        return answer(200, { ok: true, lines });
       }
       case 'GET requests': {
         const wanted = query.get('endpoint');

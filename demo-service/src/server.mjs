@@ -58,7 +58,7 @@ export async function createDemoService({
   if (!dbFile) throw new Error('createDemoService: dbFile is required');
   const { db, createdNow } = openDatabase(dbFile, { password, catalogueSize });
   const sessions = new SessionStore(db);
-  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password, catalogueSize }) }) : undefined;
+  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password, catalogueSize }), password }) : undefined;
 
   function resolveSession(req) {
     const session = sessions.find(parseCookies(req.headers.cookie)[SESSION_COOKIE]);

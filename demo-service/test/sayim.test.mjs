@@ -49,7 +49,8 @@ describe('count lists and creation', () => {
       [SEEDED.acik, 'B Rafı Ara Sayım', 'aktif', 'depo', 'Mehmet Demir', 0],
       [SEEDED.tamamlanan, 'Mart Sonu Genel Sayım', 'tamamlandi', 'demo', 'Ayşe Yılmaz', 0],
     ]);
-    expect(all.data.items[1].guncelleme_tarihi).toBe('2025-03-31T13:45:00.000Z');
+    // Wall-clock text in the service's zone (Istanbul here), as the phones show it.
+    expect(all.data.items[1].guncelleme_tarihi).toBe('2025-03-31 16:45:00');
     const aktif = (await api.get('sayim-aktif-list.php')).body.data.items;
     expect(aktif.map((c) => c.id)).toEqual([SEEDED.acik]);
   });

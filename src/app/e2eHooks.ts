@@ -5,7 +5,7 @@ import type { ScriptedPushPlatform } from '../core/services/PushPlatformScripted
 
 declare global {
   interface Window {
-    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions' | 'notifications'> & {
+    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions' | 'notifications' | 'urunCache'> & {
       /** Opens the shared scanner screen; resolves with what it returned (null: no code). */
       openScanner(): Promise<string | null>;
       /** The last scanner result; undefined while none has closed yet. */
@@ -28,6 +28,7 @@ export function installE2EHooks(app: AppObjects): void {
     auth: app.auth,
     permissions: app.permissions,
     notifications: app.notifications,
+    urunCache: app.urunCache,
     push: scriptedPushPlatform(),
     // Until a screen of the app opens the scanner, the tests open it from here.
     async openScanner() {

@@ -5,6 +5,9 @@ import { PermissionService } from '../core/services/PermissionService';
 import { SyncManager } from '../core/services/SyncManager';
 import { PendingSyncRepository } from '../core/storage/PendingSyncRepository';
 import { PrefsHelper } from '../core/storage/PrefsHelper';
+import { LocalDataOwner } from '../core/storage/LocalDataOwner';
+import { SessionGeneration } from '../core/session/SessionGeneration';
+import { SessionLifecycle } from '../core/session/SessionLifecycle';
 import { log } from '../core/utils/log';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import { AuthProvider, type AuthTimings } from '../features/auth/providers/AuthProvider';
@@ -57,6 +60,7 @@ export interface AppObjects {
   banka: BankaProvider;
   hatirlatma: HatirlatmaProvider;
   shell: ShellController;
+  session: SessionLifecycle;
   /** Every shared object by type: first the plain objects, then the state holders. */
   registry: ScopeRegistry;
   resetAllProviders(): void;
@@ -80,6 +84,9 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const prefs = options.prefs ?? (await PrefsHelper.getInstance());
   const csrf = new CsrfService(client);
   client.attachCsrfService(csrf);
+  // Every request carries the session it was sent in; what answers after that session ended changes nothing.
+  const generation = new SessionGeneration();
+  client.attachSession(generation);
 
   const connectivity = new ConnectivityService(options.connectivitySource ?? (await browserConnectivitySource()));
   connectivity.init();
@@ -87,10 +94,18 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const urunService = new UrunService(client, connectivity, pending);
   // The one product cache of the application: every later object and screen shares it.
   const urunCache = new UrunCacheRepository();
-  const sayimService = new SayimService(client, urunCache, connectivity, pending, { exportDirectory: platformExportSaver() });
-  const authService = new AuthService(client, csrf, pending, { urunService, cache: urunCache });
+  const sayimService = new SayimService(client, urunCache, connectivity, pending, { exportDirectory: platformExportSaver(), session: generation });
+  const authService = new AuthService(client, csrf, pending, { urunService, cache: urunCache }, { session: generation });
   urunService.linkAuthService(authService);
-  const syncManager = new SyncManager(pending, client, connectivity);
+  // The queue is its owner's: it goes up only while that user is signed in, with the device claimed.
+  const syncManager = new SyncManager(pending, client, connectivity, {
+    mayUpload: () => session.signedIn && authService.currentUser !== undefined && authService.localDataClaimed,
+  });
+  // Lines whose add got no answer are settled against the service before each upload; the open
+  // count then reads its lines again, as after an upload.
+  syncManager.beforeUpload = async () => {
+    if ((await sayimService.settleUnconfirmedLines()) > 0) void sayimAktif.refresh();
+  };
   const appUpdate = new AppUpdateService(client);
   const notifications = new NotificationService(client, options.pushPlatform);
   void notifications.init();
@@ -98,6 +113,19 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
 
   const auth = new AuthProvider(authService, prefs, options.authTimings);
   const permissions = new PermissionProvider(permissionService);
+  // The session layer listens first: by the time anything else reacts, the session has moved on.
+  const session = new SessionLifecycle(
+    {
+      signedOut: () => {
+        syncManager.stop();
+        authService.sessionEnded();
+        resetAllProviders();
+      },
+      otherUserSignedIn: () => resetHolders(),
+    },
+    generation,
+  );
+  auth.addListener(() => session.update(auth.status === AuthStatus.authenticated && auth.user ? LocalDataOwner.ownerKey(auth.user) : undefined));
   attachSignInListener(auth, permissions, notifications);
 
   const home = new HomeProvider(sayimService, urunCache);
@@ -105,7 +133,7 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const sayimAktif = new SayimAktifProvider(sayimService);
   // Completing or deleting a count first tries to upload its queued lines.
   sayimService.linkQueueUploader(syncManager);
-  const urun = new UrunProvider(urunService, urunCache);
+  const urun = new UrunProvider(urunService, urunCache, () => new Date(), generation);
   const cari = new CariProvider(new CariService(client));
   const kasa = new KasaProvider(new KasaService(client));
   const banka = new BankaProvider(new BankaService(client));
@@ -116,33 +144,35 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
     urun.reset();
     home.reset();
     sayim.reset();
+    // The open count's lines changed on the service: an add that gets no answer is judged
+    // against them, so they are read again.
+    void sayimAktif.refresh();
   };
 
-  const resetAllProviders = (): void => {
-    home.reset();
-    sayim.reset();
-    sayimAktif.reset();
-    urun.reset();
-    cari.reset();
-    kasa.reset();
-    banka.reset();
-    hatirlatma.reset();
-    permissions.reset();
+  // Every state holder of a session, in reset order; the session layer empties them all at every
+  // sign-out. A new holder is one more line here (its reset also invalidates its running requests).
+  const sessionHolders: ReadonlyArray<{ reset(): void }> = [
+    home,
+    sayim,
+    sayimAktif,
+    urun,
+    cari,
+    kasa,
+    banka,
+    hatirlatma,
+    permissions,
+  ];
+  function resetHolders(): void {
+    for (const holder of sessionHolders) holder.reset();
+  }
+  function resetAllProviders(): void {
+    resetHolders();
     csrf.clear();
-  };
+  }
 
-  ApiClient.onUserInactive = () => {
-    auth.handleUserInactive();
-    resetAllProviders();
-  };
-  ApiClient.onSessionOtherDevice = () => {
-    auth.handleSessionOtherDevice();
-    resetAllProviders();
-  };
-  ApiClient.onUnauthorized = () => {
-    auth.handleUnauthorized();
-    resetAllProviders();
-  };
+  ApiClient.onUserInactive = () => session.serviceEnded(() => auth.handleUserInactive());
+  ApiClient.onSessionOtherDevice = () => session.serviceEnded(() => auth.handleSessionOtherDevice());
+  ApiClient.onUnauthorized = () => session.serviceEnded(() => auth.handleUnauthorized());
 
   void auth.init();
   syncManager.refreshPendingCount().catch((e) => log('[Sync] ', 'bekleyen sayısı okunamadı: ' + String(e)));
@@ -171,7 +201,7 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
 
   return {
     client, prefs, csrf, connectivity, pending, urunService, urunCache, sayimService, authService, syncManager,
-    appUpdate, notifications, permissionService, auth, permissions, home, sayim, sayimAktif, urun, cari, kasa, banka, hatirlatma, shell, registry, resetAllProviders,
+    appUpdate, notifications, permissionService, auth, permissions, home, sayim, sayimAktif, urun, cari, kasa, banka, hatirlatma, shell, session, registry, resetAllProviders,
   };
 }
 

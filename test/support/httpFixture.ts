@@ -21,6 +21,8 @@ export interface Reply {
   json?: unknown;
   /** Never answer. */
   hang?: boolean;
+  /** Read the request, then drop the connection without an answer (a reset). */
+  reset?: boolean;
 }
 
 export type Handler = (req: Recorded) => Reply | Promise<Reply>;
@@ -52,6 +54,10 @@ export async function startServer(handler: Handler = () => ({ json: { success: t
       requests.push(rec);
       void Promise.resolve(state.handler(rec)).then((reply) => {
         if (reply.hang) return;
+        if (reply.reset) {
+          req.socket.destroy();
+          return;
+        }
         const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };
         let body: string | Buffer = reply.body ?? '';
         if (reply.json !== undefined) {

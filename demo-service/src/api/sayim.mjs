@@ -38,15 +38,27 @@ export function findCount(db, tenantId, id) {
   return db.prepare(`${COUNT_SELECT} WHERE c.tenant_id = ? AND c.id = ?`).get(tenantId, id);
 }
 
+/**
+ * A stored UTC time as the phones' wall-clock text, "2025-03-31 16:45:00", in this service's zone
+ * (the phones' one for a demo): the app shows a count's times as they are written.
+ */
+export function localTimeText(iso) {
+  if (iso === null || iso === undefined) return null;
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  const p = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 export function countJson(row) {
   return {
     id: row.id,
     sayim_adi: row.sayim_adi,
     aciklama: row.aciklama,
     durum: row.durum,
-    olusturma_tarihi: row.created_at,
+    olusturma_tarihi: localTimeText(row.created_at),
     // Set when the count is completed; the detail screen shows it as the completion time.
-    guncelleme_tarihi: row.completed_at,
+    guncelleme_tarihi: localTimeText(row.completed_at),
     urun_sayisi: row.urun_sayisi,
     kullanici_adi: row.kullanici_adi ?? null,
     ad_soyad: row.ad_soyad ?? null,
@@ -85,8 +97,8 @@ export function lineJson(db, line) {
     raf_kodu: product?.raf_kodu ?? null,
     ekleyen_kullanici_adi: user?.kullanici_adi ?? null,
     ekleyen_ad_soyad: user?.ad_soyad ?? null,
-    created_at: line.created_at,
-    updated_at: line.updated_at,
+    created_at: localTimeText(line.created_at),
+    updated_at: localTimeText(line.updated_at),
   };
 }
 

@@ -8,6 +8,15 @@ function defaultHost(): string {
 
 let apiHost: string | undefined;
 
+/**
+ * End-to-end builds set a short client time-out (VITE_E2E_CLIENT_TIMEOUT_MS), so that the tests of
+ * answers that never come wait seconds, not half a minute. Other builds keep 30 s.
+ */
+function receiveTimeoutMs(): number {
+  const n = Number(import.meta.env?.VITE_E2E_CLIENT_TIMEOUT_MS ?? '');
+  return Number.isSafeInteger(n) && n > 0 ? n : 30_000;
+}
+
 export const AppConfig = {
   get apiHost(): string {
     return (apiHost ??= defaultHost());
@@ -18,7 +27,7 @@ export const AppConfig = {
   },
   connectTimeoutMs: 15_000,
   sendTimeoutMs: 15_000,
-  receiveTimeoutMs: 30_000,
+  receiveTimeoutMs: receiveTimeoutMs(),
   appVersion: __APP_VERSION__,
   appBuild: __APP_BUILD__,
   makerName: (import.meta.env?.VITE_APP_MAKER ?? '').trim() || 'Qorvani Yazılım',

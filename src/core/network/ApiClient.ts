@@ -8,12 +8,20 @@ import axios, {
 } from 'axios';
 import { AppConfig } from '../constants/AppConfig';
 import { ApiEndpoints } from '../constants/ApiEndpoints';
+import type { SessionGeneration } from '../session/SessionGeneration';
 import { debugLog } from '../utils/log';
 import { errorCodeOf } from './ApiException';
 import { BrowserCookieJar, type CookieJar } from './CookieJar';
 import { CsrfInterceptor } from './csrfInterceptor';
 import type { CsrfService } from './CsrfService';
 import { requestAddress } from './requestAddress';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The session the request was first sent in; a resend keeps it. */
+    sessionGeneration?: number;
+  }
+}
 
 export type SessionCallback = () => void;
 type RequestStep = (config: InternalAxiosRequestConfig) => Promise<InternalAxiosRequestConfig>;
@@ -68,6 +76,7 @@ export class ApiClient {
   // axios runs request interceptors last-registered-first; one interceptor running these steps
   // in order keeps the cookie step ahead of the CSRF step appended later.
   private readonly requestSteps: RequestStep[] = [];
+  private session: SessionGeneration | undefined;
 
   /** Use `getInstance` for the shared client, `create` for a separate one. */
   constructor(options: ApiClientOptions) {
@@ -89,7 +98,7 @@ export class ApiClient {
       for (const step of this.requestSteps) current = await step(current);
       return current;
     });
-    this.requestSteps.push(this.attachCookies);
+    this.requestSteps.push(this.tagSession, this.attachCookies);
     this.http.interceptors.response.use(this.keepCookies, this.keepCookiesOfFailure);
     this.http.interceptors.response.use(undefined, this.handleSessionError);
   }
@@ -114,6 +123,14 @@ export class ApiClient {
     return new ApiClient(options);
   }
 
+  /**
+   * Tags every request with the session it is sent in. A 401 that answers a request of an ended
+   * session then ends nothing: the next user's session is not signed out by it.
+   */
+  attachSession(session: SessionGeneration): void {
+    this.session = session;
+  }
+
   /** Appends the CSRF interceptor; it resends through this client's `http`. */
   attachCsrfService(csrf: CsrfService): void {
     const interceptor = new CsrfInterceptor(csrf, this.http);
@@ -132,6 +149,11 @@ export class ApiClient {
   static isSessionOtherDeviceError(body: unknown): boolean {
     return errorCodeOf(body) === 'session_other_device';
   }
+
+  private readonly tagSession = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (this.session) config.sessionGeneration ??= this.session.current;
+    return config;
+  };
 
   private readonly attachCookies = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     if (!this.cookieJar.managesHeaders) return config;
@@ -163,20 +185,33 @@ export class ApiClient {
   private readonly handleSessionError = (error: unknown): Promise<never> => {
     if (isAxiosError(error) && error.response?.status === 401) {
       const address = error.config ? requestAddress(error.config) : '';
-      if (!address.includes('auth-login')) {
-        const body: unknown = error.response.data;
-        const callback = ApiClient.isUserInactiveError(body)
-          ? ApiClient.onUserInactive
-          : ApiClient.isSessionOtherDeviceError(body)
-            ? ApiClient.onSessionOtherDevice
-            : ApiClient.onUnauthorized;
-        try {
-          callback?.();
-        } catch (e) {
-          debugLog('⚠️ Oturum geri çağrısı hata verdi: ' + String(e));
-        }
+      const sentIn = error.config?.sessionGeneration;
+      if (this.session && sentIn !== undefined && !this.session.isCurrent(sentIn)) {
+        debugLog('🔒 Biten oturumun 401 yanıtı yok sayıldı: ' + address);
+      } else if (!address.includes('auth-login')) {
+        ApiClient.runSessionCallback(error.response.data);
       }
     }
     return Promise.reject(error);
   };
+
+  /** Whatever the body holds, one of the three callbacks runs. */
+  private static runSessionCallback(body: unknown): void {
+    let callback: SessionCallback | undefined;
+    try {
+      callback = ApiClient.isUserInactiveError(body)
+        ? ApiClient.onUserInactive
+        : ApiClient.isSessionOtherDeviceError(body)
+          ? ApiClient.onSessionOtherDevice
+          : ApiClient.onUnauthorized;
+    } catch (e) {
+      debugLog('⚠️ Oturum hata kodu okunamadı: ' + String(e));
+      callback = ApiClient.onUnauthorized;
+    }
+    try {
+      callback?.();
+    } catch (e) {
+      debugLog('⚠️ Oturum geri çağrısı hata verdi: ' + String(e));
+    }
+  }
 }

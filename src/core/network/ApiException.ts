@@ -70,6 +70,17 @@ export function errorCodeOf(body: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * The service's own "message" when it holds something to read; absent, null or blank text gives
+ * `fallback`, so a refusal never reaches the user as an empty dialog.
+ */
+export function serviceMessage(body: unknown, fallback: string): string {
+  const m = isJsonMap(body) ? body['message'] : undefined;
+  if (m === undefined || m === null) return fallback;
+  const text = textForm(m);
+  return text.trim() === '' ? fallback : text;
+}
+
 const TIMEOUT_MESSAGE = 'Bağlantı zaman aşımına uğradı';
 
 /** The one error of every server call, with a Turkish message for the user. */
@@ -126,10 +137,7 @@ export class ApiException extends Error {
         const response = (e as AxiosError).response!;
         const status = response.status;
         const body: unknown = response.data;
-        if (isJsonMap(body)) {
-          const m = body['message'];
-          return new ApiException(m === undefined || m === null ? 'Sunucu hatası' : textForm(m), status, body);
-        }
+        if (isJsonMap(body)) return new ApiException(serviceMessage(body, 'Sunucu hatası'), status, body);
         return new ApiException(`Sunucu hatası (${status})`, status, body);
       }
       case 'unknown': {

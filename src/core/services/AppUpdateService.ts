@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ApiEndpoints } from '../constants/ApiEndpoints';
 import type { ApiClient } from '../network/ApiClient';
-import { ApiException, isTransportFailure } from '../network/ApiException';
+import { ApiException, serviceMessage, isTransportFailure } from '../network/ApiException';
 import { isJsonMap, textForm } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { AppUpdateInfo } from './AppUpdateInfo';
@@ -68,9 +68,7 @@ export class AppUpdateService {
     debugLog('📡 AppUpdate raw: ' + bodyText(body));
     if (!isJsonMap(body)) throw new ApiException('Geçersiz response: ' + kindOf(body));
     if (body['success'] === false) {
-      const m = body['message'];
-      const text = m === undefined || m === null ? '' : textForm(m);
-      throw new ApiException(text.trim() === '' ? 'Sürüm bilgisi alınamadı' : text);
+      throw new ApiException(serviceMessage(body, 'Sürüm bilgisi alınamadı'));
     }
     const data = body['data'];
     return AppUpdateInfo.fromJson(isJsonMap(data) ? data : body);

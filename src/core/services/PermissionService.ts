@@ -1,6 +1,6 @@
 import { ApiEndpoints } from '../constants/ApiEndpoints';
 import type { ApiClient } from '../network/ApiClient';
-import { ApiException, isTransportFailure } from '../network/ApiException';
+import { ApiException, serviceMessage, isTransportFailure } from '../network/ApiException';
 import { asMap, textForm } from '../utils/json';
 import { PermissionsResult } from '../../features/auth/models/PermissionsResult';
 
@@ -31,8 +31,7 @@ export class PermissionService {
       return PermissionsResult.empty();
     }
     if (body['success'] !== true) {
-      const m = body['message'];
-      throw new ApiException(m === undefined || m === null ? 'İzin listesi alınamadı' : textForm(m), status, body);
+      throw new ApiException(serviceMessage(body, 'İzin listesi alınamadı'), status, body);
     }
     const data = asMap(body['data']);
     const raw = data['permissions'];

@@ -24,14 +24,25 @@ function reason(el: JsonMap): string {
   return e === undefined || e === null ? 'unknown' : textForm(e);
 }
 
+export interface SyncManagerOptions {
+  /**
+   * True while the queue's owner is signed in. The queue is one user's work: it never goes up in
+   * another user's session, nor while nobody is signed in.
+   */
+  mayUpload?: () => boolean;
+}
+
 /** Uploads the offline queue in one request and applies the service's verdict row by row. */
 export class SyncManager extends ChangeNotifier {
   isSyncing = false;
   justSynced = false;
   pendingCount = 0;
   onSyncSuccess: (() => void) | undefined;
+  /** Runs before every upload: settles queued lines whose first send may have arrived. */
+  beforeUpload: (() => Promise<void>) | undefined;
 
-  private running = false;
+  private running: Promise<void> | undefined;
+  private readonly mayUpload: () => boolean;
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
   private justSyncedTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onConnectivity = () => {
@@ -42,8 +53,10 @@ export class SyncManager extends ChangeNotifier {
     private readonly repo: PendingSyncRepository,
     private readonly client: ApiClient,
     private readonly connectivity: ConnectivityService,
+    options: SyncManagerOptions = {},
   ) {
     super();
+    this.mayUpload = options.mayUpload ?? (() => true);
     connectivity.addListener(this.onConnectivity);
   }
 
@@ -52,8 +65,14 @@ export class SyncManager extends ChangeNotifier {
     if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
     this.syncTimer = setTimeout(() => {
       this.syncTimer = undefined;
-      if (this.connectivity.isOnline) void this.trySync();
+      if (this.connectivity.isOnline && this.mayUpload()) void this.trySync();
     }, ms);
+  }
+
+  /** The session ended: the delayed upload and the retry are dropped, none fires for the next one. */
+  stop(): void {
+    if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
+    this.syncTimer = undefined;
   }
 
   async refreshPendingCount(): Promise<void> {
@@ -65,20 +84,33 @@ export class SyncManager extends ChangeNotifier {
   }
 
   async trySync(): Promise<void> {
-    if (this.running || !this.connectivity.isOnline) return;
-    this.running = true;
-    try {
-      await this.upload();
-    } finally {
-      this.running = false;
-    }
+    if (this.running || !this.connectivity.isOnline || !this.mayUpload()) return;
+    const run = this.upload().finally(() => {
+      this.running = undefined;
+    });
+    this.running = run;
+    await run;
+  }
+
+  /** Uploads and waits for it: a running upload is waited for first, then what still waits goes up. */
+  async flush(): Promise<void> {
+    if (this.running) await this.running;
+    await this.trySync();
   }
 
   private async upload(): Promise<void> {
+    if (this.beforeUpload) {
+      try {
+        await this.beforeUpload();
+      } catch (e) {
+        debugLog('⚠️ Bekleyen kalemler doğrulanamadı: ' + String(e));
+      }
+    }
     const urunler = await this.repo.getPendingYeniUrunler();
     const items = await this.repo.getPendingSayimItems();
-    this.pendingCount = urunler.length + items.length;
-    if (urunler.length === 0 && items.length === 0) {
+    this.pendingCount = await this.repo.pendingCount();
+    // Signed out while the queue was read: not this session's to send.
+    if ((urunler.length === 0 && items.length === 0) || !this.mayUpload()) {
       this.notifyListeners();
       return;
     }

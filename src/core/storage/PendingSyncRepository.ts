@@ -28,7 +28,40 @@ export interface NewYeniUrun {
   mevcutStok: number;
 }
 
+/**
+ * What decides, later, whether a line whose add got no answer was stored on the service: its
+ * product, and the quantity the count held of it before the add.
+ */
+export interface UnconfirmedCheck {
+  urunId: number;
+  oncekiMiktar: number;
+}
+
+/** A line set aside because nobody knows yet whether its add reached the service. */
+export interface UnconfirmedSayimItem {
+  localId: string;
+  sayimId: number;
+  barkod: string;
+  miktar: number;
+  check: UnconfirmedCheck;
+}
+
 export type Clock = () => Date;
+
+// Lines whose first send may have arrived: never uploaded as they are, settled before each upload.
+const UNCONFIRMED = 'unconfirmed';
+
+function checkOf(text: unknown): UnconfirmedCheck | undefined {
+  try {
+    const raw = JSON.parse(String(text)) as unknown;
+    if (typeof raw !== 'object' || raw === null) return undefined;
+    const urunId = toInt((raw as Record<string, unknown>)['urun_id']);
+    const oncekiMiktar = toDouble((raw as Record<string, unknown>)['onceki_miktar']);
+    return urunId === undefined || oncekiMiktar === undefined ? undefined : { urunId, oncekiMiktar };
+  } catch {
+    return undefined;
+  }
+}
 
 /** crypto.randomUUID exists only in secure contexts; a phone reaching a dev server over plain HTTP has none. */
 function randomUuid(): string {
@@ -94,13 +127,55 @@ export class PendingSyncRepository {
 
   /** Queues one count line; returns its local id. */
   async addSayimItem(item: NewSayimItem): Promise<string> {
+    const localId = await this.insertSayimItem(item, 'pending', null);
+    debugLog('📝 PendingSayimItem: sayim=' + item.sayimId + ' barkod=' + item.barkod + ' x' + item.miktar);
+    return localId;
+  }
+
+  /**
+   * Keeps a line whose add got no answer and could not be checked either. It waits like a queued
+   * line (it counts, it holds the sign-out) but goes up only once a check says the service lacks it.
+   */
+  async addUnconfirmedSayimItem(item: NewSayimItem, check: UnconfirmedCheck): Promise<string> {
+    const note = JSON.stringify({ urun_id: check.urunId, onceki_miktar: check.oncekiMiktar });
+    const localId = await this.insertSayimItem(item, UNCONFIRMED, note);
+    debugLog('❔ UnconfirmedSayimItem: sayim=' + item.sayimId + ' barkod=' + item.barkod + ' x' + item.miktar);
+    return localId;
+  }
+
+  /** The lines set aside as unconfirmed, oldest first; a row whose note is unreadable is queued instead. */
+  async getUnconfirmedSayimItems(): Promise<UnconfirmedSayimItem[]> {
+    const db = await this.db();
+    const rows = await db.select('SELECT * FROM pending_sayim_items WHERE sync_status = ? ORDER BY created_at ASC', [UNCONFIRMED]);
+    const out: UnconfirmedSayimItem[] = [];
+    for (const r of rows) {
+      const localId = textOr(r['local_id'], '');
+      const check = checkOf(r['sync_error']);
+      if (!check) {
+        await this.queueUnconfirmed(localId);
+        continue;
+      }
+      out.push({ localId, sayimId: toInt(r['sayim_id']) ?? 0, barkod: textOr(r['okutulan_barkod'], ''), miktar: toDouble(r['miktar']) ?? 0, check });
+    }
+    return out;
+  }
+
+  /** The check found the service without the line: it goes up with the next upload. */
+  async queueUnconfirmed(localId: string): Promise<void> {
+    const db = await this.db();
+    await db.execute("UPDATE pending_sayim_items SET sync_status='pending', sync_error=NULL WHERE local_id = ? AND sync_status = ?", [
+      localId,
+      UNCONFIRMED,
+    ]);
+  }
+
+  private async insertSayimItem(item: NewSayimItem, status: string, note: string | null): Promise<string> {
     const db = await this.db();
     const localId = randomUuid();
     await db.execute(
-      'INSERT INTO pending_sayim_items (local_id, sayim_id, okutulan_barkod, miktar, offline_stok_kodu, created_at, sync_status, retry_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [localId, item.sayimId, item.barkod, item.miktar, item.offlineStokKodu ?? null, localIsoString(this.now()), 'pending', 0],
+      'INSERT INTO pending_sayim_items (local_id, sayim_id, okutulan_barkod, miktar, offline_stok_kodu, created_at, sync_status, sync_error, retry_count) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [localId, item.sayimId, item.barkod, item.miktar, item.offlineStokKodu ?? null, localIsoString(this.now()), status, note, 0],
     );
-    debugLog('📝 PendingSayimItem: sayim=' + item.sayimId + ' barkod=' + item.barkod + ' x' + item.miktar);
     return localId;
   }
 
@@ -151,7 +226,8 @@ export class PendingSyncRepository {
   async pendingBreakdown(): Promise<PendingBreakdown> {
     const db = await this.db();
     const u = await db.select("SELECT COUNT(*) AS c FROM pending_yeni_urunler WHERE sync_status='pending'");
-    const s = await db.select("SELECT COUNT(*) AS c FROM pending_sayim_items WHERE sync_status='pending'");
+    // Unconfirmed lines wait too: deleting them may lose a line the service never got.
+    const s = await db.select("SELECT COUNT(*) AS c FROM pending_sayim_items WHERE sync_status IN ('pending', 'unconfirmed')");
     return { sayimItem: countOf(s), yeniUrun: countOf(u) };
   }
 

@@ -26,9 +26,18 @@ export interface SqlDatabase {
 
 export type SqlDatabaseFactory = () => Promise<SqlDatabase>;
 
+/**
+ * Why the database could not be opened: another window of the app holds it ("locked"), or the
+ * device's storage refused it ("unavailable").
+ */
+export type SqlOpenFailure = 'locked' | 'unavailable';
+
 /** A failure reported by SQLite, with SQLite's own message. */
 export class SqlDatabaseError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly openFailure?: SqlOpenFailure,
+  ) {
     super(message);
     this.name = 'SqlDatabaseError';
   }

@@ -73,7 +73,7 @@ export class WorkerSqlDatabase implements SqlDatabase {
     if (!w) return;
     this.waiting.delete(message.id);
     if (message.ok) w.resolve(message.result);
-    else w.reject(new SqlDatabaseError(message.error));
+    else w.reject(new SqlDatabaseError(message.error, message.openFailure));
   }
 
   private fail(error: Error): void {

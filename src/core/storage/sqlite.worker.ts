@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlDatabaseError } from './SqlDatabase';
 import { SqliteEngine } from './sqliteEngine';
 import type { SqliteWorkerMessage, SqliteWorkerRequest } from './sqliteWorkerProtocol';
 
@@ -17,16 +18,55 @@ function messageOf(e: unknown): string {
 let opening: Promise<SqliteEngine> | undefined;
 let engine: SqliteEngine | undefined;
 
+const LOCK_NAME = 'qorvani-db';
+// A reloading page lets go of the database a moment after the new one asks for it.
+const LOCK_WAIT_MS = 2_000;
+const POOL_ATTEMPTS = 4;
+const POOL_RETRY_MS = 250;
+
+function hasOpfs(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' && 'FileSystemSyncAccessHandle' in globalThis;
+}
+
+/** Holds the app's one database lock for this worker's life; false when another window keeps it. */
+function holdWindowLock(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // Never settles: the lock goes with the worker.
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function openEngine(fileName: string): Promise<SqliteEngine> {
   const sqlite3 = await sqlite3InitModule();
-  try {
-    // Otherwise a failed start (another tab holds the pool) tries to delete the pool's files.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    return new SqliteEngine(new pool.OpfsSAHPoolDb(fileName));
-  } catch (e) {
-    // No OPFS, or another tab holds the pool: keep the app usable, the data just does not survive a reload.
-    post({ type: 'log', line: '⚠️ SQLite OPFS kullanılamadı, bellek içi veritabanı açıldı: ' + messageOf(e) });
+  if (!hasOpfs()) {
+    // No origin-private file system at all (unit tests under Node): a database in memory.
+    post({ type: 'log', line: '⚠️ SQLite OPFS yok, bellek içi veritabanı açıldı' });
     return new SqliteEngine(new sqlite3.oo1.DB(':memory:'));
+  }
+  // Never a silent database of its own beside another window's: what it took would be lost.
+  if (!(await holdWindowLock())) throw new SqlDatabaseError('Veritabanı başka bir pencerede açık', 'locked');
+  // Kept on failure: otherwise a failed start tries to delete the pool's files. A failed attempt may
+  // be tried again (the library's option, missing from its types).
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      return new SqliteEngine(new pool.OpfsSAHPoolDb(fileName));
+    } catch (e) {
+      if (attempt >= POOL_ATTEMPTS) {
+        const locked = e instanceof DOMException && e.name === 'NoModificationAllowedError';
+        throw new SqlDatabaseError('SQLite OPFS açılamadı: ' + messageOf(e), locked ? 'locked' : 'unavailable');
+      }
+      await sleep(POOL_RETRY_MS * attempt);
+    }
   }
 }
 
@@ -60,6 +100,7 @@ scope.onmessage = async (event: MessageEvent<SqliteWorkerRequest>) => {
     // Synchronous from here on: replies leave in the order the requests came.
     post({ type: 'reply', id: req.id, ok: true, result: run(engine, req) });
   } catch (e) {
-    post({ type: 'reply', id: req.id, ok: false, error: messageOf(e) });
+    const openFailure = e instanceof SqlDatabaseError ? e.openFailure : undefined;
+    post({ type: 'reply', id: req.id, ok: false, error: messageOf(e), ...(openFailure ? { openFailure } : {}) });
   }
 };

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from './SqlDatabase';
+import type { SqlOpenFailure, SqlStatement, SqlValue } from './SqlDatabase';
 
 /** Page → worker. `open` comes first; the client sends nothing else until it has been answered. */
 export type SqliteWorkerRequest =
@@ -12,7 +12,7 @@ export type SqliteWorkerRequest =
 /** Worker → page: a reply to one request, or a debug line for the page's log. */
 export type SqliteWorkerMessage =
   | { type: 'reply'; id: number; ok: true; result: unknown }
-  | { type: 'reply'; id: number; ok: false; error: string }
+  | { type: 'reply'; id: number; ok: false; error: string; openFailure?: SqlOpenFailure }
   | { type: 'log'; line: string };
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;

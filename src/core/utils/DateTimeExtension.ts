@@ -1,3 +1,5 @@
+import { ZonedTime } from './json';
+
 // Fixed, so the text does not depend on the platform's locale data.
 const TR_MONTHS_SHORT = ['Oca', 'Şub', 'Mar', 'Nis', 'May', 'Haz', 'Tem', 'Ağu', 'Eyl', 'Eki', 'Kas', 'Ara'];
 const TR_MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
@@ -6,15 +8,32 @@ const TR_WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', '
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 const year4 = (date: Date): string => String(date.getFullYear()).padStart(4, '0');
 
+/**
+ * The wall-clock fields of a time as it was written: a local time's local fields; a time the
+ * service sent with a zone, the clock of that zone.
+ */
+function wallClock(date: Date): { day: number; month: number; year: number; hours: number; minutes: number } {
+  if (date instanceof ZonedTime) {
+    const w = new Date(date.getTime() + date.offsetMinutes * 60_000);
+    return { day: w.getUTCDate(), month: w.getUTCMonth(), year: w.getUTCFullYear(), hours: w.getUTCHours(), minutes: w.getUTCMinutes() };
+  }
+  return { day: date.getDate(), month: date.getMonth(), year: date.getFullYear(), hours: date.getHours(), minutes: date.getMinutes() };
+}
+
 export const DateTimeExtension = {
-  /** "d MMM yyyy, HH:mm" in Turkish, from the date's local fields: "5 Oca 2025, 09:07". */
+  /**
+   * "d MMM yyyy, HH:mm" in Turkish: "5 Oca 2025, 09:07". Written as it is, without converting
+   * between zones: "2025-11-14T18:30:00Z" reads "14 Kas 2025, 18:30" on any device.
+   */
   formatTrNice(date: Date): string {
-    return `${DateTimeExtension.formatTrShortDate(date)}, ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+    const w = wallClock(date);
+    return `${DateTimeExtension.formatTrShortDate(date)}, ${pad2(w.hours)}:${pad2(w.minutes)}`;
   },
 
-  /** "d MMM yyyy" in Turkish: "5 Oca 2025". */
+  /** "d MMM yyyy" in Turkish: "5 Oca 2025", written as it is like formatTrNice. */
   formatTrShortDate(date: Date): string {
-    return `${date.getDate()} ${TR_MONTHS_SHORT[date.getMonth()]} ${year4(date)}`;
+    const w = wallClock(date);
+    return `${w.day} ${TR_MONTHS_SHORT[w.month]} ${String(w.year).padStart(4, '0')}`;
   },
 
   /** "d MMMM yyyy (EEEE)" in Turkish: "5 Ocak 2025 (Pazar)". */

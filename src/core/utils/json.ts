@@ -10,7 +10,10 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The value written as text: 12 as "12", 1.5 as "1.5", true as "true", null as "null". */
+/** What stands for a value that cannot be printed at all (nested too deep, a broken "toString"). */
+export const UNPRINTABLE_TEXT = '[okunamayan değer]';
+
+/** The value written as text: 12 as "12", 1.5 as "1.5", true as "true", null as "null". Never throws. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
@@ -19,10 +22,14 @@ export function textForm(value: unknown): string {
       const s = JSON.stringify(value);
       if (typeof s === 'string') return s;
     } catch {
-      // cyclic or otherwise unprintable: fall through to String
+      // cyclic, or nested deeper than the stack: String may still manage
     }
   }
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    return UNPRINTABLE_TEXT;
+  }
 }
 
 const INT_TEXT = /^[+-]?\d+$/;
@@ -32,9 +39,10 @@ const REAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 export function toInt(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined;
+    const n = Math.trunc(value);
+    // Beyond 2^53 the number no longer names one integer (1e21, 2^63): unreadable, as in text.
     // `|| 0` turns the -0 of Math.trunc(-0.5) into 0.
-    return Math.trunc(value) || 0;
+    return Number.isSafeInteger(n) ? n || 0 : undefined;
   }
   const text = textForm(value).trim();
   if (!INT_TEXT.test(text)) return undefined;
@@ -127,6 +135,19 @@ export function toDate(value: unknown): Date | undefined {
 const ISO =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+/**
+ * A time the service sent with a zone: the absolute time, and the offset it was written in, so
+ * that it can be shown as it was written rather than in the device's zone.
+ */
+export class ZonedTime extends Date {
+  constructor(
+    epochMs: number,
+    readonly offsetMinutes: number,
+  ) {
+    super(epochMs);
+  }
+}
+
 function daysInMonth(year: number, month: number): number {
   const d = new Date(Date.UTC(2000, month, 0));
   d.setUTCFullYear(year, month, 0);
@@ -169,5 +190,5 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const utc = new Date(Date.UTC(2000, 0, 1));
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, ms);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return new ZonedTime(utc.getTime() - offsetMinutes * 60_000, offsetMinutes);
 }

@@ -4,6 +4,8 @@ import { ApiClient } from '../../../src/core/network/ApiClient';
 import { BrowserCookieJar } from '../../../src/core/network/CookieJar';
 import { CsrfService } from '../../../src/core/network/CsrfService';
 import { MemoryCookieJar } from '../../../src/core/network/MemoryCookieJar';
+import { SessionGeneration } from '../../../src/core/session/SessionGeneration';
+import { deepArrayJson, deepObjectJson } from '../../builders/deepJson';
 import { clientFor, failureOf, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 
 let server: TestServer;
@@ -225,6 +227,60 @@ describe('session errors', () => {
   ])('predicates over %j', (body, inactive, otherDevice) => {
     expect(ApiClient.isUserInactiveError(body)).toBe(inactive);
     expect(ApiClient.isSessionOtherDeviceError(body)).toBe(otherDevice);
+  });
+});
+
+describe('requests of an ended session', () => {
+  function watch(): string[] {
+    const fired: string[] = [];
+    ApiClient.onUserInactive = () => fired.push('inactive');
+    ApiClient.onUnauthorized = () => fired.push('unauthorized');
+    return fired;
+  }
+
+  it.each([
+    ['an answer that arrives after the session ended', 1, []],
+    ['an answer within its own session', 0, ['unauthorized']],
+  ])('a 401 to %s ends no session', async (_n, advances, expected) => {
+    const client = clientFor(server);
+    const session = new SessionGeneration();
+    client.attachSession(session);
+    const fired = watch();
+    let answer!: () => void;
+    server.handler = () => new Promise<Reply>((resolve) => (answer = () => resolve({ status: 401, json: {} })));
+    const late = failureOf(client.http.get('/api/me/permissions.php'));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    for (let i = 0; i < advances; i++) session.advance(); // signed out, the next user signed in
+    answer();
+    const e = await late;
+    // The caller still sees its failure; only the callbacks are kept from the next session.
+    expect(isAxiosError(e) && e.response?.status).toBe(401);
+    expect(fired).toEqual(expected);
+  });
+
+  it('a resend keeps the session it was first sent in', async () => {
+    const client = clientFor(server);
+    const session = new SessionGeneration();
+    client.attachSession(session);
+    server.handler = () => ({ json: { success: true } });
+    session.advance();
+    const resent = await client.http.get('/api/a.php', { sessionGeneration: 0 });
+    const fresh = await client.http.get('/api/a.php');
+    expect([resent.config.sessionGeneration, fresh.config.sessionGeneration]).toEqual([0, 1]);
+  });
+
+  // Found by a fuzz of the replies: an unprintable code once threw inside the handler.
+  it.each([
+    ['an array nested 20000 deep', deepArrayJson(20_000)],
+    ['an object nested 20000 deep', deepObjectJson(20_000)],
+    ['an object with a "toString" key, nested deep', deepObjectJson(20_000, '"toString":1,')],
+  ])('a 401 whose error code is %s still reaches its callback', async (_n, code) => {
+    const client = clientFor(server);
+    const fired = watch();
+    const body = `{"error_code":${code},"message":"x"}`;
+    server.handler = () => ({ status: 401, headers: { 'content-type': 'application/json' }, body });
+    await failureOf(client.http.get('/api/a.php'));
+    expect(fired).toEqual(['unauthorized']);
   });
 });
 

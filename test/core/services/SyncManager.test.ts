@@ -18,11 +18,14 @@ async function settle(until: () => boolean): Promise<void> {
 let server: TestServer;
 let db: SqlDatabase;
 
-async function setup(reply: (body: Record<string, unknown>) => Reply = () => ({ json: { success: true, data: {} } })) {
+async function setup(
+  reply: (body: Record<string, unknown>) => Reply | Promise<Reply> = () => ({ json: { success: true, data: {} } }),
+  mayUpload?: () => boolean,
+) {
   server.handler = (req) => reply(JSON.parse(req.body || '{}'));
   const net = await connectivity(['wifi']);
   const repo = new PendingSyncRepository();
-  const sm = new SyncManager(repo, clientFor(server), net.service);
+  const sm = new SyncManager(repo, clientFor(server), net.service, { mayUpload });
   const onSuccess = vi.fn();
   sm.onSyncSuccess = onSuccess;
   let notifications = 0;
@@ -212,5 +215,71 @@ describe('SyncManager timers', () => {
     await t.sm.refreshPendingCount();
     expect(t.sm.pendingCount).toBe(1);
     expect(t.notified()).toBe(1);
+  });
+});
+
+describe('the queue and the session', () => {
+  it('sends nothing while its owner is not signed in: no call, no timer, no retry', async () => {
+    let signedIn = false;
+    const t = await setup(() => ({ status: 503, json: {} }), () => signedIn);
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
+    await t.sm.trySync();
+    t.net.source.set(['none']);
+    t.net.source.set(['wifi']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(uploads()).toHaveLength(0);
+
+    signedIn = true;
+    await t.sm.trySync(); // fails: the 30 s retry is armed
+    expect(uploads()).toHaveLength(1);
+    signedIn = false; // the session ended meanwhile
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('stop drops the delayed upload and the armed retry', async () => {
+    const t = await setup(() => ({ status: 503, json: {} }));
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
+    t.net.source.set(['none']);
+    t.net.source.set(['wifi']);
+    t.sm.stop();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(uploads()).toHaveLength(0);
+    await t.sm.trySync();
+    t.sm.stop();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('flush waits for a running upload and then sends what still waits', async () => {
+    let release!: () => void;
+    let first = true;
+    const t = await setup((body) => {
+      const verdicts = { json: { success: true, data: { sayim_items: (body['sayim_items'] as Array<{ local_id: string }>).map((i) => ({ local_id: i.local_id, status: 'ok' })) } } };
+      if (!first) return verdicts;
+      first = false;
+      return new Promise<Reply>((resolve) => (release = () => resolve(verdicts)));
+    });
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
+    const running = t.sm.trySync();
+    await settle(() => uploads().length === 1);
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
+    let flushed = false;
+    const flush = t.sm.flush().then(() => (flushed = true));
+    await settle(() => false);
+    expect([flushed, uploads().length]).toEqual([false, 1]);
+    release();
+    await running;
+    await flush;
+    expect(uploads()).toHaveLength(2);
+    expect(await allRows(db, 'pending_sayim_items')).toEqual([]);
+  });
+
+  it('settles the lines set aside before it reads the queue', async () => {
+    const t = await setup((body) => ({ json: { success: true, data: { sayim_items: (body['sayim_items'] as Array<{ local_id: string }>).map((i) => ({ local_id: i.local_id, status: 'ok' })) } } }));
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ local_id: 'aside', sync_status: 'unconfirmed', sync_error: '{"urun_id":1,"onceki_miktar":0}' }));
+    t.sm.beforeUpload = () => t.repo.queueUnconfirmed('aside');
+    await t.sm.trySync();
+    expect((uploads()[0] ? (JSON.parse(uploads()[0].body) as { sayim_items: Array<{ local_id: string }> }).sayim_items : []).map((i) => i.local_id)).toEqual(['aside']);
   });
 });

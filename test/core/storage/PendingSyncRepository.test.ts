@@ -289,3 +289,33 @@ it('uses the injected clock for both the code and created_at', async () => {
   expect((await allRows(db, 'pending_yeni_urunler'))[0]['created_at']).toBe('2025-01-02T03:04:05.006');
   expect(driver.opens).toBe(1);
 });
+
+describe('lines set aside as unconfirmed', () => {
+  it('wait like queued lines (counted, holding the sign-out) but are not uploaded as they are', async () => {
+    const id = await repo.addUnconfirmedSayimItem({ barkod: '869001', sayimId: 7, miktar: 1 }, { urunId: 55, oncekiMiktar: 2.5 });
+    await repo.addSayimItem({ barkod: '869002', sayimId: 7, miktar: 1 });
+    expect(await repo.pendingBreakdown()).toEqual({ sayimItem: 2, yeniUrun: 0 });
+    expect(await repo.pendingCount()).toBe(2);
+    expect(await repo.errorCount()).toBe(0);
+    expect((await repo.getPendingSayimItems()).map((r) => r['okutulan_barkod'])).toEqual(['869002']);
+    expect(await repo.getUnconfirmedSayimItems()).toEqual([{ localId: id, sayimId: 7, barkod: '869001', miktar: 1, check: { urunId: 55, oncekiMiktar: 2.5 } }]);
+    expect(lines).toContain('❔ UnconfirmedSayimItem: sayim=7 barkod=869001 x1');
+  });
+
+  it('once found missing on the service, a line is queued; a queued or failed line is not touched', async () => {
+    const id = await repo.addUnconfirmedSayimItem({ barkod: '869001', sayimId: 7, miktar: 1 }, { urunId: 55, oncekiMiktar: 0 });
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ local_id: 'failed', sync_status: 'error', sync_error: 'Miktar geçersiz' }));
+    await repo.queueUnconfirmed(id);
+    await repo.queueUnconfirmed('failed');
+    expect((await allRows(db, 'pending_sayim_items', 'created_at')).map((r) => [r['local_id'] === id ? 'aside' : r['local_id'], r['sync_status'], r['sync_error']])).toEqual([
+      ['aside', 'pending', null],
+      ['failed', 'error', 'Miktar geçersiz'],
+    ]);
+  });
+
+  it('a row whose note cannot be read is queued rather than kept aside for ever', async () => {
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ local_id: 'bozuk', sync_status: 'unconfirmed', sync_error: 'not json' }));
+    expect(await repo.getUnconfirmedSayimItems()).toEqual([]);
+    expect((await repo.getPendingSayimItems()).map((r) => r['local_id'])).toEqual(['bozuk']);
+  });
+});

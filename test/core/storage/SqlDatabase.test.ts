@@ -85,7 +85,7 @@ describe.each(drivers)('%s', (_name, open) => {
 describe('the worker', () => {
   it('falls back to an in-memory database when OPFS is missing, and says so in the page log', async () => {
     const db = await WorkerSqlDatabase.open('/qorvani.db', await startLoopbackWorker());
-    expect(lines).toEqual([expect.stringMatching(/^⚠️ SQLite OPFS kullanılamadı, bellek içi veritabanı açıldı: /)]);
+    expect(lines).toEqual(['⚠️ SQLite OPFS yok, bellek içi veritabanı açıldı']);
     expect(await db.select('SELECT 2 AS two')).toEqual([{ two: 2 }]);
   });
 

@@ -14,7 +14,9 @@ import {
   toDouble,
   toInt,
   toStringList,
+  UNPRINTABLE_TEXT,
 } from '../../../src/core/utils/json';
+import { deepArrayJson, deepObjectJson } from '../../builders/deepJson';
 
 /** Epoch milliseconds of a local wall-clock time (month 1-based). */
 function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
@@ -43,6 +45,12 @@ describe('numbers', () => {
     [true, undefined],
     [[1], undefined],
     ['99999999999999999999', undefined],
+    // Numbers beyond 2^53 no longer name one integer: read as absent, as their text is.
+    [1e21, undefined],
+    [2 ** 63, undefined],
+    [2 ** 60, undefined],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
     [null, undefined],
     [undefined, undefined],
   ])('toInt(%j) is %s', (value, expected) => {
@@ -98,6 +106,18 @@ describe('texts and objects', () => {
     [[1, 'a'], '[1,"a"]'],
   ])('textForm(%j) is %s', (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+
+  // Found by a fuzz of the replies: printing these once threw a RangeError or a TypeError.
+  it.each<[string, string, string]>([
+    ['an array nested 20000 deep', deepArrayJson(20_000), UNPRINTABLE_TEXT],
+    ['an object nested 20000 deep', deepObjectJson(20_000), '[object Object]'],
+    ['an object with a "toString" key, nested 20000 deep', deepObjectJson(20_000, '"toString":1,'), UNPRINTABLE_TEXT],
+    ['an object with a "toString" key', '{"toString":1}', '{"toString":1}'],
+  ])('textForm of %s never throws', (_n, json, expected) => {
+    const value: unknown = JSON.parse(json);
+    expect(textForm(value)).toBe(expected);
+    for (const read of [toInt, toDouble, orNull, toBoolEvet, toDateTime]) expect(() => read(value)).not.toThrow();
   });
 
   it('asMap keeps an object and turns anything else into an empty one', () => {

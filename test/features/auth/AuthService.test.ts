@@ -5,6 +5,9 @@ import { CsrfService } from '../../../src/core/network/CsrfService';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { PendingDataException } from '../../../src/features/auth/models/PendingDataException';
+import { SignInWithdrawnException } from '../../../src/features/auth/models/SignInWithdrawnException';
+import { SessionGeneration } from '../../../src/core/session/SessionGeneration';
+import { SyncMetaRepository } from '../../../src/core/storage/SyncMetaRepository';
 import { AuthService } from '../../../src/features/auth/services/AuthService';
 import { allRows, insertRow } from '../../builders/localDatabase';
 import { captureLogLines } from '../../builders/logLines';
@@ -156,18 +159,139 @@ describe('AuthService.logout', () => {
 });
 
 describe('local data of another user', () => {
-  it('is wiped when a different user signs in, and kept for the same user', async () => {
-    let who = user();
+  const ayse = user();
+  const mehmet = user({ id: 4, kullanici_adi: 'mehmet' });
+  let who = ayse;
+  const owner = () => new SyncMetaRepository().getValue('data_owner');
+  const afterLogin = () => server.requests.map((r) => r.path).slice(server.requests.findIndex((r) => r.path.endsWith('auth-login.php')));
+
+  beforeEach(() => {
+    who = ayse;
     server.handler = (req) => (req.path.endsWith('auth-login.php') ? loginOk(who) : routes({})(req));
+  });
+
+  it('is kept for the same user and wiped for a different one when nothing of the first waits', async () => {
+    const s = service();
+    await s.login('ayse', 'x', true);
+    await insertRow(db, 'urunler_cache', { id: 1, stok_kodu: 'A', urun_adi: 'A firmasının ürünü', cached_at: 'x' });
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sync_status: 'error' }));
+
+    await s.login('ayse', 'x', true);
+    expect(await allRows(db, 'urunler_cache')).toHaveLength(1);
+
+    who = mehmet;
+    await s.login('mehmet', 'x', true);
+    expect(await allRows(db, 'urunler_cache')).toEqual([]);
+    expect(await allRows(db, 'pending_sayim_items')).toEqual([]);
+    expect(await owner()).toBe('1:4');
+  });
+
+  it.each([
+    ['without a question to ask', undefined],
+    ['when the user goes back', async () => false],
+  ])('with the first user\'s rows waiting, %s: nothing is deleted, the new session is ended, nothing else is sent', async (_n, confirm) => {
     const s = service();
     await s.login('ayse', 'x', true);
     await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
-
-    await s.login('ayse', 'x', true);
+    await insertRow(db, 'pending_yeni_urunler', pendingYeniUrunRow());
+    s.sessionEnded(); // the service ended the first user's session
+    who = mehmet;
+    server.requests.length = 0;
+    const e = await failureOf(s.login('mehmet', 'x', true, confirm));
+    expect(e).toBeInstanceOf(SignInWithdrawnException);
     expect(await allRows(db, 'pending_sayim_items')).toHaveLength(1);
+    expect(await allRows(db, 'pending_yeni_urunler')).toHaveLength(1);
+    expect(await owner()).toBe('1:3');
+    expect(s.currentUser).toBeUndefined();
+    // The withdrawn session is closed; no token, list or upload of it goes out.
+    expect(afterLogin().filter((p) => p !== '/api/csrf-token.php')).toEqual(['/api/auth-login.php', '/api/logout.php']);
+  });
 
-    who = user({ id: 4, kullanici_adi: 'mehmet' });
-    await s.login('mehmet', 'x', true);
+  it('with the first user\'s rows waiting and "delete" chosen, they go before any other request', async () => {
+    const s = service();
+    await s.login('ayse', 'x', true);
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sync_status: 'unconfirmed', sync_error: '{"urun_id":1,"onceki_miktar":0}' }));
+    who = mehmet;
+    server.requests.length = 0;
+    const asked: number[] = [];
+    await s.login('mehmet', 'x', true, async (n) => {
+      asked.push(n);
+      // Nothing of the new session has been asked for yet.
+      expect(server.requests.map((r) => r.path)).toEqual(['/api/auth-login.php']);
+      return true;
+    });
+    expect(asked).toEqual([2]);
     expect(await allRows(db, 'pending_sayim_items')).toEqual([]);
+    expect(s.currentUser?.id).toBe(4);
+    expect(s.localDataClaimed).toBe(true);
+  });
+});
+
+describe('the session check claims the local data too', () => {
+  const checkOf = (u: Record<string, unknown>) => ({ json: { success: true, data: { logged_in: true, user: u } } });
+
+  it.each([
+    ['the owner', user(), 1, ':3'],
+    ['another user, with only cache and failed rows', user({ id: 9 }), 0, ':9'],
+  ])('of %s', async (_n, u, kept, ownerAfter) => {
+    await new SyncMetaRepository().setValue('data_owner', ':3');
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sync_status: 'error' }));
+    server.handler = routes({ 'auth-check.php': checkOf(u) });
+    const s = service();
+    expect((await s.checkSession())?.id).toBe(u['id']);
+    expect(await allRows(db, 'pending_sayim_items')).toHaveLength(kept);
+    expect(await new SyncMetaRepository().getValue('data_owner')).toBe(ownerAfter);
+    expect(s.localDataClaimed).toBe(true);
+  });
+
+  it('of another user while the owner\'s rows wait opens no session: the sign-in screen asks first', async () => {
+    await new SyncMetaRepository().setValue('data_owner', ':3');
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
+    server.handler = routes({ 'auth-check.php': checkOf(user({ id: 9 })) });
+    const s = service();
+    expect(await s.checkSession()).toBeUndefined();
+    expect(s.currentUser).toBeUndefined();
+    expect(await allRows(db, 'pending_sayim_items')).toHaveLength(1);
+    expect(await new SyncMetaRepository().getValue('data_owner')).toBe(':3');
+  });
+
+  it('answered after the app moved on to another session, it sets nobody', async () => {
+    const session = new SessionGeneration();
+    let answer!: () => void;
+    server.handler = (req) =>
+      req.path.endsWith('auth-check.php') ? new Promise((resolve) => (answer = () => resolve(checkOf(user())))) : routes({})(req);
+    const csrf = new CsrfService(client);
+    const s = new AuthService(client, csrf, new PendingSyncRepository(), undefined, { session });
+    const late = s.checkSession();
+    await vi.waitFor(() => expect(server.to('/api/auth-check.php')).toHaveLength(1));
+    session.advance();
+    answer();
+    expect(await late).toBeUndefined();
+    expect(s.currentUser).toBeUndefined();
+    expect(await new SyncMetaRepository().getValue('data_owner')).toBeUndefined();
+  });
+});
+
+describe('the sign-out ends the session before it sends anything', () => {
+  it('moves the session on before the logout request, so late answers write nothing', async () => {
+    const session = new SessionGeneration();
+    const s = new AuthService(client, new CsrfService(client), new PendingSyncRepository(), undefined, { session });
+    const atStart = session.current;
+    let atRequest: number | undefined;
+    server.handler = (req) => {
+      if (req.path.endsWith('logout.php')) atRequest = session.current;
+      return routes({})(req);
+    };
+    await s.logout();
+    expect(atRequest).toBe(atStart + 1);
+  });
+
+  it('a refused sign-out leaves the session as it was', async () => {
+    const session = new SessionGeneration();
+    const s = new AuthService(client, new CsrfService(client), new PendingSyncRepository(), undefined, { session });
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow());
+    await failureOf(s.logout());
+    expect(session.current).toBe(0);
   });
 });

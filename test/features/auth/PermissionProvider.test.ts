@@ -143,4 +143,24 @@ describe('PermissionProvider fetching', () => {
     expect(notified).toBe(1);
     expect(p.accessReason('urunler')).toBe('loading');
   });
+
+  it.each([
+    ['a late set', (s: ReturnType<typeof scriptedService>) => s.answer(new PermissionsResult(true, ['*']))],
+    ['a late failure', (s: ReturnType<typeof scriptedService>) => s.fail(new ApiException('Sunucu hatası', 503))],
+  ])('a reset while a fetch runs: the next user\'s forced fetch goes out at once and %s of the earlier one changes nothing', async (_n, late) => {
+    const s = scriptedService();
+    const p = new PermissionProvider(s.service);
+    const earlier = p.fetch(true); // the first user's sign-in
+    p.reset(); // signed out before it answered
+    expect(p.loading).toBe(false);
+    const next = p.fetch(true); // the next user's sign-in
+    expect(s.calls).toBe(2);
+    late(s);
+    await earlier;
+    expect([p.result, p.loading]).toEqual([undefined, true]);
+    s.answer(new PermissionsResult(false, ['urun.read']));
+    await next;
+    expect(p.result?.permissions).toEqual(['urun.read']);
+    expect(p.hasPermission('sayim.read')).toBe(false);
+  });
 });

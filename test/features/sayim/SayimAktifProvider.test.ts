@@ -387,6 +387,76 @@ describe('decisions on a result, and the same code read again', () => {
   });
 });
 
+describe('a read belongs to the count it was read for', () => {
+  const LATE = cached({ id: 104, urunAdi: 'Şeker 1 kg', stokKodu: 'STK-104', barkod: UNKNOWN });
+
+  it.each([
+    ['the screen was left', 'single', (p: SayimAktifProvider) => p.leave()],
+    ['the screen was left', 'serial', (p: SayimAktifProvider) => p.leave()],
+    ['another count was opened', 'single', (p: SayimAktifProvider) => void p.init(13)],
+    ['another count was opened', 'serial', (p: SayimAktifProvider) => void p.init(13)],
+    ['the state was reset', 'serial', (p: SayimAktifProvider) => p.reset()],
+  ])('a lookup that answers after %s (%s mode) adds nothing to any count', async (_n, mode, act) => {
+    let release!: () => void;
+    routes['urun-ara.php'] = () => new Promise<Reply>((r) => (release = () => r({ json: { success: true, data: { items: [{ id: 104, urun_adi: LATE.urunAdi, stok_kodu: 'STK-104', barkod: UNKNOWN }] } } })));
+    routes['sayim-item-add.php'] = added();
+    const p = await opened();
+    if (mode === 'serial') p.toggleSeriMod();
+    const read = p.onBarcodeDetected(UNKNOWN);
+    await settle();
+    act(p);
+    release();
+    await read;
+    await settle();
+    expect(calls('sayim-item-add.php')).toEqual([]);
+    expect([p.lastScan, p.busy, p.itemCount, sounds]).toEqual([undefined, false, 0, []]);
+  });
+
+  it('leaving keeps a found card for the return, but a read still looked up is forgotten', async () => {
+    routes['urun-ara.php'] = { json: { success: true, data: { items: [] } } };
+    const p = await opened();
+    await p.onBarcodeDetected(CAY.barkod!);
+    p.leave();
+    expect(p.lastScan).toEqual(new ScanFound(CAY, 1));
+    p.dismissLastScan();
+    void p.onBarcodeDetected(CAY.barkod!);
+    p.leave();
+    expect([p.lastScan, p.busy, p.admitsRead]).toEqual([undefined, false, true]);
+  });
+
+  it('choosing among products that share a code leaves the card of a newer read when the add answers', async () => {
+    let release!: () => void;
+    routes['urun-ara.php'] = { json: { success: true, data: { items: [] } } };
+    routes['sayim-item-add.php'] = () => new Promise<Reply>((r) => (release = () => r({ json: { success: true, data: { id: 40, miktar: 2 } } })));
+    const p = await opened();
+    await p.onBarcodeDetected(SU.barkod!);
+    const choice = p.chooseCandidate(SU_KOLI, 2);
+    await settle();
+    await p.onBarcodeDetected(CAY.barkod!); // the reader goes on while the add is on its way
+    expect(p.lastScan).toEqual(new ScanFound(CAY, 1));
+    release();
+    await choice;
+    expect(p.lastScan).toEqual(new ScanFound(CAY, 1));
+    expect(p.items.map((i) => i.id)).toEqual([40]);
+  });
+
+  it.each([
+    ['the service holds it: shown as saved, its line raised in place', 3, 'verified', [[501, 3]], []],
+    ['the service lacks it: queued, shown as a local line', 2, 'queued', [[501, 2], [-1, 1]], ['pending']],
+  ])('an add without an answer is judged by what the count held before it; %s', async (_n, held, action, shown, rows) => {
+    routes['urun-ara.php'] = { json: { success: true, data: { items: [] } } };
+    const p = await opened([sayimItemJson({ id: 501, urun_id: 101, miktar: 2 })]);
+    routes['sayim-item-add.php'] = { reset: true };
+    routes['sayim-detay.php'] = { json: { success: true, data: { sayim: sayimJson({ id: 12 }), items: [sayimItemJson({ id: 501, urun_id: 101, miktar: held })] } } };
+    await p.onBarcodeDetected(CAY.barkod!);
+    const r = await p.addFound(1);
+    expect(r.action).toBe(action);
+    expect(p.items.map((i) => [i.id < 0 ? -1 : i.id, i.miktar])).toEqual(shown);
+    expect((await allRows(db, 'pending_sayim_items')).map((row) => row['sync_status'])).toEqual(rows);
+    expect(server.requests.map((q) => q.path.replace('/api/', ''))).toEqual(['sayim-detay.php', 'sayim-item-add.php', 'sayim-detay.php']);
+  });
+});
+
 describe('SayimAktifProvider lines', () => {
   it('addItem without an open count fails with "Exception: Aktif sayım yok" and sends nothing', async () => {
     const p = await provider();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
@@ -186,5 +186,25 @@ describe('SayimProvider delete and reset', () => {
     expect([p.items, p.loaded, p.search, p.filter, p.error]).toEqual([[], false, '', SayimFilter.hepsi, undefined]);
     await p.loadIfNeeded();
     expect(p.items.length).toBe(1);
+  });
+
+  it.each([
+    ['a list', (): Reply => ({ json: { success: true, data: { items: [sayimJson({ id: 7, sayim_adi: 'Önceki kullanıcının sayımı' })] } } })],
+    ['a failure', (): Reply => ({ status: 503, json: {} })],
+  ])('a fetch answering with %s after a reset (a sign-out) changes nothing; the next load fetches afresh', async (_n, late) => {
+    let release!: () => void;
+    listReply = () => new Promise<Reply>((resolve) => (release = () => resolve(late())));
+    const p = await provider();
+    const running = p.refresh();
+    await vi.waitFor(() => expect(server.to('/api/sayim-list.php')).toHaveLength(1));
+    p.reset();
+    expect(p.isLoading).toBe(false);
+    release();
+    await running;
+    expect([p.items, p.loaded, p.error, p.isLoading]).toEqual([[], false, undefined, false]);
+    counts = [sayimJson({ id: 9 })];
+    listReply = () => ({ json: { success: true, data: { items: counts } } });
+    await p.loadIfNeeded();
+    expect(p.items.map((s) => s.id)).toEqual([9]);
   });
 });

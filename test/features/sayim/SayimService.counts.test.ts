@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
@@ -262,25 +262,6 @@ describe('SayimService.itemAdd without the service', () => {
     expect(r.item.urunAdi).toBeUndefined();
   });
 
-  it('a connection that could not be made queues the line', async () => {
-    AppConfig.setApiHost(`http://127.0.0.1:${await refusedPort()}`);
-    const r = await service().itemAdd('111', 12, 101, 1);
-    expect(r.action).toBe('pending');
-    expect(await queued()).toHaveLength(1);
-    expect(lines).toContain('📡 itemAdd: connection error, offline kuyruğa yazılıyor');
-  });
-
-  // The service may have stored a line whose answer never came: queueing it would count it twice.
-  it('a request that timed out waiting for its answer fails and is not queued', async () => {
-    answer({ 'sayim-item-add.php': { hang: true } });
-    client.http.defaults.timeout = 200;
-    const e = await failureOf(service().itemAdd('111', 12, 101, 1));
-    expect(e).toBeInstanceOf(ApiException);
-    expect(e).toMatchObject({ message: 'Bağlantı zaman aşımına uğradı', statusCode: 408 });
-    expect(calls('sayim-item-add.php')).toHaveLength(1);
-    expect(await queued()).toEqual([]);
-  });
-
   it('an HTTP error status fails with the mapped ApiException and is not queued', async () => {
     answer({ 'sayim-item-add.php': { status: 500, json: { success: false, message: 'Veritabanı hatası' } } });
     expect(await failureOf(service().itemAdd('111', 12, 101, 1))).toMatchObject({ message: 'Veritabanı hatası', statusCode: 500 });
@@ -308,6 +289,95 @@ describe('SayimService.itemAdd without the service', () => {
     const atEpoch = new SayimService(client, new UrunCacheRepository(), net.service, pending, { now: () => new Date(0) });
     const early = [(await atEpoch.itemAdd('1', 1, 1, 1)).item.id, (await atEpoch.itemAdd('1', 1, 1, 1)).item.id];
     expect(early).toEqual([-1, -2]);
+  });
+});
+
+describe('an online add without a definite answer is never queued blindly', () => {
+  // The count held 2 of product 101 before this add of 1.
+  const before = 2;
+  const detailWith = (miktar: number): Reply => ({ json: { success: true, data: { sayim: sayimJson(), items: [sayimItemJson({ miktar })] } } });
+  const FAILURES: Array<[string, Reply]> = [
+    ['a reset after the service read it', { reset: true }],
+    ['a time-out', { hang: true }],
+    ['a 502', { status: 502, body: '<html/>', headers: { 'content-type': 'text/html' } }],
+    ['a 503', { status: 503, json: { success: false } }],
+    ['a 504', { status: 504, body: '' }],
+  ];
+  const CHECKS: Array<[string, Reply, string, unknown[]]> = [
+    ['the service holds it', detailWith(before + 1), 'verified', []],
+    ['the service lacks it', detailWith(before), 'queued', ['pending']],
+    ['the lines cannot be read either', { status: 503, json: {} }, 'unconfirmed', ['unconfirmed']],
+  ];
+
+  it.each(FAILURES.flatMap(([f, failure]) => CHECKS.map(([c, check, action, rows]) => [f, c, failure, check, action, rows] as const)))(
+    'after %s, when %s',
+    async (_f, _c, failure, check, action, rows) => {
+      answer({ 'sayim-item-add.php': failure, 'sayim-detay.php': check });
+      client.http.defaults.timeout = 300;
+      const r = await service().itemAdd('8690000000017', 12, 101, 1, { oncekiMiktar: before });
+      expect(r.action).toBe(action);
+      expect(calls('sayim-item-add.php')).toHaveLength(1);
+      expect((await queued()).map((row) => row['sync_status'])).toEqual(rows);
+      if (action === 'verified') expect(r.item).toMatchObject({ id: 501, miktar: before + 1 });
+      else expect(r.item.id).toBeLessThan(0);
+    },
+  );
+
+  it('a connection that could not be made, while the device said online, is checked too', async () => {
+    AppConfig.setApiHost(`http://127.0.0.1:${await refusedPort()}`);
+    const r = await service().itemAdd('111', 12, 101, 1, { oncekiMiktar: 0 });
+    expect(r.action).toBe('unconfirmed');
+    expect((await queued()).map((row) => [row['sync_status'], row['sync_error']])).toEqual([['unconfirmed', '{"urun_id":101,"onceki_miktar":0}']]);
+    expect(lines.some((l) => l.startsWith('❔ itemAdd: kalemler okunamadı'))).toBe(true);
+  });
+
+  it('without a known quantity before the add, the count is read first', async () => {
+    answer({ 'sayim-item-add.php': { reset: true }, 'sayim-detay.php': detailWith(before) });
+    const r = await service().itemAdd('8690000000017', 12, 101, 1);
+    expect(r.action).toBe('queued');
+    expect(server.requests.map((q) => q.path)).toEqual(['/api/sayim-detay.php', '/api/sayim-item-add.php', '/api/sayim-detay.php']);
+  });
+
+  it.each([
+    ['a 500', { status: 500, json: { success: false, message: 'Veritabanı hatası' } }, 'Veritabanı hatası'],
+    ['a 409', { status: 409, json: { success: false, message: 'Tamamlanmış sayıma kalem eklenemez' } }, 'Tamamlanmış sayıma kalem eklenemez'],
+  ])('a definite refusal (%s) fails as before, with no check and nothing queued', async (_n, failure, message) => {
+    answer({ 'sayim-item-add.php': failure, 'sayim-detay.php': detailWith(before) });
+    expect(await failureOf(service().itemAdd('111', 12, 101, 1, { oncekiMiktar: before }))).toMatchObject({ message });
+    expect(calls('sayim-detay.php')).toEqual([]);
+    expect(await queued()).toEqual([]);
+  });
+});
+
+describe('settling the lines set aside as unconfirmed, before an upload', () => {
+  const aside = (miktar: number, onceki: number, sayimId = 12) =>
+    insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: sayimId, miktar, sync_status: 'unconfirmed', sync_error: JSON.stringify({ urun_id: 101, onceki_miktar: onceki }) }));
+  const statuses = async () => (await queued()).map((r) => [r['miktar'], r['sync_status']]);
+
+  it.each([
+    ['one line the service holds is dropped', [[1, 2]], 3, []],
+    ['one line the service lacks is queued', [[1, 2]], 2, [[1, 'pending']]],
+    ['of two adds of the product, only the one the service holds is dropped', [[1, 2], [1, 2]], 3, [[1, 'pending']]],
+    ['two adds the service both holds are dropped', [[1, 2], [1, 2]], 4, []],
+  ] as const)('%s', async (_n, rows, held, expected) => {
+    for (const [m, onceki] of rows) await aside(m, onceki);
+    answer({ 'sayim-detay.php': { json: { success: true, data: { items: [sayimItemJson({ miktar: held })] } } } });
+    await service().settleUnconfirmedLines();
+    expect(await statuses()).toEqual(expected);
+  });
+
+  it('a count that cannot be read keeps its lines aside; the others are settled', async () => {
+    await aside(1, 0, 12);
+    await aside(1, 0, 13);
+    answer({
+      'sayim-detay.php': (req) =>
+        new URL(req.url, 'http://x').searchParams.get('id') === '12' ? { status: 503, json: {} } : { json: { success: true, data: { items: [] } } },
+    });
+    await service().settleUnconfirmedLines();
+    expect((await queued()).map((r) => [r['sayim_id'], r['sync_status']])).toEqual([
+      [12, 'unconfirmed'],
+      [13, 'pending'],
+    ]);
   });
 });
 
@@ -362,6 +432,40 @@ describe('completing or deleting a count whose lines wait in the queue', () => {
     await s.tamamla(12);
     expect(calls('sayim-tamamla.php')).toHaveLength(1);
     expect(calls('sync-pending.php')).toHaveLength(1);
+  });
+
+  it('completing while an upload of its lines runs waits for that upload instead of refusing', async () => {
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12 }));
+    let release!: () => void;
+    answer({
+      'sync-pending.php': (req) => new Promise<Reply>((resolve) => (release = () => resolve(accept(req)))) as unknown as Reply,
+      'sayim-tamamla.php': { json: { success: true } },
+    });
+    const sync = new SyncManager(pending, client, net.service);
+    const s = withUploader(sync);
+    const upload = sync.trySync(); // the banner's upload, already on its way
+    await vi.waitFor(() => expect(calls('sync-pending.php')).toHaveLength(1));
+    const completing = s.tamamla(12);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls('sayim-tamamla.php')).toEqual([]);
+    release();
+    await upload;
+    await completing;
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/sync-pending.php', '/api/sayim-tamamla.php']);
+  });
+
+  it('a line set aside as unconfirmed holds the completion until it is settled', async () => {
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12, miktar: 1, sync_status: 'unconfirmed', sync_error: '{"urun_id":101,"onceki_miktar":0}' }));
+    answer({ 'sayim-detay.php': { status: 503, json: {} }, 'sayim-tamamla.php': { json: { success: true } } });
+    const sync = new SyncManager(pending, client, net.service);
+    const s = withUploader(sync);
+    sync.beforeUpload = async () => void (await s.settleUnconfirmedLines());
+    expect(await failureOf(s.tamamla(12))).toMatchObject({ message: expect.stringMatching(/^1 kalem /) });
+    // Readable now, and the service holds it: the count completes.
+    answer({ 'sayim-detay.php': { json: { success: true, data: { items: [sayimItemJson({ miktar: 1 })] } } }, 'sayim-tamamla.php': { json: { success: true } } });
+    await s.tamamla(12);
+    expect(calls('sayim-tamamla.php')).toHaveLength(1);
+    expect(await queued()).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
@@ -6,6 +6,7 @@ import type { ConnectivityService } from '../../../src/core/services/Connectivit
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
+import { SessionGeneration } from '../../../src/core/session/SessionGeneration';
 import { UrunKaynak } from '../../../src/features/urunler/models/Urun';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { insertRow } from '../../builders/localDatabase';
@@ -129,6 +130,19 @@ describe('SayimService.urunAraByBarkod on the service', () => {
     await backgroundWrites();
     expect(await s.urunAraByBarkod(CODE)).toEqual([]);
     expect(lookups()).toHaveLength(2);
+    expect(await cache.count()).toBe(0);
+  });
+
+  it('a lookup answered after its session ended returns its products but writes none into the cache', async () => {
+    const session = new SessionGeneration();
+    let release!: () => void;
+    server.handler = () => new Promise<Reply>((resolve) => (release = () => resolve({ json: { success: true, data: { items: [urunJson({ id: 7, barkod: CODE })] } } })));
+    const lookup = new SayimService(client, cache, net.service, new PendingSyncRepository(), { session }).urunAraByBarkod(CODE);
+    await vi.waitFor(() => expect(lookups()).toHaveLength(1));
+    session.advance(); // signed out; the next user's cache is empty
+    release();
+    expect(ids(await lookup)).toEqual([7]);
+    await backgroundWrites();
     expect(await cache.count()).toBe(0);
   });
 

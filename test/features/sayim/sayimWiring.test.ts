@@ -39,6 +39,8 @@ beforeEach(async () => {
         return { json: { success: true, data: { logged_in: false } } };
       case 'sync-pending.php':
         return acceptAll(req);
+      case 'auth-login.php':
+        return { json: { success: true, data: { user: { id: 3, kullanici_adi: 'ayse', tenant: { id: 1 } } } } };
       default:
         return { json: { success: true, data: { items: [] } } };
     }
@@ -89,6 +91,7 @@ describe('start-up wiring of the count state holders', () => {
 
   it('completing a count with queued lines uploads them through the sync manager first', async () => {
     const app = await start();
+    await app.auth.login('ayse', 'x', true); // the queue goes up only in its owner's session
     const db = await LocalDatabase.instance;
     await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12 }));
     await app.sayimService.tamamla(12);

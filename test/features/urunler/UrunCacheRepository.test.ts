@@ -5,7 +5,7 @@ import { Urun, UrunKaynak } from '../../../src/features/urunler/models/Urun';
 import { STALE_DELETE_CHUNK, UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { allRows, insertRow, useMemoryDatabase, type MemoryDriver } from '../../builders/localDatabase';
 import { captureLogLines } from '../../builders/logLines';
-import { anUrun } from '../../builders/urun';
+import { anUrun, urunJson } from '../../builders/urun';
 
 const lines = captureLogLines();
 const WRITE_TIME = new Date(2024, 5, 10, 8, 30, 15, 250);
@@ -86,6 +86,27 @@ describe('UrunCacheRepository writes and reads', () => {
     const broken = anUrun({ id: 3, stokKodu: null as unknown as string });
     await expect(repo.upsertAll([anUrun({ id: 2 }), broken])).rejects.toThrow();
     expect(ids(await repo.all())).toEqual([1]);
+  });
+});
+
+describe('one product without a usable id', () => {
+  // Found by a fuzz of the download: such an id once failed the whole all-or-nothing write, or read back as 0.
+  it.each<[string, string]>([
+    ['1e21', '1e21'],
+    ['2^63', '9223372036854775808'],
+    ['2^60', '1152921504606846976'],
+    ['a text beyond 2^53', '"9007199254740993"'],
+    ['null', 'null'],
+    ['a word', '"yok"'],
+  ])('with the id %s is left out and logged; the rest is cached', async (_n, idJson) => {
+    const reply = JSON.parse(`[${JSON.stringify(urunJson({ id: 1 }))}, {"id": ${idJson}, "urun_adi": "bozuk"}, ${JSON.stringify(urunJson({ id: 2 }))}]`) as unknown[];
+    const urunler = reply.map((j) => Urun.fromJson(j));
+    await repo.upsertAll(urunler);
+    expect(ids(await repo.all()).sort()).toEqual([1, 2]);
+    expect(lines).toContain("⚠️ Urun cache: kullanılabilir id'si olmayan 1 ürün atlandı");
+    await repo.reconcileWithBackend(urunler);
+    await repo.replaceAll(urunler);
+    expect(ids(await repo.all()).sort()).toEqual([1, 2]);
   });
 });
 

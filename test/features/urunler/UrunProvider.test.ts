@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
@@ -6,6 +6,7 @@ import { Urun, UrunFilter, UrunKaynak } from '../../../src/features/urunler/mode
 import { UrunProvider } from '../../../src/features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../../../src/features/urunler/services/UrunService';
+import { SessionGeneration } from '../../../src/core/session/SessionGeneration';
 import { anUrun, urunJson } from '../../builders/urun';
 import { clientFor, failureOf, refusedPort, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity } from '../../support/scriptedConnectivity';
@@ -19,17 +20,17 @@ let client: ApiClient;
 let cache: UrunCacheRepository;
 let clock: Date;
 /** What "urun-list.php" answers; a function sees the request's query. */
-let listReply: (query: URLSearchParams) => Reply;
+let listReply: (query: URLSearchParams) => Reply | Promise<Reply>;
 
 const listOf = (...jsons: Array<Record<string, unknown>>): Reply => ({ json: { success: true, data: { items: jsons } } });
 const listRequests = () => server.to('/api/urun-list.php').map((r) => new URL(r.url, 'http://x').searchParams);
 const names = (list: readonly Urun[]) => list.map((u) => u.urunAdi);
 const ids = (list: readonly Urun[]) => list.map((u) => u.id);
 
-async function provider(options: { listLimit?: number } = {}) {
+async function provider(options: { listLimit?: number; session?: SessionGeneration } = {}) {
   const net = await connectivity(['wifi']);
   const service = new UrunService(client, net.service, new PendingSyncRepository(), options);
-  const p = new UrunProvider(service, cache, () => clock);
+  const p = new UrunProvider(service, cache, () => clock, options.session);
   const seen: Array<{ items: number; loading: boolean; loaded: boolean; error?: string }> = [];
   p.addListener(() => seen.push({ items: p.items.length, loading: p.loading, loaded: p.loaded, error: p.error }));
   return { p, seen };
@@ -186,13 +187,56 @@ describe('UrunProvider.refresh', () => {
     expect(ids(p.items)).toEqual([1]);
   });
 
-  it('a reset during a running refresh is filled again when the refresh ends', async () => {
-    listReply = () => listOf(urunJson({ id: 1 }));
+  it('a reset during a running refresh leaves the state empty; the download still reaches the cache', async () => {
+    let release!: () => void;
+    listReply = () => new Promise<Reply>((resolve) => (release = () => resolve(listOf(urunJson({ id: 1 })))));
     const { p } = await provider();
     const running = p.refresh();
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(1));
     p.reset();
+    release();
+    listReply = () => listOf(urunJson({ id: 1 }));
+    expect(p.loading).toBe(false);
     await running;
-    expect([ids(p.items), p.loaded, p.loading]).toEqual([[1], true, false]);
+    expect([ids(p.items), p.loaded, p.loading]).toEqual([[], false, false]);
+    expect(ids(await cache.all())).toEqual([1]);
+    await p.loadIfNeeded();
+    expect(ids(p.items)).toEqual([1]);
+  });
+
+  it.each([
+    ['an incremental', false],
+    ['a full', true],
+  ])('%s download that answers after its session ended writes nothing into the cache', async (_n, forceFull) => {
+    await cache.upsertAll([anUrun({ id: 7, urunAdi: 'B firmasının ürünü' })]);
+    let release!: () => void;
+    listReply = () => new Promise<Reply>((resolve) => (release = () => resolve(listOf(urunJson({ id: 1, urun_adi: 'A firmasının ürünü' })))));
+    const session = new SessionGeneration();
+    const { p } = await provider({ session });
+    const running = p.refresh({ forceFull });
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(1));
+    session.advance(); // signed out while the list was on its way
+    p.reset();
+    release();
+    await running;
+    expect(names(await cache.all())).toEqual(['B firmasının ürünü']);
+    expect(await cache.lastSyncAt()).toBeUndefined();
+    expect(p.items).toEqual([]);
+  });
+
+  it('a list cut at the limit leaves "since" where it was, so the next refresh asks for the rest again', async () => {
+    await cache.setLastSyncAt(T0);
+    listReply = () => listOf(urunJson({ id: 1 }), urunJson({ id: 2 }));
+    const { p } = await provider({ listLimit: 2 });
+    clock = T1;
+    await p.refresh();
+    expect(await cache.lastSyncAt()).toEqual(T0);
+    listReply = () => listOf(urunJson({ id: 3 }));
+    await p.refresh();
+    expect(listRequests().map((q) => q.get('since'))).toEqual(['2024-05-01T09:00:00.000', '2024-05-01T09:00:00.000']);
+    expect(ids(p.items).sort()).toEqual([1, 2, 3]);
+    // Complete at last: the time moves on.
+    expect(await cache.lastSyncAt()).toEqual(T1);
   });
 });
 

@@ -3,7 +3,7 @@ import type { PrefsHelper } from '../../../core/storage/PrefsHelper';
 import { AuthStatus } from '../models/AuthStatus';
 import { PendingDataException } from '../models/PendingDataException';
 import type { User } from '../models/User';
-import type { AuthService } from '../services/AuthService';
+import type { AuthService, ConfirmDiscardForeignRows } from '../services/AuthService';
 
 export const PREF_REMEMBER_ME = 'remember_me';
 export const PREF_REMEMBERED_USERNAME = 'remembered_username';
@@ -70,8 +70,9 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  async login(username: string, password: string, rememberMe: boolean): Promise<void> {
-    const result = await this.service.login(username, password, rememberMe);
+  /** `confirmDiscard` is asked when the device still holds another user's unsent rows. */
+  async login(username: string, password: string, rememberMe: boolean, confirmDiscard?: ConfirmDiscardForeignRows): Promise<void> {
+    const result = await this.service.login(username, password, rememberMe, confirmDiscard);
     await this.prefs.setBool(PREF_REMEMBER_ME, rememberMe);
     if (rememberMe) await this.prefs.setString(PREF_REMEMBERED_USERNAME, username);
     else await this.prefs.remove(PREF_REMEMBERED_USERNAME);

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { RequestSequence } from '../../../core/state/RequestSequence';
 import { isTransientFailure, type PermissionService } from '../../../core/services/PermissionService';
 import { PermissionsResult } from '../models/PermissionsResult';
 
@@ -19,6 +20,7 @@ export const MODULE_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
 export class PermissionProvider extends ChangeNotifier {
   loading = false;
   result: PermissionsResult | undefined;
+  private readonly requests = new RequestSequence();
 
   constructor(private readonly service: PermissionService) {
     super();
@@ -27,6 +29,7 @@ export class PermissionProvider extends ChangeNotifier {
   async fetch(force = false): Promise<void> {
     if (this.loading) return;
     if (this.result && !force) return;
+    const current = this.requests.begin();
     this.loading = true;
     this.notifyListeners();
     let next: PermissionsResult;
@@ -36,6 +39,8 @@ export class PermissionProvider extends ChangeNotifier {
       // Offline or a failing server must not lock every module of a user who already has a set.
       next = this.result && isTransientFailure(e) ? this.result : PermissionsResult.empty();
     }
+    // Reset meanwhile (a sign-out): the set is the ended session's, never the next user's.
+    if (!current()) return;
     this.result = next;
     this.loading = false;
     this.notifyListeners();
@@ -67,7 +72,9 @@ export class PermissionProvider extends ChangeNotifier {
     return this.canAccessModule(module) ? 'ok' : 'no_permission';
   }
 
+  /** Forgets the set; a running fetch is dropped, so the next forced fetch is sent at once. */
   reset(): void {
+    this.requests.invalidate();
     this.loading = false;
     this.result = undefined;
     this.notifyListeners();

@@ -9,6 +9,8 @@ import { Helpers } from '../../../core/utils/Helpers';
 import { Validators } from '../../../core/utils/Validators';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showDialog } from '../../../shared/widgets/dialogs';
+import { confirmDiscardForeign } from '../../../shared/widgets/unsyncedRecordsDialog';
+import { SignInWithdrawnException } from '../models/SignInWithdrawnException';
 import { AuthProvider } from '../providers/AuthProvider';
 import '../../../styles/auth.css';
 
@@ -87,8 +89,10 @@ export function LoginScreen() {
     loadingRef.current = true;
     setLoading(true);
     try {
-      await auth.login(u.trim(), p, remember);
+      await auth.login(u.trim(), p, remember, confirmDiscardForeign);
     } catch (e) {
+      // The user chose to leave the other user's rows: back to the form, nothing to explain.
+      if (e instanceof SignInWithdrawnException) return;
       if (mounted.current) {
         setError(e instanceof ApiException ? e.message : 'Beklenmeyen bir hata oluştu');
         runShake();

@@ -1,14 +1,16 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import type { CsrfService } from '../../../core/network/CsrfService';
-import { ApiException, isTransportFailure } from '../../../core/network/ApiException';
+import { ApiException, serviceMessage, isTransportFailure } from '../../../core/network/ApiException';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { LocalDatabase } from '../../../core/storage/LocalDatabase';
 import { LocalDataOwner } from '../../../core/storage/LocalDataOwner';
 import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
-import { asMap, textForm, type JsonMap } from '../../../core/utils/json';
+import { SessionGeneration } from '../../../core/session/SessionGeneration';
+import { asMap, type JsonMap } from '../../../core/utils/json';
 import { debugLog, log } from '../../../core/utils/log';
 import { LoginResult, User } from '../models/User';
 import { PendingDataException } from '../models/PendingDataException';
+import { SignInWithdrawnException } from '../models/SignInWithdrawnException';
 import type { UrunCacheRepository } from '../../urunler/services/UrunCacheRepository';
 import type { UrunService } from '../../urunler/services/UrunService';
 
@@ -35,6 +37,17 @@ export function userPayload(body: JsonMap): JsonMap {
   return user;
 }
 
+export interface AuthServiceOptions {
+  /** Advanced here as soon as a sign-out is decided, before its request and the wipe. */
+  session?: SessionGeneration;
+}
+
+/**
+ * Asked when the device holds unsent rows of another user: true deletes them and goes on with the
+ * sign-in, false leaves them for their owner.
+ */
+export type ConfirmDiscardForeignRows = (count: number) => Promise<boolean>;
+
 function formBody(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString();
 }
@@ -42,16 +55,27 @@ function formBody(fields: Record<string, string>): string {
 /** Sign-in, session check and sign-out against the service. */
 export class AuthService {
   currentUser: User | undefined;
+  /** The cache and the queue on the device are the current user's: only then may the queue go up. */
+  localDataClaimed = false;
   private readonly owner = new LocalDataOwner();
+  private readonly session: SessionGeneration;
 
   constructor(
     private readonly client: ApiClient,
     private readonly csrf: CsrfService,
     private readonly pending: PendingSyncRepository,
     private readonly products?: ProductCacheFill,
-  ) {}
+    options: AuthServiceOptions = {},
+  ) {
+    this.session = options.session ?? new SessionGeneration();
+  }
 
-  async login(username: string, password: string, rememberMe: boolean): Promise<LoginResult> {
+  /**
+   * Signs in. When the device holds another user's unsent rows, `confirmDiscard` decides before
+   * any other request of the new session goes out; without it, or on "no", the rows stay, the new
+   * session is ended and `SignInWithdrawnException` is thrown.
+   */
+  async login(username: string, password: string, rememberMe: boolean, confirmDiscard?: ConfirmDiscardForeignRows): Promise<LoginResult> {
     let body: JsonMap;
     let status: number | undefined;
     try {
@@ -67,23 +91,29 @@ export class AuthService {
       throw e;
     }
     if (body['success'] !== true) {
-      const msg = present(body['message']) ? textForm(body['message']) : 'Giriş başarısız';
-      throw new ApiException(msg, status, body);
+      throw new ApiException(serviceMessage(body, 'Giriş başarısız'), status, body);
     }
-    const payload = userPayload(body);
+    const user = User.fromJson(userPayload(body));
+    if (!(await this.claimLocalData(user, confirmDiscard ?? (async () => false)))) {
+      await this.endUnclaimedSession();
+      throw new SignInWithdrawnException();
+    }
     try {
       await this.csrf.refresh();
     } catch (e) {
       log('[Auth] ', 'CSRF prefetch başarısız: ' + String(e));
     }
-    const user = User.fromJson(payload);
-    await this.claimLocalData(user);
     this.currentUser = user;
     void this.fillProductCache();
     return new LoginResult(user);
   }
 
+  /**
+   * The live session's user, or none. A session of another user while this device still holds
+   * the owner's unsent rows is not taken: the sign-in screen asks that user first.
+   */
   async checkSession(): Promise<User | undefined> {
+    const current = this.session.begin();
     let body: JsonMap;
     try {
       const res = await this.client.http.get(ApiEndpoints.authCheck);
@@ -102,7 +132,12 @@ export class AuthService {
     const payload = userPayload(body);
     if (Object.keys(payload).length === 0) return undefined;
     const user = User.fromJson(payload);
-    await this.claimLocalData(user);
+    // Answered after the app moved on (a sign-in meanwhile): it no longer speaks for the device.
+    if (!current()) return undefined;
+    if (!(await this.claimLocalData(user, async () => false))) {
+      debugLog('⚠️ Oturum başka kullanıcının: bekleyen kayıtlar yüzünden açılmadı');
+      return undefined;
+    }
     this.currentUser = user;
     return user;
   }
@@ -112,15 +147,23 @@ export class AuthService {
       const b = await this.pending.pendingBreakdown();
       if (b.yeniUrun + b.sayimItem > 0) throw new PendingDataException(b.yeniUrun, b.sayimItem);
     }
+    // From here on the session is over: late answers of its requests write nothing.
+    this.session.advance();
+    this.sessionEnded();
     let failure: unknown;
     try {
       await this.client.http.post(ApiEndpoints.authLogout);
     } catch (e) {
       if (!isTransportFailure(e)) failure = e;
     }
-    this.currentUser = undefined;
     await this.wipeSession();
     if (failure !== undefined) throw failure;
+  }
+
+  /** Any sign-out, also one the service made: the device's data is nobody's session any more. */
+  sessionEnded(): void {
+    this.currentUser = undefined;
+    this.localDataClaimed = false;
   }
 
   /** Fills an empty product cache in the background; nobody waits for it and it never fails. */
@@ -137,14 +180,14 @@ export class AuthService {
       // Taken before the request, so changes made while it runs are asked for by the next download.
       const startedAt = (p.now ?? (() => new Date()))();
       const signedIn = this.currentUser;
-      const { urunler } = await p.urunService.getList();
       // Signed out (or somebody else signed in) while the list came: it is not theirs to keep.
-      if (this.currentUser !== signedIn || signedIn === undefined) {
+      const stillSignedIn = () => signedIn !== undefined && this.currentUser === signedIn;
+      const { urunler } = await p.urunService.getList();
+      if (!(await p.cache.upsertAll(urunler, stillSignedIn))) {
         debugLog('⚠️ Initial urun cache bırakıldı: oturum değişti');
         return;
       }
-      await p.cache.upsertAll(urunler);
-      await p.cache.setLastSyncAt(startedAt);
+      await p.cache.setLastSyncAt(startedAt, stillSignedIn);
       debugLog('✅ Initial urun cache: ' + urunler.length + ' ürün kaydedildi');
     } catch (e) {
       debugLog('⚠️ Initial cache yüklenemedi: ' + String(e));
@@ -171,22 +214,44 @@ export class AuthService {
     }
   }
 
+  /** Ends a new session that the user withdrew; the device's data stays as it was. */
+  private async endUnclaimedSession(): Promise<void> {
+    try {
+      await this.client.http.post(ApiEndpoints.authLogout);
+    } catch (e) {
+      debugLog('⚠️ Geri alınan oturum kapatılamadı: ' + String(e));
+    }
+    try {
+      await this.client.clearCookies();
+    } catch (e) {
+      debugLog('⚠️ Cookie temizleme hatası: ' + String(e));
+    }
+    this.csrf.clear();
+  }
+
   /**
    * The device's cache and queue belong to one user of one company. When somebody else signs in,
-   * they are wiped first, so no rows cross from one company's session into another's.
+   * they are wiped first, so no rows cross from one session into another's; while the previous
+   * owner's rows still wait, `confirmDiscard` decides. False: the rows stay, nothing is claimed.
    */
-  private async claimLocalData(user: User): Promise<void> {
+  private async claimLocalData(user: User, confirmDiscard: ConfirmDiscardForeignRows): Promise<boolean> {
     const key = LocalDataOwner.ownerKey(user);
     try {
       const current = await this.owner.read();
-      if (current === key) return;
-      if (current !== undefined) {
-        await LocalDatabase.clearAll();
-        debugLog('🗑️ Başka kullanıcı: yerel veriler temizlendi');
+      if (current !== key) {
+        if (current !== undefined) {
+          const waiting = await this.pending.pendingBreakdown();
+          const count = waiting.yeniUrun + waiting.sayimItem;
+          if (count > 0 && !(await confirmDiscard(count))) return false;
+          await LocalDatabase.clearAll();
+          debugLog('🗑️ Başka kullanıcı: yerel veriler temizlendi');
+        }
+        await this.owner.write(key);
       }
-      await this.owner.write(key);
+      this.localDataClaimed = true;
     } catch (e) {
       debugLog('⚠️ Yerel veri sahibi yazılamadı: ' + String(e));
     }
+    return true;
   }
 }

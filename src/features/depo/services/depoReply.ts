@@ -1,4 +1,4 @@
-import { ApiException, isTransportFailure } from '../../../core/network/ApiException';
+import { ApiException, serviceMessage, isTransportFailure } from '../../../core/network/ApiException';
 import { asMap, textForm, type JsonMap } from '../../../core/utils/json';
 
 /** Runs one request: transport failures become `ApiException`, other errors pass unchanged. */
@@ -18,8 +18,7 @@ export async function send<T>(request: () => Promise<T>): Promise<T> {
 export function successBody(body: unknown, status: number, fallback: string): JsonMap {
   const map = asMap(body);
   if (map['success'] !== true) {
-    const m = map['message'];
-    throw new ApiException(m === undefined || m === null ? fallback : textForm(m), status, body);
+    throw new ApiException(serviceMessage(map, fallback), status, body);
   }
   return map;
 }

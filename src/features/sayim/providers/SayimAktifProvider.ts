@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { RequestSequence } from '../../../core/state/RequestSequence';
 import { debugLog } from '../../../core/utils/log';
 import type { Urun } from '../../urunler/models/Urun';
 import { PlainException } from '../models/PlainException';
@@ -65,6 +66,12 @@ export class SayimAktifProvider extends ChangeNotifier {
 
   private readonly sounds: ScanSounds;
   private readonly reader: RepeatFilter;
+  /**
+   * One stretch of work on one open count: it ends when another count opens, the state is reset,
+   * or the scanning screen is left. A read or a load of an ended stretch changes nothing.
+   */
+  private readonly stretches = new RequestSequence();
+  private stretch: () => boolean = this.stretches.begin();
 
   constructor(
     private readonly service: SayimAktifSource,
@@ -89,26 +96,41 @@ export class SayimAktifProvider extends ChangeNotifier {
     this.clearCount();
     this.sayimId = sayimId;
     this.notifyListeners();
-    await this.load(sayimId);
-    this.notifyListeners();
+    if (await this.load(sayimId)) this.notifyListeners();
   }
 
   async refresh(): Promise<void> {
     const sayimId = this.sayimId;
     if (sayimId === undefined) return;
     this.notifyListeners();
-    await this.load(sayimId);
+    if (await this.load(sayimId)) this.notifyListeners();
+  }
+
+  /**
+   * The scanning screen was left: a lookup still running belongs to the count it was read for and
+   * adds nothing once it answers. The count, its lines and a card left open stay.
+   */
+  leave(): void {
+    this.stretch = this.stretches.begin();
+    this.busy = false;
+    if (this.lastScan instanceof ScanLoading) this.lastScan = undefined;
     this.notifyListeners();
   }
 
   /** The scan state machine for one read code; never fails. */
   async onBarcodeDetected(code: string): Promise<void> {
     if (this.busy) return;
+    const stillHere = this.stretch;
     this.busy = true;
     if (!this.seriMod) this.lastScan = new ScanLoading();
     this.notifyListeners();
     try {
       const found = await this.service.urunAraByBarkod(code);
+      // Answered after the count was left or another opened: nothing goes to any count.
+      if (!stillHere()) {
+        debugLog('⚠️ Okutma bırakıldı: sayım değişti (' + code + ')');
+        return;
+      }
       if (found.length === 0) {
         this.lastScan = new ScanNotFound(code);
         this.play(this.sounds.playNotFound);
@@ -122,18 +144,28 @@ export class SayimAktifProvider extends ChangeNotifier {
         this.play(this.sounds.playSuccess);
       }
     } catch (e) {
+      if (!stillHere()) return;
       this.lastScan = new ScanError(String(e));
       this.play(this.sounds.playNotFound);
     } finally {
-      this.busy = false;
-      this.notifyListeners();
+      if (stillHere()) {
+        this.busy = false;
+        this.notifyListeners();
+      }
     }
   }
 
+  /**
+   * Adds a line to the open count. The result of a newer read that arrived meanwhile stays shown:
+   * only the result this add started from returns to idle.
+   */
   async addItem(urun: Urun, miktar: number): Promise<SayimItemAddResult> {
     const sayimId = this.sayimId;
     if (sayimId === undefined) throw new PlainException('Aktif sayım yok');
-    const result = await this.service.itemAdd(urun.barkod ?? '', sayimId, urun.id, miktar, { stokKodu: urun.stokKodu });
+    const startedFrom = this.lastScan;
+    // What the service held of the product before this add: an add without an answer is judged by it.
+    const oncekiMiktar = this.sayim === undefined ? undefined : this.items.filter((i) => i.id >= 1 && i.urunId === urun.id).reduce((sum, i) => sum + i.miktar, 0);
+    const result = await this.service.itemAdd(urun.barkod ?? '', sayimId, urun.id, miktar, { stokKodu: urun.stokKodu, oncekiMiktar });
     const r = result.item;
     const item = r.copyWith({
       urunAdi: r.urunAdi === undefined ? urun.urunAdi : undefined,
@@ -143,7 +175,7 @@ export class SayimAktifProvider extends ChangeNotifier {
       const at = this.items.findIndex((i) => i.id === item.id);
       this.items = at >= 0 ? this.items.map((i, n) => (n === at ? item : i)) : [...this.items, item];
     }
-    this.lastScan = undefined;
+    if (this.lastScan === startedFrom) this.lastScan = undefined;
     this.notifyListeners();
     return new SayimItemAddResult(item, result.action);
   }
@@ -225,16 +257,15 @@ export class SayimAktifProvider extends ChangeNotifier {
     this.reader.resetDebounce();
   }
 
-  /** A product chosen in the choice sheet: the sheet is closed first, then the line is added. */
+  /**
+   * A product chosen in the choice sheet: the sheet is closed first, then the line is added. The
+   * reader may publish a newer code meanwhile; its card is left alone.
+   */
   async chooseCandidate(urun: Urun, miktar: number): Promise<SayimItemAddResult> {
     this.closeSelection();
-    try {
-      const result = await this.addItem(urun, miktar);
-      this.reader.resetDebounce();
-      return result;
-    } finally {
-      this.dismissLastScan();
-    }
+    const result = await this.addItem(urun, miktar);
+    this.reader.resetDebounce();
+    return result;
   }
 
   /** The new product sheet saved (it has refreshed the lines and dismissed the result itself). */
@@ -249,6 +280,7 @@ export class SayimAktifProvider extends ChangeNotifier {
   }
 
   private clearCount(): void {
+    this.stretch = this.stretches.begin();
     this.sayimId = undefined;
     this.sayim = undefined;
     this.lastScan = undefined;
@@ -256,16 +288,22 @@ export class SayimAktifProvider extends ChangeNotifier {
     this.busy = false;
   }
 
-  /** Any failure leaves the lines as they were; a load for a count no longer open is dropped. */
-  private async load(sayimId: number): Promise<void> {
+  /**
+   * Any failure leaves the lines as they were. A load for a count no longer open (another one, or
+   * a reset meanwhile) is dropped: false then, and nothing is told.
+   */
+  private async load(sayimId: number): Promise<boolean> {
+    const sameCount = this.stretch;
     try {
       const loaded = await this.service.getDetailWithItems(sayimId);
-      if (this.sayimId !== sayimId) return;
+      if (!sameCount() || this.sayimId !== sayimId) return false;
       this.sayim = loaded.sayim;
       this.items = loaded.items;
     } catch (e) {
+      if (!sameCount()) return false;
       debugLog('⚠️ Sayım yüklenemedi (' + sayimId + '): ' + String(e));
     }
+    return true;
   }
 
   private async addInSerialMode(urun: Urun): Promise<void> {

@@ -1,4 +1,5 @@
 import { ListState } from '../../../core/state/ListState';
+import { RequestSequence } from '../../../core/state/RequestSequence';
 import { SayimDurum, type Sayim } from '../models/Sayim';
 import { SayimFilter, sayimFilterMatches } from '../models/SayimFilter';
 import type { SayimService } from '../services/SayimService';
@@ -28,6 +29,7 @@ export class SayimProvider extends ListState<Sayim> {
   filter: SayimFilter = SayimFilter.hepsi;
   /** Exactly as typed, not trimmed. */
   search = '';
+  private readonly requests = new RequestSequence();
 
   constructor(private readonly service: SayimListSource) {
     super();
@@ -41,20 +43,31 @@ export class SayimProvider extends ListState<Sayim> {
     if (!this.loaded && !this.loading) await this.refresh();
   }
 
-  /** Never throws: a failure keeps the last rows and its text form goes to `error`. */
+  /**
+   * Never throws: a failure keeps the last rows and its text form goes to `error`. Only the newest
+   * fetch since the last reset counts; an earlier one's answer changes nothing.
+   */
   async refresh(): Promise<void> {
+    const current = this.requests.begin();
     this.loading = true;
     this.error = undefined;
     this.notifyListeners();
+    let items: Sayim[] | undefined;
+    let error: string | undefined;
     try {
-      this.items = await this.service.getList();
-      this.loaded = true;
+      items = await this.service.getList();
     } catch (e) {
-      this.error = String(e);
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
+      error = String(e);
     }
+    if (!current()) return;
+    if (items) {
+      this.items = items;
+      this.loaded = true;
+    } else {
+      this.error = error;
+    }
+    this.loading = false;
+    this.notifyListeners();
   }
 
   /** Computed at every read from `items`, `filter` and `search`. */
@@ -89,8 +102,10 @@ export class SayimProvider extends ListState<Sayim> {
     this.notifyListeners();
   }
 
-  /** Empties the state; a running fetch still fills it when it ends. */
+  /** Empties the state; a running fetch is dropped, so the next load fetches afresh. */
   reset(): void {
+    this.requests.invalidate();
+    this.loading = false;
     this.clearList();
     this.filter = SayimFilter.hepsi;
     this.search = '';

@@ -11,7 +11,7 @@ const PREFIX = '[Sayım] ';
 
 export interface SayimAktifScreenDeps extends ScanCameraDeps {
   sayimId: number;
-  aktif: Pick<SayimAktifProvider, 'init' | 'onBarcodeDetected' | 'completeSayim' | 'admitsRead' | 'items'>;
+  aktif: Pick<SayimAktifProvider, 'init' | 'onBarcodeDetected' | 'completeSayim' | 'admitsRead' | 'items' | 'leave'>;
   /** The count list and the home state read afresh next time. */
   resetLists(): void;
   exportExcel(sayimId: number): Promise<string>;
@@ -163,10 +163,11 @@ export class SayimAktifScreenState extends ChangeNotifier {
     }
   }
 
-  /** Leaving the screen: the reader lives on, the provider keeps the count. */
+  /** Leaving the screen: the reader lives on, the provider keeps the count; a read still looked up adds nothing. */
   close(): void {
     if (!this.shown) return;
     this.shown = false;
+    this.deps.aktif.leave();
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
     this.sub?.cancel();

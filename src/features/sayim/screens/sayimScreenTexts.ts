@@ -79,6 +79,10 @@ export function unnamed(name: string | undefined): string {
 export function addReport(result: SayimItemAddResult, urun: Urun): { kind: 'success' | 'warning'; text: string } {
   const name = unnamed(urun.urunAdi);
   if (result.isPending) return { kind: 'warning', text: name + ' çevrimdışı kaydedildi, internete bağlanınca senkronize edilecek' };
+  // An add that got no answer: what the check of the count's lines found.
+  if (result.action === 'verified') return { kind: 'success', text: name + ' kaydedildi (yanıt gelmedi, sunucuda doğrulandı)' };
+  if (result.action === 'queued') return { kind: 'warning', text: name + ' sunucuya ulaşmadı; kuyruğa alındı, sonra gönderilecek' };
+  if (result.action === 'unconfirmed') return { kind: 'warning', text: name + ' için yanıt alınamadı; göndermeden önce tekrar kontrol edilecek' };
   if (result.isIncremented) return { kind: 'success', text: name + ' miktarı artırıldı (' + formatQuantity(result.item.miktar) + ')' };
   return { kind: 'success', text: name + ' sayıma eklendi' };
 }

@@ -1,9 +1,10 @@
 import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException, isTransportFailure, transportFailureKind } from '../../../core/network/ApiException';
+import { ApiException, isTransportFailure, isUncertainOutcome, serviceMessage, transportFailureKind } from '../../../core/network/ApiException';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
-import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
+import { SessionGeneration } from '../../../core/session/SessionGeneration';
+import type { PendingSyncRepository, UnconfirmedCheck, UnconfirmedSayimItem } from '../../../core/storage/PendingSyncRepository';
 import { asMap, isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
 import { debugLog } from '../../../core/utils/log';
 import { formQuantityText } from '../../../core/utils/quantity';
@@ -62,7 +63,7 @@ type FormFields = Array<[string, string]>;
 const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
 
 function refusal(body: JsonMap, fallback: string): ApiException {
-  return new ApiException(present(body['message']) ? textForm(body['message']) : fallback, undefined, body);
+  return new ApiException(serviceMessage(body, fallback), undefined, body);
 }
 
 function mapTransport(e: unknown): unknown {
@@ -96,19 +97,34 @@ function contentTypeOf(res: { headers?: unknown }): string {
 
 export const EXPORT_NOT_SPREADSHEET = 'Sunucu Excel dosyası döndürmedi';
 
-/** How a count's queued lines are uploaded before it is completed or deleted. */
+/** How a count's queued lines are uploaded before it is completed or deleted; waits for a running upload. */
 export interface QueueUploader {
-  trySync(): Promise<void>;
+  flush(): Promise<void>;
 }
 
 export interface SayimServiceOptions {
   now?: () => Date;
   exportDirectory?: ExportDirectory;
+  /** A lookup answered after its session ended writes nothing into the product cache. */
+  session?: SessionGeneration;
 }
 
 export interface ItemAddOptions {
   /** The product's stock code; a product created offline is matched on upload by it. */
   stokKodu?: string;
+  /**
+   * How much of this product the count held on the service before this add (0 without a line).
+   * When the add gets no answer, the count's lines are compared with it. Unknown: read first.
+   */
+  oncekiMiktar?: number;
+}
+
+// Quantities travel as decimal text; a sum may differ from the stored one in its last bits.
+const QUANTITY_EPSILON = 1e-6;
+
+/** How much of the product the lines hold together. */
+function heldQuantity(items: readonly SayimItem[], urunId: number): number {
+  return items.filter((i) => i.urunId === urunId).reduce((sum, i) => sum + i.miktar, 0);
 }
 
 /**
@@ -119,6 +135,7 @@ export class SayimService {
   private readonly now: () => Date;
   private readonly exportDirectory: ExportDirectory;
   private readonly offlineIds = new OfflineLineIds();
+  private readonly session: SessionGeneration;
   private uploader: QueueUploader | undefined;
 
   constructor(
@@ -130,6 +147,7 @@ export class SayimService {
   ) {
     this.now = options.now ?? (() => new Date());
     this.exportDirectory = options.exportDirectory ?? new CapacitorExportDirectory();
+    this.session = options.session ?? new SessionGeneration();
   }
 
   /** The sync manager exists only after this service; start-up links it once both do. */
@@ -183,8 +201,9 @@ export class SayimService {
   }
 
   /**
-   * Adds a line on the service, or queues it when the device is offline or the connection could
-   * not be made. A request that failed in any other way may already be stored, so it is not queued.
+   * Adds a line on the service, or queues it when the device was offline before the request went
+   * out. An online add that got no definite answer may have been stored: it is never queued
+   * blindly. The count's lines are read again and decide (see `settleUnanswered`).
    */
   async itemAdd(barkod: string, sayimId: number, urunId: number, miktar: number, options: ItemAddOptions = {}): Promise<SayimItemAddResult> {
     // A product created offline is unknown to the service until the queue is uploaded.
@@ -193,6 +212,7 @@ export class SayimService {
       return this.itemAddOffline(barkod, sayimId, urunId, miktar, options.stokKodu);
     }
     if (!this.connectivity.isOnline) return this.itemAddOffline(barkod, sayimId, urunId, miktar);
+    const oncekiMiktar = options.oncekiMiktar ?? (await this.quantityOnService(sayimId, urunId));
 
     const fields: FormFields = [
       ['sayim_id', String(sayimId)],
@@ -204,11 +224,14 @@ export class SayimService {
     try {
       body = await this.post(ApiEndpoints.sayimItemAdd, fields);
     } catch (e) {
-      if (isTransportFailure(e) && transportFailureKind(e) === 'connectionError') {
-        debugLog('📡 itemAdd: connection error, offline kuyruğa yazılıyor');
-        return this.itemAddOffline(barkod, sayimId, urunId, miktar);
+      const failure = mapTransport(e);
+      if (!isUncertainOutcome(failure)) throw failure;
+      debugLog('❔ itemAdd: kesin yanıt yok (' + String(failure) + '), sayımın kalemleri okunuyor');
+      if (oncekiMiktar === undefined) {
+        // Not even the lines could be read just before: the request most likely never left.
+        return this.itemAddOffline(barkod, sayimId, urunId, miktar, undefined, 'queued');
       }
-      throw mapTransport(e);
+      return this.settleUnanswered({ barkod, sayimId, miktar }, { urunId, oncekiMiktar });
     }
     if (body['success'] === false) throw refusal(body, 'Kalem eklenemedi');
 
@@ -217,6 +240,45 @@ export class SayimService {
     const merged: JsonMap = { sayim_id: sayimId, barkod, urun_id: urunId, miktar, ...itemMap };
     if (!present(merged['id']) && present(merged['item_id'])) merged['id'] = merged['item_id'];
     return new SayimItemAddResult(SayimItem.fromJson(merged), textForm(action));
+  }
+
+  /**
+   * Lines set aside as unconfirmed are settled against their counts: held by the service, they
+   * are dropped; missing, they are queued for the upload; a count that cannot be read keeps its
+   * lines aside for the next time. The sync manager runs it before every upload. Returns how
+   * many lines were settled.
+   */
+  async settleUnconfirmedLines(): Promise<number> {
+    const rows = await this.pending.getUnconfirmedSayimItems();
+    let settled = 0;
+    const bySayim = new Map<number, UnconfirmedSayimItem[]>();
+    for (const r of rows) bySayim.set(r.sayimId, [...(bySayim.get(r.sayimId) ?? []), r]);
+    for (const [sayimId, lines] of bySayim) {
+      let items: readonly SayimItem[];
+      try {
+        items = (await this.getDetailWithItems(sayimId)).items;
+      } catch (e) {
+        debugLog('⚠️ Doğrulanamayan kalemler bekliyor (sayım ' + sayimId + '): ' + String(e));
+        continue;
+      }
+      settled += lines.length;
+      // Oldest first: each held add accounts for its part of the product's quantity.
+      const accounted = new Map<number, number>();
+      for (const line of lines) {
+        const { urunId, oncekiMiktar } = line.check;
+        const before = Math.max(oncekiMiktar, accounted.get(urunId) ?? oncekiMiktar);
+        if (heldQuantity(items, urunId) + QUANTITY_EPSILON >= before + line.miktar) {
+          accounted.set(urunId, before + line.miktar);
+          await this.pending.markItemSynced(line.localId);
+          debugLog('✅ Doğrulandı: kalem sunucuda (' + line.barkod + ')');
+        } else {
+          accounted.set(urunId, before);
+          await this.pending.queueUnconfirmed(line.localId);
+          debugLog('📝 Doğrulandı: kalem sunucuda yok, kuyruğa alındı (' + line.barkod + ')');
+        }
+      }
+    }
+    return settled;
   }
 
   async itemUpdate(itemId: number, miktar: number): Promise<SayimItem> {
@@ -257,17 +319,18 @@ export class SayimService {
     }
     if (/json/i.test(contentTypeOf(res))) {
       const body = asMap(decodeJsonBytes(res.data));
-      throw new ApiException(present(body['message']) ? textForm(body['message']) : EXPORT_NOT_SPREADSHEET, res.status, body);
+      throw new ApiException(serviceMessage(body, EXPORT_NOT_SPREADSHEET), res.status, body);
     }
     const bytes = bytesOf(res.data);
     if (!isSpreadsheet(bytes)) throw new ApiException(EXPORT_NOT_SPREADSHEET, res.status);
     return this.exportDirectory.writeFile(exportFileName(sayimId, this.now()), bytes);
   }
 
-  /** How many lines of this count wait in the offline queue for upload. */
+  /** How many lines of this count wait on the device: queued, or set aside as unconfirmed. */
   async queuedLineCount(sayimId: number): Promise<number> {
-    const rows = await this.pending.getPendingSayimItems();
-    return rows.filter((r) => toInt(r['sayim_id']) === sayimId).length;
+    const queued = (await this.pending.getPendingSayimItems()).filter((r) => toInt(r['sayim_id']) === sayimId).length;
+    const unconfirmed = (await this.pending.getUnconfirmedSayimItems()).filter((r) => r.sayimId === sayimId).length;
+    return queued + unconfirmed;
   }
 
   /**
@@ -283,6 +346,7 @@ export class SayimService {
     }
 
     debugLog('🌐 urunAra: cache miss, API çağrılıyor (' + barkod + ')');
+    const sameSession = this.session.begin();
     let res: AxiosResponse;
     try {
       res = await this.client.http.get(ApiEndpoints.urunAra, { params: { barkod } });
@@ -300,23 +364,75 @@ export class SayimService {
     const found = productMaps(res.data).map((m) => Urun.fromJson(m));
     const urunler = found.filter(notService);
     // The cache keeps no kind, so a service item written there would come back as a product.
+    // Answered after its session ended: the next user's cache is not the place for it.
     if (urunler.length > 0) {
-      this.cache.upsertAll(urunler).catch((e: unknown) => debugLog('⚠️ urunAra cache yazılamadı: ' + String(e)));
+      this.cache.upsertAll(urunler, sameSession).then(
+        (written) => {
+          if (!written) debugLog('⚠️ urunAra cache yazılmadı: oturum değişti');
+        },
+        (e: unknown) => debugLog('⚠️ urunAra cache yazılamadı: ' + String(e)),
+      );
     }
     return urunler;
   }
 
+  /** Waits for a running upload rather than refusing while it still carries the count's lines. */
   private async ensureNoQueuedLines(sayimId: number): Promise<void> {
     if ((await this.queuedLineCount(sayimId)) === 0) return;
-    await this.uploader?.trySync();
+    await this.uploader?.flush();
     const left = await this.queuedLineCount(sayimId);
     if (left > 0) throw new ApiException(left + ' kalem henüz sunucuya gönderilmedi; önce bekleyen kayıtlar gönderilmeli');
   }
 
-  private async itemAddOffline(barkod: string, sayimId: number, urunId: number, miktar: number, offlineStokKodu?: string): Promise<SayimItemAddResult> {
+  /**
+   * The check after an add without an answer: the service holds the line ("verified", its line
+   * is returned); it does not (queued, "queued"); the lines cannot be read either (set aside,
+   * "unconfirmed", settled before the next upload).
+   */
+  private async settleUnanswered(line: { barkod: string; sayimId: number; miktar: number }, check: UnconfirmedCheck): Promise<SayimItemAddResult> {
+    let items: readonly SayimItem[];
+    try {
+      items = (await this.getDetailWithItems(line.sayimId)).items;
+    } catch (e) {
+      debugLog('❔ itemAdd: kalemler okunamadı, kalem doğrulanmadı olarak saklanıyor: ' + String(e));
+      await this.pending.addUnconfirmedSayimItem(line, check);
+      return new SayimItemAddResult(this.localLine(line.barkod, line.sayimId, check.urunId, line.miktar), 'unconfirmed');
+    }
+    if (heldQuantity(items, check.urunId) + QUANTITY_EPSILON >= check.oncekiMiktar + line.miktar) {
+      const held = items.filter((i) => i.urunId === check.urunId);
+      debugLog('✅ itemAdd: yanıt gelmedi ama kalem sunucuda');
+      return new SayimItemAddResult(held[held.length - 1], 'verified');
+    }
+    debugLog('📝 itemAdd: kalem sunucuya ulaşmamış, offline kuyruğa yazılıyor');
+    return this.itemAddOffline(line.barkod, line.sayimId, check.urunId, line.miktar, undefined, 'queued');
+  }
+
+  /** The quantity of the product on the service now; undefined when the lines cannot be read. */
+  private async quantityOnService(sayimId: number, urunId: number): Promise<number | undefined> {
+    try {
+      return heldQuantity((await this.getDetailWithItems(sayimId)).items, urunId);
+    } catch (e) {
+      debugLog('⚠️ itemAdd: sayım kalemleri okunamadı: ' + String(e));
+      return undefined;
+    }
+  }
+
+  private async itemAddOffline(
+    barkod: string,
+    sayimId: number,
+    urunId: number,
+    miktar: number,
+    offlineStokKodu?: string,
+    action: 'pending' | 'queued' = 'pending',
+  ): Promise<SayimItemAddResult> {
     await this.pending.addSayimItem({ barkod, offlineStokKodu, sayimId, miktar });
+    return new SayimItemAddResult(this.localLine(barkod, sayimId, urunId, miktar), action);
+  }
+
+  /** The line shown for one kept on the device: a fresh negative id until the next reload. */
+  private localLine(barkod: string, sayimId: number, urunId: number, miktar: number): SayimItem {
     const now = this.now();
-    const item = new SayimItem({
+    return new SayimItem({
       id: this.offlineIds.next(now.getTime()),
       sayimId,
       urunId,
@@ -325,7 +441,6 @@ export class SayimService {
       kaynak: UrunKaynak.unknown,
       createdAt: now,
     });
-    return new SayimItemAddResult(item, 'pending');
   }
 
   private async readList(address: string): Promise<Sayim[]> {

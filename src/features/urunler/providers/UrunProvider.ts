@@ -1,4 +1,6 @@
+import { SessionGeneration } from '../../../core/session/SessionGeneration';
 import { ListState } from '../../../core/state/ListState';
+import { RequestSequence } from '../../../core/state/RequestSequence';
 import { debugLog } from '../../../core/utils/log';
 import type { ExcelImportResult } from '../models/ExcelImportResult';
 import { Urun, UrunFilter, urunFilterMatches } from '../models/Urun';
@@ -30,11 +32,14 @@ export class UrunProvider extends ListState<Urun> {
   search = '';
   firstLoad = true;
   private index: UrunSearchIndex | undefined;
+  private readonly requests = new RequestSequence();
 
   constructor(
     private readonly service: UrunService,
     private readonly cache: UrunCacheRepository,
     private readonly now: () => Date = () => new Date(),
+    /** A download that lands after its session ended writes nothing into the cache. */
+    private readonly session: SessionGeneration = new SessionGeneration(),
   ) {
     super();
   }
@@ -75,8 +80,13 @@ export class UrunProvider extends ListState<Urun> {
     this.notifyListeners();
   }
 
-  /** Empties the state; a running refresh still fills it when it ends. */
+  /**
+   * Empties the state. A running refresh no longer fills it: its download still reaches the cache
+   * while the session lasts, and the next `loadIfNeeded` reads the list afresh.
+   */
   reset(): void {
+    this.requests.invalidate();
+    this.loading = false;
     this.clearList();
     this.filter = UrunFilter.hepsi;
     this.search = '';
@@ -133,11 +143,14 @@ export class UrunProvider extends ListState<Urun> {
   }
 
   private async download(mode: DownloadMode): Promise<DownloadOutcome> {
-    let outcome: DownloadOutcome = { ok: true };
+    const current = this.requests.begin();
+    const sameSession = this.session.begin();
+    // A download overtaken by a newer one or by a reset did not land here.
+    const superseded: DownloadOutcome = { ok: false, error: new Error('İndirme yarıda bırakıldı') };
     if (this.firstLoad) {
       try {
         const cached = await this.cache.all();
-        if (cached.length > 0) {
+        if (cached.length > 0 && current()) {
           this.items = cached;
           this.loaded = true;
           this.notifyListeners();
@@ -147,6 +160,7 @@ export class UrunProvider extends ListState<Urun> {
       }
       this.firstLoad = false;
     }
+    if (!current()) return superseded;
     this.loading = true;
     this.notifyListeners();
     try {
@@ -154,28 +168,41 @@ export class UrunProvider extends ListState<Urun> {
       // Taken before the request: a change made on the service while it runs is asked for again next time.
       const startedAt = this.now();
       const { urunler, complete } = await this.service.getList({ since });
+      let written: boolean;
       if (mode === 'incremental') {
-        if (urunler.length > 0) await this.cache.upsertAll(urunler);
+        written = await this.cache.upsertAll(urunler, sameSession);
       } else if (!complete) {
         // The service may have cut the list at its limit: what is missing from it is not known to be gone.
         debugLog('⚠️ Urun listesi limitte kesildi (' + urunler.length + '), eski kayıtlar silinmedi');
-        await this.cache.upsertAll(urunler);
+        written = await this.cache.upsertAll(urunler, sameSession);
       } else if (mode === 'full') {
-        await this.cache.reconcileWithBackend(urunler);
+        written = await this.cache.reconcileWithBackend(urunler, sameSession);
       } else {
-        await this.cache.replaceAll(urunler);
+        written = await this.cache.replaceAll(urunler, sameSession);
       }
-      await this.cache.setLastSyncAt(startedAt);
-      this.items = await this.cache.all();
+      if (!written) {
+        debugLog('⚠️ Urun listesi bırakıldı: oturum değişti');
+        return superseded;
+      }
+      // A list cut at the limit leaves "since" where it was, so the next refresh asks for the rest again.
+      if (complete) await this.cache.setLastSyncAt(startedAt, sameSession);
+      else debugLog('⚠️ Urun listesi limitte kesildi (' + urunler.length + '), son indirme zamanı korunuyor');
+      const items = await this.cache.all();
+      if (!current()) return superseded;
+      this.items = items;
       this.loaded = true;
       this.error = undefined;
+      return { ok: true };
     } catch (e) {
-      outcome = { ok: false, error: e };
+      if (!current()) return { ok: false, error: e };
       if (this.items.length > 0) debugLog('⚠️ Urun refresh başarısız (liste gösteriliyor): ' + String(e));
       else this.error = String(e);
+      return { ok: false, error: e };
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.notifyListeners();
+      }
     }
-    this.loading = false;
-    this.notifyListeners();
-    return outcome;
   }
 }

@@ -15,6 +15,27 @@ const UPSERT_SQL =
 /** Below SQLite's historic limit of 999 bound parameters per statement. */
 export const STALE_DELETE_CHUNK = 900;
 
+/**
+ * Checked right before a write goes to the database: false when the session that fetched the data
+ * has ended meanwhile, so a late download never lands in the next user's cache.
+ */
+export type WriteGuard = () => boolean;
+
+const always: WriteGuard = () => true;
+
+/** Service ids are safe integers from 1 up; anything else cannot key a cached row. */
+function hasUsableId(u: Urun): boolean {
+  return Number.isSafeInteger(u.id) && u.id > 0;
+}
+
+/** The products that can be cached; the others are logged and left out, never the whole list. */
+function cacheable(urunler: readonly Urun[]): readonly Urun[] {
+  if (urunler.every(hasUsableId)) return urunler;
+  const kept = urunler.filter(hasUsableId);
+  debugLog('⚠️ Urun cache: kullanılabilir id\'si olmayan ' + (urunler.length - kept.length) + ' ürün atlandı');
+  return kept;
+}
+
 /** The column values of one cached product, in the order of the upsert statement. */
 function rowOf(u: Urun, nowText: string): SqlValue[] {
   return [
@@ -66,28 +87,35 @@ export class UrunCacheRepository {
     return rows.map((r) => Urun.fromJson(r));
   }
 
-  /** Writes every product in one transaction, replacing rows of the same id; all or nothing. */
-  async upsertAll(urunler: readonly Urun[]): Promise<void> {
-    if (urunler.length === 0) return;
+  /**
+   * Writes every product in one transaction, replacing rows of the same id; all or nothing.
+   * False when `guard` refused the write (nothing written).
+   */
+  async upsertAll(urunler: readonly Urun[], guard: WriteGuard = always): Promise<boolean> {
+    const rows = cacheable(urunler);
+    if (rows.length === 0) return guard();
     const nowText = localIsoString(this.now());
-    const statements = new Array<SqlStatement>(urunler.length);
-    for (let i = 0; i < urunler.length; i++) statements[i] = { sql: UPSERT_SQL, bind: rowOf(urunler[i], nowText) };
+    const statements = new Array<SqlStatement>(rows.length);
+    for (let i = 0; i < rows.length; i++) statements[i] = { sql: UPSERT_SQL, bind: rowOf(rows[i], nowText) };
     const db = await LocalDatabase.instance;
+    if (!guard()) return false;
     await db.batch(statements);
-    debugLog('💾 Urun cache: ' + urunler.length + ' ürün yazıldı');
+    debugLog('💾 Urun cache: ' + rows.length + ' ürün yazıldı');
+    return true;
   }
 
   /** Makes the cache hold exactly these products: stale rows go first, then everything is written. */
-  async reconcileWithBackend(urunler: readonly Urun[]): Promise<void> {
+  async reconcileWithBackend(urunler: readonly Urun[], guard: WriteGuard = always): Promise<boolean> {
     const keep = new Set(urunler.map((u) => u.id));
     const db = await LocalDatabase.instance;
     const cached = await db.select<{ id: number }>('SELECT id FROM urunler_cache');
     const stale = cached.map((r) => r.id).filter((id) => !keep.has(id));
+    if (!guard()) return false;
     if (stale.length > 0) {
       debugLog('🧹 Urun cache: ' + stale.length + ' eski ürün siliniyor');
       await db.batch(deleteStatements(stale));
     }
-    await this.upsertAll(urunler);
+    return this.upsertAll(urunler, guard);
   }
 
   async count(): Promise<number> {
@@ -109,9 +137,10 @@ export class UrunCacheRepository {
     return parseIsoDateTime(value);
   }
 
-  async setLastSyncAt(time: Date): Promise<void> {
+  async setLastSyncAt(time: Date, guard: WriteGuard = always): Promise<void> {
     const text = localIsoString(time);
     const db = await LocalDatabase.instance;
+    if (!guard()) return;
     await db.execute('INSERT OR REPLACE INTO sync_meta (key, value, updated_at) VALUES (?, ?, ?)', [LAST_SYNC_KEY, text, text]);
   }
 
@@ -126,15 +155,18 @@ export class UrunCacheRepository {
   }
 
   /** Replaces the whole cache with these products in one transaction (a fresh start after a download). */
-  async replaceAll(urunler: readonly Urun[]): Promise<void> {
+  async replaceAll(urunler: readonly Urun[], guard: WriteGuard = always): Promise<boolean> {
     const nowText = localIsoString(this.now());
+    const rows = cacheable(urunler);
     const statements: SqlStatement[] = [
       { sql: 'DELETE FROM urunler_cache' },
       { sql: 'DELETE FROM sync_meta WHERE key = ?', bind: [LAST_SYNC_KEY] },
     ];
-    for (const u of urunler) statements.push({ sql: UPSERT_SQL, bind: rowOf(u, nowText) });
+    for (const u of rows) statements.push({ sql: UPSERT_SQL, bind: rowOf(u, nowText) });
     const db = await LocalDatabase.instance;
+    if (!guard()) return false;
     await db.batch(statements);
-    debugLog('💾 Urun cache yenilendi: ' + urunler.length + ' ürün');
+    debugLog('💾 Urun cache yenilendi: ' + rows.length + ' ürün');
+    return true;
   }
 }

@@ -1,7 +1,7 @@
 import type { AxiosProgressEvent, AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException, isTransportFailure, transportFailureKind } from '../../../core/network/ApiException';
+import { ApiException, serviceMessage, isTransportFailure, transportFailureKind } from '../../../core/network/ApiException';
 import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
 import { localIsoString } from '../../../core/utils/dateText';
 import { isJsonMap, textForm, type JsonMap } from '../../../core/utils/json';
@@ -160,8 +160,7 @@ export class UrunService {
     const body: unknown = res.data;
     const raw = isJsonMap(body) && body['success'] === false ? undefined : productList(body);
     if (raw === undefined) {
-      const message = isJsonMap(body) && present(body['message']) ? textForm(body['message']) : LIST_FAILED;
-      throw new ApiException(message, res.status, body);
+      throw new ApiException(serviceMessage(body, LIST_FAILED), res.status, body);
     }
     const urunler: Urun[] = [];
     for (const el of raw) if (isJsonMap(el)) urunler.push(Urun.fromJson(el));
@@ -283,7 +282,7 @@ export class UrunService {
           throw new ApiException('Endpoint bulunamadı: ' + address, 404);
         default: {
           const data: unknown = e.response?.data;
-          const own = isJsonMap(data) && present(data['message']) ? textForm(data['message']) : '';
+          const own = serviceMessage(data, '');
           const detail = own !== '' ? own : (e.message ?? '');
           throw new ApiException('Sunucu hatası (' + String(status ?? 'null') + '): ' + detail, status);
         }
@@ -312,7 +311,7 @@ export class UrunService {
     }
     const body = isJsonMap(res.data) ? res.data : {};
     if (body['success'] === false) {
-      throw new ApiException(present(body['message']) ? textForm(body['message']) : 'İçe aktarma başarısız', res.status, body);
+      throw new ApiException(serviceMessage(body, 'İçe aktarma başarısız'), res.status, body);
     }
     return ExcelImportResult.fromJson(present(body['data']) ? body['data'] : body);
   }
@@ -329,8 +328,7 @@ export class UrunService {
     if (!isJsonMap(body)) throw new ApiException('Response Map değil: ' + jsonTypeName(body), res.status);
     const success = body['success'];
     if (success === false || success === 'false') {
-      const message = present(body['message']) ? textForm(body['message']) : 'Backend success=false';
-      throw new ApiException('Backend hata: ' + message, res.status, body);
+      throw new ApiException('Backend hata: ' + serviceMessage(body, 'Backend success=false'), res.status, body);
     }
     const data = body['data'];
     let kod: string | undefined;
@@ -374,8 +372,7 @@ export class UrunService {
     }
     const body = isJsonMap(res.data) ? res.data : {};
     if (body['success'] === false) {
-      const message = present(body['message']) ? textForm(body['message']) : fallback;
-      throw new ApiException(message, keepStatus ? res.status : undefined, body);
+      throw new ApiException(serviceMessage(body, fallback), keepStatus ? res.status : undefined, body);
     }
     return { body, status: res.status };
   }

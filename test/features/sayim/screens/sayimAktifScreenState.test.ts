@@ -189,6 +189,21 @@ describe('the scanning screen frame', () => {
     expect(t.events.filter((e) => e === 'haptic medium')).toHaveLength(3);
   });
 
+  it('a read still looked up when the screen closes adds nothing once it answers', async () => {
+    const answer = deferred<Urun[]>();
+    const t = setUp({ lookup: () => answer.promise });
+    t.state.open();
+    t.loaded.resolve(new SayimWithItems(aSayim({ id: 12 }), []));
+    await t.state.start();
+    t.aktif.toggleSeriMod(); // serial mode would add the line at once
+    t.codes.add('8690000000017');
+    await flush();
+    t.state.close();
+    answer.resolve([CAY]);
+    await flush();
+    expect([t.aktif.itemCount, t.aktif.busy, t.aktif.lastScan]).toEqual([0, false, undefined]);
+  });
+
   it('stops the camera in the background and starts it again on return without asking or subscribing again', async () => {
     const t = setUp({ cameras: [cam('only', 'external')] });
     t.state.open();
