@@ -14,7 +14,7 @@ import {
   parseMiktar,
 } from '../../../src/features/depo/screens/DepoTransferScreenState';
 import type { Depo } from '../../../src/features/shared/models/Depo';
-import { BarcodeBroadcast } from '../../../src/features/sayim/services/barcodeBroadcast';
+import { BarcodeBroadcast } from '../../../src/features/scanning/services/barcodeBroadcast';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { anUrun } from '../../builders/urun';
 import { MERKEZ, SUBE, YEDEK } from './builders';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/network/ApiException';
-import { FiyatSorguState, fiyatUrunAdi, shownSalePrice, type FiyatSorguView } from '../../../src/features/fiyat_sorgu/screens/fiyatSorguState';
+import { FiyatSorguState, fiyatUrunAdi, shownSalePrice, type FiyatSorguView } from '../../../src/features/fiyat_sorgu/screens/FiyatSorguScreenState';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { anUrun } from '../../builders/urun';
 

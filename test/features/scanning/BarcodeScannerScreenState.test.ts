@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleState } from '../../../../src/core/services/AppLifecycle';
-import type { CameraController, CameraDescription, CameraImage } from '../../../../src/core/services/Camera';
+import type { AppLifecycleState } from '../../../src/core/services/AppLifecycle';
+import type { CameraController, CameraDescription, CameraImage } from '../../../src/core/services/Camera';
 import {
   BarcodeScannerScreenState,
   SCANNER_CLOSE_DELAY_MS,
-} from '../../../../src/features/shared/screens/BarcodeScannerScreenState';
-import { BarcodeBroadcast } from '../../../../src/features/sayim/services/barcodeBroadcast';
+} from '../../../src/features/scanning/screens/BarcodeScannerScreenState';
+import { BarcodeBroadcast } from '../../../src/features/scanning/services/barcodeBroadcast';
 
 const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({
   id,

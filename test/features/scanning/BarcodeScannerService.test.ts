@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FRAME_FORMAT_RGBA, type CameraController, type CameraDescription, type CameraImage } from '../../../../src/core/services/Camera';
-import { setLogSink } from '../../../../src/core/utils/log';
-import { BarcodeScannerService } from '../../../../src/features/sayim/services/BarcodeScannerService';
-import type { RecognizedBarcode, RecognizerInput } from '../../../../src/features/sayim/services/barcodeRecognizer';
+import { FRAME_FORMAT_RGBA, type CameraController, type CameraDescription, type CameraImage } from '../../../src/core/services/Camera';
+import { setLogSink } from '../../../src/core/utils/log';
+import { BarcodeScannerService } from '../../../src/features/scanning/services/BarcodeScannerService';
+import type { RecognizedBarcode, RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
 
 /** A camera that delivers the frames the test hands it. */
 class ScriptedCamera implements CameraController {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AudioPlayer } from '../../../../src/core/services/AudioPlayer';
-import { setLogSink } from '../../../../src/core/utils/log';
-import { ScanAudioService } from '../../../../src/features/sayim/services/ScanAudioService';
+import type { AudioPlayer } from '../../../src/core/services/AudioPlayer';
+import { setLogSink } from '../../../src/core/utils/log';
+import { ScanAudioService } from '../../../src/features/scanning/services/ScanAudioService';
 
 /** Records every platform call in one list, in order; each step may be told to fail. */
 function scriptedPlatform(fail: { load?: string; play?: string; haptics?: boolean } = {}) {

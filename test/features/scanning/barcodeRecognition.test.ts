@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FRAME_FORMAT_RGBA } from '../../../../src/core/services/Camera';
-import { decodeWithZxing, rawValueOf, type ZxingRead } from '../../../../src/features/sayim/services/barcodeZxing';
-import type { RecognizerInput } from '../../../../src/features/sayim/services/barcodeRecognizer';
-import { FAKE_BARCODES, UNREAD_BARCODE, lumaToRgba, renderLumaFrame, type FakeBarcode } from '../../../../e2e/support/fakeCameraFrames';
+import { FRAME_FORMAT_RGBA } from '../../../src/core/services/Camera';
+import { decodeWithZxing, rawValueOf, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
+import type { RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
+import { FAKE_BARCODES, UNREAD_BARCODE, lumaToRgba, renderLumaFrame, type FakeBarcode } from '../../../e2e/support/fakeCameraFrames';
 import { zxingInNode } from './zxingNode';
 
 let read: ZxingRead;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BarcodeScanGate } from '../../../../src/features/sayim/services/barcodeScanGate';
+import { BarcodeScanGate } from '../../../src/features/scanning/services/barcodeScanGate';
 
 /** One read: at `t` ms a frame shows these raw values; `reset` calls resetDebounce first. */
 type Step = { t: number; values: Array<string | undefined>; reset?: boolean };

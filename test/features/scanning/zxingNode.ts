@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import type { ZxingRead } from '../../../../src/features/sayim/services/barcodeZxing';
+import type { ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
 
 let ready: Promise<unknown> | undefined;
 

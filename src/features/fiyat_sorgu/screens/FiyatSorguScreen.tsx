@@ -8,11 +8,11 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
-import { ScanAudioService } from '../../sayim/services/ScanAudioService';
+import { ScanAudioService } from '../../scanning/services/ScanAudioService';
 import { SayimService } from '../../sayim/services/SayimService';
 import type { Urun } from '../../urunler/models/Urun';
-import { scanBarcode } from '../../urunler/screens/scanBarcode';
-import { FiyatSorguState, fiyatUrunAdi, shownSalePrice } from './fiyatSorguState';
+import { scanBarcode } from '../../scanning/screens/scanBarcode';
+import { FiyatSorguState, fiyatUrunAdi, shownSalePrice } from './FiyatSorguScreenState';
 import '../../../styles/widgets.css';
 import '../../../styles/fiyat-sorgu.css';
 

@@ -3,8 +3,8 @@ import type { CameraController, CameraDescription } from '../../../core/services
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { log } from '../../../core/utils/log';
 import type { SayimAktifProvider } from '../providers/SayimAktifProvider';
-import type { BarcodeSubscription } from '../services/barcodeBroadcast';
-import { backCameraIndex, initializedController, type ScanCameraDeps } from '../../shared/camera/scanCamera';
+import type { BarcodeSubscription } from '../../scanning/services/barcodeBroadcast';
+import { backCameraIndex, initializedController, type ScanCameraDeps } from '../../scanning/camera/scanCamera';
 import { failureText } from './sayimScreenTexts';
 
 const PREFIX = '[Sayım] ';

@@ -31,7 +31,7 @@ import type { SayimItem } from '../models/SayimItem';
 import { SayimProvider } from '../providers/SayimProvider';
 import { platformExportSaver } from '../services/SayimExportSaver';
 import { SayimService } from '../services/SayimService';
-import { SayimDetayState, isNewProductLine } from './sayimDetayState';
+import { SayimDetayState, isNewProductLine } from './SayimDetayScreenState';
 import { diffOf, unnamed } from './sayimScreenTexts';
 import { showActionSnack } from './widgets/actionSnack';
 import { useOwnPage } from './widgets/ownPage';

@@ -10,7 +10,7 @@ import { SayimProvider } from '../providers/SayimProvider';
 import { SayimService } from '../services/SayimService';
 import { SayimAktifScreen } from './SayimAktifScreen';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX } from './sayimScreenTexts';
-import { SayimYeniState } from './sayimYeniState';
+import { SayimYeniState } from './SayimYeniScreenState';
 import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
 

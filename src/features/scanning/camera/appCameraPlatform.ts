@@ -3,7 +3,7 @@ import { capacitorHaptics } from '../../../core/services/Haptics';
 import { webSystemSounds } from '../../../core/services/SystemSounds';
 import { webCameraPlatform } from '../../../core/services/WebCamera';
 import { AppPermissions } from '../../../core/utils/AppPermissions';
-import { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
+import { BarcodeScannerService } from '../services/BarcodeScannerService';
 import type { ScanCameraDeps } from './scanCamera';
 
 /** The app's own camera, reader and feedback, for a scanning screen's state holder. */

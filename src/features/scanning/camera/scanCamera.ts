@@ -2,7 +2,7 @@ import type { AppLifecycleSource } from '../../../core/services/AppLifecycle';
 import type { CameraController, CameraDescription, CameraPlatform } from '../../../core/services/Camera';
 import type { HapticFeedback } from '../../../core/services/Haptics';
 import type { SystemSounds } from '../../../core/services/SystemSounds';
-import type { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
+import type { BarcodeScannerService } from '../services/BarcodeScannerService';
 
 /** What a screen that reads codes through the camera needs of the platform. */
 export interface ScanCameraDeps {

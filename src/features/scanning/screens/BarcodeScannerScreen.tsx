@@ -3,9 +3,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonT
 import { ArrowClockwise, CameraSlash, Lightning, LightningSlash, X } from '@phosphor-icons/react';
 import { usePage, type PageComponent } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
-import { CameraPreview } from '../camera/CameraPreview';
-import { useOpenWhileMounted } from '../camera/useOpenWhileMounted';
-import { webScanCameraDeps } from '../camera/webScanCamera';
+import { CameraPreview } from '../widgets/CameraPreview';
+import { useOpenWhileMounted } from '../../../app/useScreenState';
+import { webScanCameraDeps } from '../camera/appCameraPlatform';
 import { BarcodeScannerScreenState } from './BarcodeScannerScreenState';
 import '../../../styles/camera.css';
 import './BarcodeScannerScreen.css';

@@ -2,8 +2,8 @@ import type { AppLifecycleState } from '../../../core/services/AppLifecycle';
 import type { CameraController, CameraDescription } from '../../../core/services/Camera';
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { log } from '../../../core/utils/log';
-import type { BarcodeScannerService } from '../../sayim/services/BarcodeScannerService';
-import type { BarcodeSubscription } from '../../sayim/services/barcodeBroadcast';
+import type { BarcodeScannerService } from '../services/BarcodeScannerService';
+import type { BarcodeSubscription } from '../services/barcodeBroadcast';
 import { backCameraIndex, initializedController, type ScanCameraDeps } from '../camera/scanCamera';
 
 /** The screen closes this long after it took a code, so that the flash can be seen. */

@@ -1,5 +1,5 @@
 import { rootNavigatorKey } from '../../../app/navigation';
-import { BarcodeScannerScreen } from '../../shared/screens/BarcodeScannerScreen';
+import { BarcodeScannerScreen } from './BarcodeScannerScreen';
 
 /** Opens the shared scanner as a page; undefined when it closed without a code. */
 export async function scanBarcode(): Promise<string | undefined> {

@@ -9,8 +9,8 @@ import type { Urun } from '../models/Urun';
 import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions } from './UrunSheetButtons';
 import { SheetField } from '../../../shared/widgets/SheetField';
-import { scanBarcodeFromSheet } from './scanBarcode';
-import { UrunEditState } from './urunEditState';
+import { scanBarcodeFromSheet } from '../../scanning/screens/scanBarcode';
+import { UrunEditState } from './UrunEditSheetState';
 import { stokKoduText } from './urunListeTexts';
 import '../../../styles/urunler.css';
 

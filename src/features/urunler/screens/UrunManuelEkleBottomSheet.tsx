@@ -12,8 +12,8 @@ import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions, UrunSheetIconButton } from './UrunSheetButtons';
 import { SheetField } from '../../../shared/widgets/SheetField';
-import { scanBarcodeFromSheet } from './scanBarcode';
-import { UrunManuelEkleState } from './urunManuelEkleState';
+import { scanBarcodeFromSheet } from '../../scanning/screens/scanBarcode';
+import { UrunManuelEkleState } from './UrunManuelEkleBottomSheetState';
 import '../../../styles/urunler.css';
 
 /** Adds one product by hand; closes with true once it was added, false from "İptal". */

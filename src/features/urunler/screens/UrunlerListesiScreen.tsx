@@ -29,7 +29,7 @@ import type { Urun } from '../models/Urun';
 import { UrunProvider } from '../providers/UrunProvider';
 import { UrunEditSheet } from './UrunEditSheet';
 import { UrunManuelEkleBottomSheet } from './UrunManuelEkleBottomSheet';
-import { scanBarcode } from './scanBarcode';
+import { scanBarcode } from '../../scanning/screens/scanBarcode';
 import { URUN_FILTER_CHIPS, emptyListTexts, scanSearchOutcome, stokKoduText, supplierOf, urunCardName } from './urunListeTexts';
 import '../../../styles/urunler.css';
 

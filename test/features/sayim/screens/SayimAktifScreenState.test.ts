@@ -7,9 +7,9 @@ import { SayimItemAddResult } from '../../../../src/features/sayim/models/SayimI
 import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithItems';
 import { ScanError, ScanFound } from '../../../../src/features/sayim/models/ScanResult';
 import { SayimAktifProvider, type SayimAktifSource } from '../../../../src/features/sayim/providers/SayimAktifProvider';
-import { SayimAktifScreenState } from '../../../../src/features/sayim/screens/sayimAktifScreenState';
+import { SayimAktifScreenState } from '../../../../src/features/sayim/screens/SayimAktifScreenState';
 import { isTopPage } from '../../../../src/features/sayim/screens/widgets/pageStack';
-import { BarcodeBroadcast } from '../../../../src/features/sayim/services/barcodeBroadcast';
+import { BarcodeBroadcast } from '../../../../src/features/scanning/services/barcodeBroadcast';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
 

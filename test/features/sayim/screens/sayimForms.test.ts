@@ -4,9 +4,9 @@ import type { YeniUrunEkleArgs } from '../../../../src/features/urunler/services
 import { UrunKaynak } from '../../../../src/features/urunler/models/Urun';
 import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithItems';
 import type { Sayim } from '../../../../src/features/sayim/models/Sayim';
-import { SayimDetayState } from '../../../../src/features/sayim/screens/sayimDetayState';
-import { SayimYeniState } from '../../../../src/features/sayim/screens/sayimYeniState';
-import { YeniUrunSheetState } from '../../../../src/features/sayim/screens/yeniUrunSheetState';
+import { SayimDetayState } from '../../../../src/features/sayim/screens/SayimDetayScreenState';
+import { SayimYeniState } from '../../../../src/features/sayim/screens/SayimYeniScreenState';
+import { YeniUrunSheetState } from '../../../../src/features/sayim/screens/YeniUrunBottomSheetState';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
 

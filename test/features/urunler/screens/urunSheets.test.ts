@@ -5,8 +5,8 @@ import { PendingSyncRepository } from '../../../../src/core/storage/PendingSyncR
 import { UrunProvider } from '../../../../src/features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../../../../src/features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../../../../src/features/urunler/services/UrunService';
-import { UrunEditState } from '../../../../src/features/urunler/screens/urunEditState';
-import { UrunManuelEkleState } from '../../../../src/features/urunler/screens/urunManuelEkleState';
+import { UrunEditState } from '../../../../src/features/urunler/screens/UrunEditSheetState';
+import { UrunManuelEkleState } from '../../../../src/features/urunler/screens/UrunManuelEkleBottomSheetState';
 import type { Urun } from '../../../../src/features/urunler/models/Urun';
 import { anUrun, urunJson } from '../../../builders/urun';
 import { clientFor, startServer, type Reply, type TestServer } from '../../../support/httpFixture';
