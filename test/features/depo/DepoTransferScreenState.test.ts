@@ -8,10 +8,8 @@ import {
   DepoTransferScreenState,
   TOPLU_SCAN_HOLD_MS,
   TransferMode,
-  fmtNum,
   miktarOnCommit,
   miktarWhileTyping,
-  parseMiktar,
 } from '../../../src/features/depo/screens/DepoTransferScreenState';
 import type { Depo } from '../../../src/features/shared/models/Depo';
 import { BarcodeBroadcast } from '../../../src/features/scanning/services/barcodeBroadcast';
@@ -134,31 +132,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-});
-
-describe('number texts', () => {
-  it.each([
-    [12, '12'],
-    [2.5, '2,5'],
-    [0.125, '0,125'],
-    [3.625, '3,625'],
-    [1.0004, '1'],
-  ])('fmtNum(%s) is %s', (n, text) => {
-    expect(fmtNum(n)).toBe(text);
-  });
-
-  it.each([
-    ['1,5', 1.5],
-    [' 2.5 ', 2.5],
-    ['0', 0],
-    ['5.', 5],
-    ['', undefined],
-    ['1.2.5', undefined],
-    ['1,2,5', undefined],
-    ['abc', undefined],
-  ])('parseMiktar(%j) is %s', (text, n) => {
-    expect(parseMiktar(text)).toBe(n);
-  });
 });
 
 describe("a line's quantity field", () => {

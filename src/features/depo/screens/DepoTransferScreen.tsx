@@ -21,7 +21,8 @@ import { useScoped } from '../../../app/RootScope';
 import { usePage } from '../../../app/navigation';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { useWatch } from '../../../core/state/useWatch';
-import { formatQuantity } from '../../../core/utils/format';
+import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
+import { formatQuantity } from '../../../core/utils/quantity';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showApiErrorDialog, showDialog } from '../../../shared/widgets/dialogs';
 import type { Depo } from '../../shared/models/Depo';
@@ -32,7 +33,7 @@ import { webScanCameraDeps } from '../../scanning/camera/appCameraPlatform';
 import { DepoTransferKalemStatus, type DepoTransferKalem } from '../models/DepoTransferKalem';
 import { DepoTransferService } from '../services/DepoTransferService';
 import { _LoadError } from './DepoLoadError';
-import { DepoTransferScreenState, TransferMode, miktarChars, miktarOnCommit, miktarWhileTyping, parseMiktar } from './DepoTransferScreenState';
+import { DepoTransferScreenState, TransferMode, miktarOnCommit, miktarWhileTyping } from './DepoTransferScreenState';
 import { askMiktar } from './miktarDialog';
 import { openUrunAraSheet } from './UrunAraSheet';
 import '../../../styles/camera.css';
@@ -332,11 +333,11 @@ function MiktarEditor({ miktar, enabled, label, onChanged }: { miktar: number; e
   const [shownMiktar, setShownMiktar] = useState(miktar);
   if (miktar !== shownMiktar) {
     setShownMiktar(miktar);
-    if (parseMiktar(text) !== miktar) setText(formatQuantity(miktar));
+    if (parseDecimal(text) !== miktar) setText(formatQuantity(miktar));
   }
 
   const change = (raw: string) => {
-    const clean = miktarChars(raw);
+    const clean = decimalCharsOnly(raw);
     setText(clean);
     const n = miktarWhileTyping(clean);
     if (n !== undefined) onChanged(n);
@@ -346,7 +347,7 @@ function MiktarEditor({ miktar, enabled, label, onChanged }: { miktar: number; e
     const outcome = miktarOnCommit(text);
     if (outcome === 'remove') onChanged(0);
     // Typed with a comma, shown with a point once the edit is done: "2,5" becomes "2.5".
-    else setText(formatQuantity(outcome === 'restore' ? miktar : (parseMiktar(text) ?? miktar)));
+    else setText(formatQuantity(outcome === 'restore' ? miktar : (parseDecimal(text) ?? miktar)));
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

@@ -2,7 +2,8 @@ import { ApiException } from '../../../core/network/ApiException';
 import type { AppLifecycleState } from '../../../core/services/AppLifecycle';
 import type { CameraController, CameraDescription } from '../../../core/services/Camera';
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
-import { formatQuantity } from '../../../core/utils/format';
+import { parseDecimal } from '../../../core/utils/numberInput';
+import { formatQuantityComma } from '../../../core/utils/quantity';
 import { log } from '../../../core/utils/log';
 import { sameDepo, type Depo } from '../../shared/models/Depo';
 import type { UrunAraService } from '../../shared/services/UrunAraService';
@@ -47,36 +48,18 @@ export interface DepoTransferDeps extends ScanCameraDeps {
   reader: Pick<BarcodeScannerService, 'resetDebounce' | 'start' | 'stop' | 'barcodes'>;
 }
 
-/** The summary and dialog number: 12, 2,5, 0,125. */
-export function fmtNum(x: number): string {
-  return formatQuantity(x, ',');
-}
-
-/** The quantity of a text field: "2,5" and "2.5" read 2.5; an empty text or "1.2.3" reads nothing. */
-export function parseMiktar(text: string): number | undefined {
-  const t = text.trim().replace(/,/g, '.');
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** Keeps only the characters a quantity may hold. */
-export function miktarChars(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
-}
-
 /**
  * A line's quantity field while typing: a quantity above 0 takes effect at once. A 0 does not,
  * so that "0" on the way to "0,5" keeps the line; it removes the line only on commit.
  */
 export function miktarWhileTyping(text: string): number | undefined {
-  const n = parseMiktar(text);
+  const n = parseDecimal(text);
   return n !== undefined && n > 0 ? n : undefined;
 }
 
 /** A line's quantity field when the edit is committed: 0 removes the line, an unreadable text shows the quantity again. */
 export function miktarOnCommit(text: string): 'remove' | 'restore' | undefined {
-  const n = parseMiktar(text);
+  const n = parseDecimal(text);
   if (n === undefined) return 'restore';
   return n <= 0 ? 'remove' : undefined;
 }
@@ -127,7 +110,7 @@ export class DepoTransferScreenState extends ChangeNotifier {
 
   /** "3 kalem · 3,625 adet" */
   get ozetText(): string {
-    return `${this.kalemler.length} kalem · ${fmtNum(this.toplamMiktar)} adet`;
+    return `${this.kalemler.length} kalem · ${formatQuantityComma(this.toplamMiktar)} adet`;
   }
 
   /** A booked line keeps the quantity that was booked: it takes no edits. */

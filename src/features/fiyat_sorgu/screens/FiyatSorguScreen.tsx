@@ -12,7 +12,7 @@ import { ScanAudioService } from '../../scanning/services/ScanAudioService';
 import { SayimService } from '../../sayim/services/SayimService';
 import type { Urun } from '../../urunler/models/Urun';
 import { scanBarcode } from '../../scanning/screens/scanBarcode';
-import { FiyatSorguState, fiyatUrunAdi, shownSalePrice } from './FiyatSorguScreenState';
+import { FiyatSorguScreenState, fiyatUrunAdi, shownSalePrice } from './FiyatSorguScreenState';
 import '../../../styles/widgets.css';
 import '../../../styles/fiyat-sorgu.css';
 
@@ -57,7 +57,7 @@ export function FiyatSorguScreen() {
   const page = usePage();
   const [state] = useState(
     () =>
-      new FiyatSorguState({
+      new FiyatSorguScreenState({
         scan: scanBarcode,
         lookup: (code) => sayimService.urunAraByBarkod(code),
         pick: _showMultiMatchPicker,

@@ -15,7 +15,7 @@ export interface FiyatSorguDeps {
 }
 
 /** The price lookup without React: scan, look up, choose, show. */
-export class FiyatSorguState extends ChangeNotifier {
+export class FiyatSorguScreenState extends ChangeNotifier {
   view: FiyatSorguView = 'idle';
   urun: Urun | undefined;
   barkod: string | undefined;

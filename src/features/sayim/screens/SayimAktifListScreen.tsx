@@ -24,7 +24,8 @@ import { useSheet } from '../../../shared/widgets/overlayContext';
 import { PlainException } from '../models/PlainException';
 import type { SayimItem } from '../models/SayimItem';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
-import { applySort, anyItemHasRaf, decimalCharsOnly, failureText, isQueuedOnly, lineName, positiveQuantity } from './sayimScreenTexts';
+import { decimalCharsOnly } from '../../../core/utils/numberInput';
+import { applySort, anyItemHasRaf, failureText, isQueuedOnly, lineName, positiveQuantity } from './sayimScreenTexts';
 import '../../../styles/sayim.css';
 
 /** The edit dialog's field and buttons; closes with the new quantity as text. */

@@ -31,7 +31,7 @@ import type { SayimItem } from '../models/SayimItem';
 import { SayimProvider } from '../providers/SayimProvider';
 import { platformExportSaver } from '../services/SayimExportSaver';
 import { SayimService } from '../services/SayimService';
-import { SayimDetayState, isNewProductLine } from './SayimDetayScreenState';
+import { SayimDetayScreenState, isNewProductLine } from './SayimDetayScreenState';
 import { diffOf, unnamed } from './sayimScreenTexts';
 import { showActionSnack } from './widgets/actionSnack';
 import { useOwnPage } from './widgets/ownPage';
@@ -62,7 +62,7 @@ export const SayimDetayScreen: PageComponent<SayimDetayScreenProps> = ({ sayimId
   const menuId = useId().replace(/:/g, '');
   const [state] = useState(
     () =>
-      new SayimDetayState({
+      new SayimDetayScreenState({
         sayimId,
         getDetailWithItems: (id) => service.getDetailWithItems(id),
         exportExcel: (id) => service.exportExcel(id),

@@ -28,7 +28,7 @@ export function isNewProductLine(item: SayimItem): boolean {
 }
 
 /** The detail of a count that is no longer scanned, without React. */
-export class SayimDetayState extends ChangeNotifier {
+export class SayimDetayScreenState extends ChangeNotifier {
   loading = true;
   error: string | undefined;
   sayim: Sayim | undefined;

@@ -10,7 +10,7 @@ import { SayimProvider } from '../providers/SayimProvider';
 import { SayimService } from '../services/SayimService';
 import { SayimAktifScreen } from './SayimAktifScreen';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX } from './sayimScreenTexts';
-import { SayimYeniState } from './SayimYeniScreenState';
+import { SayimYeniScreenState } from './SayimYeniScreenState';
 import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
 
@@ -24,7 +24,7 @@ export const SayimYeniScreen: PageComponent<object, unknown> = () => {
   const aciklamaRef = useRef<HTMLIonTextareaElement>(null);
   const [state] = useState(
     () =>
-      new SayimYeniState({
+      new SayimYeniScreenState({
         create: (aciklama, ad) => service.create(aciklama, ad),
         resetLists: () => {
           sayimList.reset();

@@ -13,7 +13,7 @@ export interface SayimYeniDeps {
 }
 
 /** The new count form without React. */
-export class SayimYeniState extends ChangeNotifier {
+export class SayimYeniScreenState extends ChangeNotifier {
   ad: string;
   aciklama = '';
   adError: string | undefined;

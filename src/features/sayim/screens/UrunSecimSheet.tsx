@@ -6,7 +6,8 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { PresetBadge } from '../../../shared/widgets/StatusBadge';
 import { URUN_KAYNAK_BADGES } from '../../../shared/widgets/badgePresets';
 import type { Urun } from '../../urunler/models/Urun';
-import { decimalCharsOnly, positiveQuantity, unnamed } from './sayimScreenTexts';
+import { decimalCharsOnly } from '../../../core/utils/numberInput';
+import { positiveQuantity, unnamed } from './sayimScreenTexts';
 import '../../../styles/sayim.css';
 
 export interface UrunSecimSheetProps {

@@ -3,7 +3,8 @@ import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { debugLog } from '../../../core/utils/log';
 import type { Urun } from '../../urunler/models/Urun';
 import type { YeniUrunEkleArgs } from '../../urunler/services/UrunService';
-import { decimalCharsOnly, parseDecimal, yeniUrunMiktarError } from './sayimScreenTexts';
+import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
+import { yeniUrunMiktarError } from './sayimScreenTexts';
 
 export const URUN_ADI_MAX = 200;
 export const TEDARIKCI_MAX = 150;
@@ -29,7 +30,7 @@ export interface YeniUrunErrors {
 }
 
 /** The new product sheet of a count without React. */
-export class YeniUrunSheetState extends ChangeNotifier {
+export class YeniUrunBottomSheetState extends ChangeNotifier {
   urunAdi = '';
   miktar = '1';
   tedarikci = '';

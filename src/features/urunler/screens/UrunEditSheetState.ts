@@ -2,7 +2,8 @@ import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import type { Urun } from '../models/Urun';
 import type { UrunUpdateChange } from '../providers/UrunProvider';
 import { BarkodScanGate } from './barkodScanGate';
-import { digitsOnly, parseWholeNumber, saveErrorDialog } from './urunFormFields';
+import { digitsOnly, parseWholeNumber } from '../../../core/utils/numberInput';
+import { saveErrorDialog } from './urunFormFields';
 
 export const GUNCELLE_ERROR_TITLE = 'Güncelleme Yapılamadı';
 
@@ -42,7 +43,7 @@ export function editStokToSend(text: string, initialStokText: string): number | 
 }
 
 /** The edit sheet without React. */
-export class UrunEditState extends ChangeNotifier {
+export class UrunEditSheetState extends ChangeNotifier {
   ad: string;
   barkod: string;
   stok: string;

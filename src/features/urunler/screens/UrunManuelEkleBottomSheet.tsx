@@ -13,7 +13,7 @@ import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions, UrunSheetIconButton } from './UrunSheetButtons';
 import { SheetField } from '../../../shared/widgets/SheetField';
 import { scanBarcodeFromSheet } from '../../scanning/screens/scanBarcode';
-import { UrunManuelEkleState } from './UrunManuelEkleBottomSheetState';
+import { UrunManuelEkleBottomSheetState } from './UrunManuelEkleBottomSheetState';
 import '../../../styles/urunler.css';
 
 /** Adds one product by hand; closes with true once it was added, false from "İptal". */
@@ -28,7 +28,7 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
   const [state] = useState(
     () =>
-      new UrunManuelEkleState({
+      new UrunManuelEkleBottomSheetState({
         yeniStokKodu: () => urun.yeniStokKodu(),
         manuelEkle: (args) => urun.manuelEkle(args),
         resetProducts: () => urun.reset(),

@@ -4,7 +4,8 @@ import { debugLog } from '../../../core/utils/log';
 import type { Urun } from '../models/Urun';
 import type { ManuelEkleArgs } from '../services/UrunService';
 import { BarkodScanGate } from './barkodScanGate';
-import { digitsOnly, isOfflineStokKodu, parseWholeNumber, saveErrorDialog, urunAdiError } from './urunFormFields';
+import { digitsOnly, parseWholeNumber } from '../../../core/utils/numberInput';
+import { isOfflineStokKodu, saveErrorDialog, urunAdiError } from './urunFormFields';
 
 export const EKLE_ERROR_TITLE = 'Ürün Eklenemedi';
 export const STOK_KODU_TAKEN = 'Bu stok kodu zaten kayıtlı';
@@ -32,7 +33,7 @@ export interface ManuelEkleErrors {
 }
 
 /** The add sheet without React: its fields, the code fetch, the scan and the send. */
-export class UrunManuelEkleState extends ChangeNotifier {
+export class UrunManuelEkleBottomSheetState extends ChangeNotifier {
   stokKodu = '';
   barkod = '';
   urunAdi = '';

@@ -2,19 +2,6 @@ import { ApiException } from '../../../core/network/ApiException';
 
 export const UNEXPECTED_TITLE = 'Beklenmedik Hata';
 
-/** What the stock fields let through: digits only. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
-}
-
-/** The trimmed text as a whole number, or undefined when it is empty, not whole or too large to hold exactly. */
-export function parseWholeNumber(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
 /** The product-name check shared by the product sheets. */
 export function urunAdiError(text: string): string | undefined {
   return text.trim() === '' ? 'Ürün adı zorunlu' : undefined;

@@ -6,6 +6,7 @@ import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRep
 import { localIsoString } from '../../../core/utils/dateText';
 import { isJsonMap, textForm, type JsonMap } from '../../../core/utils/json';
 import { debugLog } from '../../../core/utils/log';
+import { formQuantityText } from '../../../core/utils/quantity';
 import { ExcelImportResult } from '../models/ExcelImportResult';
 import { Urun, UrunKaynak } from '../models/Urun';
 
@@ -70,12 +71,6 @@ function formBody(fields: FormFields): string {
 }
 
 const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
-
-/** The shortest text that reads back as the same number, always with a point: 5 → "5.0", 2.5 → "2.5". */
-export function quantityText(n: number): string {
-  const s = String(n);
-  return /^-?\d+$/.test(s) ? s + '.0' : s;
-}
 
 /** Progress of a body upload as a fraction; reports without a known total are dropped. */
 export function uploadProgress(onProgress: (fraction: number) => void): (e: AxiosProgressEvent) => void {
@@ -193,7 +188,7 @@ export class UrunService {
   async yeniUrunEkle(args: YeniUrunEkleArgs): Promise<Urun> {
     if (!this.connectivity.isOnline || args.stokKodu.startsWith('OFFLINE_')) return this.yeniUrunOffline(args);
 
-    const miktar = quantityText(args.miktar);
+    const miktar = formQuantityText(args.miktar);
     const fields: FormFields = [
       ['stok_kodu', args.stokKodu],
       ['urun_adi', args.urunAdi],

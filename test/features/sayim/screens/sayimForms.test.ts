@@ -4,9 +4,9 @@ import type { YeniUrunEkleArgs } from '../../../../src/features/urunler/services
 import { UrunKaynak } from '../../../../src/features/urunler/models/Urun';
 import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithItems';
 import type { Sayim } from '../../../../src/features/sayim/models/Sayim';
-import { SayimDetayState } from '../../../../src/features/sayim/screens/SayimDetayScreenState';
-import { SayimYeniState } from '../../../../src/features/sayim/screens/SayimYeniScreenState';
-import { YeniUrunSheetState } from '../../../../src/features/sayim/screens/YeniUrunBottomSheetState';
+import { SayimDetayScreenState } from '../../../../src/features/sayim/screens/SayimDetayScreenState';
+import { SayimYeniScreenState } from '../../../../src/features/sayim/screens/SayimYeniScreenState';
+import { YeniUrunBottomSheetState } from '../../../../src/features/sayim/screens/YeniUrunBottomSheetState';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
 
@@ -28,7 +28,7 @@ describe('the new count form', () => {
   function form(create: (aciklama: string, ad: string) => Promise<Sayim>, now = new Date(2026, 0, 5, 10, 0)) {
     const events: string[] = [];
     let shown = true;
-    const state = new SayimYeniState(
+    const state = new SayimYeniScreenState(
       {
         create,
         resetLists: () => void events.push('reset'),
@@ -90,7 +90,7 @@ describe('the new product sheet of a count', () => {
     const events: string[] = [];
     const sentArgs: YeniUrunEkleArgs[] = [];
     const codes = [...(options.codes ?? ['DMO-0041'])];
-    const state = new YeniUrunSheetState({
+    const state = new YeniUrunBottomSheetState({
       sayimId: 2,
       barkod: '8690000000012',
       yeniStokKodu: async () => {
@@ -185,7 +185,7 @@ describe('the count detail', () => {
   function detail(options: { load?: () => Promise<SayimWithItems>; exportDone?: Promise<string>; remove?: () => Promise<void> } = {}) {
     const events: string[] = [];
     let exports = 0;
-    const state = new SayimDetayState({
+    const state = new SayimDetayScreenState({
       sayimId: 9,
       getDetailWithItems: options.load ?? (async () => new SayimWithItems(aSayim({ id: 9, ad: 'Mart' }), [])),
       exportExcel: async (id) => {

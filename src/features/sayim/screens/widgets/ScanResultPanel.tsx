@@ -11,7 +11,8 @@ import { ScanError, ScanFound, ScanNotFound, ScanSelectionRequired } from '../..
 import type { SayimAktifProvider } from '../../providers/SayimAktifProvider';
 import { UrunSecimSheet, type UrunSecimSheetProps } from '../UrunSecimSheet';
 import { YeniUrunBottomSheet } from '../YeniUrunBottomSheet';
-import { addReport, digitsOnly, failureText, foundCardMiktar, stepDown, stepUp, unnamed } from '../sayimScreenTexts';
+import { digitsOnly } from '../../../../core/utils/numberInput';
+import { addReport, failureText, foundCardMiktar, stepDown, stepUp, unnamed } from '../sayimScreenTexts';
 
 export interface ScanResultPanelProps {
   aktif: SayimAktifProvider;
