@@ -5,7 +5,8 @@ import { asMap, isJsonMap, toDouble, toInt } from '../../../core/utils/json';
 import { formQuantityText } from '../../../core/utils/quantity';
 import { Depo } from '../../shared/models/Depo';
 import type { TransferHareketResult } from '../models/DepoTransferKalem';
-import { listOf, send, successBody } from './depoReply';
+import { sendRequest } from '../../../core/network/sendRequest';
+import { listOf, successBody } from './depoReply';
 
 export interface TransferKalemArgs {
   hedefDepoId: number;
@@ -20,9 +21,9 @@ export class DepoTransferService {
 
   /** The company's active warehouses, in the service's order. */
   async depoListele(): Promise<Depo[]> {
-    const res = await send(() => this.client.http.get<unknown>(ApiEndpoints.depoList, { params: { aktif_only: 1 } }));
+    const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.depoList, { params: { aktif_only: 1 } }));
     const body = successBody(res.data, res.status, 'Depo listesi alınamadı');
-    return listOf(asMap(body['data'])['depolar'], 'depolar')
+    return listOf(asMap(body['data'])['depolar'], 'depolar', res.status)
       .filter(isJsonMap)
       .map((d) => Depo.fromJson(d));
   }
@@ -39,7 +40,7 @@ export class DepoTransferService {
     const body =
       `{"urun_id":${JSON.stringify(urunId)},"depo_id":${JSON.stringify(hedefDepoId)},"tip":"transfer",` +
       `"miktar":${formQuantityText(miktar)},"kaynak_depo_id":${JSON.stringify(kaynakDepoId)}}`;
-    const res = await send(() =>
+    const res = await sendRequest(() =>
       this.client.http.post<unknown>(`${ApiEndpoints.apiBase}/stok-hareket-ekle.php`, body, {
         headers: { 'Content-Type': 'application/json' },
       }),
