@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../src/core/network/ApiException';
-import type { AppLifecycleState } from '../../../src/core/services/AppLifecycle';
-import type { CameraController, CameraDescription } from '../../../src/core/services/Camera';
 import { DepoTransferKalemStatus as S } from '../../../src/features/depo/models/DepoTransferKalem';
 import type { TransferKalemArgs } from '../../../src/features/depo/services/DepoTransferService';
 import {
@@ -12,8 +10,8 @@ import {
   miktarWhileTyping,
 } from '../../../src/features/depo/screens/DepoTransferScreenState';
 import type { Depo } from '../../../src/features/shared/models/Depo';
-import { BarcodeBroadcast } from '../../../src/features/scanning/services/barcodeBroadcast';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
+import { cam, fakeCamera } from '../../builders/camera';
 import { anUrun } from '../../builders/urun';
 import { MERKEZ, SUBE, YEDEK } from './builders';
 import { deferred, flush, type Deferred } from './deferred';
@@ -23,24 +21,6 @@ const SEKER = anUrun({ id: 2, urunAdi: 'Toz Şeker 1 kg', stokKodu: 'DMO-0003', 
 const SUT = anUrun({ id: 3, urunAdi: 'Günlük Süt 1 L', stokKodu: 'DMO-0019', barkod: '333' });
 const NAKLIYE = anUrun({ id: 40, urunAdi: 'Nakliye Hizmeti', tip: 'hizmet', barkod: '999' });
 
-class FakeController implements CameraController {
-  isInitialized = false;
-  isStreamingImages = false;
-  previewSize = undefined;
-  previewElement = undefined;
-  disposed = false;
-  constructor(readonly description: CameraDescription) {}
-  async initialize() {
-    this.isInitialized = true;
-  }
-  async dispose() {
-    this.disposed = true;
-  }
-  async setTorch() {}
-  async startImageStream() {}
-  async stopImageStream() {}
-}
-
 interface Options {
   depolar?: Depo[] | Error;
   /** What each booking answers, by product id; a Deferred holds it until the test settles it. */
@@ -48,16 +28,17 @@ interface Options {
   lookup?: (code: string) => Promise<Urun[]>;
   confirm?: boolean;
   allowed?: boolean;
+  cameras?: ReturnType<typeof cam>[];
+  cameraError?: Error;
 }
 
 function setUp(o: Options = {}) {
   const events: string[] = [];
   const booked: TransferKalemArgs[] = [];
-  const codes = new BarcodeBroadcast<string>();
-  const controllers: FakeController[] = [];
+  const camera = fakeCamera({ cameras: o.cameras ?? [cam('back')], allowed: [o.allowed ?? true, true, true], initError: o.cameraError });
+  const { codes, controllers } = camera;
   const miktarAnswers: Array<number | undefined> = [];
   const sheetAnswers: Array<Urun | undefined> = [];
-  let lifecycle: ((s: AppLifecycleState) => void) | undefined;
   const state = new DepoTransferScreenState({
     service: {
       depoListele: () => (o.depolar instanceof Error ? Promise.reject(o.depolar) : Promise.resolve(o.depolar ?? [MERKEZ, SUBE])),
@@ -67,7 +48,10 @@ function setUp(o: Options = {}) {
         return {};
       },
     },
-    urunAra: { araByBarkod: o.lookup ?? (async (code) => [CAY, SEKER, SUT].filter((u) => u.barkod === code)) },
+    urunAra: {
+      araByBarkod: o.lookup ?? (async (code) => [CAY, SEKER, SUT].filter((u) => u.barkod === code)),
+      araByQuery: async () => [],
+    },
     toast: {
       success: (m) => void events.push('success: ' + m),
       error: (m) => void events.push('error: ' + m),
@@ -84,27 +68,9 @@ function setUp(o: Options = {}) {
       return miktarAnswers.shift();
     },
     openUrunAra: async () => sheetAnswers.shift(),
-    reader: {
-      resetDebounce: () => void events.push('reset'),
-      start: async () => void events.push('start'),
-      stop: async () => void events.push('stop'),
-      barcodes: codes,
-    },
-    ensureCamera: async () => o.allowed ?? true,
-    cameras: {
-      availableCameras: async () => [{ id: 'back', name: 'back', lensDirection: 'back', sensorOrientation: 90 }],
-      createController: (d) => {
-        const c = new FakeController(d);
-        controllers.push(c);
-        return c;
-      },
-    },
+    camera: camera.platform,
     haptics: { impact: async (s) => void events.push('haptic ' + s) },
     sounds: { click: async () => void events.push('click'), alert: async () => void events.push('alert') },
-    lifecycle: (l) => {
-      lifecycle = l;
-      return () => (lifecycle = undefined);
-    },
   });
   state.open();
   return {
@@ -115,7 +81,8 @@ function setUp(o: Options = {}) {
     controllers,
     miktarAnswers,
     sheetAnswers,
-    lifecycle: (s: AppLifecycleState) => lifecycle?.(s),
+    cameraEvents: camera.events,
+    lifecycle: camera.lifecycle,
     lines: () => state.kalemler.map((k) => [k.urunAdi, k.miktar, k.status]),
   };
 }
@@ -346,16 +313,25 @@ describe('DepoTransferScreenState bulk mode', () => {
   });
 
   it('starts the back camera and the reader, and subscribes to the codes', async () => {
-    const { state, controllers, events } = await ready();
+    const { state, controllers, cameraEvents } = await ready();
     await state.enterTopluMode();
-    expect([state.mode, state.initializing, state.controller === controllers[0]]).toEqual([TransferMode.toplu, false, true]);
-    expect(events).toEqual(['start', 'reset']);
+    expect([state.mode, state.camera.isPreviewing, state.camera.controller === controllers[0]]).toEqual([TransferMode.toplu, true, true]);
+    expect(cameraEvents).toEqual(['start back', 'reset']);
+  });
+
+  it.each([
+    ['no camera', { cameras: [] }, 'error: Kamera bulunamadı'],
+    ['a camera that will not open', { cameraError: new Error('NotReadableError') }, 'error: Kamera açılamadı: Error: NotReadableError'],
+  ])('%s: its message, and the starting indicator stays', async (_n, o, toast) => {
+    const { state, events } = await ready(o);
+    await state.enterTopluMode();
+    expect([events, state.camera.isPreviewing]).toEqual([[toast], false]);
   });
 
   it('a refused permission shows the no-permission view', async () => {
     const { state } = await ready({ allowed: false });
     await state.enterTopluMode();
-    expect([state.permissionDenied, state.initializing, state.controller]).toEqual([true, false, undefined]);
+    expect([state.camera.permissionDenied, state.camera.initializing, state.camera.controller]).toEqual([true, false, undefined]);
   });
 
   it('each read adds one unit; codes during a lookup and 400 ms after it are dropped', async () => {
@@ -419,19 +395,19 @@ describe('DepoTransferScreenState bulk mode', () => {
     const { state, controllers, lines } = await toplu();
     state.addOrIncrementKalem(CAY, 1);
     await state.tamamla();
-    expect([state.mode, state.controller, controllers[0].disposed, lines()]).toEqual([TransferMode.toplu, undefined, true, []]);
+    expect([state.mode, state.camera.controller, controllers[0].disposed, lines()]).toEqual([TransferMode.toplu, undefined, true, []]);
   });
 
   it('the background releases the camera and the return starts it again, with the torch off', async () => {
     const { state, controllers, lifecycle } = await toplu();
-    await state.toggleFlash();
-    expect(state.torchOn).toBe(true);
+    await state.camera.toggleTorch();
+    expect(state.camera.torchOn).toBe(true);
     lifecycle('inactive');
     await flush();
-    expect([state.controller, controllers[0].disposed, state.torchOn]).toEqual([undefined, true, false]);
+    expect([state.camera.controller, controllers[0].disposed, state.camera.torchOn]).toEqual([undefined, true, false]);
     lifecycle('active');
     await flush();
-    expect([controllers.length, state.controller === controllers[1]]).toEqual([2, true]);
+    expect([controllers.length, state.camera.controller === controllers[1]]).toEqual([2, true]);
   });
 
   it('leaving the mode keeps the lines; in single mode the lifecycle is ignored', async () => {
@@ -448,6 +424,6 @@ describe('DepoTransferScreenState bulk mode', () => {
     const entering = state.enterTopluMode();
     const leaving = state.exitTopluMode();
     await Promise.all([entering, leaving]);
-    expect([state.mode, state.controller, controllers.every((c) => c.disposed)]).toEqual([TransferMode.tekli, undefined, true]);
+    expect([state.mode, state.camera.controller, controllers.every((c) => c.disposed)]).toEqual([TransferMode.tekli, undefined, true]);
   });
 });

@@ -1,9 +1,12 @@
+import type { ScopeRegistry } from '../../../app/RootScope';
+import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { RequestSequence } from '../../../core/state/RequestSequence';
+import { ScreenState } from '../../../core/state/ScreenState';
 import type { Depo } from '../../shared/models/Depo';
 import type { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
-import type { DepoEnvanterService } from '../services/DepoEnvanterService';
-import type { DepoTransferService } from '../services/DepoTransferService';
+import { DepoEnvanterService } from '../services/DepoEnvanterService';
+import { DepoTransferService } from '../services/DepoTransferService';
 
 export const ENVANTER_PAGE_SIZE = 100;
 /** The screen's own pause after the search field has reported a change. */
@@ -21,7 +24,13 @@ function messageOf(e: unknown): string {
 }
 
 /** What the warehouse inventory screen shows and does, without React. */
-export class DepoEnvanterScreenState extends ChangeNotifier {
+export class DepoEnvanterScreenState extends ScreenState {
+  /** The screen creates its services over the shared client. */
+  static inScope(scope: ScopeRegistry): DepoEnvanterScreenState {
+    const client = scope.get(ApiClient);
+    return new DepoEnvanterScreenState({ envService: new DepoEnvanterService(client), depoService: new DepoTransferService(client) });
+  }
+
   depoLoading = true;
   depoError: string | undefined;
   depolar: Depo[] = [];
@@ -38,27 +47,18 @@ export class DepoEnvanterScreenState extends ChangeNotifier {
   query = '';
   sifirDahil = false;
 
-  private shown = false;
   private debounce: ReturnType<typeof setTimeout> | undefined;
-  // Every inventory request gets the next number; a reply that is not of the newest is dropped.
-  private requestSeq = 0;
+  // Only the newest inventory request's reply counts.
+  private readonly requests = new RequestSequence();
 
   constructor(private readonly deps: DepoEnvanterDeps) {
     super();
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  open(): void {
-    this.shown = true;
-  }
-
-  close(): void {
-    this.shown = false;
+  protected override onClose(): void {
     if (this.debounce !== undefined) clearTimeout(this.debounce);
     this.debounce = undefined;
+    this.requests.invalidate();
   }
 
   /** Also the "Tekrar Dene" of the warehouse error view. */
@@ -70,13 +70,13 @@ export class DepoEnvanterScreenState extends ChangeNotifier {
     try {
       depolar = await this.deps.depoService.depoListele();
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.depoLoading = false;
       this.depoError = messageOf(e);
       this.notifyListeners();
       return;
     }
-    if (!this.shown) return;
+    if (!this.isShown) return;
     this.depolar = depolar;
     this.depoLoading = false;
     if (depolar.length > 0) this.selectedDepo = depolar[0];
@@ -98,7 +98,7 @@ export class DepoEnvanterScreenState extends ChangeNotifier {
       if (this.loadingMore) return;
       this.loadingMore = true;
     }
-    const seq = ++this.requestSeq;
+    const current = this.requests.begin();
     this.notifyListeners();
     try {
       const page = await this.deps.envService.getEnvanter({
@@ -108,14 +108,14 @@ export class DepoEnvanterScreenState extends ChangeNotifier {
         sayfaBoyutu: ENVANTER_PAGE_SIZE,
         sifirDahil: this.sifirDahil,
       });
-      if (!this.shown || seq !== this.requestSeq) return;
+      if (!this.isShown || !current()) return;
       this.kalemler = [...this.kalemler, ...page.kalemler];
       this.toplam = page.toplam;
       this.toplamDeger = page.toplamDeger;
       this.loading = false;
       this.loadingMore = false;
     } catch (e) {
-      if (!this.shown || seq !== this.requestSeq) return;
+      if (!this.isShown || !current()) return;
       this.loading = false;
       this.loadingMore = false;
       this.error = messageOf(e);
@@ -139,7 +139,7 @@ export class DepoEnvanterScreenState extends ChangeNotifier {
     if (this.debounce !== undefined) clearTimeout(this.debounce);
     this.debounce = setTimeout(() => {
       this.debounce = undefined;
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.query = text;
       void this.loadEnvanter(true);
     }, ENVANTER_SEARCH_DELAY_MS);

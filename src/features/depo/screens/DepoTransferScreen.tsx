@@ -17,21 +17,18 @@ import {
   Warehouse,
   X,
 } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
 import { usePage } from '../../../app/navigation';
-import { ApiClient } from '../../../core/network/ApiClient';
+import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
 import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
 import { formatQuantity } from '../../../core/utils/quantity';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showApiErrorDialog, showDialog } from '../../../shared/widgets/dialogs';
 import type { Depo } from '../../shared/models/Depo';
-import { UrunAraService } from '../../shared/services/UrunAraService';
+import type { CameraSession } from '../../scanning/camera/CameraSession';
+import { torchLabel } from '../../scanning/camera/cameraTexts';
 import { CameraPreview } from '../../scanning/widgets/CameraPreview';
-import { useOpenWhileMounted } from '../../../app/useScreenState';
-import { webScanCameraDeps } from '../../scanning/camera/appCameraPlatform';
 import { DepoTransferKalemStatus, type DepoTransferKalem } from '../models/DepoTransferKalem';
-import { DepoTransferService } from '../services/DepoTransferService';
 import { _LoadError } from './DepoLoadError';
 import { DepoTransferScreenState, TransferMode, miktarOnCommit, miktarWhileTyping } from './DepoTransferScreenState';
 import { askMiktar } from './miktarDialog';
@@ -53,26 +50,12 @@ async function confirm(title: string, message: string): Promise<boolean> {
 
 /** Moves goods between two warehouses: lines from the search or the camera, sent line by line. */
 export function DepoTransferScreen() {
-  const client = useScoped(ApiClient);
   const page = usePage();
-  const [state] = useState(() => {
-    const urunAra = new UrunAraService(client);
-    return new DepoTransferScreenState({
-      service: new DepoTransferService(client),
-      urunAra,
-      toast: AppToast,
-      confirm,
-      showApiErrorDialog,
-      askMiktar,
-      openUrunAra: () => openUrunAraSheet(urunAra),
-      ...webScanCameraDeps(),
-    });
-  });
-  useWatch(state);
-
-  useOpenWhileMounted(state, () => {
-    if (state.isShown) void state.loadDepolar();
-  });
+  const state = useScreenState(
+    (scope) => DepoTransferScreenState.inScope(scope, { toast: AppToast, confirm, showApiErrorDialog, askMiktar, openUrunAra: openUrunAraSheet }),
+    (s) => void s.loadDepolar(),
+  );
+  const camera = useWatch(state.camera);
 
   const toplu = state.mode === TransferMode.toplu;
   const back = () => (toplu ? void state.exitTopluMode() : void page.pop());
@@ -98,7 +81,7 @@ export function DepoTransferScreen() {
     body = <_TekliBody state={state} />;
   }
 
-  const torchLabel = state.torchOn ? 'Flaşı kapat' : 'Flaşı aç';
+  const torch = torchLabel(camera.torchOn);
   return (
     <IonPage className={`depo-page transfer-page${toplu ? ' is-toplu' : ''}`}>
       <IonHeader className="ion-no-border">
@@ -113,8 +96,8 @@ export function DepoTransferScreen() {
           <IonTitle>{toplu ? 'Toplu Barkod Okuma' : 'Depo Transfer'}</IonTitle>
           {toplu && (
             <IonButtons slot="end" className="transfer-toolbar-actions">
-              <IonButton aria-label={torchLabel} title={torchLabel} disabled={!state.controller} onClick={() => void state.toggleFlash()}>
-                {state.torchOn ? (
+              <IonButton aria-label={torch} title={torch} disabled={!camera.controller} onClick={() => void camera.toggleTorch()}>
+                {camera.torchOn ? (
                   <Lightning slot="icon-only" size={24} weight="fill" aria-hidden />
                 ) : (
                   <LightningSlash slot="icon-only" size={24} aria-hidden />
@@ -383,7 +366,7 @@ function _TopluBody({ state }: { state: DepoTransferScreenState }) {
     <IonContent className="toplu-content" scrollY={false}>
       <div className="toplu-body">
         <div className="toplu-camera">
-          <_CameraArea state={state} />
+          <TopluCameraArea camera={state.camera} miktarSor={state.miktarSor} />
         </div>
         <div className="toplu-panel">
           <div className="toplu-panel-top">
@@ -409,20 +392,21 @@ function _TopluBody({ state }: { state: DepoTransferScreenState }) {
   );
 }
 
-function _CameraArea({ state }: { state: DepoTransferScreenState }) {
-  const c = state.controller;
-  if (state.permissionDenied) {
+function TopluCameraArea({ camera: session, miktarSor }: { camera: CameraSession; miktarSor: boolean }) {
+  const camera = useWatch(session);
+  const c = camera.controller;
+  if (camera.permissionDenied) {
     return (
       <div className="camera-overlay toplu-denied">
         <CameraSlash size={56} aria-hidden />
         <p className="toplu-denied-title">Kamera izni yok</p>
-        <IonButton fill="outline" className="toplu-denied-retry" onClick={() => void state.bootCamera()}>
+        <IonButton fill="outline" className="toplu-denied-retry" onClick={() => void camera.start()}>
           Tekrar Dene
         </IonButton>
       </div>
     );
   }
-  if (state.initializing || !c || !c.isInitialized) {
+  if (!camera.isPreviewing || !c) {
     return (
       <div className="camera-overlay toplu-starting">
         <IonSpinner name="circular" className="toplu-spinner" aria-label="Kamera açılıyor" />
@@ -432,7 +416,7 @@ function _CameraArea({ state }: { state: DepoTransferScreenState }) {
   return (
     <>
       <CameraPreview controller={c} testId="toplu-preview" />
-      <span className="toplu-hint">{state.miktarSor ? 'Her okumada miktar sorulur' : 'Aynı barkod = otomatik +1'}</span>
+      <span className="toplu-hint">{miktarSor ? 'Her okumada miktar sorulur' : 'Aynı barkod = otomatik +1'}</span>
     </>
   );
 }

@@ -1,19 +1,20 @@
+import type { ScopeRegistry } from '../../../app/RootScope';
+import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
-import type { AppLifecycleState } from '../../../core/services/AppLifecycle';
-import type { CameraController, CameraDescription } from '../../../core/services/Camera';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import { parseDecimal } from '../../../core/utils/numberInput';
 import { formatQuantityComma } from '../../../core/utils/quantity';
 import { log } from '../../../core/utils/log';
+import { appCameraPlatform, appScanFeedback, type ScanFeedback } from '../../scanning/camera/appCameraPlatform';
+import { CameraSession, type CameraSessionPlatform } from '../../scanning/camera/CameraSession';
+import { TOPLU_CAMERA_MESSAGES } from '../../scanning/camera/cameraTexts';
 import { sameDepo, type Depo } from '../../shared/models/Depo';
-import type { UrunAraService } from '../../shared/services/UrunAraService';
-import type { BarcodeSubscription } from '../../scanning/services/barcodeBroadcast';
-import type { BarcodeScannerService } from '../../scanning/services/BarcodeScannerService';
-import { backCameraIndex, initializedController, type ScanCameraDeps } from '../../scanning/camera/scanCamera';
+import { UrunAraService } from '../../shared/services/UrunAraService';
 import type { Urun } from '../../urunler/models/Urun';
 import { DepoTransferKalem, DepoTransferKalemStatus } from '../models/DepoTransferKalem';
-import type { DepoTransferService } from '../services/DepoTransferService';
-import { withoutHizmet } from './UrunAraSheetState';
+import { DepoTransferService } from '../services/DepoTransferService';
+import { withoutHizmet, type UrunAraSource } from './UrunAraSheetState';
 
 /** Other codes are dropped this long after a scanned code has been handled. */
 export const TOPLU_SCAN_HOLD_MS = 400;
@@ -34,19 +35,22 @@ export interface ToastPort {
   info(message: string): void;
 }
 
-export interface DepoTransferDeps extends ScanCameraDeps {
+export interface DepoTransferDeps extends ScanFeedback {
+  camera: CameraSessionPlatform;
   service: Pick<DepoTransferService, 'depoListele' | 'transferKalemGonder'>;
-  urunAra: Pick<UrunAraService, 'araByBarkod'>;
+  urunAra: Pick<UrunAraService, 'araByBarkod'> & UrunAraSource;
   toast: ToastPort;
   /** A modal yes/no question; true only for "Onayla". */
   confirm(title: string, message: string): Promise<boolean>;
   showApiErrorDialog(message: string, title: string): Promise<void>;
   /** The quantity dialog: a number above 0, or undefined when cancelled. */
   askMiktar(urun: Urun): Promise<number | undefined>;
-  /** The product search sheet: the chosen product, or undefined. */
-  openUrunAra(): Promise<Urun | undefined>;
-  reader: Pick<BarcodeScannerService, 'resetDebounce' | 'start' | 'stop' | 'barcodes'>;
+  /** The product search sheet over `source`: the chosen product, or undefined. */
+  openUrunAra(source: UrunAraSource): Promise<Urun | undefined>;
 }
+
+/** What the view gives: its messages, dialogs and the search sheet. */
+export type DepoTransferUi = Pick<DepoTransferDeps, 'toast' | 'confirm' | 'showApiErrorDialog' | 'askMiktar' | 'openUrunAra'>;
 
 /**
  * A line's quantity field while typing: a quantity above 0 takes effect at once. A 0 does not,
@@ -69,7 +73,19 @@ function messageOf(e: unknown): string {
 }
 
 /** What the warehouse transfer screen shows and does, in both modes, without React. */
-export class DepoTransferScreenState extends ChangeNotifier {
+export class DepoTransferScreenState extends ScreenState {
+  /** The screen creates its services over the shared client, a product lookup of its own each time it opens. */
+  static inScope(scope: ScopeRegistry, ui: DepoTransferUi): DepoTransferScreenState {
+    const client = scope.get(ApiClient);
+    return new DepoTransferScreenState({
+      ...ui,
+      ...appScanFeedback(),
+      camera: appCameraPlatform(),
+      service: new DepoTransferService(client),
+      urunAra: new UrunAraService(client),
+    });
+  }
+
   loading = true;
   error: string | undefined;
   depolar: Depo[] = [];
@@ -80,28 +96,24 @@ export class DepoTransferScreenState extends ChangeNotifier {
   kalemler: DepoTransferKalem[] = [];
   sending = false;
 
-  // Bulk mode.
-  controller: CameraController | undefined;
-  cameras: CameraDescription[] = [];
-  cameraIndex = 0;
-  initializing = false;
-  permissionDenied = false;
-  torchOn = false;
+  /** The camera of bulk mode. */
+  readonly camera: CameraSession;
   processing = false;
 
-  private shown = false;
-  private sub: BarcodeSubscription | undefined;
-  private stopLifecycle: (() => void) | undefined;
-  // Guards against a double tap opening two sheets or two confirmations.
-  private sheetOpen = false;
-  private confirming = false;
+  // A double tap opens one sheet and one confirmation.
+  private readonly search = new SingleFlight();
+  private readonly confirmation = new SingleFlight();
 
   constructor(private readonly deps: DepoTransferDeps) {
     super();
-  }
-
-  get isShown(): boolean {
-    return this.shown;
+    this.camera = new CameraSession(deps.camera, {
+      onCode: (code) => void this.onBarcode(code),
+      messages: TOPLU_CAMERA_MESSAGES,
+      toastError: (m) => deps.toast.error(m),
+      wanted: () => this.mode === TransferMode.toplu,
+      onResume: 'restart',
+      freshReaderOnStart: true,
+    });
   }
 
   get toplamMiktar(): number {
@@ -131,19 +143,12 @@ export class DepoTransferScreenState extends ChangeNotifier {
     return this.kalemler.length > 0 && !this.sending;
   }
 
-  open(): void {
-    this.shown = true;
-    this.stopLifecycle = this.deps.lifecycle((state) => this.onLifecycle(state));
+  protected override onOpen(): void {
+    this.camera.open();
   }
 
-  close(): void {
-    if (!this.shown) return;
-    this.shown = false;
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
-    this.sub?.cancel();
-    this.sub = undefined;
-    void this.disposeCamera();
+  protected override onClose(): void {
+    this.camera.close();
   }
 
   /** Also the "Tekrar Dene" of the load error view; choices already made stay. */
@@ -153,7 +158,7 @@ export class DepoTransferScreenState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const depolar = await this.deps.service.depoListele();
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.depolar = depolar;
       this.loading = false;
       if (depolar.length >= 2) {
@@ -163,7 +168,7 @@ export class DepoTransferScreenState extends ChangeNotifier {
         this.kaynak ??= depolar[0];
       }
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.isShown) return;
       // Whatever the failure, the spinner gives way to the error view.
       this.loading = false;
       this.error = messageOf(e);
@@ -231,22 +236,15 @@ export class DepoTransferScreenState extends ChangeNotifier {
 
   /** "Ürün Ekle" and "Elle Ekle": search, ask the quantity, add. */
   async openUrunAra(): Promise<void> {
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
-    let urun: Urun | undefined;
-    try {
-      urun = await this.deps.openUrunAra();
-    } finally {
-      this.sheetOpen = false;
-    }
-    if (!this.shown || !urun) return;
+    const urun = await this.search.run(() => this.deps.openUrunAra(this.deps.urunAra));
+    if (!this.isShown || !urun) return;
     const miktar = await this.deps.askMiktar(urun);
-    if (miktar !== undefined && this.shown) this.addOrIncrementKalem(urun, miktar);
+    if (miktar !== undefined && this.isShown) this.addOrIncrementKalem(urun, miktar);
   }
 
   /** Checks, confirms and sends every line that is not booked yet, one after another. */
   async tamamla(): Promise<void> {
-    if (this.sending || this.confirming) return;
+    if (this.sending || this.confirmation.running) return;
     const { kaynak, hedef } = this;
     if (!kaynak || !hedef) {
       this.deps.toast.warning('Kaynak ve hedef depo seçilmeli');
@@ -260,18 +258,11 @@ export class DepoTransferScreenState extends ChangeNotifier {
       this.deps.toast.info('Transfer edilecek kalem yok');
       return;
     }
-    this.confirming = true;
-    let yes: boolean;
-    try {
-      yes = await this.deps.confirm(
-        TAMAMLA_TITLE,
-        `${this.kalemler.length} kalem "${kaynak.ad}" → "${hedef.ad}" aktarılacak. Onaylıyor musun?`,
-      );
-    } finally {
-      this.confirming = false;
-    }
-    if (!yes || !this.shown) return;
-    if (this.mode === TransferMode.toplu) await this.disposeCamera();
+    const yes = await this.confirmation.run(() =>
+      this.deps.confirm(TAMAMLA_TITLE, `${this.kalemler.length} kalem "${kaynak.ad}" → "${hedef.ad}" aktarılacak. Onaylıyor musun?`),
+    );
+    if (!yes || !this.isShown) return;
+    if (this.mode === TransferMode.toplu) await this.camera.release();
 
     this.sending = true;
     this.notifyListeners();
@@ -284,7 +275,7 @@ export class DepoTransferScreenState extends ChangeNotifier {
         booked++;
         continue;
       }
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.kaydediliyor }));
       this.notifyListeners();
       try {
@@ -294,18 +285,18 @@ export class DepoTransferScreenState extends ChangeNotifier {
           urunId: kalem.urunId,
           miktar: kalem.miktar,
         });
-        if (!this.shown) return;
+        if (!this.isShown) return;
         // The sent quantity is the one booked: a line being sent takes no edits and no additions.
         this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.basarili }));
         booked++;
       } catch (e) {
-        if (!this.shown) return;
+        if (!this.isShown) return;
         this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.hatali, hataMesaji: messageOf(e) }));
         failed++;
       }
       this.notifyListeners();
     }
-    if (!this.shown) return;
+    if (!this.isShown) return;
     this.sending = false;
     this.notifyListeners();
     if (failed > 0) {
@@ -336,102 +327,26 @@ export class DepoTransferScreenState extends ChangeNotifier {
     }
     this.mode = TransferMode.toplu;
     this.notifyListeners();
-    await this.bootCamera();
+    await this.camera.start();
   }
 
   /** "Duraklat" and the app bar's back arrow in bulk mode; the lines stay. */
   async exitTopluMode(): Promise<void> {
-    await this.disposeCamera();
-    if (!this.shown) return;
+    // Out of the mode first: a camera still opening is then released instead of kept.
     this.mode = TransferMode.tekli;
+    await this.camera.release();
+    if (!this.isShown) return;
     this.notifyListeners();
-  }
-
-  /** Also the "Tekrar Dene" of the no-permission view. */
-  async bootCamera(): Promise<void> {
-    this.initializing = true;
-    this.permissionDenied = false;
-    this.notifyListeners();
-    const allowed = await this.deps.ensureCamera(() => this.shown);
-    if (!this.shown) return;
-    if (!allowed) {
-      this.permissionDenied = true;
-      this.initializing = false;
-      this.notifyListeners();
-      return;
-    }
-    try {
-      this.cameras = await this.deps.cameras.availableCameras();
-      if (this.cameras.length === 0) {
-        if (!this.shown) return;
-        this.initializing = false;
-        this.notifyListeners();
-        this.deps.toast.error('Kamera bulunamadı');
-        return;
-      }
-      this.cameraIndex = backCameraIndex(this.cameras);
-      await this.initCamera(this.cameras[this.cameraIndex]);
-      if (!this.shown || !this.controller) return;
-      this.deps.reader.resetDebounce();
-      this.sub?.cancel();
-      this.sub = this.deps.reader.barcodes.listen((code) => void this.onBarcode(code));
-    } catch (e) {
-      if (!this.shown) return;
-      this.initializing = false;
-      this.notifyListeners();
-      this.deps.toast.error('Kamera açılamadı: ' + String(e));
-    }
-  }
-
-  async initCamera(camera: CameraDescription): Promise<void> {
-    const c = await initializedController(this.deps.cameras, camera);
-    // Bulk mode may have been left while the camera opened; it must not run in single mode.
-    if (!this.shown || this.mode !== TransferMode.toplu) {
-      await c.dispose();
-      if (this.shown) {
-        this.initializing = false;
-        this.notifyListeners();
-      }
-      return;
-    }
-    this.controller = c;
-    this.initializing = false;
-    this.notifyListeners();
-    await this.deps.reader.start(c);
-  }
-
-  /** Stops the reader and releases the camera. */
-  async disposeCamera(): Promise<void> {
-    await this.deps.reader.stop();
-    const c = this.controller;
-    this.controller = undefined;
-    this.torchOn = false;
-    // The preview of a released camera must not stay on screen.
-    if (this.shown && c) this.notifyListeners();
-    if (c) await c.dispose().catch((e: unknown) => log('[DepoTransfer] ', 'kamera kapatılamadı: ' + String(e)));
-  }
-
-  async toggleFlash(): Promise<void> {
-    const c = this.controller;
-    if (!c) return;
-    try {
-      await c.setTorch(!this.torchOn);
-      if (!this.shown) return;
-      this.torchOn = !this.torchOn;
-      this.notifyListeners();
-    } catch {
-      // No torch, or it would not switch: the button stays as it was.
-    }
   }
 
   /** One published code; codes that arrive while one is handled are dropped, never queued. */
   async onBarcode(code: string): Promise<void> {
-    if (!this.shown || this.processing) return;
+    if (!this.isShown || this.processing) return;
     this.processing = true;
     try {
       this.deps.haptics.impact('medium').catch((e: unknown) => log('[DepoTransfer] ', 'haptic: ' + String(e)));
       const found = withoutHizmet(await this.deps.urunAra.araByBarkod(code));
-      if (!this.shown) return;
+      if (!this.isShown) return;
       if (found.length === 0) {
         this.deps.sounds.alert().catch((e: unknown) => log('[DepoTransfer] ', 'alert: ' + String(e)));
         this.deps.toast.error('Barkod bulunamadı: ' + code);
@@ -440,29 +355,19 @@ export class DepoTransferScreenState extends ChangeNotifier {
       const urun = found[0];
       if (this.miktarSor) {
         const miktar = await this.deps.askMiktar(urun);
-        if (miktar === undefined || !this.shown) return;
+        if (miktar === undefined || !this.isShown) return;
         this.addOrIncrementKalem(urun, miktar);
       } else {
         this.addOrIncrementKalem(urun, 1);
       }
       this.deps.sounds.click().catch((e: unknown) => log('[DepoTransfer] ', 'click: ' + String(e)));
     } catch (e) {
-      if (this.shown) this.deps.toast.error('Okuma hatası: ' + String(e));
+      if (this.isShown) this.deps.toast.error('Okuma hatası: ' + String(e));
     } finally {
       setTimeout(() => {
         this.processing = false;
       }, TOPLU_SCAN_HOLD_MS);
     }
-  }
-
-  private onLifecycle(state: AppLifecycleState): void {
-    if (!this.shown || this.mode !== TransferMode.toplu) return;
-    if (state === 'inactive') {
-      void this.disposeCamera();
-      return;
-    }
-    if (this.controller || this.initializing || this.permissionDenied) return;
-    void this.bootCamera();
   }
 
   private replaceAt(index: number, kalem: DepoTransferKalem): void {

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { RequestSequence } from '../../../core/state/RequestSequence';
+import { ScreenState } from '../../../core/state/ScreenState';
 import type { UrunAraService } from '../../shared/services/UrunAraService';
 import type { Urun } from '../../urunler/models/Urun';
 
@@ -10,31 +11,29 @@ export function withoutHizmet(urunler: Urun[]): Urun[] {
   return urunler.filter((u) => u.tip !== 'hizmet');
 }
 
+/** What the sheet searches with: the transfer screen's product lookup. */
+export type UrunAraSource = Pick<UrunAraService, 'araByQuery'>;
+
 /** The transfer's product search: one search per pause in typing, the newest reply wins. */
-export class UrunAraSheetState extends ChangeNotifier {
+export class UrunAraSheetState extends ScreenState {
   /** The field's current text. */
   text = '';
   loading = false;
   results: Urun[] = [];
   error: string | undefined;
 
-  private shown = false;
   private debounce: ReturnType<typeof setTimeout> | undefined;
   // A reply that arrives after a newer search was sent is dropped.
-  private requestSeq = 0;
+  private readonly requests = new RequestSequence();
 
-  constructor(private readonly urunAra: Pick<UrunAraService, 'araByQuery'>) {
+  constructor(private readonly urunAra: UrunAraSource) {
     super();
   }
 
-  open(): void {
-    this.shown = true;
-  }
-
-  close(): void {
-    this.shown = false;
+  protected override onClose(): void {
     if (this.debounce !== undefined) clearTimeout(this.debounce);
     this.debounce = undefined;
+    this.requests.invalidate();
   }
 
   /** True when the field's text is long enough to show results. */
@@ -48,12 +47,12 @@ export class UrunAraSheetState extends ChangeNotifier {
     if (this.debounce !== undefined) clearTimeout(this.debounce);
     this.debounce = setTimeout(() => {
       this.debounce = undefined;
-      if (this.shown) void this.search(text);
+      if (this.isShown) void this.search(text);
     }, URUN_ARA_DELAY_MS);
   }
 
   private async search(text: string): Promise<void> {
-    const seq = ++this.requestSeq;
+    const current = this.requests.begin();
     if (text.trim().length < URUN_ARA_MIN_CHARS) {
       this.results = [];
       this.error = undefined;
@@ -67,11 +66,11 @@ export class UrunAraSheetState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const found = withoutHizmet(await this.urunAra.araByQuery(text));
-      if (!this.shown || seq !== this.requestSeq) return;
+      if (!this.isShown || !current()) return;
       this.results = found;
       this.loading = false;
     } catch (e) {
-      if (!this.shown || seq !== this.requestSeq) return;
+      if (!this.isShown || !current()) return;
       this.loading = false;
       this.error = String(e);
     }

@@ -1,7 +1,9 @@
 import { ApiException } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import { debugLog } from '../../../core/utils/log';
 import type { Urun } from '../../urunler/models/Urun';
+import { StokKoduLoader } from '../../urunler/screens/StokKoduLoader';
 import type { YeniUrunEkleArgs } from '../../urunler/services/UrunService';
 import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
 import { yeniUrunMiktarError } from './sayimScreenTexts';
@@ -30,39 +32,50 @@ export interface YeniUrunErrors {
 }
 
 /** The new product sheet of a count without React. */
-export class YeniUrunBottomSheetState extends ChangeNotifier {
+export class YeniUrunBottomSheetState extends ScreenState {
   urunAdi = '';
   miktar = '1';
   tedarikci = '';
   raf = '';
   stokKodu: string | undefined;
-  stokKoduLoading = true;
-  stokKoduError: string | undefined;
-  saving = false;
   errors: YeniUrunErrors = {};
 
-  private shown = false;
-  private fetchSeq = 0;
+  private readonly kod: StokKoduLoader;
+  private readonly save = new SingleFlight();
+  // Set once saved: the sheet is going away and takes no second save.
+  private saved = false;
 
   constructor(private readonly deps: YeniUrunSheetDeps) {
     super();
+    this.kod = new StokKoduLoader(
+      () => deps.yeniStokKodu(),
+      () => this.isShown,
+      () => this.notifyListeners(),
+    );
   }
 
   get barkod(): string {
     return this.deps.barkod;
   }
 
+  get saving(): boolean {
+    return this.save.running || this.saved;
+  }
+
+  get stokKoduLoading(): boolean {
+    return this.kod.loading;
+  }
+
+  get stokKoduError(): string | undefined {
+    return this.kod.error;
+  }
+
   get canSubmit(): boolean {
     return !this.saving && !this.stokKoduLoading;
   }
 
-  open(): void {
-    this.shown = true;
+  protected override onOpen(): void {
     void this.loadStokKodu();
-  }
-
-  close(): void {
-    this.shown = false;
   }
 
   setUrunAdi(text: string): string {
@@ -95,21 +108,7 @@ export class YeniUrunBottomSheetState extends ChangeNotifier {
   /** A failed proposal keeps the code obtained before, if any. */
   async loadStokKodu(): Promise<void> {
     if (this.saving) return;
-    const mine = ++this.fetchSeq;
-    this.stokKoduLoading = true;
-    this.stokKoduError = undefined;
-    this.notifyListeners();
-    try {
-      const kod = await this.deps.yeniStokKodu();
-      if (!this.shown || mine !== this.fetchSeq) return;
-      this.stokKodu = kod;
-    } catch (e) {
-      if (!this.shown || mine !== this.fetchSeq) return;
-      this.stokKoduError = e instanceof ApiException ? e.message : String(e);
-      debugLog('⚠️ Stok kodu yüklenemedi: ' + String(e));
-    }
-    this.stokKoduLoading = false;
-    this.notifyListeners();
+    await this.kod.load((kod) => (this.stokKodu = kod));
   }
 
   validate(): YeniUrunErrors {
@@ -120,7 +119,7 @@ export class YeniUrunBottomSheetState extends ChangeNotifier {
     return errors;
   }
 
-  /** "Ekle ve Sayıma Devam Et". `saving` is set before the first await: a double tap stops here. */
+  /** "Ekle ve Sayıma Devam Et": a double tap saves once. */
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
     this.errors = this.validate();
@@ -135,31 +134,33 @@ export class YeniUrunBottomSheetState extends ChangeNotifier {
     const miktar = parseDecimal(this.miktar) ?? 0;
     debugLog('Yeni ürün miktarı: "' + this.miktar + '" → ' + miktar);
     const raf = this.raf.trim();
-    this.saving = true;
-    this.notifyListeners();
-    try {
-      await d.yeniUrunEkle({
-        barkod: d.barkod,
-        miktar,
-        stokKodu,
-        urunAdi: this.urunAdi.trim(),
-        tedarikciFirma: this.tedarikci.trim(),
-        sayimId: d.sayimId,
-        ...(raf === '' ? {} : { rafKodu: raf }),
-      });
-      await d.refreshLines();
-      d.dismissLastScan();
-      d.resetProducts();
-    } catch (e) {
-      if (!this.shown) return;
-      this.saving = false;
-      this.notifyListeners();
-      if (e instanceof ApiException) await d.showError(e.statusCode === 409 ? 'Bu stok kodu zaten kayıtlı' : e.message, 'Ürün Eklenemedi');
-      else await d.showError(String(e), 'Beklenmedik Hata');
+    let failure: unknown;
+    await this.runOnce(this.save, async () => {
+      try {
+        await d.yeniUrunEkle({
+          barkod: d.barkod,
+          miktar,
+          stokKodu,
+          urunAdi: this.urunAdi.trim(),
+          tedarikciFirma: this.tedarikci.trim(),
+          sayimId: d.sayimId,
+          ...(raf === '' ? {} : { rafKodu: raf }),
+        });
+        await d.refreshLines();
+        d.dismissLastScan();
+        d.resetProducts();
+        this.saved = true;
+      } catch (e) {
+        failure = e;
+      }
+    });
+    if (!this.isShown) return;
+    if (this.saved) {
+      d.close(true);
       return;
     }
-    // The flag stays set: the sheet is going away.
-    if (this.shown) d.close(true);
+    if (failure instanceof ApiException) await d.showError(failure.statusCode === 409 ? 'Bu stok kodu zaten kayıtlı' : failure.message, 'Ürün Eklenemedi');
+    else if (failure !== undefined) await d.showError(String(failure), 'Beklenmedik Hata');
   }
 
   cancel(): void {

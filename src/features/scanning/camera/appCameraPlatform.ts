@@ -1,19 +1,27 @@
 import { capacitorAppLifecycle } from '../../../core/services/AppLifecycle';
-import { capacitorHaptics } from '../../../core/services/Haptics';
-import { webSystemSounds } from '../../../core/services/SystemSounds';
+import { capacitorHaptics, type HapticFeedback } from '../../../core/services/Haptics';
+import { webSystemSounds, type SystemSounds } from '../../../core/services/SystemSounds';
 import { webCameraPlatform } from '../../../core/services/WebCamera';
 import { AppPermissions } from '../../../core/utils/AppPermissions';
 import { BarcodeScannerService } from '../services/BarcodeScannerService';
-import type { ScanCameraDeps } from './scanCamera';
+import type { CameraSessionPlatform } from './CameraSession';
 
-/** The app's own camera, reader and feedback, for a scanning screen's state holder. */
-export function webScanCameraDeps(): ScanCameraDeps & { reader: BarcodeScannerService } {
+/** The pulse and the system sounds that a scanning view gives as it takes a code. */
+export interface ScanFeedback {
+  haptics: HapticFeedback;
+  sounds: SystemSounds;
+}
+
+/** The app's own camera, permission, life cycle and its one barcode reader. */
+export function appCameraPlatform(): CameraSessionPlatform {
   return {
     reader: BarcodeScannerService.instance,
     ensureCamera: (isShown) => AppPermissions.ensureCamera(isShown),
     cameras: webCameraPlatform,
-    haptics: capacitorHaptics,
-    sounds: webSystemSounds,
     lifecycle: capacitorAppLifecycle,
   };
+}
+
+export function appScanFeedback(): ScanFeedback {
+  return { haptics: capacitorHaptics, sounds: webSystemSounds };
 }

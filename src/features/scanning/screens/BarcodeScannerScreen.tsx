@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { ArrowClockwise, CameraSlash, Lightning, LightningSlash, X } from '@phosphor-icons/react';
+import { Lightning, LightningSlash, X } from '@phosphor-icons/react';
 import { usePage, type PageComponent } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
+import { torchLabel } from '../camera/cameraTexts';
+import { CameraDeniedView } from '../widgets/CameraDeniedView';
 import { CameraPreview } from '../widgets/CameraPreview';
-import { useOpenWhileMounted } from '../../../app/useScreenState';
-import { webScanCameraDeps } from '../camera/appCameraPlatform';
 import { BarcodeScannerScreenState } from './BarcodeScannerScreenState';
 import '../../../styles/camera.css';
 import './BarcodeScannerScreen.css';
@@ -29,33 +29,26 @@ function ScanOverlay({ flashCount }: { flashCount: number }) {
  */
 export const BarcodeScannerScreen: PageComponent<object, string> = () => {
   const page = usePage<string>();
-  const [state] = useState(
-    () =>
-      new BarcodeScannerScreenState({
-        ...webScanCameraDeps(),
-        pop: (code) => void page.pop(code),
-      }),
-  );
-  useWatch(state);
-
   // The camera starts once the page has been drawn.
-  useOpenWhileMounted(state, () => void state.boot());
+  const state = useScreenState(
+    () => BarcodeScannerScreenState.forApp((code) => void page.pop(code)),
+    (s) => void s.boot(),
+  );
+  const camera = useWatch(state.camera);
 
-  const c = state.controller;
+  const c = camera.controller;
   let body;
-  if (state.permissionDenied) {
+  if (camera.permissionDenied) {
     body = (
-      <div className="camera-overlay scanner-denied">
-        <CameraSlash size={64} aria-hidden />
-        <h2 className="txt-h3">Kamera izni reddedildi</h2>
-        <p className="txt-body-medium">Barkod taramak için kamera izni gerekiyor.</p>
-        <IonButton fill="outline" className="app-button-compact scanner-retry" onClick={() => void state.retry()}>
-          <ArrowClockwise slot="start" size={20} aria-hidden />
-          Tekrar Dene
-        </IonButton>
-      </div>
+      <CameraDeniedView
+        className="camera-overlay scanner-denied"
+        retryClassName="scanner-retry"
+        iconSize={64}
+        titleClassName="txt-h3"
+        onRetry={() => void state.boot()}
+      />
     );
-  } else if (state.initializing || !c || !c.isInitialized) {
+  } else if (!camera.isPreviewing || !c) {
     body = (
       <div className="camera-overlay">
         <IonSpinner name="circular" className="scanner-spinner" aria-label="Kamera açılıyor" />
@@ -71,7 +64,7 @@ export const BarcodeScannerScreen: PageComponent<object, string> = () => {
     );
   }
 
-  const torchLabel = state.torchOn ? 'Flaşı kapat' : 'Flaşı aç';
+  const torch = torchLabel(camera.torchOn);
   return (
     <IonPage className="scanner-page">
       <IonHeader className="ion-no-border">
@@ -83,8 +76,8 @@ export const BarcodeScannerScreen: PageComponent<object, string> = () => {
           </IonButtons>
           <IonTitle>Barkod Tarayıcı</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={torchLabel} title={torchLabel} disabled={!c} onClick={() => void state.toggleFlash()}>
-              {state.torchOn ? (
+            <IonButton aria-label={torch} title={torch} disabled={!c} onClick={() => void camera.toggleTorch()}>
+              {camera.torchOn ? (
                 <Lightning slot="icon-only" size={24} weight="fill" aria-hidden />
               ) : (
                 <LightningSlash slot="icon-only" size={24} aria-hidden />

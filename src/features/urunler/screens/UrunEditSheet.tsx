@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useScoped } from '../../../app/RootScope';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
@@ -22,7 +22,7 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
   const barkodRef = useRef<HTMLIonInputElement>(null);
   const stokRef = useRef<HTMLIonInputElement>(null);
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new UrunEditSheetState(product, {
         update: (change) => urun.update(change),
@@ -32,12 +32,6 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         toastSuccess: (message) => AppToast.success(message),
       }),
   );
-  useWatch(state);
-
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const busy = state.saving;
   return (

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import type { Urun } from '../models/Urun';
 import type { UrunUpdateChange } from '../providers/UrunProvider';
-import { BarkodScanGate } from './barkodScanGate';
 import { digitsOnly, parseWholeNumber } from '../../../core/utils/numberInput';
 import { saveErrorDialog } from './urunFormFields';
 
@@ -43,17 +43,18 @@ export function editStokToSend(text: string, initialStokText: string): number | 
 }
 
 /** The edit sheet without React. */
-export class UrunEditSheetState extends ChangeNotifier {
+export class UrunEditSheetState extends ScreenState {
   ad: string;
   barkod: string;
   stok: string;
   tedarikci: string;
   readonly initialStokText: string;
-  saving = false;
   errors: UrunEditErrors = {};
 
-  private shown = false;
-  private readonly scanGate = new BarkodScanGate();
+  private readonly saveRun = new SingleFlight();
+  private readonly scanRun = new SingleFlight();
+  // Set once saved: the sheet is going away and takes no second save.
+  private saved = false;
 
   constructor(
     readonly urun: Urun,
@@ -67,12 +68,8 @@ export class UrunEditSheetState extends ChangeNotifier {
     this.tedarikci = urun.tedarikciFirma ?? '';
   }
 
-  open(): void {
-    this.shown = true;
-  }
-
-  close(): void {
-    this.shown = false;
+  get saving(): boolean {
+    return this.saveRun.running || this.saved;
   }
 
   setField(field: UrunEditField, value: string): string {
@@ -82,16 +79,15 @@ export class UrunEditSheetState extends ChangeNotifier {
     return this[field];
   }
 
+  /** One scanner at a time; a code that came back replaces the barcode. */
   async scanBarkod(): Promise<void> {
     if (this.saving) return;
-    await this.scanGate.run(
-      () => this.deps.scan(),
-      (code) => {
-        if (!this.shown) return;
-        this.barkod = code;
-        this.notifyListeners();
-      },
-    );
+    await this.scanRun.run(async () => {
+      const code = await this.deps.scan();
+      if (!code || !this.isShown) return;
+      this.barkod = code;
+      this.notifyListeners();
+    });
   }
 
   validate(): UrunEditErrors {
@@ -102,36 +98,37 @@ export class UrunEditSheetState extends ChangeNotifier {
     return errors;
   }
 
+  /** "Kaydet": a second tap while it runs saves nothing. */
   async save(): Promise<void> {
-    // Set before the first await, so a second tap stops here.
     if (this.saving) return;
     this.errors = this.validate();
     if (this.errors.ad || this.errors.stok) {
       this.notifyListeners();
       return;
     }
-    this.saving = true;
-    this.notifyListeners();
-    try {
-      await this.deps.update({
-        barkod: this.barkod.trim(),
-        id: this.urun.id,
-        stok: editStokToSend(this.stok, this.initialStokText),
-        tedarikciFirma: this.tedarikci.trim(),
-        urunAdi: this.ad.trim(),
-      });
-      if (!this.shown) return;
+    let failure: unknown;
+    await this.runOnce(this.saveRun, async () => {
+      try {
+        await this.deps.update({
+          barkod: this.barkod.trim(),
+          id: this.urun.id,
+          stok: editStokToSend(this.stok, this.initialStokText),
+          tedarikciFirma: this.tedarikci.trim(),
+          urunAdi: this.ad.trim(),
+        });
+        this.saved = true;
+      } catch (e) {
+        failure = e;
+      }
+    });
+    if (!this.isShown) return;
+    if (this.saved) {
       this.deps.close();
       this.deps.toastSuccess('Ürün güncellendi');
-      this.saving = false;
-      this.notifyListeners();
-    } catch (e) {
-      if (!this.shown) return;
-      this.saving = false;
-      this.notifyListeners();
-      const dialog = saveErrorDialog(e, GUNCELLE_ERROR_TITLE);
-      await this.deps.showError(dialog.message, dialog.title);
+      return;
     }
+    const dialog = saveErrorDialog(failure, GUNCELLE_ERROR_TITLE);
+    await this.deps.showError(dialog.message, dialog.title);
   }
 
   cancel(): void {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import type { AppLifecycleState } from '../../../../src/core/services/AppLifecycle';
-import type { CameraController, CameraDescription, CameraImage } from '../../../../src/core/services/Camera';
 import type { Urun } from '../../../../src/features/urunler/models/Urun';
 import { SayimItemAddResult } from '../../../../src/features/sayim/models/SayimItemAddResult';
 import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithItems';
@@ -9,31 +7,9 @@ import { ScanError, ScanFound } from '../../../../src/features/sayim/models/Scan
 import { SayimAktifProvider, type SayimAktifSource } from '../../../../src/features/sayim/providers/SayimAktifProvider';
 import { SayimAktifScreenState } from '../../../../src/features/sayim/screens/SayimAktifScreenState';
 import { isTopPage } from '../../../../src/features/sayim/screens/widgets/pageStack';
-import { BarcodeBroadcast } from '../../../../src/features/scanning/services/barcodeBroadcast';
+import { cam, fakeCamera } from '../../../builders/camera';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
-
-const cam = (id: string, lensDirection: CameraDescription['lensDirection']): CameraDescription => ({ id, name: id, lensDirection, sensorOrientation: 0 });
-
-class FakeController implements CameraController {
-  isInitialized = false;
-  isStreamingImages = false;
-  previewSize = undefined;
-  previewElement = undefined;
-  disposed = false;
-  constructor(readonly description: CameraDescription) {}
-  async initialize() {
-    this.isInitialized = true;
-  }
-  async dispose() {
-    this.disposed = true;
-  }
-  async setTorch() {
-    throw new Error('torch not available');
-  }
-  async startImageStream(_onImage: (image: CameraImage) => void) {}
-  async stopImageStream() {}
-}
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -51,7 +27,7 @@ const flush = async () => {
 
 const CAY = anUrun({ id: 101, urunAdi: 'Çay 500 g', barkod: '8690000000017' });
 
-function setUp(options: { cameras?: CameraDescription[]; lookup?: (code: string) => Promise<Urun[]>; tamamla?: () => Promise<void> } = {}) {
+function setUp(options: { cameras?: ReturnType<typeof cam>[]; lookup?: (code: string) => Promise<Urun[]>; tamamla?: () => Promise<void> } = {}) {
   const events: string[] = [];
   const toasts: string[] = [];
   const snacks: string[] = [];
@@ -73,39 +49,16 @@ function setUp(options: { cameras?: CameraDescription[]; lookup?: (code: string)
     sounds: { playSuccess: async () => {}, playNotFound: async () => {} },
     reader: { resetDebounce: () => void events.push('resetDebounce') },
   });
-  const codes = new BarcodeBroadcast<string>();
-  const controllers: FakeController[] = [];
-  let lifecycle: ((s: AppLifecycleState) => void) | undefined;
-  let permissions = 0;
+  const camera = fakeCamera({ cameras: options.cameras ?? [cam('front', 'front'), cam('back', 'back')], allowed: [true, true] });
+  const { events: cameraEvents, codes, controllers } = camera;
   const answers = { exit: true, complete: true, excel: true as boolean | Promise<boolean> };
   const exportCall = { fails: undefined as Error | undefined, calls: 0 };
   let closes = 0;
   const state = new SayimAktifScreenState({
     sayimId: 12,
     aktif,
-    reader: {
-      start: async (c) => void events.push('start ' + c.description.id),
-      stop: async () => void events.push('stop'),
-      barcodes: codes,
-    },
-    ensureCamera: async () => {
-      permissions++;
-      return true;
-    },
-    cameras: {
-      availableCameras: async () => options.cameras ?? [cam('front', 'front'), cam('back', 'back')],
-      createController: (d) => {
-        const c = new FakeController(d);
-        controllers.push(c);
-        return c;
-      },
-    },
-    haptics: { impact: async (s) => void events.push('haptic ' + s) },
-    sounds: { click: async () => void events.push('click'), alert: async () => {} },
-    lifecycle: (l) => {
-      lifecycle = l;
-      return () => (lifecycle = undefined);
-    },
+    camera: camera.platform,
+    ...camera.feedback,
     resetLists: () => void events.push('resetLists'),
     exportExcel: async (id) => {
       exportCall.calls++;
@@ -128,6 +81,7 @@ function setUp(options: { cameras?: CameraDescription[]; lookup?: (code: string)
     codes,
     controllers,
     events,
+    cameraEvents,
     toasts,
     snacks,
     lookups,
@@ -135,8 +89,8 @@ function setUp(options: { cameras?: CameraDescription[]; lookup?: (code: string)
     answers,
     exportCall,
     closes: () => closes,
-    permissions: () => permissions,
-    lifecycle: (s: AppLifecycleState) => lifecycle?.(s),
+    permissions: camera.permissions,
+    lifecycle: camera.lifecycle,
   };
 }
 
@@ -153,20 +107,20 @@ describe('the scanning screen frame', () => {
     const started = t.state.start();
     await flush();
     expect(t.controllers).toHaveLength(0);
-    expect(t.state.initializing).toBe(true);
+    expect(t.state.camera.initializing).toBe(true);
 
     t.loaded.resolve(new SayimWithItems(aSayim({ id: 12 }), [aSayimItem({ id: 1 })]));
     await started;
     expect(t.controllers.map((c) => c.description.id)).toEqual(['back']);
-    expect(t.events).toContain('start back');
-    expect(t.state.initializing).toBe(false);
-    expect(t.state.hasManyCameras).toBe(true);
+    expect(t.cameraEvents).toContain('start back');
+    expect(t.state.camera.isPreviewing).toBe(true);
+    expect(t.state.camera.hasManyCameras).toBe(true);
 
     t.codes.add('8690000000017');
     await flush();
     expect(t.aktif.lastScan).toBeInstanceOf(ScanFound);
     expect(t.state.flashCount).toBe(1);
-    expect(t.events.filter((e) => e === 'click')).toHaveLength(1);
+    expect(t.cameraEvents.filter((e) => e === 'click')).toHaveLength(1);
 
     // A held card: no click, no flash, no lookup.
     t.codes.add('8690000000017');
@@ -186,7 +140,7 @@ describe('the scanning screen frame', () => {
     await flush();
     expect(t.aktif.lastScan).toBeInstanceOf(ScanFound);
     expect(t.state.flashCount).toBe(3);
-    expect(t.events.filter((e) => e === 'haptic medium')).toHaveLength(3);
+    expect(t.cameraEvents.filter((e) => e === 'haptic medium')).toHaveLength(3);
   });
 
   it('stops the camera in the background and starts it again on return without asking or subscribing again', async () => {
@@ -194,26 +148,35 @@ describe('the scanning screen frame', () => {
     t.state.open();
     t.loaded.resolve(new SayimWithItems(aSayim(), []));
     await t.state.start();
-    expect(t.state.hasManyCameras).toBe(false);
+    expect(t.state.camera.hasManyCameras).toBe(false);
     t.lifecycle('inactive');
     await flush();
-    expect(t.state.controller).toBeUndefined();
+    expect(t.state.camera.controller).toBeUndefined();
     expect(t.controllers[0].disposed).toBe(true);
     t.lifecycle('active');
     await flush();
     expect(t.controllers).toHaveLength(2);
-    expect(t.state.controller).toBe(t.controllers[1]);
+    expect(t.state.camera.controller).toBe(t.controllers[1]);
     expect(t.permissions()).toBe(1);
     // One subscription still: one code, one lookup.
     t.codes.add('8690000000017');
     await flush();
     expect(t.lookups).toHaveLength(1);
 
-    await t.state.toggleFlash();
+    t.controllers[1].torchFails = true;
+    await t.state.camera.toggleTorch();
     expect(t.toasts).toEqual(['Flaş açılamadı: Error: torch not available']);
     t.state.close();
     await flush();
     expect(t.controllers[1].disposed).toBe(true);
+  });
+
+  it('a device without a camera tells "Kamera bulunamadı" and keeps the progress indicator', async () => {
+    const t = setUp({ cameras: [] });
+    t.state.open();
+    t.loaded.resolve(new SayimWithItems(aSayim(), []));
+    await t.state.start();
+    expect([t.toasts, t.state.camera.isPreviewing]).toEqual([['Kamera bulunamadı'], false]);
   });
 
   it('leaves only when the user confirms', async () => {

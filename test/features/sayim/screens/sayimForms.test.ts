@@ -27,19 +27,19 @@ const flush = async () => {
 describe('the new count form', () => {
   function form(create: (aciklama: string, ad: string) => Promise<Sayim>, now = new Date(2026, 0, 5, 10, 0)) {
     const events: string[] = [];
-    let shown = true;
     const state = new SayimYeniScreenState(
       {
         create,
         resetLists: () => void events.push('reset'),
-        isShown: () => shown,
         openAktif: async (s) => {
           events.push(`open ${s.id} ${s.ad}`);
-          shown = false;
+          // The scanning screen takes this one's place.
+          state.close();
         },
       },
       now,
     );
+    state.open();
     return { state, events };
   }
 
@@ -194,7 +194,6 @@ describe('the count detail', () => {
       },
       delete: options.remove ?? (async () => {}),
       resetList: () => void events.push('resetList'),
-      isShown: () => true,
       exported: (path) => void events.push('exported ' + path),
       toastError: (m) => void events.push('error ' + m),
       toastSuccess: (m) => void events.push('success ' + m),
@@ -204,6 +203,7 @@ describe('the count detail', () => {
       },
       close: () => void events.push('close'),
     });
+    state.open();
     return { state, events, exports: () => exports };
   }
 
