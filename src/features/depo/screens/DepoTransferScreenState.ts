@@ -100,9 +100,9 @@ export class DepoTransferScreenState extends ScreenState {
   readonly camera: CameraSession;
   processing = false;
 
-  // A double tap opens one sheet and one confirmation.
+  // A double tap opens one sheet, and one confirmation and sending.
   private readonly search = new SingleFlight();
-  private readonly confirmation = new SingleFlight();
+  private readonly transfer = new SingleFlight();
 
   constructor(private readonly deps: DepoTransferDeps) {
     super();
@@ -244,7 +244,10 @@ export class DepoTransferScreenState extends ScreenState {
 
   /** Checks, confirms and sends every line that is not booked yet, one after another. */
   async tamamla(): Promise<void> {
-    if (this.sending || this.confirmation.running) return;
+    await this.transfer.run(() => this.confirmAndSend());
+  }
+
+  private async confirmAndSend(): Promise<void> {
     const { kaynak, hedef } = this;
     if (!kaynak || !hedef) {
       this.deps.toast.warning('Kaynak ve hedef depo seçilmeli');
@@ -258,8 +261,9 @@ export class DepoTransferScreenState extends ScreenState {
       this.deps.toast.info('Transfer edilecek kalem yok');
       return;
     }
-    const yes = await this.confirmation.run(() =>
-      this.deps.confirm(TAMAMLA_TITLE, `${this.kalemler.length} kalem "${kaynak.ad}" → "${hedef.ad}" aktarılacak. Onaylıyor musun?`),
+    const yes = await this.deps.confirm(
+      TAMAMLA_TITLE,
+      `${this.kalemler.length} kalem "${kaynak.ad}" → "${hedef.ad}" aktarılacak. Onaylıyor musun?`,
     );
     if (!yes || !this.isShown) return;
     if (this.mode === TransferMode.toplu) await this.camera.release();

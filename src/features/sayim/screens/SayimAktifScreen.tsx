@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { ArrowLeft, CameraRotate, DownloadSimple, Lightning, LightningSlash, ListBullets } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
-import { SingleFlight } from '../../../core/state/SingleFlight';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -114,7 +114,7 @@ function _SeriModBanner({ flash }: { flash: string | undefined }) {
 export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId, sayimAdi }) => {
   const aktif = useWatch(useScoped(SayimAktifProvider));
   const own = useOwnPage();
-  const [listOpening] = useState(() => new SingleFlight());
+  const listOpening = useSingleFlight();
   const state = useScreenState(
     (scope) =>
       SayimAktifScreenState.inScope(scope, sayimId, {
