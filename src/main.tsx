@@ -6,7 +6,8 @@ import { QorvaniApp } from './app/QorvaniApp';
 import { loadDateSymbols, lockPortrait, styleStatusBar } from './core/services/PlatformSetup';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The hardware back button also in a browser, where nothing fires it; the end-to-end tests do.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await lockPortrait();
   styleStatusBar();
   await loadDateSymbols();
