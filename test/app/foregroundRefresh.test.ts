@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../src/app/startup';
+import type { AppObjects } from '../../src/app/startup';
 import { refreshPermissionsOnResume } from '../../src/app/useForegroundRefresh';
 import { AppConfig } from '../../src/core/constants/AppConfig';
 import type { AppLifecycleState } from '../../src/core/services/AppLifecycle';
-import { MemoryPrefsStore, PrefsHelper } from '../../src/core/storage/PrefsHelper';
-import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
-import { clientFor, startServer, type TestServer } from '../support/httpFixture';
-import { ScriptedConnectivitySource } from '../support/scriptedConnectivity';
+import { startApp, until } from '../support/appUnderTest';
+import { startServer, type TestServer } from '../support/httpFixture';
 import { resetMemoryDatabase } from '../support/serviceTestBed';
 
 let server: TestServer;
@@ -40,19 +38,8 @@ afterEach(async () => {
   await server.close();
 });
 
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(cond()).toBe(true);
-}
-
 async function app(): Promise<{ app: AppObjects; lifecycle: (s: AppLifecycleState) => void; stop: () => void }> {
-  const objects = await createAppObjects({
-    client: clientFor(server),
-    prefs: await PrefsHelper.open(new MemoryPrefsStore()),
-    connectivitySource: new ScriptedConnectivitySource(['wifi']),
-    authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
-  });
-  await until(() => objects.auth.status === AuthStatus.unauthenticated);
+  const objects = await startApp(server);
   let listener: ((s: AppLifecycleState) => void) | undefined;
   const stop = refreshPermissionsOnResume((l) => {
     listener = l;

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../src/app/startup';
+import type { AppObjects } from '../../src/app/startup';
 import { AppConfig } from '../../src/core/constants/AppConfig';
-import { MemoryPrefsStore, PrefsHelper } from '../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { UrunFilter } from '../../src/features/urunler/models/Urun';
 import { sayimItemJson, sayimJson } from '../builders/sayim';
 import { urunJson } from '../builders/urun';
-import { clientFor, startServer, type TestServer } from '../support/httpFixture';
-import { ScriptedConnectivitySource } from '../support/scriptedConnectivity';
+import { startApp, until } from '../support/appUnderTest';
+import { startServer, type TestServer } from '../support/httpFixture';
 import { resetMemoryDatabase } from '../support/serviceTestBed';
 
 let server: TestServer;
@@ -45,20 +44,9 @@ afterEach(async () => {
   await server.close();
 });
 
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(cond()).toBe(true);
-}
-
 /** Ayşe signs in and works: the count list, an open count, the product list with a search, her permissions. */
 async function ayseAtWork(): Promise<AppObjects> {
-  const app = await createAppObjects({
-    client: clientFor(server),
-    prefs: await PrefsHelper.open(new MemoryPrefsStore()),
-    connectivitySource: new ScriptedConnectivitySource(['wifi']),
-    authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
-  });
-  await until(() => app.auth.status === AuthStatus.unauthenticated);
+  const app = await startApp(server);
   await app.auth.login('ayse', 'x', false);
   await until(() => app.permissions.result !== undefined && !app.permissions.loading);
   await app.sayim.refresh();

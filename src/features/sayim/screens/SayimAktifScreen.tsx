@@ -14,6 +14,7 @@ import type { CameraSession } from '../../scanning/camera/CameraSession';
 import { torchLabel } from '../../scanning/camera/cameraTexts';
 import { CameraDeniedView } from '../../scanning/widgets/CameraDeniedView';
 import { CameraPreview } from '../../scanning/widgets/CameraPreview';
+import { ScanFrame } from '../../scanning/widgets/ScanFrame';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
 import { SayimAktifListScreen } from './SayimAktifListScreen';
 import { SayimAktifScreenState } from './SayimAktifScreenState';
@@ -76,19 +77,6 @@ function askExport(): Promise<boolean> {
     buttons: [],
     centered: true,
   }).then((role) => role === 'excel');
-}
-
-function _ScanOverlay({ flashCount }: { flashCount: number }) {
-  return (
-    <div className="sayim-frame" data-testid="sayim-frame">
-      <span className="sayim-corner is-top is-left" />
-      <span className="sayim-corner is-top is-right" />
-      <span className="sayim-corner is-bottom is-left" />
-      <span className="sayim-corner is-bottom is-right" />
-      <span className="sayim-scan-line" />
-      {flashCount > 0 && <span key={flashCount} className="sayim-flash" data-testid="sayim-flash" />}
-    </div>
-  );
 }
 
 function _SeriModToggle({ on, onTap }: { on: boolean; onTap: () => void }) {
@@ -206,7 +194,7 @@ function ScanCameraArea({ camera: session, flashCount }: { camera: CameraSession
   return (
     <>
       <CameraPreview controller={c} testId="sayim-preview" />
-      <_ScanOverlay flashCount={flashCount} />
+      <ScanFrame flashCount={flashCount} flash="pulse" testId="sayim" />
       <button type="button" className="sayim-round-button is-right" aria-label={torch} title={torch} onClick={() => void camera.toggleTorch()}>
         {camera.torchOn ? <Lightning size={22} weight="fill" aria-hidden /> : <LightningSlash size={22} aria-hidden />}
       </button>

@@ -6,22 +6,10 @@ import { useWatch } from '../../../core/state/useWatch';
 import { torchLabel } from '../camera/cameraTexts';
 import { CameraDeniedView } from '../widgets/CameraDeniedView';
 import { CameraPreview } from '../widgets/CameraPreview';
+import { ScanFrame } from '../widgets/ScanFrame';
 import { BarcodeScannerScreenState } from './BarcodeScannerScreenState';
 import '../../../styles/camera.css';
 import './BarcodeScannerScreen.css';
-
-function ScanOverlay({ flashCount }: { flashCount: number }) {
-  return (
-    <div className="scanner-frame" data-testid="scanner-frame">
-      <span className="scanner-corner is-top is-left" />
-      <span className="scanner-corner is-top is-right" />
-      <span className="scanner-corner is-bottom is-left" />
-      <span className="scanner-corner is-bottom is-right" />
-      <span className="scanner-line" />
-      {flashCount > 0 && <span key={flashCount} className="scanner-flash" data-testid="scanner-flash" />}
-    </div>
-  );
-}
 
 /**
  * The full-screen scanner that returns one code to its opener:
@@ -58,7 +46,7 @@ export const BarcodeScannerScreen: PageComponent<object, string> = () => {
     body = (
       <>
         <CameraPreview controller={c} testId="scanner-preview" />
-        <ScanOverlay flashCount={state.flashCount} />
+        <ScanFrame flashCount={state.flashCount} flash="held" testId="scanner" />
         <div className="scanner-hint txt-body-medium">Barkodu çerçevenin içine getirin</div>
       </>
     );

@@ -3,7 +3,7 @@ import { SingleFlight } from '../../../core/state/SingleFlight';
 import type { Urun } from '../models/Urun';
 import type { UrunUpdateChange } from '../providers/UrunProvider';
 import { digitsOnly, parseWholeNumber } from '../../../core/utils/numberInput';
-import { saveErrorDialog } from './urunFormFields';
+import { SheetBarkodScan, saveErrorDialog } from './urunFormFields';
 
 export const GUNCELLE_ERROR_TITLE = 'Güncelleme Yapılamadı';
 
@@ -52,7 +52,7 @@ export class UrunEditSheetState extends ScreenState {
   errors: UrunEditErrors = {};
 
   private readonly saveRun = new SingleFlight();
-  private readonly scanRun = new SingleFlight();
+  private readonly barkodScan: SheetBarkodScan;
   // Set once saved: the sheet is going away and takes no second save.
   private saved = false;
 
@@ -61,6 +61,7 @@ export class UrunEditSheetState extends ScreenState {
     private readonly deps: UrunEditDeps,
   ) {
     super();
+    this.barkodScan = new SheetBarkodScan(() => deps.scan());
     this.ad = urun.urunAdi;
     this.barkod = urun.barkod ?? '';
     this.initialStokText = urun.mevcutStokText;
@@ -82,12 +83,13 @@ export class UrunEditSheetState extends ScreenState {
   /** One scanner at a time; a code that came back replaces the barcode. */
   async scanBarkod(): Promise<void> {
     if (this.saving) return;
-    await this.scanRun.run(async () => {
-      const code = await this.deps.scan();
-      if (!code || !this.isShown) return;
-      this.barkod = code;
-      this.notifyListeners();
-    });
+    await this.barkodScan.run(
+      () => this.isShown,
+      (code) => {
+        this.barkod = code;
+        this.notifyListeners();
+      },
+    );
   }
 
   validate(): UrunEditErrors {

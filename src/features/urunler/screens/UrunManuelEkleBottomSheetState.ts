@@ -4,7 +4,7 @@ import type { Urun } from '../models/Urun';
 import type { ManuelEkleArgs } from '../services/UrunService';
 import { StokKoduLoader } from './StokKoduLoader';
 import { digitsOnly, parseWholeNumber } from '../../../core/utils/numberInput';
-import { isOfflineStokKodu, saveErrorDialog, urunAdiError } from './urunFormFields';
+import { SheetBarkodScan, isOfflineStokKodu, saveErrorDialog, urunAdiError } from './urunFormFields';
 
 export const EKLE_ERROR_TITLE = 'Ürün Eklenemedi';
 export const STOK_KODU_TAKEN = 'Bu stok kodu zaten kayıtlı';
@@ -42,12 +42,13 @@ export class UrunManuelEkleBottomSheetState extends ScreenState {
 
   private readonly kod: StokKoduLoader;
   private readonly send = new SingleFlight();
-  private readonly scanRun = new SingleFlight();
+  private readonly barkodScan: SheetBarkodScan;
   // Set once added: the sheet is going away and takes no second send.
   private added = false;
 
   constructor(private readonly deps: UrunManuelEkleDeps) {
     super();
+    this.barkodScan = new SheetBarkodScan(() => deps.scan());
     this.kod = new StokKoduLoader(
       () => deps.yeniStokKodu(),
       () => this.isShown,
@@ -95,12 +96,13 @@ export class UrunManuelEkleBottomSheetState extends ScreenState {
   /** One scanner at a time; a code that came back replaces the barcode. */
   async scanBarkod(): Promise<void> {
     if (this.submitting) return;
-    await this.scanRun.run(async () => {
-      const code = await this.deps.scan();
-      if (!code || !this.isShown) return;
-      this.barkod = code;
-      this.notifyListeners();
-    });
+    await this.barkodScan.run(
+      () => this.isShown,
+      (code) => {
+        this.barkod = code;
+        this.notifyListeners();
+      },
+    );
   }
 
   validate(): ManuelEkleErrors {

@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/network/ApiException';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 
 export const UNEXPECTED_TITLE = 'Beklenmedik Hata';
 
@@ -19,4 +20,18 @@ export function saveErrorDialog(error: unknown, title: string, messageOf: (e: Ap
 } {
   if (error instanceof ApiException) return { title, message: messageOf(error) };
   return { title: UNEXPECTED_TITLE, message: String(error) };
+}
+
+/** The product sheets' barcode button: one scanner at a time; a code read while the sheet is shown goes to `take`. */
+export class SheetBarkodScan {
+  private readonly flight = new SingleFlight();
+
+  constructor(private readonly scan: () => Promise<string | undefined>) {}
+
+  async run(isShown: () => boolean, take: (code: string) => void): Promise<void> {
+    await this.flight.run(async () => {
+      const code = await this.scan();
+      if (code && isShown()) take(code);
+    });
+  }
 }
