@@ -8,7 +8,7 @@ import {
 } from '../../../src/features/depo/screens/DepoEnvanterScreenState';
 import type { Depo } from '../../../src/features/shared/models/Depo';
 import { MERKEZ, SUBE, envanterKalemleri, envanterPage } from './builders';
-import { deferred, flush, type Deferred } from './deferred';
+import { deferred, flush, type Deferred } from '../../support/deferred';
 
 interface Call {
   query: EnvanterQuery;

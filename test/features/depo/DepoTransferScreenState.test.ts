@@ -14,7 +14,7 @@ import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { cam, fakeCamera } from '../../builders/camera';
 import { anUrun } from '../../builders/urun';
 import { MERKEZ, SUBE, YEDEK } from './builders';
-import { deferred, flush, type Deferred } from './deferred';
+import { deferred, flush, type Deferred } from '../../support/deferred';
 
 const CAY = anUrun({ id: 1, urunAdi: 'Siyah Çay 1 kg', stokKodu: 'DMO-0001', barkod: '111' });
 const SEKER = anUrun({ id: 2, urunAdi: 'Toz Şeker 1 kg', stokKodu: 'DMO-0003', barkod: '222' });

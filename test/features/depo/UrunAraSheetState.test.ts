@@ -3,7 +3,7 @@ import { ApiException } from '../../../src/core/network/ApiException';
 import { URUN_ARA_DELAY_MS, UrunAraSheetState } from '../../../src/features/depo/screens/UrunAraSheetState';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { anUrun } from '../../builders/urun';
-import { deferred, flush, type Deferred } from './deferred';
+import { deferred, flush, type Deferred } from '../../support/deferred';
 
 function setUp() {
   const calls: Array<{ text: string; reply: Deferred<Urun[]> }> = [];

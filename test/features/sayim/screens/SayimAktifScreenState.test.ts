@@ -10,20 +10,7 @@ import { isTopPage } from '../../../../src/features/sayim/screens/widgets/pageSt
 import { cam, fakeCamera } from '../../../builders/camera';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { deferred, flush } from '../../../support/deferred';
 
 const CAY = anUrun({ id: 101, urunAdi: 'Çay 500 g', barkod: '8690000000017' });
 

@@ -9,20 +9,7 @@ import { SayimYeniScreenState } from '../../../../src/features/sayim/screens/Say
 import { YeniUrunBottomSheetState } from '../../../../src/features/sayim/screens/YeniUrunBottomSheetState';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { deferred, flush } from '../../../support/deferred';
 
 describe('the new count form', () => {
   function form(create: (aciklama: string, ad: string) => Promise<Sayim>, now = new Date(2026, 0, 5, 10, 0)) {
