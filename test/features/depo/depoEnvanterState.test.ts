@@ -3,9 +3,9 @@ import { ApiException } from '../../../src/core/network/ApiException';
 import type { DepoEnvanterResult } from '../../../src/features/depo/models/DepoEnvanterResult';
 import type { EnvanterQuery } from '../../../src/features/depo/services/DepoEnvanterService';
 import {
-  DepoEnvanterScreenState,
+  DepoEnvanterState,
   ENVANTER_SEARCH_DELAY_MS,
-} from '../../../src/features/depo/screens/DepoEnvanterScreenState';
+} from '../../../src/features/depo/screens/depoEnvanterState';
 import type { Depo } from '../../../src/features/shared/models/Depo';
 import { MERKEZ, SUBE, envanterKalemleri, envanterPage } from './builders';
 import { deferred, flush, type Deferred } from '../../support/deferred';
@@ -18,7 +18,7 @@ interface Call {
 /** A state over scripted services: every inventory request waits until the test answers it. */
 function setUp(depolar: Depo[] | Error = [MERKEZ, SUBE]) {
   const calls: Call[] = [];
-  const state = new DepoEnvanterScreenState({
+  const state = new DepoEnvanterState({
     depoService: { depoListele: () => (depolar instanceof Error ? Promise.reject(depolar) : Promise.resolve(depolar)) },
     envService: {
       getEnvanter: (query) => {
@@ -46,7 +46,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('DepoEnvanterScreenState warehouses', () => {
+describe('DepoEnvanterState warehouses', () => {
   it('chooses the first warehouse and loads its first page', async () => {
     const { state, calls } = setUp();
     const loaded = state.loadDepolar();
@@ -88,7 +88,7 @@ describe('DepoEnvanterScreenState warehouses', () => {
   });
 });
 
-describe('DepoEnvanterScreenState paging', () => {
+describe('DepoEnvanterState paging', () => {
   async function loaded(total: number, first = pageOf(total, 1)) {
     const s = setUp();
     void s.state.loadDepolar();
@@ -147,7 +147,7 @@ describe('DepoEnvanterScreenState paging', () => {
   });
 });
 
-describe('DepoEnvanterScreenState search and switch', () => {
+describe('DepoEnvanterState search and switch', () => {
   async function ready() {
     const s = setUp();
     void s.state.loadDepolar();
@@ -186,8 +186,8 @@ describe('DepoEnvanterScreenState search and switch', () => {
   });
 
   it.each([
-    ['an earlier search', (s: DepoEnvanterScreenState) => s.onQueryChanged('çay'), 1],
-    ['a page of the earlier query', (s: DepoEnvanterScreenState) => s.onScroll(0), 1],
+    ['an earlier search', (s: DepoEnvanterState) => s.onQueryChanged('çay'), 1],
+    ['a page of the earlier query', (s: DepoEnvanterState) => s.onScroll(0), 1],
   ])('a late reply of %s never replaces the newer one', async (_n, first) => {
     const { state, calls } = await ready();
     first(state);

@@ -3,12 +3,12 @@ import { ApiException } from '../../../src/core/network/ApiException';
 import { DepoTransferKalemStatus as S } from '../../../src/features/depo/models/DepoTransferKalem';
 import type { TransferKalemArgs } from '../../../src/features/depo/services/DepoTransferService';
 import {
-  DepoTransferScreenState,
+  DepoTransferState,
   TOPLU_SCAN_HOLD_MS,
   TransferMode,
   miktarOnCommit,
   miktarWhileTyping,
-} from '../../../src/features/depo/screens/DepoTransferScreenState';
+} from '../../../src/features/depo/screens/depoTransferState';
 import type { Depo } from '../../../src/features/shared/models/Depo';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { cam, fakeCamera } from '../../builders/camera';
@@ -39,7 +39,7 @@ function setUp(o: Options = {}) {
   const { codes, controllers } = camera;
   const miktarAnswers: Array<number | undefined> = [];
   const sheetAnswers: Array<Urun | undefined> = [];
-  const state = new DepoTransferScreenState({
+  const state = new DepoTransferState({
     service: {
       depoListele: () => (o.depolar instanceof Error ? Promise.reject(o.depolar) : Promise.resolve(o.depolar ?? [MERKEZ, SUBE])),
       transferKalemGonder: async (args) => {
@@ -114,7 +114,7 @@ describe("a line's quantity field", () => {
   });
 });
 
-describe('DepoTransferScreenState warehouses', () => {
+describe('DepoTransferState warehouses', () => {
   it.each([
     ['two warehouses', [MERKEZ, SUBE, YEDEK], MERKEZ, SUBE],
     ['one warehouse', [MERKEZ], MERKEZ, undefined],
@@ -150,7 +150,7 @@ describe('DepoTransferScreenState warehouses', () => {
   });
 });
 
-describe('DepoTransferScreenState lines', () => {
+describe('DepoTransferState lines', () => {
   it('adding a product twice sums into one line; adding to its failed line makes it pending', async () => {
     const { state, lines } = await ready({ book: (a) => (a.urunId === 1 ? Promise.reject(new ApiException('M')) : Promise.resolve()) });
     state.addOrIncrementKalem(CAY, 2);
@@ -213,7 +213,7 @@ describe('DepoTransferScreenState lines', () => {
   });
 });
 
-describe('DepoTransferScreenState sending', () => {
+describe('DepoTransferState sending', () => {
   it.each([
     ['no target', [MERKEZ], 'warning: Kaynak ve hedef depo seçilmeli'],
     ['no lines', [MERKEZ, SUBE], 'info: Transfer edilecek kalem yok'],
@@ -295,7 +295,7 @@ describe('DepoTransferScreenState sending', () => {
   });
 });
 
-describe('DepoTransferScreenState bulk mode', () => {
+describe('DepoTransferState bulk mode', () => {
   async function toplu(o: Options = {}) {
     const s = await ready(o);
     await s.state.enterTopluMode();

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../src/core/network/ApiException';
-import { URUN_ARA_DELAY_MS, UrunAraSheetState } from '../../../src/features/depo/screens/UrunAraSheetState';
+import { URUN_ARA_DELAY_MS, UrunAraState } from '../../../src/features/depo/screens/urunAraState';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { anUrun } from '../../builders/urun';
 import { deferred, flush, type Deferred } from '../../support/deferred';
 
 function setUp() {
   const calls: Array<{ text: string; reply: Deferred<Urun[]> }> = [];
-  const state = new UrunAraSheetState({
+  const state = new UrunAraState({
     araByQuery: (text) => {
       const reply = deferred<Urun[]>();
       calls.push({ text, reply });
@@ -18,7 +18,7 @@ function setUp() {
   return { state, calls };
 }
 
-const names = (s: UrunAraSheetState) => s.results.map((u) => u.urunAdi);
+const names = (s: UrunAraState) => s.results.map((u) => u.urunAdi);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,7 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('UrunAraSheetState', () => {
+describe('UrunAraState', () => {
   it('two letters typed less than 350 ms apart: one search for both, 350 ms after the second', () => {
     const { state, calls } = setUp();
     state.onQueryChanged('ç');

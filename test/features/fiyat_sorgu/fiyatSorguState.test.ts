@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/network/ApiException';
-import { FiyatSorguScreenState, fiyatUrunAdi, shownSalePrice, type FiyatSorguView } from '../../../src/features/fiyat_sorgu/screens/FiyatSorguScreenState';
+import { FiyatSorguState, fiyatUrunAdi, shownSalePrice, type FiyatSorguView } from '../../../src/features/fiyat_sorgu/screens/fiyatSorguState';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { anUrun } from '../../builders/urun';
 
@@ -17,7 +17,7 @@ interface Script {
 function priceLookup(script: Script) {
   const events: string[] = [];
   const scans = [...(script.scans ?? [])];
-  const state = new FiyatSorguScreenState({
+  const state = new FiyatSorguState({
     scan: async () => {
       events.push('scan');
       return scans.shift();

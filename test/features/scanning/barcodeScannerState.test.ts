@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BarcodeScannerScreenState, SCANNER_CLOSE_DELAY_MS } from '../../../src/features/scanning/screens/BarcodeScannerScreenState';
+import { BarcodeScannerState, SCANNER_CLOSE_DELAY_MS } from '../../../src/features/scanning/screens/barcodeScannerState';
 import { fakeCamera, type FakeCameraOptions } from '../../builders/camera';
 
 function setUp(options: FakeCameraOptions = {}) {
   const fake = fakeCamera(options);
   const popped: string[] = [];
-  const state = new BarcodeScannerScreenState({ camera: fake.platform, ...fake.feedback, pop: (code) => void popped.push(code) });
+  const state = new BarcodeScannerState({ camera: fake.platform, ...fake.feedback, pop: (code) => void popped.push(code) });
   return { ...fake, state, popped };
 }
 
@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('BarcodeScannerScreenState', () => {
+describe('BarcodeScannerState', () => {
   it('resets the reader as it opens, so a code another screen just read counts again', async () => {
     const { state, events } = setUp();
     state.open();

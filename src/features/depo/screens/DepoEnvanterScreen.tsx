@@ -21,7 +21,7 @@ import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
 import { SearchField } from '../../../shared/widgets/SearchField';
 import type { Depo } from '../../shared/models/Depo';
 import type { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
-import { DepoEnvanterScreenState } from './DepoEnvanterScreenState';
+import { DepoEnvanterState } from './depoEnvanterState';
 import { _LoadError } from './DepoLoadError';
 import './depo.css';
 
@@ -31,7 +31,7 @@ const _tlFmt = (amount: number) => formatMoney(amount);
 /** What one warehouse holds: stock lines page by page, totals, search and the zero-stock switch. */
 export function DepoEnvanterScreen() {
   const page = usePage();
-  const state = useScreenState(DepoEnvanterScreenState.inScope, (s) => void s.loadDepolar());
+  const state = useScreenState(DepoEnvanterState.inScope, (s) => void s.loadDepolar());
 
   const ready = !state.depoLoading && state.depoError === undefined && state.depolar.length > 0;
   return (
@@ -61,7 +61,7 @@ export function DepoEnvanterScreen() {
   );
 }
 
-function _EnvanterBody({ state }: { state: DepoEnvanterScreenState }) {
+function _EnvanterBody({ state }: { state: DepoEnvanterState }) {
   if (state.depoLoading) {
     return (
       <IonContent>
@@ -88,7 +88,7 @@ function _EnvanterBody({ state }: { state: DepoEnvanterScreenState }) {
   return <EnvanterList state={state} />;
 }
 
-function EnvanterList({ state }: { state: DepoEnvanterScreenState }) {
+function EnvanterList({ state }: { state: DepoEnvanterState }) {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
 

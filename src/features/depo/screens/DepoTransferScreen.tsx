@@ -30,7 +30,7 @@ import { torchLabel } from '../../scanning/camera/cameraTexts';
 import { CameraPreview } from '../../scanning/widgets/CameraPreview';
 import { DepoTransferKalemStatus, type DepoTransferKalem } from '../models/DepoTransferKalem';
 import { _LoadError } from './DepoLoadError';
-import { DepoTransferScreenState, TransferMode, miktarOnCommit, miktarWhileTyping } from './DepoTransferScreenState';
+import { DepoTransferState, TransferMode, miktarOnCommit, miktarWhileTyping } from './depoTransferState';
 import { askMiktar } from './miktarDialog';
 import { openUrunAraSheet } from './UrunAraSheet';
 import '../../../styles/camera.css';
@@ -52,7 +52,7 @@ async function confirm(title: string, message: string): Promise<boolean> {
 export function DepoTransferScreen() {
   const page = usePage();
   const state = useScreenState(
-    (scope) => DepoTransferScreenState.inScope(scope, { toast: AppToast, confirm, showApiErrorDialog, askMiktar, openUrunAra: openUrunAraSheet }),
+    (scope) => DepoTransferState.inScope(scope, { toast: AppToast, confirm, showApiErrorDialog, askMiktar, openUrunAra: openUrunAraSheet }),
     (s) => void s.loadDepolar(),
   );
   const camera = useWatch(state.camera);
@@ -113,7 +113,7 @@ export function DepoTransferScreen() {
   );
 }
 
-function _TekliBody({ state }: { state: DepoTransferScreenState }) {
+function _TekliBody({ state }: { state: DepoTransferState }) {
   const hasLines = state.kalemler.length > 0;
   return (
     <>
@@ -148,7 +148,7 @@ function _TekliBody({ state }: { state: DepoTransferScreenState }) {
   );
 }
 
-function _TamamlaButton({ state, expand }: { state: DepoTransferScreenState; expand?: boolean }) {
+function _TamamlaButton({ state, expand }: { state: DepoTransferState; expand?: boolean }) {
   return (
     <IonButton
       className={`transfer-tamamla${expand ? ' is-full' : ''}`}
@@ -241,7 +241,7 @@ function _DepoSelect({
 }
 
 /** `_buildKalemlerListesi`: the lines, or the hint of the mode when there are none. */
-function _KalemlerListesi({ state, compact = false }: { state: DepoTransferScreenState; compact?: boolean }) {
+function _KalemlerListesi({ state, compact = false }: { state: DepoTransferState; compact?: boolean }) {
   if (state.kalemler.length === 0) {
     return (
       <div className={`transfer-bos${compact ? ' is-compact' : ''}`}>
@@ -361,7 +361,7 @@ function _MiktarSorToggle({ value, onToggle }: { value: boolean; onToggle: () =>
   );
 }
 
-function _TopluBody({ state }: { state: DepoTransferScreenState }) {
+function _TopluBody({ state }: { state: DepoTransferState }) {
   return (
     <IonContent className="toplu-content" scrollY={false}>
       <div className="toplu-body">

@@ -5,7 +5,7 @@ import { useScreenState } from '../../../app/useScreenState';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../../urunler/models/Urun';
-import { UrunAraSheetState, type UrunAraSource } from './UrunAraSheetState';
+import { UrunAraState, type UrunAraSource } from './urunAraState';
 import './depo.css';
 
 interface Props {
@@ -20,7 +20,7 @@ function subtitleOf(u: Urun): string {
 /** The transfer's product search: type a bit of a name, code or barcode, tap a product. */
 export const UrunAraSheet: SheetComponent<Props, Urun> = ({ urunAra }: Props) => {
   const sheet = useSheet<Urun>();
-  const state = useScreenState(() => new UrunAraSheetState(urunAra));
+  const state = useScreenState(() => new UrunAraState(urunAra));
   const input = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
@@ -54,7 +54,7 @@ export const UrunAraSheet: SheetComponent<Props, Urun> = ({ urunAra }: Props) =>
   );
 };
 
-function _buildResults(state: UrunAraSheetState, pick: (u: Urun) => void) {
+function _buildResults(state: UrunAraState, pick: (u: Urun) => void) {
   if (state.loading) {
     return (
       <div className="urun-ara-loading">

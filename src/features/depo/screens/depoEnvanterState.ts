@@ -24,11 +24,11 @@ function messageOf(e: unknown): string {
 }
 
 /** What the warehouse inventory screen shows and does, without React. */
-export class DepoEnvanterScreenState extends ScreenState {
+export class DepoEnvanterState extends ScreenState {
   /** The screen creates its services over the shared client. */
-  static inScope(scope: ScopeRegistry): DepoEnvanterScreenState {
+  static inScope(scope: ScopeRegistry): DepoEnvanterState {
     const client = scope.get(ApiClient);
-    return new DepoEnvanterScreenState({ envService: new DepoEnvanterService(client), depoService: new DepoTransferService(client) });
+    return new DepoEnvanterState({ envService: new DepoEnvanterService(client), depoService: new DepoTransferService(client) });
   }
 
   depoLoading = true;

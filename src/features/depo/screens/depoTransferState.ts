@@ -14,7 +14,7 @@ import { UrunAraService } from '../../shared/services/UrunAraService';
 import type { Urun } from '../../urunler/models/Urun';
 import { DepoTransferKalem, DepoTransferKalemStatus } from '../models/DepoTransferKalem';
 import { DepoTransferService } from '../services/DepoTransferService';
-import { withoutHizmet, type UrunAraSource } from './UrunAraSheetState';
+import { withoutHizmet, type UrunAraSource } from './urunAraState';
 
 /** Other codes are dropped this long after a scanned code has been handled. */
 export const TOPLU_SCAN_HOLD_MS = 400;
@@ -73,11 +73,11 @@ function messageOf(e: unknown): string {
 }
 
 /** What the warehouse transfer screen shows and does, in both modes, without React. */
-export class DepoTransferScreenState extends ScreenState {
+export class DepoTransferState extends ScreenState {
   /** The screen creates its services over the shared client, a product lookup of its own each time it opens. */
-  static inScope(scope: ScopeRegistry, ui: DepoTransferUi): DepoTransferScreenState {
+  static inScope(scope: ScopeRegistry, ui: DepoTransferUi): DepoTransferState {
     const client = scope.get(ApiClient);
-    return new DepoTransferScreenState({
+    return new DepoTransferState({
       ...ui,
       ...appScanFeedback(),
       camera: appCameraPlatform(),

@@ -15,7 +15,7 @@ export function withoutHizmet(urunler: Urun[]): Urun[] {
 export type UrunAraSource = Pick<UrunAraService, 'araByQuery'>;
 
 /** The transfer's product search: one search per pause in typing, the newest reply wins. */
-export class UrunAraSheetState extends ScreenState {
+export class UrunAraState extends ScreenState {
   /** The field's current text. */
   text = '';
   loading = false;

@@ -9,7 +9,7 @@ import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { Urun } from '../../urunler/models/Urun';
 import { scanBarcode } from '../../scanning/screens/scanBarcode';
-import { FiyatSorguScreenState, fiyatUrunAdi, shownSalePrice } from './FiyatSorguScreenState';
+import { FiyatSorguState, fiyatUrunAdi, shownSalePrice } from './fiyatSorguState';
 import '../../../styles/widgets.css';
 import '../../../styles/fiyat-sorgu.css';
 
@@ -51,7 +51,7 @@ function MultiMatchList({ urunler }: { urunler: Urun[] }) {
 /** What a product costs and how many are in stock: scan, look up offline first, show. */
 export function FiyatSorguScreen() {
   const page = usePage();
-  const state = useScreenState((scope) => FiyatSorguScreenState.inScope(scope, { scan: scanBarcode, pick: _showMultiMatchPicker }));
+  const state = useScreenState((scope) => FiyatSorguState.inScope(scope, { scan: scanBarcode, pick: _showMultiMatchPicker }));
   const pageRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

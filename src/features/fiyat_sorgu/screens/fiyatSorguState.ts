@@ -21,11 +21,11 @@ export interface FiyatSorguDeps {
 export type FiyatSorguUi = Pick<FiyatSorguDeps, 'scan' | 'pick'>;
 
 /** The price lookup without React: scan, look up, choose, show. */
-export class FiyatSorguScreenState extends ScreenState {
+export class FiyatSorguState extends ScreenState {
   /** The offline-first barcode lookup of the count service, and the scan sounds. */
-  static inScope(scope: ScopeRegistry, ui: FiyatSorguUi): FiyatSorguScreenState {
+  static inScope(scope: ScopeRegistry, ui: FiyatSorguUi): FiyatSorguState {
     const sayim = scope.get(SayimService);
-    return new FiyatSorguScreenState({
+    return new FiyatSorguState({
       ...ui,
       lookup: (code) => sayim.urunAraByBarkod(code),
       playSuccess: () => void ScanAudioService.playSuccess(),

@@ -17,7 +17,7 @@ import { CameraPreview } from '../../scanning/widgets/CameraPreview';
 import { ScanFrame } from '../../scanning/widgets/ScanFrame';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
 import { SayimAktifListScreen } from './SayimAktifListScreen';
-import { SayimAktifScreenState } from './SayimAktifScreenState';
+import { SayimAktifState } from './sayimAktifState';
 import { ScanResultPanel } from './widgets/ScanResultPanel';
 import { useDarkStatusBar } from './widgets/darkStatusBar';
 import { useOwnPage } from './widgets/ownPage';
@@ -105,7 +105,7 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
   const listOpening = useSingleFlight();
   const state = useScreenState(
     (scope) =>
-      SayimAktifScreenState.inScope(scope, sayimId, {
+      SayimAktifState.inScope(scope, sayimId, {
         toastError: (m) => AppToast.error(m),
         snack: (m) => AppToast.success(m),
         confirmExit,

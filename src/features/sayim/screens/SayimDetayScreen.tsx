@@ -27,7 +27,7 @@ import { SAYIM_DURUM_BADGES, YENI_SATIR_BADGE } from '../../../shared/widgets/ba
 import { showDialog } from '../../../shared/widgets/dialogs';
 import type { Sayim } from '../models/Sayim';
 import type { SayimItem } from '../models/SayimItem';
-import { SayimDetayScreenState, isNewProductLine } from './SayimDetayScreenState';
+import { SayimDetayState, isNewProductLine } from './sayimDetayState';
 import { diffOf, unnamed } from './sayimScreenTexts';
 import { showActionSnack } from './widgets/actionSnack';
 import { useOwnPage } from './widgets/ownPage';
@@ -55,7 +55,7 @@ export const SayimDetayScreen: PageComponent<SayimDetayScreenProps> = ({ sayimId
   const menuId = useId().replace(/:/g, '');
   const state = useScreenState(
     (scope) =>
-      SayimDetayScreenState.inScope(scope, sayimId, {
+      SayimDetayState.inScope(scope, sayimId, {
         exported: (_path, open) => void showActionSnack('Excel kaydedildi', { text: 'Aç', run: open }),
         toastError: (m) => AppToast.error(m),
         toastSuccess: (m) => AppToast.success(m),

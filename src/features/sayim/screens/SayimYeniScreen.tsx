@@ -6,7 +6,7 @@ import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { SayimAktifScreen } from './SayimAktifScreen';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX } from './sayimScreenTexts';
-import { SayimYeniScreenState } from './SayimYeniScreenState';
+import { SayimYeniState } from './sayimYeniState';
 import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
 
@@ -15,7 +15,7 @@ export const SayimYeniScreen: PageComponent<object, unknown> = () => {
   const own = useOwnPage();
   const aciklamaRef = useRef<HTMLIonTextareaElement>(null);
   const state = useScreenState((scope) =>
-    SayimYeniScreenState.inScope(scope, { openAktif: (s) => own.replaceWith(SayimAktifScreen, { sayimId: s.id, sayimAdi: s.ad }) }),
+    SayimYeniState.inScope(scope, { openAktif: (s) => own.replaceWith(SayimAktifScreen, { sayimId: s.id, sayimAdi: s.ad }) }),
   );
 
   return (

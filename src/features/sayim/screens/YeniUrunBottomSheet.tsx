@@ -11,7 +11,7 @@ import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../../urunler/providers/UrunProvider';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
 import { SheetField } from '../../../shared/widgets/SheetField';
-import { RAF_MAX, TEDARIKCI_MAX, URUN_ADI_MAX, YeniUrunBottomSheetState } from './YeniUrunBottomSheetState';
+import { RAF_MAX, TEDARIKCI_MAX, URUN_ADI_MAX, YeniUrunState } from './yeniUrunState';
 import '../../../styles/sayim.css';
 
 export interface YeniUrunBottomSheetProps {
@@ -31,7 +31,7 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
   const rafRef = useRef<HTMLIonInputElement>(null);
   const state = useScreenState(
     () =>
-      new YeniUrunBottomSheetState({
+      new YeniUrunState({
         sayimId,
         barkod,
         yeniStokKodu: () => urun.yeniStokKodu(),

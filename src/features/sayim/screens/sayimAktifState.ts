@@ -13,7 +13,7 @@ import { failureText } from './sayimScreenTexts';
 
 const PREFIX = '[Sayım] ';
 
-export interface SayimAktifScreenDeps extends ScanFeedback {
+export interface SayimAktifDeps extends ScanFeedback {
   sayimId: number;
   camera: CameraSessionPlatform;
   aktif: Pick<SayimAktifProvider, 'init' | 'onBarcodeDetected' | 'completeSayim' | 'admitsRead' | 'items'>;
@@ -31,13 +31,13 @@ export interface SayimAktifScreenDeps extends ScanFeedback {
 }
 
 /** What the view gives: its messages, dialogs and its own pop. */
-export type SayimAktifUi = Pick<SayimAktifScreenDeps, 'toastError' | 'snack' | 'confirmExit' | 'confirmComplete' | 'askExport' | 'close'>;
+export type SayimAktifUi = Pick<SayimAktifDeps, 'toastError' | 'snack' | 'confirmExit' | 'confirmComplete' | 'askExport' | 'close'>;
 
 /** The active count screen's frame without React: camera, read gate, leaving and completing. */
-export class SayimAktifScreenState extends ScreenState {
-  static inScope(scope: ScopeRegistry, sayimId: number, ui: SayimAktifUi): SayimAktifScreenState {
+export class SayimAktifState extends ScreenState {
+  static inScope(scope: ScopeRegistry, sayimId: number, ui: SayimAktifUi): SayimAktifState {
     const service = scope.get(SayimService);
-    return new SayimAktifScreenState({
+    return new SayimAktifState({
       ...ui,
       ...appScanFeedback(),
       sayimId,
@@ -58,7 +58,7 @@ export class SayimAktifScreenState extends ScreenState {
   private readonly exit = new SingleFlight();
   private readonly completion = new SingleFlight();
 
-  constructor(private readonly deps: SayimAktifScreenDeps) {
+  constructor(private readonly deps: SayimAktifDeps) {
     super();
     this.camera = new CameraSession(deps.camera, {
       onCode: (code) => void this.onBarcode(code),

@@ -37,10 +37,10 @@ export interface SayimDetayUi extends Pick<SayimDetayDeps, 'toastError' | 'toast
 }
 
 /** The detail of a count that is no longer scanned, without React. */
-export class SayimDetayScreenState extends ScreenState {
-  static inScope(scope: ScopeRegistry, sayimId: number, ui: SayimDetayUi): SayimDetayScreenState {
+export class SayimDetayState extends ScreenState {
+  static inScope(scope: ScopeRegistry, sayimId: number, ui: SayimDetayUi): SayimDetayState {
     const service = scope.get(SayimService);
-    return new SayimDetayScreenState({
+    return new SayimDetayState({
       ...ui,
       sayimId,
       getDetailWithItems: (id) => service.getDetailWithItems(id),

@@ -17,10 +17,10 @@ export interface SayimYeniDeps {
 }
 
 /** The new count form without React. */
-export class SayimYeniScreenState extends ScreenState {
-  static inScope(scope: ScopeRegistry, ui: Pick<SayimYeniDeps, 'openAktif'>): SayimYeniScreenState {
+export class SayimYeniState extends ScreenState {
+  static inScope(scope: ScopeRegistry, ui: Pick<SayimYeniDeps, 'openAktif'>): SayimYeniState {
     const service = scope.get(SayimService);
-    return new SayimYeniScreenState({
+    return new SayimYeniState({
       ...ui,
       create: (aciklama, ad) => service.create(aciklama, ad),
       resetLists: () => {

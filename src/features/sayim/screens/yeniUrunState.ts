@@ -32,7 +32,7 @@ export interface YeniUrunErrors {
 }
 
 /** The new product sheet of a count without React. */
-export class YeniUrunBottomSheetState extends ScreenState {
+export class YeniUrunState extends ScreenState {
   urunAdi = '';
   miktar = '1';
   tedarikci = '';

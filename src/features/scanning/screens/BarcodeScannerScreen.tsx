@@ -7,7 +7,7 @@ import { torchLabel } from '../camera/cameraTexts';
 import { CameraDeniedView } from '../widgets/CameraDeniedView';
 import { CameraPreview } from '../widgets/CameraPreview';
 import { ScanFrame } from '../widgets/ScanFrame';
-import { BarcodeScannerScreenState } from './BarcodeScannerScreenState';
+import { BarcodeScannerState } from './barcodeScannerState';
 import '../../../styles/camera.css';
 import './BarcodeScannerScreen.css';
 
@@ -19,7 +19,7 @@ export const BarcodeScannerScreen: PageComponent<object, string> = () => {
   const page = usePage<string>();
   // The camera starts once the page has been drawn.
   const state = useScreenState(
-    () => BarcodeScannerScreenState.forApp((code) => void page.pop(code)),
+    () => BarcodeScannerState.forApp((code) => void page.pop(code)),
     (s) => void s.boot(),
   );
   const camera = useWatch(state.camera);

@@ -7,17 +7,17 @@ import { SCANNER_CAMERA_MESSAGES } from '../camera/cameraTexts';
 /** The screen closes this long after it took a code, so that the flash can be seen. */
 export const SCANNER_CLOSE_DELAY_MS = 220;
 
-export interface BarcodeScannerScreenDeps extends ScanFeedback {
+export interface BarcodeScannerDeps extends ScanFeedback {
   camera: CameraSessionPlatform;
   /** Pops this screen (and only it) with the code. */
   pop(code: string): void;
 }
 
 /** What the shared scanner screen shows and does, without React. */
-export class BarcodeScannerScreenState extends ScreenState {
+export class BarcodeScannerState extends ScreenState {
   /** The app's camera and feedback; the view gives its own pop. */
-  static forApp(pop: (code: string) => void): BarcodeScannerScreenState {
-    return new BarcodeScannerScreenState({ camera: appCameraPlatform(), ...appScanFeedback(), pop });
+  static forApp(pop: (code: string) => void): BarcodeScannerState {
+    return new BarcodeScannerState({ camera: appCameraPlatform(), ...appScanFeedback(), pop });
   }
 
   readonly camera: CameraSession;
@@ -27,7 +27,7 @@ export class BarcodeScannerScreenState extends ScreenState {
 
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly deps: BarcodeScannerScreenDeps) {
+  constructor(private readonly deps: BarcodeScannerDeps) {
     super();
     this.camera = new CameraSession(deps.camera, {
       onCode: (code) => this.onBarcode(code),

@@ -10,7 +10,7 @@ import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions } from './UrunSheetButtons';
 import { SheetField } from '../../../shared/widgets/SheetField';
 import { scanBarcodeFromSheet } from '../../scanning/screens/scanBarcode';
-import { UrunEditSheetState } from './UrunEditSheetState';
+import { UrunEditState } from './urunEditState';
 import { stokKoduText } from './urunListeTexts';
 import '../../../styles/urunler.css';
 
@@ -24,7 +24,7 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
   const state = useScreenState(
     () =>
-      new UrunEditSheetState(product, {
+      new UrunEditState(product, {
         update: (change) => urun.update(change),
         scan: () => scanBarcodeFromSheet(root.current),
         showError: (message, title) => showApiErrorDialog(message, title),

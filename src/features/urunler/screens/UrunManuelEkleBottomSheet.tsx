@@ -14,7 +14,7 @@ import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions, UrunSheetIconButton } from './UrunSheetButtons';
 import { SheetField } from '../../../shared/widgets/SheetField';
 import { scanBarcodeFromSheet } from '../../scanning/screens/scanBarcode';
-import { UrunManuelEkleBottomSheetState } from './UrunManuelEkleBottomSheetState';
+import { UrunManuelEkleState } from './urunManuelEkleState';
 import '../../../styles/urunler.css';
 
 /** Adds one product by hand; closes with true once it was added, false from "İptal". */
@@ -29,7 +29,7 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
   const state = useScreenState(
     () =>
-      new UrunManuelEkleBottomSheetState({
+      new UrunManuelEkleState({
         yeniStokKodu: () => urun.yeniStokKodu(),
         manuelEkle: (args) => urun.manuelEkle(args),
         resetProducts: () => urun.reset(),

@@ -43,7 +43,7 @@ export function editStokToSend(text: string, initialStokText: string): number | 
 }
 
 /** The edit sheet without React. */
-export class UrunEditSheetState extends ScreenState {
+export class UrunEditState extends ScreenState {
   ad: string;
   barkod: string;
   stok: string;

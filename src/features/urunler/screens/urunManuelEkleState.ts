@@ -32,7 +32,7 @@ export interface ManuelEkleErrors {
 }
 
 /** The add sheet without React: its fields, the code fetch, the scan and the send. */
-export class UrunManuelEkleBottomSheetState extends ScreenState {
+export class UrunManuelEkleState extends ScreenState {
   stokKodu = '';
   barkod = '';
   urunAdi = '';

@@ -5,7 +5,7 @@ import { SayimItemAddResult } from '../../../../src/features/sayim/models/SayimI
 import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithItems';
 import { ScanError, ScanFound } from '../../../../src/features/sayim/models/ScanResult';
 import { SayimAktifProvider, type SayimAktifSource } from '../../../../src/features/sayim/providers/SayimAktifProvider';
-import { SayimAktifScreenState } from '../../../../src/features/sayim/screens/SayimAktifScreenState';
+import { SayimAktifState } from '../../../../src/features/sayim/screens/sayimAktifState';
 import { isTopPage } from '../../../../src/features/sayim/screens/widgets/pageStack';
 import { cam, fakeCamera } from '../../../builders/camera';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
@@ -41,7 +41,7 @@ function setUp(options: { cameras?: ReturnType<typeof cam>[]; lookup?: (code: st
   const answers = { exit: true, complete: true, excel: true as boolean | Promise<boolean> };
   const exportCall = { fails: undefined as Error | undefined, calls: 0 };
   let closes = 0;
-  const state = new SayimAktifScreenState({
+  const state = new SayimAktifState({
     sayimId: 12,
     aktif,
     camera: camera.platform,

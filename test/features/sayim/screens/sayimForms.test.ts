@@ -4,9 +4,9 @@ import type { YeniUrunEkleArgs } from '../../../../src/features/urunler/services
 import { UrunKaynak } from '../../../../src/features/urunler/models/Urun';
 import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithItems';
 import type { Sayim } from '../../../../src/features/sayim/models/Sayim';
-import { SayimDetayScreenState } from '../../../../src/features/sayim/screens/SayimDetayScreenState';
-import { SayimYeniScreenState } from '../../../../src/features/sayim/screens/SayimYeniScreenState';
-import { YeniUrunBottomSheetState } from '../../../../src/features/sayim/screens/YeniUrunBottomSheetState';
+import { SayimDetayState } from '../../../../src/features/sayim/screens/sayimDetayState';
+import { SayimYeniState } from '../../../../src/features/sayim/screens/sayimYeniState';
+import { YeniUrunState } from '../../../../src/features/sayim/screens/yeniUrunState';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
 import { deferred, flush } from '../../../support/deferred';
@@ -14,7 +14,7 @@ import { deferred, flush } from '../../../support/deferred';
 describe('the new count form', () => {
   function form(create: (aciklama: string, ad: string) => Promise<Sayim>, now = new Date(2026, 0, 5, 10, 0)) {
     const events: string[] = [];
-    const state = new SayimYeniScreenState(
+    const state = new SayimYeniState(
       {
         create,
         resetLists: () => void events.push('reset'),
@@ -77,7 +77,7 @@ describe('the new product sheet of a count', () => {
     const events: string[] = [];
     const sentArgs: YeniUrunEkleArgs[] = [];
     const codes = [...(options.codes ?? ['DMO-0041'])];
-    const state = new YeniUrunBottomSheetState({
+    const state = new YeniUrunState({
       sayimId: 2,
       barkod: '8690000000012',
       yeniStokKodu: async () => {
@@ -172,7 +172,7 @@ describe('the count detail', () => {
   function detail(options: { load?: () => Promise<SayimWithItems>; exportDone?: Promise<string>; remove?: () => Promise<void> } = {}) {
     const events: string[] = [];
     let exports = 0;
-    const state = new SayimDetayScreenState({
+    const state = new SayimDetayState({
       sayimId: 9,
       getDetailWithItems: options.load ?? (async () => new SayimWithItems(aSayim({ id: 9, ad: 'Mart' }), [])),
       exportExcel: async (id) => {

@@ -5,8 +5,8 @@ import { PendingSyncRepository } from '../../../../src/core/storage/PendingSyncR
 import { UrunProvider } from '../../../../src/features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../../../../src/features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../../../../src/features/urunler/services/UrunService';
-import { UrunEditSheetState } from '../../../../src/features/urunler/screens/UrunEditSheetState';
-import { UrunManuelEkleBottomSheetState } from '../../../../src/features/urunler/screens/UrunManuelEkleBottomSheetState';
+import { UrunEditState } from '../../../../src/features/urunler/screens/urunEditState';
+import { UrunManuelEkleState } from '../../../../src/features/urunler/screens/urunManuelEkleState';
 import type { Urun } from '../../../../src/features/urunler/models/Urun';
 import { anUrun, urunJson } from '../../../builders/urun';
 import { clientFor, startServer, type Reply, type TestServer } from '../../../support/httpFixture';
@@ -50,7 +50,7 @@ async function world(online = true) {
 
 async function addSheet(online = true) {
   const w = await world(online);
-  const sheet = new UrunManuelEkleBottomSheetState({
+  const sheet = new UrunManuelEkleState({
     yeniStokKodu: () => w.urun.yeniStokKodu(),
     manuelEkle: (args) => w.urun.manuelEkle(args),
     resetProducts: () => w.urun.reset(),
@@ -62,7 +62,7 @@ async function addSheet(online = true) {
   return { ...w, sheet };
 }
 
-function fill(sheet: UrunManuelEkleBottomSheetState, fields: Partial<Record<'stokKodu' | 'barkod' | 'urunAdi' | 'stok' | 'tedarikci', string>>) {
+function fill(sheet: UrunManuelEkleState, fields: Partial<Record<'stokKodu' | 'barkod' | 'urunAdi' | 'stok' | 'tedarikci', string>>) {
   for (const [k, v] of Object.entries(fields)) sheet.setField(k as 'stokKodu', v);
 }
 
@@ -150,7 +150,7 @@ describe('the add sheet', () => {
 
   it('a failure inside the app is told under "Beklenmedik Hata"', async () => {
     const w = await world();
-    const sheet = new UrunManuelEkleBottomSheetState({
+    const sheet = new UrunManuelEkleState({
       yeniStokKodu: async () => 'DMO-0041',
       manuelEkle: async () => {
         throw new TypeError('x is undefined');
@@ -246,7 +246,7 @@ describe('the edit sheet', () => {
   async function editSheet(product: Urun) {
     const w = await world();
     await w.urun.refresh();
-    const sheet = new UrunEditSheetState(product, {
+    const sheet = new UrunEditState(product, {
       update: (change) => w.urun.update(change),
       scan: async () => w.seen.scans.shift(),
       showError: async (message, title) => void w.seen.dialogs.push([title, message]),
