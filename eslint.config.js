@@ -20,7 +20,8 @@ export default tseslint.config(
   {
     // Views (.tsx) read state holders and models only: services, repositories, the HTTP client
     // and axios stay below them. The observable core holders (ConnectivityService, SyncManager)
-    // are state holders, and Camera only describes the platform's camera; views may read those.
+    // are state holders, and Camera and AppInfo only describe the platform (its camera, the app's
+    // version); views may read those.
     files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -29,7 +30,13 @@ export default tseslint.config(
           paths: [{ name: 'axios', message: 'Views reach the service through a state holder.' }],
           patterns: [
             {
-              group: ['**/services/*', '!**/core/services/ConnectivityService', '!**/core/services/SyncManager', '!**/core/services/Camera'],
+              group: [
+                '**/services/*',
+                '!**/core/services/ConnectivityService',
+                '!**/core/services/SyncManager',
+                '!**/core/services/Camera',
+                '!**/core/services/AppInfo',
+              ],
               message: 'Views reach services through a state holder.',
             },
             { group: ['**/core/network/*', '!**/core/network/ApiException'], message: 'Views never use the HTTP client; a state holder does.' },
