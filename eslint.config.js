@@ -18,26 +18,29 @@ export default tseslint.config(
     },
   },
   {
-    // Views read state holders and models only; services, the HTTP client and axios stay below them.
+    // Views (.tsx) read state holders and models only: services, repositories, the HTTP client
+    // and axios stay below them. The observable core holders (ConnectivityService, SyncManager)
+    // are state holders, and Camera and AppInfo only describe the platform (its camera, the app's
+    // version); views may read those.
     files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx'],
-    // Screens that still reach services directly; to be routed through their state holders.
-    ignores: [
-      'src/features/depo/screens/DepoEnvanterScreen.tsx',
-      'src/features/depo/screens/DepoTransferScreen.tsx',
-      'src/features/depo/screens/UrunAraSheet.tsx',
-      'src/features/fiyat_sorgu/screens/FiyatSorguScreen.tsx',
-      'src/features/sayim/screens/SayimAktifScreen.tsx',
-      'src/features/sayim/screens/SayimDetayScreen.tsx',
-      'src/features/sayim/screens/SayimYeniScreen.tsx',
-    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [{ name: 'axios', message: 'Views reach the service through a state holder.' }],
           patterns: [
-            { group: ['**/features/*/services/*', '../services/*', './services/*'], message: 'Views reach services through a state holder.' },
+            {
+              group: [
+                '**/services/*',
+                '!**/core/services/ConnectivityService',
+                '!**/core/services/SyncManager',
+                '!**/core/services/Camera',
+                '!**/core/services/AppInfo',
+              ],
+              message: 'Views reach services through a state holder.',
+            },
             { group: ['**/core/network/*', '!**/core/network/ApiException'], message: 'Views never use the HTTP client; a state holder does.' },
+            { group: ['**/core/storage/*'], message: 'Views never reach the database; a state holder does.' },
           ],
         },
       ],

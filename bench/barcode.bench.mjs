@@ -13,8 +13,8 @@ import { runnerImport } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(root + path, { configFile: false, logLevel: 'error', root })).module;
 
-const { BarcodeScannerService } = await load('src/features/sayim/services/BarcodeScannerService.ts');
-const { decodeWithZxing, ZXING_READ_OPTIONS } = await load('src/features/sayim/services/barcodeZxing.ts');
+const { BarcodeScannerService } = await load('src/features/scanning/services/BarcodeScannerService.ts');
+const { decodeWithZxing, ZXING_READ_OPTIONS } = await load('src/features/scanning/services/barcodeZxing.ts');
 const { FRAME_FORMAT_RGBA } = await load('src/core/services/Camera.ts');
 const { FAKE_BARCODES, lumaToRgba, renderLumaFrame } = await load('e2e/support/fakeCameraFrames.ts');
 const { figuresOf, record } = await load('bench/support/harness.ts');

@@ -117,7 +117,8 @@ test.describe('warehouse transfer', () => {
     await demo.nextResponse({ endpoint: 'depo-list.php', status: 200, body: { success: true, data: { depolar: { id: 1 } } } });
     await openFromMuhasebe(page, 'Depo Transfer');
     await expect(page.getByText('Depolar yüklenemedi')).toBeVisible();
-    await expect(page.getByText(/^TypeError: /)).toBeVisible();
+    // An unreadable reply is told like any failed one, never as a bare TypeError.
+    await expect(page.getByText(/^"depolar" bir liste değil: /)).toBeVisible();
     await expect(page.getByLabel('Yükleniyor')).toHaveCount(0);
     await shot(page, 'depo-transfer-yuklenemedi');
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();

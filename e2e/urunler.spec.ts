@@ -270,12 +270,18 @@ test.describe('product list with an unknown label in front of the camera', () =>
   test.use({ camera: { name: 'unknown', code: ean13(UNKNOWN) } });
 
   test('a code in no barcode warns, even when a name holds it', async ({ cam: { page }, request }) => {
-    await changeOnService(request, { id: '5', urun_adi: `Baldo Pirinç ${UNKNOWN}` });
+    const holder = `Baldo Pirinç ${UNKNOWN}`;
+    await changeOnService(request, { id: '5', urun_adi: holder });
     await openList(page);
-    await expect(cards(page)).toHaveCount(40);
+    // The list holds the renamed product before the scan: the search below must find it by name.
+    await expect(card(page, holder)).toBeVisible();
     await page.getByRole('button', { name: 'Barkod tara' }).click();
+    // The warning first: it shows for 3 s only.
     await expect(toast(page, `Barkod bulunamadı: ${UNKNOWN}`)).toBeVisible();
+    // The search by the code shows only the product whose name holds it; no sheet opens for it.
     await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, holder)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
     await shot(page, 'urunler-scan-none');
   });
 });

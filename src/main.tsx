@@ -9,7 +9,8 @@ import { SqlDatabaseError } from './core/storage/SqlDatabase';
 import { StorageUnavailableScreen } from './app/StorageUnavailableScreen';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The hardware back button also in a browser, where nothing fires it; the end-to-end tests do.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Opened beside the platform steps; the app starts only on a database that keeps its records.
   const storage = LocalDatabase.instance.then(
     () => undefined,

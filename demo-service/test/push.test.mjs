@@ -78,7 +78,7 @@ describe('push tokens', () => {
     ['remove without a token', null, 'fcm-token-sil.php', {}, true, 400],
     ['a debug line without the CSRF token', null, 'debug-log.php', { src: 'fcm', msg: 'x' }, false, 403],
     ['a debug line without a message', null, 'debug-log.php', { src: 'fcm' }, true, 400],
-  ])('%s is refused with %i', async (_name, user, endpoint, body, withCsrf, status) => {
+  ])('%s is refused with $5', async (_name, user, endpoint, body, withCsrf, status) => {
     const s = await session(user);
     const res = await s.post(endpoint, body, withCsrf ? undefined : null);
     expect(res.status).toBe(status);

@@ -27,7 +27,7 @@ describe('CSRF', () => {
     ['GET permissions without token', 'GET', '/api/me/permissions.php', 'none', 200],
     ['POST csrf-token without token', 'POST', '/api/csrf-token.php', 'none', 200],
     ['POST auth-login without token', 'POST', '/api/auth-login.php', 'none', 200],
-  ])('%s → %i', async (_case, method, path, tokenKind, status) => {
+  ])('%s → $4', async (_case, method, path, tokenKind, status) => {
     const { client, token } = await signedIn();
     const other = await signedIn('depo');
     const header = { none: undefined, wrong: 'x'.repeat(64), foreign: other.token, own: token }[tokenKind];
@@ -56,7 +56,7 @@ describe('sessions ended by the service', () => {
     ['expired', undefined, /süresi doldu/, 200],
     ['other_device', 'session_other_device', /başka bir cihaz/, 200],
     ['inactive', 'user_inactive', /pasif/, 403],
-  ])('%s: every request of the user answers 401 (code %s); sign-in again → %i', async (reason, code, message, relogin) => {
+  ])('%s: every request of the user answers 401 (code %s); sign-in again → $3', async (reason, code, message, relogin) => {
     const { client, token } = await signedIn('demo');
     const bystander = await signedIn('depo');
     expect(await service.control('end-session', { username: 'demo', reason })).toEqual({ ok: true, ended: 1 });

@@ -151,7 +151,7 @@ describe('sync-pending.php', () => {
     ['a body that is not an object', [1, 2], 400],
     ['yeni_urunler that is not a list', { yeni_urunler: {}, sayim_items: [] }, 400],
     ['both lists missing', {}, 200],
-  ])('%s → %i', async (_case, json, status) => {
+  ])('%s → $2', async (_case, json, status) => {
     const { upload } = await signedIn();
     const res = await upload(json);
     expect(res.status).toBe(status);

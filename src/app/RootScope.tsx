@@ -29,9 +29,14 @@ export function RootScope({ registry, children }: { registry: ScopeRegistry; chi
   return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
 }
 
+/** The whole scope, for a view's state holder that takes its services from it (`useScreenState`). */
+export function useRootScope(): ScopeRegistry {
+  const registry = useContext(ScopeContext);
+  if (!registry) throw new Error('useRootScope outside RootScope');
+  return registry;
+}
+
 /** Reads a shared object without watching it. Combine with useWatch to rebuild on changes. */
 export function useScoped<T>(type: Ctor<T>): T {
-  const registry = useContext(ScopeContext);
-  if (!registry) throw new Error('useScoped outside RootScope');
-  return registry.get(type);
+  return useRootScope().get(type);
 }

@@ -32,7 +32,7 @@ export function installE2EHooks(app: AppObjects): void {
     push: scriptedPushPlatform(),
     // Until a screen of the app opens the scanner, the tests open it from here.
     async openScanner() {
-      const { BarcodeScannerScreen } = await import('../features/shared/screens/BarcodeScannerScreen');
+      const { BarcodeScannerScreen } = await import('../features/scanning/screens/BarcodeScannerScreen');
       const code = (await rootNavigatorKey.push(BarcodeScannerScreen)) ?? null;
       window.__qorvaniE2E!.lastScannerResult = code;
       return code;

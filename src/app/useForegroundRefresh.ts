@@ -1,30 +1,21 @@
 import { useEffect } from 'react';
-import { App } from '@capacitor/app';
+import { capacitorAppLifecycle, type AppLifecycleSource } from '../core/services/AppLifecycle';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import type { AuthProvider } from '../features/auth/providers/AuthProvider';
 import type { PermissionProvider } from '../features/auth/providers/PermissionProvider';
-import { log } from '../core/utils/log';
 
 /**
- * Role permissions may change while the app is in the background: fetch them again on return.
- * On Android that is the app's resume event; in a browser, the page becoming visible again.
+ * Role permissions may change while the app is in the background: a return to the foreground with
+ * a user signed in fetches them again (a fetch still running is not doubled). Returns the unsubscribe.
  */
-export function useForegroundRefresh(auth: AuthProvider, permissions: PermissionProvider): void {
-  useEffect(() => {
-    const onResume = () => {
-      if (auth.status === AuthStatus.authenticated && auth.user) void permissions.fetch(true);
-    };
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') onResume();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    const handle = App.addListener('resume', onResume).catch((e: unknown) => {
-      log('[App] ', 'resume dinleyicisi eklenemedi: ' + String(e));
-      return undefined;
-    });
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      void handle.then((h) => h?.remove());
-    };
-  }, [auth, permissions]);
+export function refreshPermissionsOnResume(lifecycle: AppLifecycleSource, auth: AuthProvider, permissions: PermissionProvider): () => void {
+  return lifecycle((state) => {
+    if (state !== 'active') return;
+    if (auth.status === AuthStatus.authenticated && auth.user) void permissions.fetch(true);
+  });
+}
+
+/** The root view's part: Android's resume, and in a browser the page becoming visible again. */
+export function useForegroundRefresh(auth: AuthProvider, permissions: PermissionProvider, lifecycle: AppLifecycleSource = capacitorAppLifecycle): void {
+  useEffect(() => refreshPermissionsOnResume(lifecycle, auth, permissions), [auth, permissions, lifecycle]);
 }

@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { IonNav, type BackButtonEvent } from '@ionic/react';
+import { IonNav } from '@ionic/react';
 import { componentOnReady } from '@ionic/core/components';
 import { OverlayHost } from '../../shared/widgets/OverlayHost';
+import { installBackButton } from './backButton';
 import {
   bindRootNavigator,
   notifyStackChanged,
@@ -18,9 +19,6 @@ const buildPage: PageFactoryBuilder = (Component, props, handle) => () => (
     <Component {...props} />
   </PageContext.Provider>
 );
-
-// Below the overlays (100) and menus (99): an open dialog or sheet takes the back button first.
-const NAV_BACK_PRIORITY = 10;
 
 /**
  * The one IonNav of the app, with `root` as its first page, bound to `rootNavigatorKey`. The root
@@ -45,16 +43,7 @@ export function RootNavigator({ root: Root }: { root: ComponentType }) {
     };
   }, []);
 
-  useEffect(() => {
-    const onBack = (ev: Event) => {
-      (ev as BackButtonEvent).detail.register(NAV_BACK_PRIORITY, async (processNextHandler) => {
-        if (await rootNavigatorKey.canGoBack()) await rootNavigatorKey.pop();
-        else processNextHandler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useEffect(() => installBackButton(document, rootNavigatorKey), []);
 
   return (
     <>

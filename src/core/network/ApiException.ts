@@ -148,6 +148,11 @@ export class ApiException extends Error {
   }
 }
 
+/** True for the `ApiException` that `sendRequest` made of a failure of the HTTP client. */
+export function isTransportException(e: unknown): e is ApiException & { transport: TransportFailureKind } {
+  return e instanceof ApiException && e.transport !== undefined;
+}
+
 // Gateway answers: the request may have reached the service behind the gateway.
 const UNCERTAIN_STATUSES = new Set([408, 502, 503, 504]);
 

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { ApiEndpoints } from '../constants/ApiEndpoints';
 import type { ApiClient } from '../network/ApiClient';
-import { ApiException, serviceMessage, isTransportFailure } from '../network/ApiException';
+import { ApiException, serviceMessage } from '../network/ApiException';
+import { sendRequest } from '../network/sendRequest';
 import { isJsonMap, textForm } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { AppUpdateInfo } from './AppUpdateInfo';
@@ -59,12 +60,7 @@ export class AppUpdateService {
   }
 
   async checkUpdate(): Promise<AppUpdateInfo> {
-    let body: unknown;
-    try {
-      body = (await this.client.http.get(ApiEndpoints.appVersion)).data;
-    } catch (e) {
-      throw ApiException.fromTransportError(e);
-    }
+    const body: unknown = (await sendRequest(() => this.client.http.get(ApiEndpoints.appVersion))).data;
     debugLog('📡 AppUpdate raw: ' + bodyText(body));
     if (!isJsonMap(body)) throw new ApiException('Geçersiz response: ' + kindOf(body));
     if (body['success'] === false) {
@@ -95,10 +91,9 @@ export class AppUpdateService {
     }
 
     try {
-      await this.files.download(url.trim(), target, onProgress);
+      await sendRequest(() => this.files.download(url.trim(), target, onProgress));
     } catch (e) {
       await this.discard(target);
-      if (isTransportFailure(e)) throw ApiException.fromTransportError(e);
       throw e;
     }
 

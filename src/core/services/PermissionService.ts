@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../constants/ApiEndpoints';
 import type { ApiClient } from '../network/ApiClient';
-import { ApiException, serviceMessage, isTransportFailure } from '../network/ApiException';
+import { ApiException, serviceMessage, isTransportException } from '../network/ApiException';
+import { sendRequest } from '../network/sendRequest';
 import { asMap, textForm } from '../utils/json';
 import { PermissionsResult } from '../../features/auth/models/PermissionsResult';
 
@@ -21,13 +22,11 @@ export class PermissionService {
     let body: Record<string, unknown>;
     let status: number | undefined;
     try {
-      const res = await this.client.http.get(ApiEndpoints.mePermissions);
+      const res = await sendRequest(() => this.client.http.get(ApiEndpoints.mePermissions));
       body = asMap(res.data);
       status = res.status;
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      const ex = ApiException.fromTransportError(e);
-      if (isTransientFailure(ex)) throw ex;
+      if (!isTransportException(e) || isTransientFailure(e)) throw e;
       return PermissionsResult.empty();
     }
     if (body['success'] !== true) {

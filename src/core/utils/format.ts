@@ -16,7 +16,7 @@ function groupThousands(digits: string): string {
  * `value` (not negative) with `decimals` digits, rounded half up on the decimal it reads as:
  * 1.005 gives "1.01" as a person expects, where `toFixed` alone sees 1.00499… and gives "1.00".
  */
-function fixed(value: number, decimals: number): string {
+export function fixedDecimals(value: number, decimals: number): string {
   const shortest = String(value);
   if (shortest.includes('e')) return value.toFixed(decimals);
   const back = Number(Math.round(Number(shortest + 'e' + decimals)) + 'e-' + decimals);
@@ -29,21 +29,6 @@ export function formatMoney(amount: number, options: MoneyFormatOptions = {}): s
   const decimals = options.decimals ?? 2;
   if (!Number.isFinite(amount)) return symbol + String(amount);
   const sign = amount < 0 ? '-' : '';
-  const [whole, fraction] = fixed(Math.abs(amount), decimals).split('.');
+  const [whole, fraction] = fixedDecimals(Math.abs(amount), decimals).split('.');
   return sign + symbol + groupThousands(whole) + (fraction === undefined ? '' : ',' + fraction);
-}
-
-/**
- * A quantity without decimals when whole, else with at most three and no trailing zeros:
- * 3 → "3", 2.25 → "2.25", 1.23456 → "1.235". The count screens write a point, the transfer a comma.
- */
-export function formatQuantity(value: number, decimalSeparator: '.' | ',' = '.'): string {
-  if (!Number.isFinite(value)) return String(value);
-  // BigInt: String() would switch to exponent form for large whole numbers.
-  if (Number.isInteger(value)) return BigInt(value).toString();
-  const sign = value < 0 ? '-' : '';
-  const text = sign + fixed(Math.abs(value), 3).replace(/0+$/, '').replace(/\.$/, '');
-  // A value that rounds to zero keeps no sign of its own ("-0.0004" is "0").
-  const clean = text === '-0' ? '0' : text;
-  return decimalSeparator === '.' ? clean : clean.replace('.', ',');
 }

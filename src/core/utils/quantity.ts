@@ -1,23 +1,26 @@
+import { fixedDecimals } from './format';
+
 /**
- * Quantity texts. Shown: whole numbers without decimals, otherwise at most three decimals with
- * trailing zeros removed. The count screens write a point; the warehouse transfer screen's summary
- * and quantity dialog a comma.
+ * A quantity as every screen shows it: a whole number without decimals, otherwise at most three
+ * decimals (rounded half up on the decimal it reads as) with the trailing zeros removed, and a
+ * point as the separator: 3 → "3", 2.25 → "2.25", 1.0005 → "1.001", 2.0004 → "2". The count
+ * screens and product cards use this one.
  */
 export function formatQuantity(n: number): string {
   if (!Number.isFinite(n)) return String(n);
   // BigInt, because String() switches to exponent form for large whole numbers; -0 shows as 0.
-  if (n === Math.trunc(n)) return BigInt(n).toString();
-  const text = n.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
-  // -0.0004 rounds to "-0"; no quantity reads "minus zero".
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  const text = (n < 0 ? '-' : '') + fixedDecimals(Math.abs(n), 3).replace(/0+$/, '').replace(/\.$/, '');
+  // A value that rounds to zero keeps no sign of its own: no quantity reads "minus zero".
   return text === '-0' ? '0' : text;
 }
 
-/** `formatQuantity` with the Turkish decimal comma. */
+/** `formatQuantity` with the Turkish decimal comma: the warehouse transfer's summary and quantity dialog. */
 export function formatQuantityComma(n: number): string {
   return formatQuantity(n).replace('.', ',');
 }
 
-/** The quantity of a form field: the shortest text that reads back as the number, always with a point (1 → "1.0"). */
+/** A quantity as the service reads it: the shortest text that reads back as the number, always with a point (1 → "1.0"). */
 export function formQuantityText(n: number): string {
   const s = String(n);
   return /^-?\d+$/.test(s) ? s + '.0' : s;

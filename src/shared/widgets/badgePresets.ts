@@ -1,6 +1,6 @@
 import { CheckCircle, Lightning, Question, type Icon } from '@phosphor-icons/react';
 import { AppColors } from '../../core/theme/AppTheme';
-import { UrunKaynak } from '../../features/urunler/models/Urun';
+import { UrunKaynak, urunKaynakBadge } from '../../features/urunler/models/Urun';
 
 export interface BadgePreset {
   label: string;
@@ -23,12 +23,12 @@ export const SAYIM_DURUM_BADGES: Readonly<Record<SayimDurumKey, BadgePreset>> = 
   unknown: { label: 'Bilinmiyor', ...neutral, icon: Question },
 };
 
-/** The badge of a product by where it came from. */
+/** The badge of a product by where it came from; the label is the product model's own. */
 export const URUN_KAYNAK_BADGES: Readonly<Record<UrunKaynak, BadgePreset>> = {
-  [UrunKaynak.excel]: { label: 'Excel', ...blue },
-  [UrunKaynak.manuel]: { label: 'Manuel', ...amber },
-  [UrunKaynak.sayimEklendi]: { label: 'Sayımdan', ...green },
-  [UrunKaynak.unknown]: { label: '—', ...neutral },
+  [UrunKaynak.excel]: { label: urunKaynakBadge(UrunKaynak.excel), ...blue },
+  [UrunKaynak.manuel]: { label: urunKaynakBadge(UrunKaynak.manuel), ...amber },
+  [UrunKaynak.sayimEklendi]: { label: urunKaynakBadge(UrunKaynak.sayimEklendi), ...green },
+  [UrunKaynak.unknown]: { label: urunKaynakBadge(UrunKaynak.unknown), ...neutral },
 };
 
 /** A count line whose product was created during the count. */

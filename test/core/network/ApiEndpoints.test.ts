@@ -28,13 +28,15 @@ describe('ApiEndpoints', () => {
     expect(ApiEndpoints.apiBase).toBe(HOST + '/api');
   });
 
-  it('has 58 endpoint getters, each apiBase + "/" + a .php file', () => {
+  it('gives every endpoint an address of its own under apiBase, ending in .php', () => {
     const getters = endpointGetters();
-    expect(getters).toHaveLength(58);
     for (const [, address] of getters) {
       expect(address.startsWith(ApiEndpoints.apiBase + '/')).toBe(true);
       expect(address.endsWith('.php')).toBe(true);
     }
+    // Two names for one address would send one of their calls to the wrong endpoint.
+    const shared = getters.filter(([, a], i) => getters.findIndex(([, b]) => b === a) !== i);
+    expect(shared).toEqual([]);
   });
 
   it('only me/permissions has a further path segment', () => {

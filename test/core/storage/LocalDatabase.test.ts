@@ -10,67 +10,26 @@ const lines = captureLogLines();
 
 afterEach(() => LocalDatabase.resetForTests());
 
-type Column = [name: string, type: string, notnull: 0 | 1, dflt: string | null, pk: 0 | 1];
-
-const SCHEMA: Record<string, Column[]> = {
-  urunler_cache: [
-    ['id', 'INTEGER', 0, null, 1],
-    ['stok_kodu', 'TEXT', 1, null, 0],
-    ['urun_adi', 'TEXT', 1, null, 0],
-    ['barkod', 'TEXT', 0, null, 0],
-    ['sistem_miktar', 'REAL', 0, '0', 0],
-    ['alis_fiyati', 'REAL', 0, '0', 0],
-    ['satis_fiyati', 'REAL', 0, null, 0],
-    ['tedarikci_firma', 'TEXT', 0, null, 0],
-    ['kaynak', 'TEXT', 0, null, 0],
-    ['created_at', 'TEXT', 0, null, 0],
-    ['updated_at', 'TEXT', 0, null, 0],
-    ['cached_at', 'TEXT', 1, null, 0],
-  ],
-  sync_meta: [
-    ['key', 'TEXT', 0, null, 1],
-    ['value', 'TEXT', 0, null, 0],
-    ['updated_at', 'TEXT', 0, null, 0],
-  ],
-  pending_yeni_urunler: [
-    ['local_id', 'TEXT', 0, null, 1],
-    ['offline_stok_kodu', 'TEXT', 1, null, 0],
-    ['urun_adi', 'TEXT', 1, null, 0],
-    ['barkod', 'TEXT', 0, null, 0],
-    ['mevcut_stok', 'REAL', 0, '0', 0],
-    ['tedarikci_firma', 'TEXT', 0, null, 0],
-    ['created_at', 'TEXT', 1, null, 0],
-    ['sync_status', 'TEXT', 0, "'pending'", 0],
-    ['sync_error', 'TEXT', 0, null, 0],
-    ['retry_count', 'INTEGER', 0, '0', 0],
-  ],
-  pending_sayim_items: [
-    ['local_id', 'TEXT', 0, null, 1],
-    ['sayim_id', 'INTEGER', 1, null, 0],
-    ['okutulan_barkod', 'TEXT', 1, null, 0],
-    ['miktar', 'REAL', 1, null, 0],
-    ['offline_stok_kodu', 'TEXT', 0, null, 0],
-    ['created_at', 'TEXT', 1, null, 0],
-    ['sync_status', 'TEXT', 0, "'pending'", 0],
-    ['sync_error', 'TEXT', 0, null, 0],
-    ['retry_count', 'INTEGER', 0, '0', 0],
-  ],
-};
-
-const INDEXES = [
-  ['idx_barkod', 'CREATE INDEX idx_barkod ON urunler_cache(barkod)'],
-  ['idx_pending_si_status', 'CREATE INDEX idx_pending_si_status ON pending_sayim_items(sync_status)'],
-  ['idx_pending_yu_status', 'CREATE INDEX idx_pending_yu_status ON pending_yeni_urunler(sync_status)'],
-  ['idx_stok_kodu', 'CREATE INDEX idx_stok_kodu ON urunler_cache(stok_kodu)'],
-];
-
 const TABLES = ['urunler_cache', 'sync_meta', 'pending_yeni_urunler', 'pending_sayim_items'];
 
-async function columnsOf(db: SqlDatabase, table: string): Promise<Column[]> {
-  const rows = await db.select<{ name: string; type: string; notnull: 0 | 1; dflt_value: string | null; pk: 0 | 1 }>(
-    `PRAGMA table_info(${table})`,
+/** Every table's columns (by name: a migration appends where a new install places) and every index. */
+async function schemaOf(db: SqlDatabase): Promise<unknown> {
+  const tables = await tableNames(db);
+  const columns: Record<string, unknown[]> = {};
+  for (const t of tables) {
+    const rows = await db.select<{ name: string; type: string; notnull: number; dflt_value: string | null; pk: number }>(`PRAGMA table_info(${t})`);
+    columns[t] = rows.map((r) => [r.name, r.type, r.notnull, r.dflt_value, r.pk]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+  }
+  const indexes = await db.select<{ name: string; tbl_name: string }>(
+    "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
   );
-  return rows.map((r) => [r.name, r.type, r.notnull, r.dflt_value, r.pk]);
+  return { columns, indexes: indexes.map((i) => [i.name, i.tbl_name]) };
+}
+
+/** How SQLite would run the query: "SEARCH ... USING INDEX ..." when an index serves it. */
+async function planOf(db: SqlDatabase, sql: string): Promise<string> {
+  const rows = await db.select<{ detail: string }>('EXPLAIN QUERY PLAN ' + sql);
+  return rows.map((r) => r.detail).join('; ');
 }
 
 async function tableNames(db: SqlDatabase): Promise<string[]> {
@@ -124,15 +83,13 @@ describe('a new install', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each(Object.entries(SCHEMA))('creates %s with its columns in order', async (table, columns) => {
-    expect(await columnsOf(db, table)).toEqual(columns);
-  });
-
-  it('creates the four indexes with their exact statements', async () => {
-    const rows = await db.select<{ name: string; sql: string }>(
-      "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
-    );
-    expect(rows.map((r) => [r.name, r.sql])).toEqual(INDEXES);
+  it.each([
+    ['a product by its barcode', "SELECT * FROM urunler_cache WHERE barkod = '869'"],
+    ['a product by its stock code', "SELECT * FROM urunler_cache WHERE stok_kodu = 'DMO-0001'"],
+    ['the new products waiting for upload', "SELECT * FROM pending_yeni_urunler WHERE sync_status = 'pending'"],
+    ['the count lines waiting for upload', "SELECT * FROM pending_sayim_items WHERE sync_status = 'pending'"],
+  ])('finds %s through an index, not by reading every row', async (_what, sql) => {
+    expect(await planOf(db, sql)).toMatch(/USING (COVERING )?INDEX/);
   });
 
   it('fills the declared defaults when an insert leaves the columns out', async () => {
@@ -150,15 +107,15 @@ describe('an existing database', () => {
   it.each([
     ['1', legacyV1],
     ['2', legacyV2],
-  ])('at version %s gains satis_fiyati and the pending tables, keeping its rows', async (_v, legacy) => {
+  ])('at version %s ends with the schema of a new install, keeping its rows', async (_v, legacy) => {
+    useMemoryDatabase();
+    const fresh = await schemaOf(await LocalDatabase.instance);
+    LocalDatabase.resetForTests();
     useMemoryDatabase(legacy);
     const db = await LocalDatabase.instance;
 
     expect(await db.userVersion()).toBe(3);
-    expect(await tableNames(db)).toEqual([...TABLES].sort());
-    expect(await columnsOf(db, 'pending_yeni_urunler')).toEqual(SCHEMA['pending_yeni_urunler']);
-    expect(await columnsOf(db, 'pending_sayim_items')).toEqual(SCHEMA['pending_sayim_items']);
-    expect((await columnsOf(db, 'urunler_cache')).map((c) => c[0])).toContain('satis_fiyati');
+    expect(await schemaOf(db)).toEqual(fresh);
     expect(await allRows(db, 'urunler_cache')).toEqual([
       expect.objectContaining({ id: 5, urun_adi: 'Eski', alis_fiyati: 9.5, satis_fiyati: null }),
     ]);

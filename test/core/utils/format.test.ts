@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, formatQuantity } from '../../../src/core/utils/format';
+import { formatMoney } from '../../../src/core/utils/format';
 
 describe('formatMoney', () => {
   it.each<[number, string, Parameters<typeof formatMoney>[1]?]>([
@@ -22,25 +22,5 @@ describe('formatMoney', () => {
     [99.9, '$99,90', { symbol: '$' }],
   ])('%s → %s', (amount, text, options) => {
     expect(formatMoney(amount, options)).toBe(text);
-  });
-});
-
-describe('formatQuantity', () => {
-  it.each<[number, string, ('.' | ',')?]>([
-    [3, '3'],
-    [0, '0'],
-    [12.5, '12.5'],
-    [2.25, '2.25'],
-    [1.23456, '1.235'],
-    [1.0005, '1.001'],
-    [9.9996, '10'],
-    [0.0004, '0'],
-    [-0.0004, '0'],
-    [-1.5, '-1.5'],
-    [1e21, '1000000000000000000000'],
-    [2.5, '2,5', ','],
-    [1234.125, '1234,125', ','],
-  ])('%s → %s', (value, text, separator) => {
-    expect(formatQuantity(value, separator)).toBe(text);
   });
 });

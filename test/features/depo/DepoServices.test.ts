@@ -64,10 +64,11 @@ describe('DepoTransferService.depoListele', () => {
     expect(e).toMatchObject({ message, statusCode: status });
   });
 
-  it('a "depolar" that is no list is a type error, not an ApiException', async () => {
+  it('a "depolar" that is no list fails as an unreadable reply, never as a bare TypeError', async () => {
     answer('depo-list.php', ok({ depolar: { id: 1 } }));
     const e = await failureOf(new DepoTransferService(client).depoListele());
-    expect(e).toBeInstanceOf(TypeError);
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: expect.stringMatching(/^"depolar" bir liste değil: /), statusCode: 200 });
   });
 
   it('no connection gives the fixed message', async () => {
@@ -175,9 +176,11 @@ describe('DepoEnvanterService.getEnvanter', () => {
     expect(e).toMatchObject({ message, statusCode: status });
   });
 
-  it('"kalemler" that is no list is a type error', async () => {
+  it('"kalemler" that is no list fails as an unreadable reply', async () => {
     answer('depo-envanter.php', ok({ kalemler: 'x' }));
-    expect(await failureOf(new DepoEnvanterService(client).getEnvanter(query()))).toBeInstanceOf(TypeError);
+    const e = await failureOf(new DepoEnvanterService(client).getEnvanter(query()));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: '"kalemler" bir liste değil: x' });
   });
 });
 

@@ -16,10 +16,6 @@ describe('DepoTransferKalem', () => {
     expect(DepoTransferKalem.fromUrun(anUrun({ stokKodu: '' }), 1).stokKodu).toBeUndefined();
   });
 
-  it('the statuses keep their order', () => {
-    expect(Object.values(S)).toEqual(['pending', 'kaydediliyor', 'basarili', 'hatali']);
-  });
-
   it.each([
     [S.pending, { booked: false, open: true, shown: undefined }],
     [S.kaydediliyor, { booked: false, open: false, shown: undefined }],

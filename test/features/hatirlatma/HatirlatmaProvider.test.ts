@@ -5,7 +5,7 @@ import { HatirlatmaFiltre } from '../../../src/features/hatirlatma/models/Hatirl
 import { HatirlatmaProvider, type HatirlatmaSource } from '../../../src/features/hatirlatma/providers/HatirlatmaProvider';
 import type { HatirlatmaEkleArgs, HatirlatmaGuncelleArgs } from '../../../src/features/hatirlatma/services/HatirlatmaService';
 import { aHatirlatma } from '../../builders/hatirlatma';
-import { deferred, type Deferred } from '../depo/deferred';
+import { deferred, type Deferred } from '../../support/deferred';
 
 const TODAY = new Date(2025, 5, 15, 10, 0);
 const day = (offset: number) => new Date(2025, 5, 15 + offset);

@@ -10,7 +10,7 @@ import {
   type SheetMessages,
 } from '../../../src/features/hatirlatma/screens/hatirlatmaEkleState';
 import { aHatirlatma } from '../../builders/hatirlatma';
-import { deferred } from '../depo/deferred';
+import { deferred } from '../../support/deferred';
 
 const NOW = new Date(2025, 5, 15, 16, 45);
 const lost = () => new ApiException('İnternet bağlantısı yok', undefined, undefined, 'connectionError');

@@ -5,7 +5,7 @@ import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepo
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { ScanError, ScanFound, ScanLoading, ScanNotFound, ScanSelectionRequired, type AnyScanResult } from '../../../src/features/sayim/models/ScanResult';
 import { SERI_FLASH_MS, SayimAktifProvider } from '../../../src/features/sayim/providers/SayimAktifProvider';
-import { BarcodeScanGate } from '../../../src/features/sayim/services/barcodeScanGate';
+import { BarcodeScanGate } from '../../../src/features/scanning/services/barcodeScanGate';
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { allRows } from '../../builders/localDatabase';

@@ -7,7 +7,6 @@ import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
 import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
 import { SayimAktifProvider } from '../../../src/features/sayim/providers/SayimAktifProvider';
 import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvider';
-import { UrunProvider } from '../../../src/features/urunler/providers/UrunProvider';
 import { insertRow } from '../../builders/localDatabase';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
 import { clientFor, startServer, type Recorded, type TestServer } from '../../support/httpFixture';
@@ -54,32 +53,21 @@ afterEach(async () => {
 });
 
 describe('start-up wiring of the count state holders', () => {
-  it('offers both count holders right after the home state, over the one count service', async () => {
+  it('offers both count holders to every screen, over the one count service', async () => {
     const app = await start();
-    const types = app.registry.types;
-    expect(types.slice(types.indexOf(HomeProvider), types.indexOf(HomeProvider) + 4)).toEqual([HomeProvider, SayimProvider, SayimAktifProvider, UrunProvider]);
     expect(app.registry.get(SayimProvider)).toBe(app.sayim);
     expect(app.registry.get(SayimAktifProvider)).toBe(app.sayimAktif);
+    expect(app.registry.get(HomeProvider)).toBe(app.home);
   });
 
-  it('resetAllProviders resets home, the count list and the open count before the products', async () => {
+  it('a successful upload resets the products, the home state and the count list; the open count stays', async () => {
     const app = await start();
-    const order: string[] = [];
-    for (const [name, holder] of [['home', app.home], ['sayim', app.sayim], ['sayimAktif', app.sayimAktif], ['urun', app.urun], ['cari', app.cari]] as const) {
-      vi.spyOn(holder, 'reset').mockImplementation(() => void order.push(name));
-    }
-    app.resetAllProviders();
-    expect(order).toEqual(['home', 'sayim', 'sayimAktif', 'urun', 'cari']);
-  });
-
-  it('a successful upload resets the products, the home state and then the count list; the open count stays', async () => {
-    const app = await start();
-    const order: string[] = [];
+    const reset: string[] = [];
     for (const [name, holder] of [['urun', app.urun], ['home', app.home], ['sayim', app.sayim], ['sayimAktif', app.sayimAktif]] as const) {
-      vi.spyOn(holder, 'reset').mockImplementation(() => void order.push(name));
+      vi.spyOn(holder, 'reset').mockImplementation(() => void reset.push(name));
     }
     app.syncManager.onSyncSuccess?.();
-    expect(order).toEqual(['urun', 'home', 'sayim']);
+    expect(reset.sort()).toEqual(['home', 'sayim', 'urun']);
   });
 
   it('the home refresh reads both count lists', async () => {

@@ -6,7 +6,7 @@ import { BildirimTercihleriState, type ToggleMessages } from '../../../src/featu
 import { BildirimAyariService } from '../../../src/features/settings/services/BildirimAyariService';
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
 import { startServiceBed } from '../../support/serviceTestBed';
-import { deferred, type Deferred } from '../depo/deferred';
+import { deferred, type Deferred } from '../../support/deferred';
 
 const ALL_ON = new BildirimAyari();
 const only = (f: Partial<BildirimAyari>) => ALL_ON.copyWith(f);

@@ -9,7 +9,7 @@ import {
   isVersionNewer,
   type UpdateService,
 } from '../../../src/features/settings/screens/appUpdateState';
-import { deferred } from '../depo/deferred';
+import { deferred } from '../../support/deferred';
 
 describe('the version rule', () => {
   it.each([

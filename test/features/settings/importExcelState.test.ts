@@ -9,7 +9,7 @@ import {
   type PickedFile,
 } from '../../../src/features/settings/screens/importExcelState';
 import { ExcelImportResult } from '../../../src/features/urunler/models/ExcelImportResult';
-import { deferred } from '../depo/deferred';
+import { deferred } from '../../support/deferred';
 
 const file = (name = 'urunler.xlsx', size = 2048): PickedFile => ({ name, size, content: new Blob(['x']) });
 const RESULT = new ExcelImportResult(3, 2, 1, ['Satır 4: ürün adı boş']);

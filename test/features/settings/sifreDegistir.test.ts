@@ -10,7 +10,7 @@ import {
 import { SifreDegistirService } from '../../../src/features/settings/services/SifreDegistirService';
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
 import { startServiceBed } from '../../support/serviceTestBed';
-import { deferred } from '../depo/deferred';
+import { deferred } from '../../support/deferred';
 
 const values = (eskiSifre: string, yeniSifre: string, yeniSifreTekrar = yeniSifre) => ({ eskiSifre, yeniSifre, yeniSifreTekrar });
 

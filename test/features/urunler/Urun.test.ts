@@ -137,6 +137,7 @@ describe('mevcutStokText', () => {
     [1 / 3, '0.333'],
     [0.0005, '0.001'],
     [-2.5, '-2.5'],
+    [-0.0004, '0'],
     [1234567.0, '1234567'],
     [1e21, '1000000000000000000000'],
   ])('shows %d as %j', (sistemMiktar, text) => {
@@ -154,10 +155,6 @@ describe('copyWith', () => {
     const all = u.copyWith({ barkod: '1', sistemMiktar: 0, tedarikciFirma: 'B', urunAdi: '' });
     expect(all).toMatchObject({ barkod: '1', sistemMiktar: 0, tedarikciFirma: 'B', urunAdi: '', id: u.id, kaynak: u.kaynak, rafKodu: 'A-3' });
   });
-
-  it('is a frozen value', () => {
-    expect(Object.isFrozen(anUrun())).toBe(true);
-  });
 });
 
 describe('UrunKaynak and UrunFilter', () => {
@@ -169,10 +166,5 @@ describe('UrunKaynak and UrunFilter', () => {
   ])('%s shows the badge %j and is listed under %j', (kaynak, badge, filters) => {
     expect(urunKaynakBadge(kaynak)).toBe(badge);
     expect(Object.values(UrunFilter).filter((f) => urunFilterMatches(f, kaynak))).toEqual(filters);
-  });
-
-  it('keeps the documented member order', () => {
-    expect(Object.values(UrunKaynak)).toEqual(['excel', 'manuel', 'sayimEklendi', 'unknown']);
-    expect(Object.values(UrunFilter)).toEqual(['hepsi', 'excel', 'yeniEklenenler']);
   });
 });

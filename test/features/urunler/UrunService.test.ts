@@ -10,7 +10,6 @@ import { UrunKaynak } from '../../../src/features/urunler/models/Urun';
 import {
   FIRMA_KODU_EKSIK,
   UrunService,
-  quantityText,
   uploadProgress,
   type UrunServiceOptions,
   type YeniUrunEkleArgs,
@@ -408,17 +407,5 @@ describe('ExcelImportResult.fromJson', () => {
     const r = ExcelImportResult.fromJson(json);
     expect([r.total, r.added, r.updated, r.errors]).toEqual([total, added, updated, errors]);
     expect(r.hasErrors).toBe((errors as string[]).length > 0);
-  });
-});
-
-describe('quantityText', () => {
-  it.each([
-    [5, '5.0'],
-    [2.5, '2.5'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-3, '-3.0'],
-  ])('%d is sent as %j', (n, text) => {
-    expect(quantityText(n)).toBe(text);
   });
 });

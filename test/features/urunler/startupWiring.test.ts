@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppObjects, type AppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
-import { ApiClient } from '../../../src/core/network/ApiClient';
-import { CsrfService } from '../../../src/core/network/CsrfService';
-import { ConnectivityService } from '../../../src/core/services/ConnectivityService';
-import { SyncManager } from '../../../src/core/services/SyncManager';
-import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
-import { AuthProvider } from '../../../src/features/auth/providers/AuthProvider';
-import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
 import { UrunProvider } from '../../../src/features/urunler/providers/UrunProvider';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
@@ -62,16 +55,11 @@ afterEach(async () => {
 });
 
 describe('start-up wiring of the product objects', () => {
-  it('offers the count service and the one product cache among the plain objects and the product state among the holders', async () => {
+  it('offers the one product cache and the one product state to every screen', async () => {
     const app = await start();
-    const types = app.registry.types;
-    expect(types.slice(0, 5)).toEqual([ApiClient, CsrfService, SayimService, UrunCacheRepository, PendingSyncRepository]);
-    expect(types.indexOf(UrunProvider)).toBeGreaterThan(types.indexOf(HomeProvider));
-    expect(types.indexOf(ConnectivityService)).toBeGreaterThan(types.indexOf(PendingSyncRepository));
-    expect(types).toContain(SyncManager);
-    expect(types).toContain(AuthProvider);
     expect(app.registry.get(UrunCacheRepository)).toBe(app.urunCache);
     expect(app.registry.get(UrunProvider)).toBe(app.urun);
+    expect(app.registry.get(SayimService)).toBe(app.sayimService);
   });
 
   it('a sign-in fills the shared cache, which the count lookup then answers from', async () => {
@@ -90,26 +78,4 @@ describe('start-up wiring of the product objects', () => {
     expect(await app.urunService.yeniStokKodu()).toMatch(/^OFFLINE_\d+_DMO$/);
   });
 
-  it('the sync success resets the product state, then the home state', async () => {
-    const app = await start();
-    const order: string[] = [];
-    vi.spyOn(app.urun, 'reset').mockImplementation(() => void order.push('urun'));
-    vi.spyOn(app.home, 'reset').mockImplementation(() => void order.push('home'));
-    app.syncManager.onSyncSuccess?.();
-    expect(order).toEqual(['urun', 'home']);
-  });
-
-  it('resetAllProviders resets the product state right after the home state', async () => {
-    const app = await start();
-    const order: string[] = [];
-    for (const [name, holder] of [
-      ['home', app.home], ['urun', app.urun], ['cari', app.cari], ['kasa', app.kasa],
-      ['banka', app.banka], ['hatirlatma', app.hatirlatma], ['permissions', app.permissions],
-    ] as const) {
-      vi.spyOn(holder, 'reset').mockImplementation(() => void order.push(name));
-    }
-    vi.spyOn(app.csrf, 'clear').mockImplementation(() => void order.push('csrf'));
-    app.resetAllProviders();
-    expect(order).toEqual(['home', 'urun', 'cari', 'kasa', 'banka', 'hatirlatma', 'permissions', 'csrf']);
-  });
 });

@@ -4,6 +4,7 @@ import { Eye, EyeSlash, Lock, Package, User, UserMinus, WarningCircle } from '@p
 import { useScoped } from '../../../app/RootScope';
 import { useMounted } from '../../../app/navigation';
 import { ApiException } from '../../../core/network/ApiException';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { Helpers } from '../../../core/utils/Helpers';
 import { Validators } from '../../../core/utils/Validators';
@@ -51,7 +52,7 @@ export function LoginScreen() {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
   // A double tap can start twice before React re-renders: the ref is the guard.
-  const loadingRef = useRef(false);
+  const signingIn = useSingleFlight();
   const values = useRef({ username, password, rememberMe });
   values.current = { username, password, rememberMe };
   const formRef = useRef<HTMLFormElement>(null);
@@ -84,23 +85,22 @@ export function LoginScreen() {
     const { username: u, password: p, rememberMe: remember } = values.current;
     const errors: FieldErrors = { username: Validators.username(u), password: Validators.password(p) };
     setFieldErrors(errors);
-    if (errors.username || errors.password || loadingRef.current) return;
-
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      await auth.login(u.trim(), p, remember, confirmDiscardForeign);
-    } catch (e) {
-      // The user chose to leave the other user's rows: back to the form, nothing to explain.
-      if (e instanceof SignInWithdrawnException) return;
-      if (mounted.current) {
-        setError(e instanceof ApiException ? e.message : 'Beklenmeyen bir hata oluştu');
-        runShake();
+    if (errors.username || errors.password) return;
+    await signingIn.run(async () => {
+      setLoading(true);
+      try {
+        await auth.login(u.trim(), p, remember, confirmDiscardForeign);
+      } catch (e) {
+        // The user chose to leave the other user's rows: back to the form, nothing to explain.
+        if (e instanceof SignInWithdrawnException) return;
+        if (mounted.current) {
+          setError(e instanceof ApiException ? e.message : 'Beklenmeyen bir hata oluştu');
+          runShake();
+        }
+      } finally {
+        if (mounted.current) setLoading(false);
       }
-    } finally {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
-    }
+    });
   };
 
   const onUsernameKey = (e: KeyboardEvent) => {

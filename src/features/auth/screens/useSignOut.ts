@@ -1,6 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useScoped } from '../../../app/RootScope';
 import { useMounted } from '../../../app/navigation';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { confirmDiscardUnsynced } from '../../../shared/widgets/unsyncedRecordsDialog';
 import { signOutConfirmingDiscard } from './signOutFlow';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -9,18 +10,16 @@ import { AuthProvider } from '../providers/AuthProvider';
 export function useSignOut(): () => Promise<boolean> {
   const auth = useScoped(AuthProvider);
   const mounted = useMounted();
-  const busy = useRef(false);
-  return useCallback(async () => {
-    if (busy.current) return false;
-    busy.current = true;
-    try {
-      return await signOutConfirmingDiscard({
-        logout: (force) => auth.logout(force),
-        confirmDiscard: confirmDiscardUnsynced,
-        isShown: () => mounted.current,
-      });
-    } finally {
-      busy.current = false;
-    }
-  }, [auth, mounted]);
+  const flight = useSingleFlight();
+  return useCallback(
+    async () =>
+      (await flight.run(() =>
+        signOutConfirmingDiscard({
+          logout: (force) => auth.logout(force),
+          confirmDiscard: confirmDiscardUnsynced,
+          isShown: () => mounted.current,
+        }),
+      )) ?? false,
+    [auth, mounted, flight],
+  );
 }

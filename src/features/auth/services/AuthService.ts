@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import type { CsrfService } from '../../../core/network/CsrfService';
-import { ApiException, serviceMessage, isTransportFailure } from '../../../core/network/ApiException';
+import { ApiException, serviceMessage, isTransportException } from '../../../core/network/ApiException';
+import { sendRequest } from '../../../core/network/sendRequest';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { LocalDatabase } from '../../../core/storage/LocalDatabase';
 import { LocalDataOwner } from '../../../core/storage/LocalDataOwner';
@@ -76,20 +77,15 @@ export class AuthService {
    * session is ended and `SignInWithdrawnException` is thrown.
    */
   async login(username: string, password: string, rememberMe: boolean, confirmDiscard?: ConfirmDiscardForeignRows): Promise<LoginResult> {
-    let body: JsonMap;
-    let status: number | undefined;
-    try {
-      const res = await this.client.http.post(
+    const res = await sendRequest(() =>
+      this.client.http.post(
         ApiEndpoints.authLogin,
         formBody({ kullanici_adi: username, sifre: password, beni_hatirla: rememberMe ? '1' : '0' }),
         { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
-      );
-      body = asMap(res.data);
-      status = res.status;
-    } catch (e) {
-      if (isTransportFailure(e)) throw ApiException.fromTransportError(e);
-      throw e;
-    }
+      ),
+    );
+    const body = asMap(res.data);
+    const status = res.status;
     if (body['success'] !== true) {
       throw new ApiException(serviceMessage(body, 'Giriş başarısız'), status, body);
     }
@@ -116,14 +112,10 @@ export class AuthService {
     const current = this.session.begin();
     let body: JsonMap;
     try {
-      const res = await this.client.http.get(ApiEndpoints.authCheck);
+      const res = await sendRequest(() => this.client.http.get(ApiEndpoints.authCheck));
       body = asMap(res.data);
     } catch (e) {
-      if (isTransportFailure(e)) {
-        const ex = ApiException.fromTransportError(e);
-        if (ex.statusCode === 401) return undefined;
-        throw ex;
-      }
+      if (isTransportException(e) && e.statusCode === 401) return undefined;
       throw e;
     }
     if (body['success'] !== true) return undefined;
@@ -152,9 +144,9 @@ export class AuthService {
     this.sessionEnded();
     let failure: unknown;
     try {
-      await this.client.http.post(ApiEndpoints.authLogout);
+      await sendRequest(() => this.client.http.post(ApiEndpoints.authLogout));
     } catch (e) {
-      if (!isTransportFailure(e)) failure = e;
+      if (!isTransportException(e)) failure = e;
     }
     await this.wipeSession();
     if (failure !== undefined) throw failure;

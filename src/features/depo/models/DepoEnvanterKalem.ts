@@ -1,5 +1,5 @@
 import { asMap, orNull, textForm, toDouble } from '../../../core/utils/json';
-import { formatQuantity } from '../../../core/utils/format';
+import { formatQuantity } from '../../../core/utils/quantity';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : textForm(value);

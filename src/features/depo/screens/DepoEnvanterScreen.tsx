@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -12,10 +12,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { ArrowLeft, CheckSquare, Cube, MapPin, Package, Square, Warehouse } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
 import { usePage } from '../../../app/navigation';
-import { ApiClient } from '../../../core/network/ApiClient';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { formatMoney } from '../../../core/utils/format';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
@@ -23,9 +21,7 @@ import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
 import { SearchField } from '../../../shared/widgets/SearchField';
 import type { Depo } from '../../shared/models/Depo';
 import type { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
-import { DepoEnvanterService } from '../services/DepoEnvanterService';
-import { DepoTransferService } from '../services/DepoTransferService';
-import { DepoEnvanterScreenState } from './DepoEnvanterScreenState';
+import { DepoEnvanterState } from './depoEnvanterState';
 import { _LoadError } from './DepoLoadError';
 import './depo.css';
 
@@ -34,23 +30,8 @@ const _tlFmt = (amount: number) => formatMoney(amount);
 
 /** What one warehouse holds: stock lines page by page, totals, search and the zero-stock switch. */
 export function DepoEnvanterScreen() {
-  const client = useScoped(ApiClient);
   const page = usePage();
-  const [state] = useState(
-    () => new DepoEnvanterScreenState({ envService: new DepoEnvanterService(client), depoService: new DepoTransferService(client) }),
-  );
-  useWatch(state);
-
-  useEffect(() => {
-    state.open();
-    const frame = requestAnimationFrame(() => {
-      if (state.isShown) void state.loadDepolar();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      state.close();
-    };
-  }, [state]);
+  const state = useScreenState(DepoEnvanterState.inScope, (s) => void s.loadDepolar());
 
   const ready = !state.depoLoading && state.depoError === undefined && state.depolar.length > 0;
   return (
@@ -80,7 +61,7 @@ export function DepoEnvanterScreen() {
   );
 }
 
-function _EnvanterBody({ state }: { state: DepoEnvanterScreenState }) {
+function _EnvanterBody({ state }: { state: DepoEnvanterState }) {
   if (state.depoLoading) {
     return (
       <IonContent>
@@ -107,7 +88,7 @@ function _EnvanterBody({ state }: { state: DepoEnvanterScreenState }) {
   return <EnvanterList state={state} />;
 }
 
-function EnvanterList({ state }: { state: DepoEnvanterScreenState }) {
+function EnvanterList({ state }: { state: DepoEnvanterState }) {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
 

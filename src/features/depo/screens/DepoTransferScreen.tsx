@@ -17,22 +17,20 @@ import {
   Warehouse,
   X,
 } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
 import { usePage } from '../../../app/navigation';
-import { ApiClient } from '../../../core/network/ApiClient';
+import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
-import { formatQuantity } from '../../../core/utils/format';
+import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
+import { formatQuantity } from '../../../core/utils/quantity';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showApiErrorDialog, showDialog } from '../../../shared/widgets/dialogs';
 import type { Depo } from '../../shared/models/Depo';
-import { UrunAraService } from '../../shared/services/UrunAraService';
-import { CameraPreview } from '../../shared/camera/CameraPreview';
-import { useOpenWhileMounted } from '../../shared/camera/useOpenWhileMounted';
-import { webScanCameraDeps } from '../../shared/camera/webScanCamera';
+import type { CameraSession } from '../../scanning/camera/CameraSession';
+import { torchLabel } from '../../scanning/camera/cameraTexts';
+import { CameraPreview } from '../../scanning/widgets/CameraPreview';
 import { DepoTransferKalemStatus, type DepoTransferKalem } from '../models/DepoTransferKalem';
-import { DepoTransferService } from '../services/DepoTransferService';
 import { _LoadError } from './DepoLoadError';
-import { DepoTransferScreenState, TransferMode, miktarChars, miktarOnCommit, miktarWhileTyping, parseMiktar } from './DepoTransferScreenState';
+import { DepoTransferState, TransferMode, miktarOnCommit, miktarWhileTyping } from './depoTransferState';
 import { askMiktar } from './miktarDialog';
 import { openUrunAraSheet } from './UrunAraSheet';
 import '../../../styles/camera.css';
@@ -52,26 +50,12 @@ async function confirm(title: string, message: string): Promise<boolean> {
 
 /** Moves goods between two warehouses: lines from the search or the camera, sent line by line. */
 export function DepoTransferScreen() {
-  const client = useScoped(ApiClient);
   const page = usePage();
-  const [state] = useState(() => {
-    const urunAra = new UrunAraService(client);
-    return new DepoTransferScreenState({
-      service: new DepoTransferService(client),
-      urunAra,
-      toast: AppToast,
-      confirm,
-      showApiErrorDialog,
-      askMiktar,
-      openUrunAra: () => openUrunAraSheet(urunAra),
-      ...webScanCameraDeps(),
-    });
-  });
-  useWatch(state);
-
-  useOpenWhileMounted(state, () => {
-    if (state.isShown) void state.loadDepolar();
-  });
+  const state = useScreenState(
+    (scope) => DepoTransferState.inScope(scope, { toast: AppToast, confirm, showApiErrorDialog, askMiktar, openUrunAra: openUrunAraSheet }),
+    (s) => void s.loadDepolar(),
+  );
+  const camera = useWatch(state.camera);
 
   const toplu = state.mode === TransferMode.toplu;
   const back = () => (toplu ? void state.exitTopluMode() : void page.pop());
@@ -97,7 +81,7 @@ export function DepoTransferScreen() {
     body = <_TekliBody state={state} />;
   }
 
-  const torchLabel = state.torchOn ? 'Flaşı kapat' : 'Flaşı aç';
+  const torch = torchLabel(camera.torchOn);
   return (
     <IonPage className={`depo-page transfer-page${toplu ? ' is-toplu' : ''}`}>
       <IonHeader className="ion-no-border">
@@ -112,8 +96,8 @@ export function DepoTransferScreen() {
           <IonTitle>{toplu ? 'Toplu Barkod Okuma' : 'Depo Transfer'}</IonTitle>
           {toplu && (
             <IonButtons slot="end" className="transfer-toolbar-actions">
-              <IonButton aria-label={torchLabel} title={torchLabel} disabled={!state.controller} onClick={() => void state.toggleFlash()}>
-                {state.torchOn ? (
+              <IonButton aria-label={torch} title={torch} disabled={!camera.controller} onClick={() => void camera.toggleTorch()}>
+                {camera.torchOn ? (
                   <Lightning slot="icon-only" size={24} weight="fill" aria-hidden />
                 ) : (
                   <LightningSlash slot="icon-only" size={24} aria-hidden />
@@ -129,7 +113,7 @@ export function DepoTransferScreen() {
   );
 }
 
-function _TekliBody({ state }: { state: DepoTransferScreenState }) {
+function _TekliBody({ state }: { state: DepoTransferState }) {
   const hasLines = state.kalemler.length > 0;
   return (
     <>
@@ -164,7 +148,7 @@ function _TekliBody({ state }: { state: DepoTransferScreenState }) {
   );
 }
 
-function _TamamlaButton({ state, expand }: { state: DepoTransferScreenState; expand?: boolean }) {
+function _TamamlaButton({ state, expand }: { state: DepoTransferState; expand?: boolean }) {
   return (
     <IonButton
       className={`transfer-tamamla${expand ? ' is-full' : ''}`}
@@ -257,7 +241,7 @@ function _DepoSelect({
 }
 
 /** `_buildKalemlerListesi`: the lines, or the hint of the mode when there are none. */
-function _KalemlerListesi({ state, compact = false }: { state: DepoTransferScreenState; compact?: boolean }) {
+function _KalemlerListesi({ state, compact = false }: { state: DepoTransferState; compact?: boolean }) {
   if (state.kalemler.length === 0) {
     return (
       <div className={`transfer-bos${compact ? ' is-compact' : ''}`}>
@@ -332,11 +316,11 @@ function MiktarEditor({ miktar, enabled, label, onChanged }: { miktar: number; e
   const [shownMiktar, setShownMiktar] = useState(miktar);
   if (miktar !== shownMiktar) {
     setShownMiktar(miktar);
-    if (parseMiktar(text) !== miktar) setText(formatQuantity(miktar));
+    if (parseDecimal(text) !== miktar) setText(formatQuantity(miktar));
   }
 
   const change = (raw: string) => {
-    const clean = miktarChars(raw);
+    const clean = decimalCharsOnly(raw);
     setText(clean);
     const n = miktarWhileTyping(clean);
     if (n !== undefined) onChanged(n);
@@ -346,7 +330,7 @@ function MiktarEditor({ miktar, enabled, label, onChanged }: { miktar: number; e
     const outcome = miktarOnCommit(text);
     if (outcome === 'remove') onChanged(0);
     // Typed with a comma, shown with a point once the edit is done: "2,5" becomes "2.5".
-    else setText(formatQuantity(outcome === 'restore' ? miktar : (parseMiktar(text) ?? miktar)));
+    else setText(formatQuantity(outcome === 'restore' ? miktar : (parseDecimal(text) ?? miktar)));
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
@@ -377,12 +361,12 @@ function _MiktarSorToggle({ value, onToggle }: { value: boolean; onToggle: () =>
   );
 }
 
-function _TopluBody({ state }: { state: DepoTransferScreenState }) {
+function _TopluBody({ state }: { state: DepoTransferState }) {
   return (
     <IonContent className="toplu-content" scrollY={false}>
       <div className="toplu-body">
         <div className="toplu-camera">
-          <_CameraArea state={state} />
+          <TopluCameraArea camera={state.camera} miktarSor={state.miktarSor} />
         </div>
         <div className="toplu-panel">
           <div className="toplu-panel-top">
@@ -408,20 +392,21 @@ function _TopluBody({ state }: { state: DepoTransferScreenState }) {
   );
 }
 
-function _CameraArea({ state }: { state: DepoTransferScreenState }) {
-  const c = state.controller;
-  if (state.permissionDenied) {
+function TopluCameraArea({ camera: session, miktarSor }: { camera: CameraSession; miktarSor: boolean }) {
+  const camera = useWatch(session);
+  const c = camera.controller;
+  if (camera.permissionDenied) {
     return (
       <div className="camera-overlay toplu-denied">
         <CameraSlash size={56} aria-hidden />
         <p className="toplu-denied-title">Kamera izni yok</p>
-        <IonButton fill="outline" className="toplu-denied-retry" onClick={() => void state.bootCamera()}>
+        <IonButton fill="outline" className="toplu-denied-retry" onClick={() => void camera.start()}>
           Tekrar Dene
         </IonButton>
       </div>
     );
   }
-  if (state.initializing || !c || !c.isInitialized) {
+  if (!camera.isPreviewing || !c) {
     return (
       <div className="camera-overlay toplu-starting">
         <IonSpinner name="circular" className="toplu-spinner" aria-label="Kamera açılıyor" />
@@ -431,7 +416,7 @@ function _CameraArea({ state }: { state: DepoTransferScreenState }) {
   return (
     <>
       <CameraPreview controller={c} testId="toplu-preview" />
-      <span className="toplu-hint">{state.miktarSor ? 'Her okumada miktar sorulur' : 'Aynı barkod = otomatik +1'}</span>
+      <span className="toplu-hint">{miktarSor ? 'Her okumada miktar sorulur' : 'Aynı barkod = otomatik +1'}</span>
     </>
   );
 }

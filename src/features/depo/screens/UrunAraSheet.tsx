@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonInput, IonSpinner } from '@ionic/react';
 import { MagnifyingGlass } from '@phosphor-icons/react';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
-import type { UrunAraService } from '../../shared/services/UrunAraService';
 import type { Urun } from '../../urunler/models/Urun';
-import { UrunAraSheetState } from './UrunAraSheetState';
+import { UrunAraState, type UrunAraSource } from './urunAraState';
 import './depo.css';
 
 interface Props {
-  urunAra: UrunAraService;
+  urunAra: UrunAraSource;
 }
 
 /** "DMO-0001 · 8691234000015": the stock code and the barcode that are there. */
@@ -21,21 +20,16 @@ function subtitleOf(u: Urun): string {
 /** The transfer's product search: type a bit of a name, code or barcode, tap a product. */
 export const UrunAraSheet: SheetComponent<Props, Urun> = ({ urunAra }: Props) => {
   const sheet = useSheet<Urun>();
-  const [state] = useState(() => new UrunAraSheetState(urunAra));
-  useWatch(state);
+  const state = useScreenState(() => new UrunAraState(urunAra));
   const input = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
-    state.open();
     const el = input.current;
     const modal = el?.closest('ion-modal');
     const focus = () => void el?.setFocus();
     modal?.addEventListener('ionModalDidPresent', focus);
-    return () => {
-      modal?.removeEventListener('ionModalDidPresent', focus);
-      state.close();
-    };
-  }, [state]);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
 
   return (
     <div className="urun-ara-sheet-body">
@@ -60,7 +54,7 @@ export const UrunAraSheet: SheetComponent<Props, Urun> = ({ urunAra }: Props) =>
   );
 };
 
-function _buildResults(state: UrunAraSheetState, pick: (u: Urun) => void) {
+function _buildResults(state: UrunAraState, pick: (u: Urun) => void) {
   if (state.loading) {
     return (
       <div className="urun-ara-loading">
@@ -86,7 +80,7 @@ function _buildResults(state: UrunAraSheetState, pick: (u: Urun) => void) {
 }
 
 /** Opens the search sheet over the transfer screen; the chosen product, or undefined. */
-export function openUrunAraSheet(urunAra: UrunAraService): Promise<Urun | undefined> {
+export function openUrunAraSheet(urunAra: UrunAraSource): Promise<Urun | undefined> {
   // A fixed height, so that the sheet does not grow past the screen as results arrive.
   return openSheet(UrunAraSheet, { urunAra }, { className: 'urun-ara-sheet', fitContent: false, breakpoints: [0, 0.85], initialBreakpoint: 0.85 });
 }

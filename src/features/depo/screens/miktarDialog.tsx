@@ -3,7 +3,7 @@ import { IonButton, IonInput } from '@ionic/react';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { Urun } from '../../urunler/models/Urun';
-import { miktarChars, parseMiktar } from './DepoTransferScreenState';
+import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
 import './depo.css';
 
 const CANCEL = 'cancel';
@@ -27,7 +27,7 @@ function MiktarDialogContent() {
   }, []);
 
   const ekle = () => {
-    const n = parseMiktar(text);
+    const n = parseDecimal(text);
     // An unreadable text or one of 0 or less keeps the dialog open.
     if (n === undefined || n <= 0) return;
     dialog.close(String(n));
@@ -53,7 +53,7 @@ function MiktarDialogContent() {
         enterkeyhint="done"
         onIonInput={(e) => {
           const raw = String(e.detail.value ?? '');
-          const clean = miktarChars(raw);
+          const clean = decimalCharsOnly(raw);
           if (clean !== raw) e.target.value = clean;
           setText(clean);
         }}

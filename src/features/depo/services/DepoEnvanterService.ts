@@ -4,7 +4,8 @@ import { ApiException } from '../../../core/network/ApiException';
 import { asMap, isJsonMap, toDouble, toInt } from '../../../core/utils/json';
 import { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
 import type { DepoEnvanterResult } from '../models/DepoEnvanterResult';
-import { listOf, send, successBody } from './depoReply';
+import { sendRequest } from '../../../core/network/sendRequest';
+import { listOf, successBody } from './depoReply';
 
 export interface EnvanterQuery {
   depoId: number;
@@ -27,10 +28,10 @@ export class DepoEnvanterService {
     params['sayfa_boyutu'] = sayfaBoyutu;
     params['sifir_dahil'] = sifirDahil ? 1 : 0;
 
-    const res = await send(() => this.client.http.get<unknown>(`${ApiEndpoints.apiBase}/depo-envanter.php`, { params }));
+    const res = await sendRequest(() => this.client.http.get<unknown>(`${ApiEndpoints.apiBase}/depo-envanter.php`, { params }));
     const body = successBody(res.data, res.status, 'Envanter alınamadı');
     const data = asMap(body['data']);
-    const kalemler = listOf(data['kalemler'], 'kalemler')
+    const kalemler = listOf(data['kalemler'], 'kalemler', res.status)
       .filter(isJsonMap)
       .map((k) => DepoEnvanterKalem.fromJson(k));
     return {

@@ -2,9 +2,11 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
 import { asMap, isJsonMap, toDouble, toInt } from '../../../core/utils/json';
+import { formQuantityText } from '../../../core/utils/quantity';
 import { Depo } from '../../shared/models/Depo';
 import type { TransferHareketResult } from '../models/DepoTransferKalem';
-import { listOf, send, successBody } from './depoReply';
+import { sendRequest } from '../../../core/network/sendRequest';
+import { listOf, successBody } from './depoReply';
 
 export interface TransferKalemArgs {
   hedefDepoId: number;
@@ -13,21 +15,15 @@ export interface TransferKalemArgs {
   miktar: number;
 }
 
-/** A JSON real number: a whole quantity keeps its ".0" (3 → 3.0), as the service expects a real. */
-export function jsonReal(n: number): string {
-  const s = JSON.stringify(n);
-  return /^-?\d+$/.test(s) ? s + '.0' : s;
-}
-
 /** The warehouse list and the booking of one transfer line as a stock movement. */
 export class DepoTransferService {
   constructor(private readonly client: ApiClient) {}
 
   /** The company's active warehouses, in the service's order. */
   async depoListele(): Promise<Depo[]> {
-    const res = await send(() => this.client.http.get<unknown>(ApiEndpoints.depoList, { params: { aktif_only: 1 } }));
+    const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.depoList, { params: { aktif_only: 1 } }));
     const body = successBody(res.data, res.status, 'Depo listesi alınamadı');
-    return listOf(asMap(body['data'])['depolar'], 'depolar')
+    return listOf(asMap(body['data'])['depolar'], 'depolar', res.status)
       .filter(isJsonMap)
       .map((d) => Depo.fromJson(d));
   }
@@ -40,11 +36,11 @@ export class DepoTransferService {
     if (hedefDepoId === kaynakDepoId) throw new ApiException('Kaynak ve hedef depo aynı olamaz');
     if (!(miktar > 0)) throw new ApiException("Miktar 0'dan büyük olmalı");
 
-    // Written by hand: JSON.stringify would send 3.0 as 3.
+    // Written by hand: JSON.stringify would send 3.0 as 3, and the service expects a real number.
     const body =
       `{"urun_id":${JSON.stringify(urunId)},"depo_id":${JSON.stringify(hedefDepoId)},"tip":"transfer",` +
-      `"miktar":${jsonReal(miktar)},"kaynak_depo_id":${JSON.stringify(kaynakDepoId)}}`;
-    const res = await send(() =>
+      `"miktar":${formQuantityText(miktar)},"kaynak_depo_id":${JSON.stringify(kaynakDepoId)}}`;
+    const res = await sendRequest(() =>
       this.client.http.post<unknown>(`${ApiEndpoints.apiBase}/stok-hareket-ekle.php`, body, {
         headers: { 'Content-Type': 'application/json' },
       }),

@@ -1,15 +1,5 @@
-import { ApiException, serviceMessage, isTransportFailure } from '../../../core/network/ApiException';
+import { ApiException, serviceMessage } from '../../../core/network/ApiException';
 import { asMap, textForm, type JsonMap } from '../../../core/utils/json';
-
-/** Runs one request: transport failures become `ApiException`, other errors pass unchanged. */
-export async function send<T>(request: () => Promise<T>): Promise<T> {
-  try {
-    return await request();
-  } catch (e) {
-    if (isTransportFailure(e)) throw ApiException.fromTransportError(e);
-    throw e;
-  }
-}
 
 /**
  * The body as an object when its "success" is the JSON value true (1 or "true" do not count);
@@ -23,9 +13,13 @@ export function successBody(body: unknown, status: number, fallback: string): Js
   return map;
 }
 
-/** A list value; absent gives an empty list, anything else that is no list is a type error. */
-export function listOf(value: unknown, name: string): unknown[] {
+/**
+ * A list value; absent gives an empty list. Anything else that is no list is a reply the app
+ * cannot read: an `ApiException` with the reply's status, so that the screen tells it like any
+ * other failed reply.
+ */
+export function listOf(value: unknown, name: string, status: number): unknown[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${name}" bir liste değil: ${textForm(value)}`);
+  if (!Array.isArray(value)) throw new ApiException(`"${name}" bir liste değil: ${textForm(value)}`, status, value);
   return value;
 }

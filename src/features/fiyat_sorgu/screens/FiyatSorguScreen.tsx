@@ -1,17 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { ArrowLeft, Barcode, MagnifyingGlassMinus, Package, Scan } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
 import { usePage } from '../../../app/navigation';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
-import { ScanAudioService } from '../../sayim/services/ScanAudioService';
-import { SayimService } from '../../sayim/services/SayimService';
 import type { Urun } from '../../urunler/models/Urun';
-import { scanBarcode } from '../../urunler/screens/scanBarcode';
+import { scanBarcode } from '../../scanning/screens/scanBarcode';
 import { FiyatSorguState, fiyatUrunAdi, shownSalePrice } from './fiyatSorguState';
 import '../../../styles/widgets.css';
 import '../../../styles/fiyat-sorgu.css';
@@ -53,23 +50,11 @@ function MultiMatchList({ urunler }: { urunler: Urun[] }) {
 
 /** What a product costs and how many are in stock: scan, look up offline first, show. */
 export function FiyatSorguScreen() {
-  const sayimService = useScoped(SayimService);
   const page = usePage();
-  const [state] = useState(
-    () =>
-      new FiyatSorguState({
-        scan: scanBarcode,
-        lookup: (code) => sayimService.urunAraByBarkod(code),
-        pick: _showMultiMatchPicker,
-        playSuccess: () => void ScanAudioService.playSuccess(),
-        playNotFound: () => void ScanAudioService.playNotFound(),
-      }),
-  );
-  useWatch(state);
+  const state = useScreenState((scope) => FiyatSorguState.inScope(scope, { scan: scanBarcode, pick: _showMultiMatchPicker }));
   const pageRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    state.open();
     // The camera opens by itself once this page is in place. A pushed page waits until its own
     // entrance has settled: the navigator treats a push made while another one is still
     // finishing as a page that left without a result.
@@ -84,7 +69,6 @@ export function FiyatSorguScreen() {
       host?.removeEventListener('ionViewDidEnter', entered);
       if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
-      state.close();
     };
   }, [state, page.isPushed]);
 

@@ -1,4 +1,7 @@
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import type { ScopeRegistry } from '../../../app/RootScope';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SayimService } from '../../sayim/services/SayimService';
+import { ScanAudioService } from '../../scanning/services/ScanAudioService';
 import type { Urun } from '../../urunler/models/Urun';
 
 export type FiyatSorguView = 'idle' | 'scanning' | 'loading' | 'found' | 'notFound';
@@ -14,25 +17,29 @@ export interface FiyatSorguDeps {
   playNotFound(): void;
 }
 
+/** What the view gives: the scanner page and the choice dialog. */
+export type FiyatSorguUi = Pick<FiyatSorguDeps, 'scan' | 'pick'>;
+
 /** The price lookup without React: scan, look up, choose, show. */
-export class FiyatSorguState extends ChangeNotifier {
+export class FiyatSorguState extends ScreenState {
+  /** The offline-first barcode lookup of the count service, and the scan sounds. */
+  static inScope(scope: ScopeRegistry, ui: FiyatSorguUi): FiyatSorguState {
+    const sayim = scope.get(SayimService);
+    return new FiyatSorguState({
+      ...ui,
+      lookup: (code) => sayim.urunAraByBarkod(code),
+      playSuccess: () => void ScanAudioService.playSuccess(),
+      playNotFound: () => void ScanAudioService.playNotFound(),
+    });
+  }
+
   view: FiyatSorguView = 'idle';
   urun: Urun | undefined;
   barkod: string | undefined;
   error: string | undefined;
 
-  private shown = false;
-
   constructor(private readonly deps: FiyatSorguDeps) {
     super();
-  }
-
-  open(): void {
-    this.shown = true;
-  }
-
-  close(): void {
-    this.shown = false;
   }
 
   private set(view: FiyatSorguView): void {
@@ -42,7 +49,7 @@ export class FiyatSorguState extends ChangeNotifier {
 
   async startScan(): Promise<void> {
     // One scanner at a time: a second tap while it opens or a lookup runs does nothing.
-    if (!this.shown || this.view === 'scanning' || this.view === 'loading') return;
+    if (!this.isShown || this.view === 'scanning' || this.view === 'loading') return;
     this.set('scanning');
     let code: string | undefined;
     try {
@@ -50,7 +57,7 @@ export class FiyatSorguState extends ChangeNotifier {
     } catch {
       code = undefined;
     }
-    if (!this.shown) return;
+    if (!this.isShown) return;
     if (code) await this.handleScan(code);
     else this.set('idle');
   }
@@ -63,14 +70,14 @@ export class FiyatSorguState extends ChangeNotifier {
     try {
       urunler = await this.deps.lookup(code);
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.urun = undefined;
       this.error = String(e);
       this.set('notFound');
       this.deps.playNotFound();
       return;
     }
-    if (!this.shown) return;
+    if (!this.isShown) return;
     if (urunler.length === 0) {
       this.urun = undefined;
       this.set('notFound');
@@ -86,7 +93,7 @@ export class FiyatSorguState extends ChangeNotifier {
     // The sound goes with the choice dialog as it opens.
     this.deps.playSuccess();
     const chosen = await this.deps.pick(urunler);
-    if (!this.shown) return;
+    if (!this.isShown) return;
     if (chosen === undefined) {
       this.set('idle');
       return;

@@ -14,9 +14,9 @@ import {
   ScanSelectionRequired,
   type AnyScanResult,
 } from '../models/ScanResult';
-import { BarcodeScannerService } from '../services/BarcodeScannerService';
+import { BarcodeScannerService } from '../../scanning/services/BarcodeScannerService';
 import type { SayimService } from '../services/SayimService';
-import { ScanAudioService } from '../services/ScanAudioService';
+import { ScanAudioService } from '../../scanning/services/ScanAudioService';
 
 /** How long the serial-mode banner names the product just added. */
 export const SERI_FLASH_MS = 1200;

@@ -24,7 +24,9 @@ import { useSheet } from '../../../shared/widgets/overlayContext';
 import { PlainException } from '../models/PlainException';
 import type { SayimItem } from '../models/SayimItem';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
-import { applySort, anyItemHasRaf, decimalCharsOnly, failureText, isQueuedOnly, lineName, positiveQuantity } from './sayimScreenTexts';
+import { decimalCharsOnly } from '../../../core/utils/numberInput';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
+import { applySort, anyItemHasRaf, failureText, isQueuedOnly, lineName, positiveQuantity } from './sayimScreenTexts';
 import '../../../styles/sayim.css';
 
 /** The edit dialog's field and buttons; closes with the new quantity as text. */
@@ -85,18 +87,10 @@ export const SayimAktifListScreen: PageComponent = () => {
   const mounted = useMounted();
   const [byRaf, setByRaf] = useState(false);
   // One dialog at a time: a double tap must not stack two. The requests themselves may overlap.
-  const dialogOpen = useRef(false);
+  const dialog = useSingleFlight();
   const items = applySort(aktif.items, byRaf);
 
-  const ask = async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
-    if (dialogOpen.current) return undefined;
-    dialogOpen.current = true;
-    try {
-      return await open();
-    } finally {
-      dialogOpen.current = false;
-    }
-  };
+  const ask = async <T,>(open: () => Promise<T>): Promise<T | undefined> => dialog.run(open);
 
   const _editItem = async (item: SayimItem) => {
     // The service does not know a queued line yet; its queued quantity would not change either.

@@ -1,22 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
-import { ArrowClockwise, ArrowLeft, CameraRotate, CameraSlash, DownloadSimple, Lightning, LightningSlash, ListBullets } from '@phosphor-icons/react';
+import { ArrowLeft, CameraRotate, DownloadSimple, Lightning, LightningSlash, ListBullets } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
-import { HomeProvider } from '../../home/providers/HomeProvider';
-import { CameraPreview } from '../../shared/camera/CameraPreview';
-import { useOpenWhileMounted } from '../../shared/camera/useOpenWhileMounted';
-import { webScanCameraDeps } from '../../shared/camera/webScanCamera';
+import type { CameraSession } from '../../scanning/camera/CameraSession';
+import { torchLabel } from '../../scanning/camera/cameraTexts';
+import { CameraDeniedView } from '../../scanning/widgets/CameraDeniedView';
+import { CameraPreview } from '../../scanning/widgets/CameraPreview';
+import { ScanFrame } from '../../scanning/widgets/ScanFrame';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
-import { SayimProvider } from '../providers/SayimProvider';
-import { SayimService } from '../services/SayimService';
 import { SayimAktifListScreen } from './SayimAktifListScreen';
-import { SayimAktifScreenState } from './sayimAktifScreenState';
+import { SayimAktifState } from './sayimAktifState';
 import { ScanResultPanel } from './widgets/ScanResultPanel';
 import { useDarkStatusBar } from './widgets/darkStatusBar';
 import { useOwnPage } from './widgets/ownPage';
@@ -78,19 +79,6 @@ function askExport(): Promise<boolean> {
   }).then((role) => role === 'excel');
 }
 
-function _ScanOverlay({ flashCount }: { flashCount: number }) {
-  return (
-    <div className="sayim-frame" data-testid="sayim-frame">
-      <span className="sayim-corner is-top is-left" />
-      <span className="sayim-corner is-top is-right" />
-      <span className="sayim-corner is-bottom is-left" />
-      <span className="sayim-corner is-bottom is-right" />
-      <span className="sayim-scan-line" />
-      {flashCount > 0 && <span key={flashCount} className="sayim-flash" data-testid="sayim-flash" />}
-    </div>
-  );
-}
-
 function _SeriModToggle({ on, onTap }: { on: boolean; onTap: () => void }) {
   return (
     <button type="button" className={`sayim-seri-toggle${on ? ' is-on' : ''}`} aria-pressed={on} onClick={onTap}>
@@ -113,22 +101,11 @@ function _SeriModBanner({ flash }: { flash: string | undefined }) {
 /** The scanning screen of one open count: camera above, the last read's result below. */
 export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId, sayimAdi }) => {
   const aktif = useWatch(useScoped(SayimAktifProvider));
-  const service = useScoped(SayimService);
-  const sayimList = useScoped(SayimProvider);
-  const home = useScoped(HomeProvider);
   const own = useOwnPage();
-  const listOpen = useRef(false);
-  const [state] = useState(
-    () =>
-      new SayimAktifScreenState({
-        sayimId,
-        aktif,
-        ...webScanCameraDeps(),
-        resetLists: () => {
-          sayimList.reset();
-          home.reset();
-        },
-        exportExcel: (id) => service.exportExcel(id),
+  const listOpening = useSingleFlight();
+  const state = useScreenState(
+    (scope) =>
+      SayimAktifState.inScope(scope, sayimId, {
         toastError: (m) => AppToast.error(m),
         snack: (m) => AppToast.success(m),
         confirmExit,
@@ -136,12 +113,10 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
         askExport,
         close: () => void own.closeIfTop(),
       }),
+    (s) => void s.start(),
   );
-  useWatch(state);
   const isShown = useCallback(() => state.isShown, [state]);
   useDarkStatusBar(own.isTop);
-
-  useOpenWhileMounted(state, () => void state.start());
 
   // The system back asks first, while this screen is the top page.
   useEffect(() => {
@@ -155,59 +130,8 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [state, own]);
 
-  const openItemList = async () => {
-    if (listOpen.current) return;
-    listOpen.current = true;
-    try {
-      await rootNavigatorKey.push(SayimAktifListScreen);
-    } finally {
-      listOpen.current = false;
-    }
-  };
-
-  const c = state.controller;
-  let camera;
-  if (state.permissionDenied) {
-    camera = (
-      <div className="sayim-denied">
-        <CameraSlash size={56} aria-hidden />
-        <h2 className="txt-h4">Kamera izni reddedildi</h2>
-        <p className="txt-body-medium">Barkod taramak için kamera izni gerekiyor.</p>
-        <IonButton fill="outline" className="app-button-compact sayim-denied-retry" onClick={() => void state.retryPermission()}>
-          <ArrowClockwise slot="start" size={20} aria-hidden />
-          Tekrar Dene
-        </IonButton>
-      </div>
-    );
-  } else if (!state.initializing && c && c.isInitialized) {
-    const torchLabel = state.torchOn ? 'Flaşı kapat' : 'Flaşı aç';
-    camera = (
-      <>
-        <CameraPreview controller={c} testId="sayim-preview" />
-        <_ScanOverlay flashCount={state.flashCount} />
-        <button type="button" className="sayim-round-button is-right" aria-label={torchLabel} title={torchLabel} onClick={() => void state.toggleFlash()}>
-          {state.torchOn ? <Lightning size={22} weight="fill" aria-hidden /> : <LightningSlash size={22} aria-hidden />}
-        </button>
-        {state.hasManyCameras && (
-          <button
-            type="button"
-            className="sayim-round-button is-left"
-            aria-label="Kamerayı değiştir"
-            title="Kamerayı değiştir"
-            onClick={() => void state.switchCamera()}
-          >
-            <CameraRotate size={22} aria-hidden />
-          </button>
-        )}
-      </>
-    );
-  } else {
-    camera = (
-      <div className="sayim-camera-center">
-        <IonSpinner name="circular" className="sayim-camera-spinner" aria-label="Kamera açılıyor" />
-      </div>
-    );
-  }
+  // One list page at a time, however fast the button is tapped.
+  const openItemList = () => void listOpening.run(() => rootNavigatorKey.push(SayimAktifListScreen));
 
   return (
     <IonPage ref={own.ref} className="sayim-aktif-screen">
@@ -229,10 +153,12 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
       </IonHeader>
       <IonContent className="sayim-aktif-content" scrollY={false}>
         <div className="sayim-aktif-body">
-          <div className={`sayim-camera${aktif.seriMod ? ' is-seri' : ''}`}>{camera}</div>
+          <div className={`sayim-camera${aktif.seriMod ? ' is-seri' : ''}`}>
+            <ScanCameraArea camera={state.camera} flashCount={state.flashCount} />
+          </div>
           <ScanResultPanel aktif={aktif} sayimId={sayimId} isShown={isShown} />
           {aktif.seriMod && <_SeriModBanner flash={aktif.seriFlash} />}
-          <button type="button" className="sayim-list-fab" data-testid="sayim-list-fab" aria-label="Sayılan ürünler" onClick={() => void openItemList()}>
+          <button type="button" className="sayim-list-fab" data-testid="sayim-list-fab" aria-label="Sayılan ürünler" onClick={openItemList}>
             <ListBullets size={22} weight="bold" aria-hidden />
             <span>{aktif.itemCount === 0 ? 'Liste' : aktif.itemCount}</span>
           </button>
@@ -241,3 +167,48 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
     </IonPage>
   );
 };
+
+/** The camera area: the refused view, the live picture with its frame and buttons, or the progress indicator. */
+function ScanCameraArea({ camera: session, flashCount }: { camera: CameraSession; flashCount: number }) {
+  const camera = useWatch(session);
+  const c = camera.controller;
+  if (camera.permissionDenied) {
+    return (
+      <CameraDeniedView
+        className="sayim-denied"
+        retryClassName="sayim-denied-retry"
+        iconSize={56}
+        titleClassName="txt-h4"
+        onRetry={() => void camera.start()}
+      />
+    );
+  }
+  if (!camera.isPreviewing || !c) {
+    return (
+      <div className="sayim-camera-center">
+        <IonSpinner name="circular" className="sayim-camera-spinner" aria-label="Kamera açılıyor" />
+      </div>
+    );
+  }
+  const torch = torchLabel(camera.torchOn);
+  return (
+    <>
+      <CameraPreview controller={c} testId="sayim-preview" />
+      <ScanFrame flashCount={flashCount} flash="pulse" testId="sayim" />
+      <button type="button" className="sayim-round-button is-right" aria-label={torch} title={torch} onClick={() => void camera.toggleTorch()}>
+        {camera.torchOn ? <Lightning size={22} weight="fill" aria-hidden /> : <LightningSlash size={22} aria-hidden />}
+      </button>
+      {camera.hasManyCameras && (
+        <button
+          type="button"
+          className="sayim-round-button is-left"
+          aria-label="Kamerayı değiştir"
+          title="Kamerayı değiştir"
+          onClick={() => void camera.switchCamera()}
+        >
+          <CameraRotate size={22} aria-hidden />
+        </button>
+      )}
+    </>
+  );
+}

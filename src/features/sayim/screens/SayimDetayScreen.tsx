@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -14,9 +14,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { ArrowLeft, CalendarBlank, CheckCircle, DotsThreeVertical, DownloadSimple, ListChecks, Sparkle, Trash, User } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
-import { useMounted, type PageComponent } from '../../../app/navigation';
-import { useWatch } from '../../../core/state/useWatch';
+import { type PageComponent } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -28,9 +27,6 @@ import { SAYIM_DURUM_BADGES, YENI_SATIR_BADGE } from '../../../shared/widgets/ba
 import { showDialog } from '../../../shared/widgets/dialogs';
 import type { Sayim } from '../models/Sayim';
 import type { SayimItem } from '../models/SayimItem';
-import { SayimProvider } from '../providers/SayimProvider';
-import { platformExportSaver } from '../services/SayimExportSaver';
-import { SayimService } from '../services/SayimService';
 import { SayimDetayState, isNewProductLine } from './sayimDetayState';
 import { diffOf, unnamed } from './sayimScreenTexts';
 import { showActionSnack } from './widgets/actionSnack';
@@ -55,39 +51,19 @@ function confirmDelete(ad: string): Promise<boolean> {
 
 /** A finished count: header, totals, its lines against the system in two tabs; export and delete. */
 export const SayimDetayScreen: PageComponent<SayimDetayScreenProps> = ({ sayimId, sayimAdi }) => {
-  const service = useScoped(SayimService);
-  const sayimList = useScoped(SayimProvider);
   const own = useOwnPage();
-  const mounted = useMounted();
   const menuId = useId().replace(/:/g, '');
-  const [state] = useState(
-    () =>
-      new SayimDetayState({
-        sayimId,
-        getDetailWithItems: (id) => service.getDetailWithItems(id),
-        exportExcel: (id) => service.exportExcel(id),
-        delete: (id) => service.delete(id),
-        resetList: () => sayimList.reset(),
-        isShown: () => mounted.current,
-        exported: (path) =>
-          void showActionSnack('Excel kaydedildi', {
-            text: 'Aç',
-            run: () => void platformExportSaver().open(path).catch(() => {}),
-          }),
+  const state = useScreenState(
+    (scope) =>
+      SayimDetayState.inScope(scope, sayimId, {
+        exported: (_path, open) => void showActionSnack('Excel kaydedildi', { text: 'Aç', run: open }),
         toastError: (m) => AppToast.error(m),
         toastSuccess: (m) => AppToast.success(m),
         confirmDelete,
         close: () => void own.closeIfTop(),
       }),
+    (s) => void s.load(),
   );
-  useWatch(state);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) void state.load();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [state, mounted]);
 
   let body;
   if (state.loading) {

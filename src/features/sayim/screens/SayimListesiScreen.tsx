@@ -14,6 +14,7 @@ import {
 import { ArrowLeft, ArrowSquareOut, CaretRight, ListChecks, Package, Plus, Trash, User } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, useMounted, usePage } from '../../../app/navigation';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
@@ -62,7 +63,7 @@ export function SayimListesiScreen() {
   const page = usePage();
   const mounted = useMounted();
   // One navigation or sheet at a time: a double tap must not open two.
-  const busy = useRef(false);
+  const busy = useSingleFlight();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -75,14 +76,9 @@ export function SayimListesiScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `filtered` reads exactly these three fields
   const filtered = useMemo(() => sayim.filtered, [sayim, items, search, filter]);
 
+  // One sheet or page at a time, however fast the taps come.
   const exclusive = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
+    await busy.run(run);
   };
 
   /** Waits for the opened screen to end, then reads the list again. */

@@ -1,13 +1,9 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
 import { ArrowLeft, Play, Tag, WarningCircle } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
-import { useMounted, type PageComponent } from '../../../app/navigation';
-import { useWatch } from '../../../core/state/useWatch';
+import { type PageComponent } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
-import { HomeProvider } from '../../home/providers/HomeProvider';
-import { SayimProvider } from '../providers/SayimProvider';
-import { SayimService } from '../services/SayimService';
 import { SayimAktifScreen } from './SayimAktifScreen';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX } from './sayimScreenTexts';
 import { SayimYeniState } from './sayimYeniState';
@@ -16,25 +12,11 @@ import '../../../styles/sayim.css';
 
 /** The form that starts a new count; on success the scanning screen takes its place. */
 export const SayimYeniScreen: PageComponent<object, unknown> = () => {
-  const service = useScoped(SayimService);
-  const sayimList = useScoped(SayimProvider);
-  const home = useScoped(HomeProvider);
   const own = useOwnPage();
-  const mounted = useMounted();
   const aciklamaRef = useRef<HTMLIonTextareaElement>(null);
-  const [state] = useState(
-    () =>
-      new SayimYeniState({
-        create: (aciklama, ad) => service.create(aciklama, ad),
-        resetLists: () => {
-          sayimList.reset();
-          home.reset();
-        },
-        isShown: () => mounted.current,
-        openAktif: (s) => own.replaceWith(SayimAktifScreen, { sayimId: s.id, sayimAdi: s.ad }),
-      }),
+  const state = useScreenState((scope) =>
+    SayimYeniState.inScope(scope, { openAktif: (s) => own.replaceWith(SayimAktifScreen, { sayimId: s.id, sayimAdi: s.ad }) }),
   );
-  useWatch(state);
 
   return (
     <IonPage ref={own.ref} className="sayim-yeni-screen">

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { Code, GitFork, Plus } from '@phosphor-icons/react';
 import { useMounted } from '../../../app/navigation';
@@ -6,7 +6,9 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { PresetBadge } from '../../../shared/widgets/StatusBadge';
 import { URUN_KAYNAK_BADGES } from '../../../shared/widgets/badgePresets';
 import type { Urun } from '../../urunler/models/Urun';
-import { decimalCharsOnly, positiveQuantity, unnamed } from './sayimScreenTexts';
+import { decimalCharsOnly } from '../../../core/utils/numberInput';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
+import { positiveQuantity, unnamed } from './sayimScreenTexts';
 import '../../../styles/sayim.css';
 
 export interface UrunSecimSheetProps {
@@ -27,21 +29,21 @@ export function UrunSecimSheet({ candidates, barkod, onSelected, onCancel }: Uru
   const [chosen, setChosen] = useState<Urun | undefined>(undefined);
   const [miktarText, setMiktarText] = useState('1');
   const [submitting, setSubmitting] = useState(false);
-  // The flag a second tap sees before React has re-rendered.
-  const busy = useRef(false);
+  // What a second tap sees before React has re-rendered.
+  const adding = useSingleFlight();
 
   const submit = async () => {
-    if (busy.current || chosen === undefined) return;
+    if (chosen === undefined) return;
     const miktar = positiveQuantity(miktarText);
     if (miktar === undefined) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      await onSelected(chosen, miktar);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    await adding.run(async () => {
+      setSubmitting(true);
+      try {
+        await onSelected(chosen, miktar);
+      } finally {
+        if (mounted.current) setSubmitting(false);
+      }
+    });
   };
 
   return (

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { ArrowsClockwise, Barcode, Factory, Hash, MapPin, PlusSquare, Tag } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { StokKoduErrorBox } from '../../../shared/widgets/StokKoduErrorBox';
 import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
@@ -11,7 +11,7 @@ import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../../urunler/providers/UrunProvider';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
 import { SheetField } from '../../../shared/widgets/SheetField';
-import { RAF_MAX, TEDARIKCI_MAX, URUN_ADI_MAX, YeniUrunSheetState } from './yeniUrunSheetState';
+import { RAF_MAX, TEDARIKCI_MAX, URUN_ADI_MAX, YeniUrunState } from './yeniUrunState';
 import '../../../styles/sayim.css';
 
 export interface YeniUrunBottomSheetProps {
@@ -29,9 +29,9 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
   const miktarRef = useRef<HTMLIonInputElement>(null);
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
   const rafRef = useRef<HTMLIonInputElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
-      new YeniUrunSheetState({
+      new YeniUrunState({
         sayimId,
         barkod,
         yeniStokKodu: () => urun.yeniStokKodu(),
@@ -43,18 +43,13 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
         close: (saved) => sheet.close(saved),
       }),
   );
-  useWatch(state);
 
   useEffect(() => {
-    state.open();
     const modal = root.current?.closest('ion-modal');
     const focus = () => void adRef.current?.setFocus();
     modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => {
-      modal?.removeEventListener('ionModalDidPresent', focus);
-      state.close();
-    };
-  }, [state]);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
 
   const saving = state.saving;
   const focusNext = (next: RefObject<HTMLIonInputElement | null>) => () => void next.current?.setFocus();

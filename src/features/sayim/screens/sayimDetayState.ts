@@ -1,9 +1,14 @@
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiException } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import { UrunKaynak } from '../../urunler/models/Urun';
 import type { Sayim } from '../models/Sayim';
 import type { SayimItem } from '../models/SayimItem';
 import type { SayimWithItems } from '../models/SayimWithItems';
+import { SayimProvider } from '../providers/SayimProvider';
+import { platformExportSaver } from '../services/SayimExportSaver';
+import { SayimService } from '../services/SayimService';
 import { failureText } from './sayimScreenTexts';
 
 export interface SayimDetayDeps {
@@ -13,7 +18,6 @@ export interface SayimDetayDeps {
   delete(sayimId: number): Promise<void>;
   /** The count list reads afresh next time. */
   resetList(): void;
-  isShown(): boolean;
   /** The persistent "Excel kaydedildi" message, whose "Aç" opens the saved file. */
   exported(path: string): void;
   toastError(message: string): void;
@@ -27,19 +31,41 @@ export function isNewProductLine(item: SayimItem): boolean {
   return item.kaynak === UrunKaynak.sayimEklendi;
 }
 
+/** What the view gives: the dialogs, messages and its own pop; `exported` gets the opener of the saved file. */
+export interface SayimDetayUi extends Pick<SayimDetayDeps, 'toastError' | 'toastSuccess' | 'confirmDelete' | 'close'> {
+  exported(path: string, open: () => void): void;
+}
+
 /** The detail of a count that is no longer scanned, without React. */
-export class SayimDetayState extends ChangeNotifier {
+export class SayimDetayState extends ScreenState {
+  static inScope(scope: ScopeRegistry, sayimId: number, ui: SayimDetayUi): SayimDetayState {
+    const service = scope.get(SayimService);
+    return new SayimDetayState({
+      ...ui,
+      sayimId,
+      getDetailWithItems: (id) => service.getDetailWithItems(id),
+      exportExcel: (id) => service.exportExcel(id),
+      delete: (id) => service.delete(id),
+      resetList: () => scope.get(SayimProvider).reset(),
+      exported: (path) => ui.exported(path, () => void platformExportSaver().open(path).catch(() => {})),
+    });
+  }
+
   loading = true;
   error: string | undefined;
   sayim: Sayim | undefined;
   items: readonly SayimItem[] = [];
   tab: 0 | 1 = 0;
-  exporting = false;
 
-  private deleting = false;
+  private readonly exportRun = new SingleFlight();
+  private readonly deleteRun = new SingleFlight();
 
   constructor(private readonly deps: SayimDetayDeps) {
     super();
+  }
+
+  get exporting(): boolean {
+    return this.exportRun.running;
   }
 
   get newProductLines(): readonly SayimItem[] {
@@ -63,11 +89,11 @@ export class SayimDetayState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const loaded = await d.getDetailWithItems(d.sayimId);
-      if (!d.isShown()) return;
+      if (!this.isShown) return;
       this.sayim = loaded.sayim;
       this.items = loaded.items;
     } catch (e) {
-      if (!d.isShown()) return;
+      if (!this.isShown) return;
       this.error = e instanceof ApiException ? e.message : String(e);
     }
     this.loading = false;
@@ -76,43 +102,34 @@ export class SayimDetayState extends ChangeNotifier {
 
   /** Needs only the id: it works while loading and after a failed load too. */
   async exportExcel(): Promise<void> {
-    if (this.exporting) return;
     const d = this.deps;
-    this.exporting = true;
-    this.notifyListeners();
-    try {
-      const path = await d.exportExcel(d.sayimId);
-      if (d.isShown()) d.exported(path);
-    } catch (e) {
-      if (d.isShown()) d.toastError(failureText('Excel indirilemedi: ', e));
-    } finally {
-      if (d.isShown()) {
-        this.exporting = false;
-        this.notifyListeners();
+    await this.runOnce(this.exportRun, async () => {
+      try {
+        const path = await d.exportExcel(d.sayimId);
+        if (this.isShown) d.exported(path);
+      } catch (e) {
+        if (this.isShown) d.toastError(failureText('Excel indirilemedi: ', e));
       }
-    }
+    });
   }
 
   async confirmDelete(): Promise<void> {
     const s = this.sayim;
-    if (s === undefined || this.deleting) return;
+    if (s === undefined) return;
     const d = this.deps;
-    this.deleting = true;
-    try {
+    await this.deleteRun.run(async () => {
       const sure = await d.confirmDelete(s.ad);
-      if (!sure || !d.isShown()) return;
+      if (!sure || !this.isShown) return;
       try {
         await d.delete(s.id);
       } catch (e) {
-        if (d.isShown()) d.toastError(failureText('Silinemedi: ', e));
+        if (this.isShown) d.toastError(failureText('Silinemedi: ', e));
         return;
       }
-      if (!d.isShown()) return;
+      if (!this.isShown) return;
       d.resetList();
       d.toastSuccess('Sayım silindi');
       d.close();
-    } finally {
-      this.deleting = false;
-    }
+    });
   }
 }

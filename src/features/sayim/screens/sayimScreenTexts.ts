@@ -1,3 +1,4 @@
+import { parseDecimal } from '../../../core/utils/numberInput';
 import { formatQuantity } from '../../../core/utils/quantity';
 import type { Urun } from '../../urunler/models/Urun';
 import { SayimFilter } from '../models/SayimFilter';
@@ -20,30 +21,10 @@ export function sayimAdiError(text: string): string | undefined {
   return text.trim() === '' ? 'Sayım adı zorunlu' : undefined;
 }
 
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
-
-/**
- * A typed quantity with a point or a comma as the decimal separator ("1,5" is 1.5, "1.000" is 1);
- * undefined when it is no number (blank, two separators).
- */
-export function parseDecimal(text: string): number | undefined {
-  const t = text.trim().replace(/,/g, '.');
-  return DECIMAL.test(t) ? Number(t) : undefined;
-}
-
 /** A quantity above zero, or undefined: the choice sheet and the line edit accept nothing else. */
 export function positiveQuantity(text: string): number | undefined {
   const n = parseDecimal(text);
   return n !== undefined && n > 0 ? n : undefined;
-}
-
-/** Only digits, "." and ",": what the quantity fields let through. */
-export function decimalCharsOnly(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
-}
-
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
 }
 
 /** The new product sheet's quantity check, on the trimmed text. */

@@ -1,24 +1,41 @@
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiException } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
+import { HomeProvider } from '../../home/providers/HomeProvider';
 import type { Sayim } from '../models/Sayim';
+import { SayimProvider } from '../providers/SayimProvider';
+import { SayimService } from '../services/SayimService';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX, defaultSayimAdi, sayimAdiError } from './sayimScreenTexts';
 
 export interface SayimYeniDeps {
   create(aciklama: string, ad: string): Promise<Sayim>;
   /** The count list and the home state read afresh next time. */
   resetLists(): void;
-  isShown(): boolean;
   /** Puts the scanning screen of the new count in this screen's place. */
   openAktif(sayim: Sayim): Promise<void>;
 }
 
 /** The new count form without React. */
-export class SayimYeniState extends ChangeNotifier {
+export class SayimYeniState extends ScreenState {
+  static inScope(scope: ScopeRegistry, ui: Pick<SayimYeniDeps, 'openAktif'>): SayimYeniState {
+    const service = scope.get(SayimService);
+    return new SayimYeniState({
+      ...ui,
+      create: (aciklama, ad) => service.create(aciklama, ad),
+      resetLists: () => {
+        scope.get(SayimProvider).reset();
+        scope.get(HomeProvider).reset();
+      },
+    });
+  }
+
   ad: string;
   aciklama = '';
   adError: string | undefined;
   error: string | undefined;
-  saving = false;
+
+  private readonly save = new SingleFlight();
 
   constructor(
     private readonly deps: SayimYeniDeps,
@@ -26,6 +43,10 @@ export class SayimYeniState extends ChangeNotifier {
   ) {
     super();
     this.ad = defaultSayimAdi(now);
+  }
+
+  get saving(): boolean {
+    return this.save.running;
   }
 
   get canSubmit(): boolean {
@@ -46,7 +67,7 @@ export class SayimYeniState extends ChangeNotifier {
     return this.aciklama;
   }
 
-  /** "Başlat". The saving flag guards a second press before the button has turned off. */
+  /** "Başlat": a second press before the button has turned off sends nothing. */
   async submit(): Promise<void> {
     if (this.saving) return;
     this.error = undefined;
@@ -55,20 +76,17 @@ export class SayimYeniState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    this.saving = true;
-    this.notifyListeners();
-    const d = this.deps;
-    try {
-      const sayim = await d.create(this.aciklama.trim(), this.ad.trim());
-      d.resetLists();
-      if (d.isShown()) await d.openAktif(sayim);
-    } catch (e) {
-      if (d.isShown()) this.error = e instanceof ApiException ? e.message : 'Beklenmeyen bir hata oluştu';
-    } finally {
-      if (d.isShown()) {
-        this.saving = false;
-        this.notifyListeners();
+    const aciklama = this.aciklama.trim();
+    const ad = this.ad.trim();
+    await this.runOnce(this.save, async () => {
+      const d = this.deps;
+      try {
+        const sayim = await d.create(aciklama, ad);
+        d.resetLists();
+        if (this.isShown) await d.openAktif(sayim);
+      } catch (e) {
+        if (this.isShown) this.error = e instanceof ApiException ? e.message : 'Beklenmeyen bir hata oluştu';
       }
-    }
+    });
   }
 }

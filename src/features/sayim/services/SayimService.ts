@@ -1,7 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException, isTransportFailure, isUncertainOutcome, serviceMessage, transportFailureKind } from '../../../core/network/ApiException';
+import { ApiException, isTransportFailure, isUncertainOutcome, serviceMessage } from '../../../core/network/ApiException';
+import { sendRequest } from '../../../core/network/sendRequest';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import { SessionGeneration } from '../../../core/session/SessionGeneration';
 import type { PendingSyncRepository, UnconfirmedCheck, UnconfirmedSayimItem } from '../../../core/storage/PendingSyncRepository';
@@ -64,10 +65,6 @@ const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlenc
 
 function refusal(body: JsonMap, fallback: string): ApiException {
   return new ApiException(serviceMessage(body, fallback), undefined, body);
-}
-
-function mapTransport(e: unknown): unknown {
-  return isTransportFailure(e) ? ApiException.fromTransportError(e) : e;
 }
 
 function decodeJsonBytes(data: unknown): unknown {
@@ -224,7 +221,7 @@ export class SayimService {
     try {
       body = await this.post(ApiEndpoints.sayimItemAdd, fields);
     } catch (e) {
-      const failure = mapTransport(e);
+      const failure = e;
       if (!isUncertainOutcome(failure)) throw failure;
       debugLog('❔ itemAdd: kesin yanıt yok (' + String(failure) + '), sayımın kalemleri okunuyor');
       if (oncekiMiktar === undefined) {
@@ -304,19 +301,17 @@ export class SayimService {
    * An answer that is no spreadsheet (a JSON reply, an error page) is a failure, never saved.
    */
   async exportExcel(sayimId: number): Promise<string> {
-    let res: AxiosResponse;
-    try {
-      res = await this.client.http.get(ApiEndpoints.sayimExportMulti, {
-        params: { sayim_id: String(sayimId) },
-        responseType: 'arraybuffer',
-      });
-    } catch (e) {
-      // The error body arrives as bytes too; its JSON message is what the user should read.
-      if (isTransportFailure(e) && e.response && /json/i.test(contentTypeOf(e.response))) {
-        e.response.data = decodeJsonBytes(e.response.data);
-      }
-      throw mapTransport(e);
-    }
+    const res = await sendRequest(() =>
+      this.client.http
+        .get(ApiEndpoints.sayimExportMulti, { params: { sayim_id: String(sayimId) }, responseType: 'arraybuffer' })
+        .catch((e: unknown) => {
+          // The error body arrives as bytes too; its JSON message is what the user should read.
+          if (isTransportFailure(e) && e.response && /json/i.test(contentTypeOf(e.response))) {
+            e.response.data = decodeJsonBytes(e.response.data);
+          }
+          throw e;
+        }),
+    );
     if (/json/i.test(contentTypeOf(res))) {
       const body = asMap(decodeJsonBytes(res.data));
       throw new ApiException(serviceMessage(body, EXPORT_NOT_SPREADSHEET), res.status, body);
@@ -349,16 +344,15 @@ export class SayimService {
     const sameSession = this.session.begin();
     let res: AxiosResponse;
     try {
-      res = await this.client.http.get(ApiEndpoints.urunAra, { params: { barkod } });
+      res = await sendRequest(() => this.client.http.get(ApiEndpoints.urunAra, { params: { barkod } }));
     } catch (e) {
-      if (!isTransportFailure(e)) throw e;
-      if (e.response?.status === 404) return [];
-      const kind = transportFailureKind(e);
-      if (kind === 'connectionError' || kind === 'connectionTimeout' || kind === 'receiveTimeout') {
+      if (!(e instanceof ApiException) || e.transport === undefined) throw e;
+      if (e.statusCode === 404) return [];
+      if (e.transport === 'connectionError' || e.transport === 'connectionTimeout' || e.transport === 'receiveTimeout') {
         debugLog('📡 urunAra: offline, cache miss → empty');
         return [];
       }
-      throw ApiException.fromTransportError(e);
+      throw e;
     }
 
     const found = productMaps(res.data).map((m) => Urun.fromJson(m));
@@ -450,12 +444,7 @@ export class SayimService {
 
   /** A GET; a reply whose "success" is false is a failure with its message, not an empty answer. */
   private async read(address: string, params: Record<string, string> | undefined, fallback: string): Promise<unknown> {
-    let res: AxiosResponse;
-    try {
-      res = await this.client.http.get(address, params === undefined ? undefined : { params });
-    } catch (e) {
-      throw mapTransport(e);
-    }
+    const res = await sendRequest(() => this.client.http.get(address, params === undefined ? undefined : { params }));
     const data: unknown = res.data;
     if (isJsonMap(data) && data['success'] === false) throw refusal(data, fallback);
     return data;
@@ -463,18 +452,13 @@ export class SayimService {
 
   /** A POST of form fields; a reply whose "success" is exactly false throws its message or `fallback`. */
   private async change(address: string, fields: FormFields, fallback: string): Promise<JsonMap> {
-    let body: JsonMap;
-    try {
-      body = await this.post(address, fields);
-    } catch (e) {
-      throw mapTransport(e);
-    }
+    const body = await this.post(address, fields);
     if (body['success'] === false) throw refusal(body, fallback);
     return body;
   }
 
   private async post(address: string, fields: FormFields): Promise<JsonMap> {
-    const res = await this.client.http.post(address, new URLSearchParams(fields).toString(), FORM_HEADERS);
+    const res = await sendRequest(() => this.client.http.post(address, new URLSearchParams(fields).toString(), FORM_HEADERS));
     return asMap(res.data);
   }
 }

@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException, isTransportFailure } from '../../../core/network/ApiException';
+import { ApiException } from '../../../core/network/ApiException';
+import { sendRequest } from '../../../core/network/sendRequest';
 import { isJsonMap } from '../../../core/utils/json';
 import { Urun } from '../../urunler/models/Urun';
 
@@ -53,11 +54,6 @@ export class UrunAraService {
   }
 
   private async get(url: string, params: Record<string, string | number>): Promise<unknown> {
-    try {
-      return (await this.client.http.get<unknown>(url, { params })).data;
-    } catch (e) {
-      if (isTransportFailure(e)) throw ApiException.fromTransportError(e);
-      throw e;
-    }
+    return (await sendRequest(() => this.client.http.get<unknown>(url, { params }))).data;
   }
 }

@@ -1,3 +1,4 @@
+import { formatQuantity } from '../../../core/utils/quantity';
 import { asMap, orNull, textForm, toDateTime, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
 
 /** Where a product came from. The member's value is the name the product cache stores. */
@@ -167,10 +168,6 @@ export class Urun {
 
   /** The stock as cards show it: whole numbers without a point, otherwise at most three decimals. */
   get mevcutStokText(): string {
-    const n = this.sistemMiktar;
-    if (!Number.isFinite(n)) return String(n);
-    // BigInt, because String() would switch to exponent form for large whole numbers.
-    if (n === Math.trunc(n)) return BigInt(n).toString();
-    return n.toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+    return formatQuantity(this.sistemMiktar);
   }
 }

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useScoped } from '../../../app/RootScope';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
@@ -9,7 +9,7 @@ import type { Urun } from '../models/Urun';
 import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions } from './UrunSheetButtons';
 import { SheetField } from '../../../shared/widgets/SheetField';
-import { scanBarcodeFromSheet } from './scanBarcode';
+import { scanBarcodeFromSheet } from '../../scanning/screens/scanBarcode';
 import { UrunEditState } from './urunEditState';
 import { stokKoduText } from './urunListeTexts';
 import '../../../styles/urunler.css';
@@ -22,7 +22,7 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
   const barkodRef = useRef<HTMLIonInputElement>(null);
   const stokRef = useRef<HTMLIonInputElement>(null);
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new UrunEditState(product, {
         update: (change) => urun.update(change),
@@ -32,12 +32,6 @@ export const UrunEditSheet: SheetComponent<{ urun: Urun }, void> = ({ urun: prod
         toastSuccess: (message) => AppToast.success(message),
       }),
   );
-  useWatch(state);
-
-  useEffect(() => {
-    state.open();
-    return () => state.close();
-  }, [state]);
 
   const busy = state.saving;
   return (

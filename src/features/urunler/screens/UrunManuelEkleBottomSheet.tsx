@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ArrowsClockwise, Barcode, Code, Factory, Package, PlusSquare, Tag } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
+import { useScreenState } from '../../../app/useScreenState';
 import { ConnectivityService } from '../../../core/services/ConnectivityService';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
@@ -12,7 +13,7 @@ import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../providers/UrunProvider';
 import { BarkodTaraButton, UrunSheetActions, UrunSheetIconButton } from './UrunSheetButtons';
 import { SheetField } from '../../../shared/widgets/SheetField';
-import { scanBarcodeFromSheet } from './scanBarcode';
+import { scanBarcodeFromSheet } from '../../scanning/screens/scanBarcode';
 import { UrunManuelEkleState } from './urunManuelEkleState';
 import '../../../styles/urunler.css';
 
@@ -26,7 +27,7 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
   const barkodRef = useRef<HTMLIonInputElement>(null);
   const stokRef = useRef<HTMLIonInputElement>(null);
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new UrunManuelEkleState({
         yeniStokKodu: () => urun.yeniStokKodu(),
@@ -37,19 +38,14 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         close: (added) => sheet.close(added),
       }),
   );
-  useWatch(state);
 
   useEffect(() => {
-    state.open();
     // The name field takes the focus once the sheet has come up.
     const modal = root.current?.closest('ion-modal');
     const focus = () => void adRef.current?.setFocus();
     modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => {
-      modal?.removeEventListener('ionModalDidPresent', focus);
-      state.close();
-    };
-  }, [state]);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, []);
 
   const online = connectivity.isOnline;
   useEffect(() => {

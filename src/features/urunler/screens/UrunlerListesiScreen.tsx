@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -16,6 +16,7 @@ import {
 import { ArrowLeft, Package, Plus } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { useMounted, usePage } from '../../../app/navigation';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
@@ -29,7 +30,7 @@ import type { Urun } from '../models/Urun';
 import { UrunProvider } from '../providers/UrunProvider';
 import { UrunEditSheet } from './UrunEditSheet';
 import { UrunManuelEkleBottomSheet } from './UrunManuelEkleBottomSheet';
-import { scanBarcode } from './scanBarcode';
+import { scanBarcode } from '../../scanning/screens/scanBarcode';
 import { URUN_FILTER_CHIPS, emptyListTexts, scanSearchOutcome, stokKoduText, supplierOf, urunCardName } from './urunListeTexts';
 import '../../../styles/urunler.css';
 
@@ -42,7 +43,7 @@ export function UrunlerListesiScreen() {
   const page = usePage();
   const mounted = useMounted();
   // One sheet or scanner at a time: a double tap must not open two.
-  const busy = useRef(false);
+  const busy = useSingleFlight();
   // Until the first load has begun the state is neither loading nor loaded; that is not "no products".
   const [starting, setStarting] = useState(!urun.loaded && !urun.loading);
   // The field reads the state's search only when it opens; after a reset it opens again.
@@ -62,14 +63,9 @@ export function UrunlerListesiScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `filtered` reads exactly these three fields
   const filtered = useMemo(() => urun.filtered, [urun, items, search, filter]);
 
+  // One sheet or page at a time, however fast the taps come.
   const exclusive = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
+    await busy.run(run);
   };
 
   const _openEditSheet = (u: Urun) =>

@@ -1,8 +1,9 @@
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import type { Urun } from '../models/Urun';
 import type { UrunUpdateChange } from '../providers/UrunProvider';
-import { BarkodScanGate } from './barkodScanGate';
-import { digitsOnly, parseWholeNumber, saveErrorDialog } from './urunFormFields';
+import { digitsOnly, parseWholeNumber } from '../../../core/utils/numberInput';
+import { SheetBarkodScan, saveErrorDialog } from './urunFormFields';
 
 export const GUNCELLE_ERROR_TITLE = 'Güncelleme Yapılamadı';
 
@@ -42,23 +43,25 @@ export function editStokToSend(text: string, initialStokText: string): number | 
 }
 
 /** The edit sheet without React. */
-export class UrunEditState extends ChangeNotifier {
+export class UrunEditState extends ScreenState {
   ad: string;
   barkod: string;
   stok: string;
   tedarikci: string;
   readonly initialStokText: string;
-  saving = false;
   errors: UrunEditErrors = {};
 
-  private shown = false;
-  private readonly scanGate = new BarkodScanGate();
+  private readonly saveRun = new SingleFlight();
+  private readonly barkodScan: SheetBarkodScan;
+  // Set once saved: the sheet is going away and takes no second save.
+  private saved = false;
 
   constructor(
     readonly urun: Urun,
     private readonly deps: UrunEditDeps,
   ) {
     super();
+    this.barkodScan = new SheetBarkodScan(() => deps.scan());
     this.ad = urun.urunAdi;
     this.barkod = urun.barkod ?? '';
     this.initialStokText = urun.mevcutStokText;
@@ -66,12 +69,8 @@ export class UrunEditState extends ChangeNotifier {
     this.tedarikci = urun.tedarikciFirma ?? '';
   }
 
-  open(): void {
-    this.shown = true;
-  }
-
-  close(): void {
-    this.shown = false;
+  get saving(): boolean {
+    return this.saveRun.running || this.saved;
   }
 
   setField(field: UrunEditField, value: string): string {
@@ -81,12 +80,12 @@ export class UrunEditState extends ChangeNotifier {
     return this[field];
   }
 
+  /** One scanner at a time; a code that came back replaces the barcode. */
   async scanBarkod(): Promise<void> {
     if (this.saving) return;
-    await this.scanGate.run(
-      () => this.deps.scan(),
+    await this.barkodScan.run(
+      () => this.isShown,
       (code) => {
-        if (!this.shown) return;
         this.barkod = code;
         this.notifyListeners();
       },
@@ -101,36 +100,37 @@ export class UrunEditState extends ChangeNotifier {
     return errors;
   }
 
+  /** "Kaydet": a second tap while it runs saves nothing. */
   async save(): Promise<void> {
-    // Set before the first await, so a second tap stops here.
     if (this.saving) return;
     this.errors = this.validate();
     if (this.errors.ad || this.errors.stok) {
       this.notifyListeners();
       return;
     }
-    this.saving = true;
-    this.notifyListeners();
-    try {
-      await this.deps.update({
-        barkod: this.barkod.trim(),
-        id: this.urun.id,
-        stok: editStokToSend(this.stok, this.initialStokText),
-        tedarikciFirma: this.tedarikci.trim(),
-        urunAdi: this.ad.trim(),
-      });
-      if (!this.shown) return;
+    let failure: unknown;
+    await this.runOnce(this.saveRun, async () => {
+      try {
+        await this.deps.update({
+          barkod: this.barkod.trim(),
+          id: this.urun.id,
+          stok: editStokToSend(this.stok, this.initialStokText),
+          tedarikciFirma: this.tedarikci.trim(),
+          urunAdi: this.ad.trim(),
+        });
+        this.saved = true;
+      } catch (e) {
+        failure = e;
+      }
+    });
+    if (!this.isShown) return;
+    if (this.saved) {
       this.deps.close();
       this.deps.toastSuccess('Ürün güncellendi');
-      this.saving = false;
-      this.notifyListeners();
-    } catch (e) {
-      if (!this.shown) return;
-      this.saving = false;
-      this.notifyListeners();
-      const dialog = saveErrorDialog(e, GUNCELLE_ERROR_TITLE);
-      await this.deps.showError(dialog.message, dialog.title);
+      return;
     }
+    const dialog = saveErrorDialog(failure, GUNCELLE_ERROR_TITLE);
+    await this.deps.showError(dialog.message, dialog.title);
   }
 
   cancel(): void {

@@ -1,19 +1,7 @@
 import { ApiException } from '../../../core/network/ApiException';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 
 export const UNEXPECTED_TITLE = 'Beklenmedik Hata';
-
-/** What the stock fields let through: digits only. */
-export function digitsOnly(text: string): string {
-  return text.replace(/\D+/g, '');
-}
-
-/** The trimmed text as a whole number, or undefined when it is empty, not whole or too large to hold exactly. */
-export function parseWholeNumber(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 /** The product-name check shared by the product sheets. */
 export function urunAdiError(text: string): string | undefined {
@@ -32,4 +20,18 @@ export function saveErrorDialog(error: unknown, title: string, messageOf: (e: Ap
 } {
   if (error instanceof ApiException) return { title, message: messageOf(error) };
   return { title: UNEXPECTED_TITLE, message: String(error) };
+}
+
+/** The product sheets' barcode button: one scanner at a time; a code read while the sheet is shown goes to `take`. */
+export class SheetBarkodScan {
+  private readonly flight = new SingleFlight();
+
+  constructor(private readonly scan: () => Promise<string | undefined>) {}
+
+  async run(isShown: () => boolean, take: (code: string) => void): Promise<void> {
+    await this.flight.run(async () => {
+      const code = await this.scan();
+      if (code && isShown()) take(code);
+    });
+  }
 }

@@ -1,10 +1,10 @@
-import { ApiException } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
-import { debugLog } from '../../../core/utils/log';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import type { Urun } from '../models/Urun';
 import type { ManuelEkleArgs } from '../services/UrunService';
-import { BarkodScanGate } from './barkodScanGate';
-import { digitsOnly, isOfflineStokKodu, parseWholeNumber, saveErrorDialog, urunAdiError } from './urunFormFields';
+import { StokKoduLoader } from './StokKoduLoader';
+import { digitsOnly, parseWholeNumber } from '../../../core/utils/numberInput';
+import { SheetBarkodScan, isOfflineStokKodu, saveErrorDialog, urunAdiError } from './urunFormFields';
 
 export const EKLE_ERROR_TITLE = 'Ürün Eklenemedi';
 export const STOK_KODU_TAKEN = 'Bu stok kodu zaten kayıtlı';
@@ -32,40 +32,48 @@ export interface ManuelEkleErrors {
 }
 
 /** The add sheet without React: its fields, the code fetch, the scan and the send. */
-export class UrunManuelEkleState extends ChangeNotifier {
+export class UrunManuelEkleState extends ScreenState {
   stokKodu = '';
   barkod = '';
   urunAdi = '';
   stok = '0';
   tedarikci = '';
-  submitting = false;
-  stokKoduLoading = true;
-  stokKoduError: string | undefined;
   errors: ManuelEkleErrors = {};
 
-  private shown = false;
-  private readonly scanGate = new BarkodScanGate();
-  private fetchSeq = 0;
+  private readonly kod: StokKoduLoader;
+  private readonly send = new SingleFlight();
+  private readonly barkodScan: SheetBarkodScan;
+  // Set once added: the sheet is going away and takes no second send.
+  private added = false;
 
   constructor(private readonly deps: UrunManuelEkleDeps) {
     super();
+    this.barkodScan = new SheetBarkodScan(() => deps.scan());
+    this.kod = new StokKoduLoader(
+      () => deps.yeniStokKodu(),
+      () => this.isShown,
+      () => this.notifyListeners(),
+    );
   }
 
-  get isShown(): boolean {
-    return this.shown;
+  get submitting(): boolean {
+    return this.send.running || this.added;
+  }
+
+  get stokKoduLoading(): boolean {
+    return this.kod.loading;
+  }
+
+  get stokKoduError(): string | undefined {
+    return this.kod.error;
   }
 
   get canSubmit(): boolean {
     return !this.submitting && !this.stokKoduLoading;
   }
 
-  open(): void {
-    this.shown = true;
+  protected override onOpen(): void {
     void this.loadStokKodu();
-  }
-
-  close(): void {
-    this.shown = false;
   }
 
   setField(field: ManuelEkleField, value: string): string {
@@ -74,36 +82,23 @@ export class UrunManuelEkleState extends ChangeNotifier {
     return this[field];
   }
 
+  /** A failed fetch keeps the field's text; the user may type a code. */
   async loadStokKodu(): Promise<void> {
-    const mine = ++this.fetchSeq;
-    this.stokKoduLoading = true;
-    this.stokKoduError = undefined;
-    this.notifyListeners();
-    try {
-      const kod = await this.deps.yeniStokKodu();
-      if (!this.shown || mine !== this.fetchSeq) return;
-      this.stokKodu = kod;
-    } catch (e) {
-      if (!this.shown || mine !== this.fetchSeq) return;
-      this.stokKoduError = e instanceof ApiException ? e.message : String(e);
-      debugLog('⚠️ Stok kodu alınamadı: ' + String(e));
-    }
-    this.stokKoduLoading = false;
-    this.notifyListeners();
+    await this.kod.load((kod) => (this.stokKodu = kod));
   }
 
   /** The connection came back: a made-up offline code gives way to one of the service. */
   onlineAgain(): void {
-    if (!this.shown || this.submitting || this.stokKoduLoading || !isOfflineStokKodu(this.stokKodu)) return;
+    if (!this.isShown || this.submitting || this.stokKoduLoading || !isOfflineStokKodu(this.stokKodu)) return;
     void this.loadStokKodu();
   }
 
+  /** One scanner at a time; a code that came back replaces the barcode. */
   async scanBarkod(): Promise<void> {
     if (this.submitting) return;
-    await this.scanGate.run(
-      () => this.deps.scan(),
+    await this.barkodScan.run(
+      () => this.isShown,
       (code) => {
-        if (!this.shown) return;
         this.barkod = code;
         this.notifyListeners();
       },
@@ -130,40 +125,38 @@ export class UrunManuelEkleState extends ChangeNotifier {
     };
   }
 
+  /** "Ekle": a second tap, before React shows the busy button, sends nothing. */
   async submit(): Promise<void> {
-    // `submitting` is set before the first await: a second tap, before React shows the busy button, stops here.
     if (!this.canSubmit) return;
     this.errors = this.validate();
     if (this.errors.stokKodu || this.errors.urunAdi) {
       this.notifyListeners();
       return;
     }
-    this.submitting = true;
-    this.notifyListeners();
-    try {
-      let stokKodu = this.stokKodu.trim();
-      if (isOfflineStokKodu(stokKodu)) {
-        const fresh = await this.deps.yeniStokKodu();
-        if (!this.shown) return;
-        this.stokKodu = fresh;
-        if (isOfflineStokKodu(fresh)) {
-          this.submitting = false;
-          this.notifyListeners();
-          await this.deps.showError(NO_CONNECTION_MESSAGE, EKLE_ERROR_TITLE);
-          return;
+    let dialog: { message: string; title: string } | undefined;
+    await this.runOnce(this.send, async () => {
+      try {
+        let stokKodu = this.stokKodu.trim();
+        if (isOfflineStokKodu(stokKodu)) {
+          const fresh = await this.deps.yeniStokKodu();
+          if (!this.isShown) return;
+          this.stokKodu = fresh;
+          if (isOfflineStokKodu(fresh)) {
+            dialog = { message: NO_CONNECTION_MESSAGE, title: EKLE_ERROR_TITLE };
+            return;
+          }
+          stokKodu = fresh.trim();
         }
-        stokKodu = fresh.trim();
+        await this.deps.manuelEkle(this.args(stokKodu));
+        this.deps.resetProducts();
+        this.added = true;
+      } catch (e) {
+        dialog = saveErrorDialog(e, EKLE_ERROR_TITLE, (ex) => (ex.statusCode === 409 ? STOK_KODU_TAKEN : ex.message));
       }
-      await this.deps.manuelEkle(this.args(stokKodu));
-      this.deps.resetProducts();
-      if (this.shown) this.deps.close(true);
-    } catch (e) {
-      if (!this.shown) return;
-      this.submitting = false;
-      this.notifyListeners();
-      const dialog = saveErrorDialog(e, EKLE_ERROR_TITLE, (ex) => (ex.statusCode === 409 ? STOK_KODU_TAKEN : ex.message));
-      await this.deps.showError(dialog.message, dialog.title);
-    }
+    });
+    if (!this.isShown) return;
+    if (this.added) this.deps.close(true);
+    else if (dialog) await this.deps.showError(dialog.message, dialog.title);
   }
 
   cancel(): void {

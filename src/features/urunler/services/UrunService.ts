@@ -1,11 +1,13 @@
 import type { AxiosProgressEvent, AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException, serviceMessage, isTransportFailure, transportFailureKind } from '../../../core/network/ApiException';
+import { ApiException, serviceMessage, isTransportException, isTransportFailure } from '../../../core/network/ApiException';
+import { sendRequest } from '../../../core/network/sendRequest';
 import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
 import { localIsoString } from '../../../core/utils/dateText';
 import { isJsonMap, textForm, type JsonMap } from '../../../core/utils/json';
 import { debugLog } from '../../../core/utils/log';
+import { formQuantityText } from '../../../core/utils/quantity';
 import { ExcelImportResult } from '../models/ExcelImportResult';
 import { Urun, UrunKaynak } from '../models/Urun';
 
@@ -71,12 +73,6 @@ function formBody(fields: FormFields): string {
 
 const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
 
-/** The shortest text that reads back as the same number, always with a point: 5 → "5.0", 2.5 → "2.5". */
-export function quantityText(n: number): string {
-  const s = String(n);
-  return /^-?\d+$/.test(s) ? s + '.0' : s;
-}
-
 /** Progress of a body upload as a fraction; reports without a known total are dropped. */
 export function uploadProgress(onProgress: (fraction: number) => void): (e: AxiosProgressEvent) => void {
   return (e) => {
@@ -110,15 +106,9 @@ function isNonEmptyMap(v: unknown): v is JsonMap {
   return isJsonMap(v) && Object.keys(v).length > 0;
 }
 
-function rethrowTransport(e: unknown): never {
-  if (isTransportFailure(e)) throw ApiException.fromTransportError(e);
-  throw e;
-}
-
-/** A failure on which the request surely never reached the service. */
+/** A failure of the HTTP client on which the request surely never reached the service. */
 function neverArrived(e: unknown): boolean {
-  const kind = transportFailureKind(e);
-  return kind === 'connectionError' || kind === 'connectionTimeout';
+  return isTransportException(e) && (e.transport === 'connectionError' || e.transport === 'connectionTimeout');
 }
 
 /** The product calls of the service. Stateless; new products fall back to the offline queue. */
@@ -151,12 +141,7 @@ export class UrunService {
   async getList(options: { since?: Date } = {}): Promise<UrunListResult> {
     const params: Record<string, string> = { limit: String(this.listLimit) };
     if (options.since) params['since'] = localIsoString(options.since);
-    let res: AxiosResponse;
-    try {
-      res = await this.client.http.get(ApiEndpoints.urunList, { params });
-    } catch (e) {
-      rethrowTransport(e);
-    }
+    const res = await sendRequest(() => this.client.http.get(ApiEndpoints.urunList, { params }));
     const body: unknown = res.data;
     const raw = isJsonMap(body) && body['success'] === false ? undefined : productList(body);
     if (raw === undefined) {
@@ -192,7 +177,7 @@ export class UrunService {
   async yeniUrunEkle(args: YeniUrunEkleArgs): Promise<Urun> {
     if (!this.connectivity.isOnline || args.stokKodu.startsWith('OFFLINE_')) return this.yeniUrunOffline(args);
 
-    const miktar = quantityText(args.miktar);
+    const miktar = formQuantityText(args.miktar);
     const fields: FormFields = [
       ['stok_kodu', args.stokKodu],
       ['urun_adi', args.urunAdi],
@@ -209,15 +194,15 @@ export class UrunService {
 
     let body: JsonMap;
     try {
-      ({ body } = await this.postForm(ApiEndpoints.urunYeniEkle, fields, 'Ürün eklenemedi', true, false));
+      ({ body } = await this.postForm(ApiEndpoints.urunYeniEkle, fields, 'Ürün eklenemedi', true));
     } catch (e) {
-      if (isTransportFailure(e)) {
-        if (neverArrived(e)) {
-          debugLog('📡 yeniUrunEkle: bağlantı yok, offline kuyruğa yazılıyor');
-          return this.yeniUrunOffline(args);
-        }
-        debugLog('⚠️ yeniUrunEkle HTTP ' + String(e.response?.status ?? 'null') + ': ' + textForm(e.response?.data ?? ''));
-        throw ApiException.fromTransportError(e);
+      if (neverArrived(e)) {
+        debugLog('📡 yeniUrunEkle: bağlantı yok, offline kuyruğa yazılıyor');
+        return this.yeniUrunOffline(args);
+      }
+      if (isTransportException(e)) {
+        const status = e.transport === 'badResponse' ? e.statusCode : undefined;
+        debugLog('⚠️ yeniUrunEkle HTTP ' + String(status ?? 'null') + ': ' + textForm(e.data ?? ''));
       }
       throw e;
     }
@@ -262,32 +247,11 @@ export class UrunService {
   async yeniStokKodu(): Promise<string> {
     if (!this.connectivity.isOnline) return this.offlineStokKodu();
     const address = ApiEndpoints.urunYeniStokKodu;
-    let res: AxiosResponse;
-    try {
-      res = await this.client.http.get(address);
-    } catch (e) {
-      if (!isTransportFailure(e)) {
-        debugLog('⚠️ yeniStokKodu: ' + String(e));
-        throw e;
-      }
-      if (neverArrived(e)) return this.offlineStokKodu();
-      const status = e.response?.status;
-      debugLog('⚠️ yeniStokKodu HTTP ' + String(status ?? 'null'));
-      switch (status) {
-        case 401:
-          throw new ApiException('Oturum sona erdi, tekrar giriş yapın', 401);
-        case 403:
-          throw new ApiException('CSRF veya yetki hatası', 403);
-        case 404:
-          throw new ApiException('Endpoint bulunamadı: ' + address, 404);
-        default: {
-          const data: unknown = e.response?.data;
-          const own = serviceMessage(data, '');
-          const detail = own !== '' ? own : (e.message ?? '');
-          throw new ApiException('Sunucu hatası (' + String(status ?? 'null') + '): ' + detail, status);
-        }
-      }
-    }
+    // This call names the client's failures itself (by status, with the client's own message), so
+    // it maps them inside the request; sendRequest passes the result on unchanged.
+    const reply = await sendRequest(() => this.client.http.get(address).catch((e: unknown) => this.stokKoduFailure(e, address)));
+    if (typeof reply === 'string') return reply;
+    const res = reply;
     debugLog('🔢 yeniStokKodu ' + address + ' → ' + res.status + ': ' + textForm(res.data ?? ''));
     try {
       const kod = this.stokKoduOf(res);
@@ -303,17 +267,40 @@ export class UrunService {
   async importExcel(file: Blob, filename: string, onProgress: (fraction: number) => void): Promise<ExcelImportResult> {
     const form = new FormData();
     form.append('excel', file, filename);
-    let res: AxiosResponse;
-    try {
-      res = await this.client.http.post(ApiEndpoints.importExcel, form, { onUploadProgress: uploadProgress(onProgress) });
-    } catch (e) {
-      rethrowTransport(e);
-    }
+    const res = await sendRequest(() =>
+      this.client.http.post(ApiEndpoints.importExcel, form, { onUploadProgress: uploadProgress(onProgress) }),
+    );
     const body = isJsonMap(res.data) ? res.data : {};
     if (body['success'] === false) {
       throw new ApiException(serviceMessage(body, 'İçe aktarma başarısız'), res.status, body);
     }
     return ExcelImportResult.fromJson(present(body['data']) ? body['data'] : body);
+  }
+
+  /** A failed request of a new code: an offline code when the request never arrived, else its error. */
+  private stokKoduFailure(e: unknown, address: string): string {
+    if (!isTransportFailure(e)) {
+      debugLog('⚠️ yeniStokKodu: ' + String(e));
+      throw e;
+    }
+    // Still the client's own error here: sendRequest converts it only after this step.
+    if (neverArrived(ApiException.fromTransportError(e))) return this.offlineStokKodu();
+    const status = e.response?.status;
+    debugLog('⚠️ yeniStokKodu HTTP ' + String(status ?? 'null'));
+    switch (status) {
+      case 401:
+        throw new ApiException('Oturum sona erdi, tekrar giriş yapın', 401);
+      case 403:
+        throw new ApiException('CSRF veya yetki hatası', 403);
+      case 404:
+        throw new ApiException('Endpoint bulunamadı: ' + address, 404);
+      default: {
+        const data: unknown = e.response?.data;
+        const own = serviceMessage(data, '');
+        const detail = own !== '' ? own : (e.message ?? '');
+        throw new ApiException('Sunucu hatası (' + String(status ?? 'null') + '): ' + detail, status);
+      }
+    }
   }
 
   private stokKoduOf(res: AxiosResponse): string {
@@ -352,24 +339,9 @@ export class UrunService {
     return kod.trim();
   }
 
-  /**
-   * POSTs a form; a reply whose "success" is exactly false throws with its message or `fallback`.
-   * `mapTransport` false leaves failures of the HTTP client to the caller.
-   */
-  private async postForm(
-    address: string,
-    fields: FormFields,
-    fallback: string,
-    keepStatus: boolean,
-    mapTransport = true,
-  ): Promise<{ body: JsonMap; status: number }> {
-    let res: AxiosResponse;
-    try {
-      res = await this.client.http.post(address, formBody(fields), FORM_HEADERS);
-    } catch (e) {
-      if (mapTransport) rethrowTransport(e);
-      throw e;
-    }
+  /** POSTs a form; a reply whose "success" is exactly false throws with its message or `fallback`. */
+  private async postForm(address: string, fields: FormFields, fallback: string, keepStatus: boolean): Promise<{ body: JsonMap; status: number }> {
+    const res = await sendRequest(() => this.client.http.post(address, formBody(fields), FORM_HEADERS));
     const body = isJsonMap(res.data) ? res.data : {};
     if (body['success'] === false) {
       throw new ApiException(serviceMessage(body, fallback), keepStatus ? res.status : undefined, body);

@@ -6,40 +6,27 @@ import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithI
 import type { Sayim } from '../../../../src/features/sayim/models/Sayim';
 import { SayimDetayState } from '../../../../src/features/sayim/screens/sayimDetayState';
 import { SayimYeniState } from '../../../../src/features/sayim/screens/sayimYeniState';
-import { YeniUrunSheetState } from '../../../../src/features/sayim/screens/yeniUrunSheetState';
+import { YeniUrunState } from '../../../../src/features/sayim/screens/yeniUrunState';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { deferred, flush } from '../../../support/deferred';
 
 describe('the new count form', () => {
   function form(create: (aciklama: string, ad: string) => Promise<Sayim>, now = new Date(2026, 0, 5, 10, 0)) {
     const events: string[] = [];
-    let shown = true;
     const state = new SayimYeniState(
       {
         create,
         resetLists: () => void events.push('reset'),
-        isShown: () => shown,
         openAktif: async (s) => {
           events.push(`open ${s.id} ${s.ad}`);
-          shown = false;
+          // The scanning screen takes this one's place.
+          state.close();
         },
       },
       now,
     );
+    state.open();
     return { state, events };
   }
 
@@ -90,7 +77,7 @@ describe('the new product sheet of a count', () => {
     const events: string[] = [];
     const sentArgs: YeniUrunEkleArgs[] = [];
     const codes = [...(options.codes ?? ['DMO-0041'])];
-    const state = new YeniUrunSheetState({
+    const state = new YeniUrunState({
       sayimId: 2,
       barkod: '8690000000012',
       yeniStokKodu: async () => {
@@ -194,7 +181,6 @@ describe('the count detail', () => {
       },
       delete: options.remove ?? (async () => {}),
       resetList: () => void events.push('resetList'),
-      isShown: () => true,
       exported: (path) => void events.push('exported ' + path),
       toastError: (m) => void events.push('error ' + m),
       toastSuccess: (m) => void events.push('success ' + m),
@@ -204,6 +190,7 @@ describe('the count detail', () => {
       },
       close: () => void events.push('close'),
     });
+    state.open();
     return { state, events, exports: () => exports };
   }
 

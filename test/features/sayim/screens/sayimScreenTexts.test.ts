@@ -5,7 +5,6 @@ import {
   addReport,
   applySort,
   anyItemHasRaf,
-  decimalCharsOnly,
   defaultSayimAdi,
   diffOf,
   emptySayimListTexts,
@@ -27,7 +26,6 @@ describe('quantities typed on the count screens', () => {
     expect(positiveQuantity('1.000')).toBe(1);
     expect(positiveQuantity('2.75')).toBe(2.75);
     for (const refused of ['', '   ', '0', '0,0', '1,2,3', '1.2.3', ',', '.']) expect(positiveQuantity(refused), refused).toBeUndefined();
-    expect(decimalCharsOnly('-1a,5e3')).toBe('1,53');
 
     expect(yeniUrunMiktarError('  ')).toBe('Miktar zorunlu');
     expect(yeniUrunMiktarError('1,2,3')).toBe('Geçerli bir sayı girin');

@@ -11,7 +11,9 @@ import { ScanError, ScanFound, ScanNotFound, ScanSelectionRequired } from '../..
 import type { SayimAktifProvider } from '../../providers/SayimAktifProvider';
 import { UrunSecimSheet, type UrunSecimSheetProps } from '../UrunSecimSheet';
 import { YeniUrunBottomSheet } from '../YeniUrunBottomSheet';
-import { addReport, digitsOnly, failureText, foundCardMiktar, stepDown, stepUp, unnamed } from '../sayimScreenTexts';
+import { digitsOnly } from '../../../../core/utils/numberInput';
+import { useSingleFlight } from '../../../../core/state/useSingleFlight';
+import { addReport, failureText, foundCardMiktar, stepDown, stepUp, unnamed } from '../sayimScreenTexts';
 
 export interface ScanResultPanelProps {
   aktif: SayimAktifProvider;
@@ -67,7 +69,7 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
   // the next read may already hold a new result: its end must not dismiss that one.
   const pendingEnd = useRef(0);
   const sheetSeq = useRef(0);
-  const yeniUrunOpen = useRef(false);
+  const yeniUrun = useSingleFlight();
 
   useEffect(() => {
     if (!(scan instanceof ScanSelectionRequired) || selectionOpen.current) return;
@@ -123,17 +125,13 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
   }, [scan, aktif, isShown]);
 
   const openYeniUrun = async (barkod: string) => {
-    if (yeniUrunOpen.current) return;
-    yeniUrunOpen.current = true;
-    try {
+    await yeniUrun.run(async () => {
       const saved = await openSheet(YeniUrunBottomSheet, { sayimId, barkod });
       if (saved === true && isShown()) {
         aktif.afterYeniUrunSaved();
         AppToast.success('Yeni ürün eklendi');
       }
-    } finally {
-      yeniUrunOpen.current = false;
-    }
+    });
   };
 
   let body;
@@ -228,7 +226,7 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
 function ScanFoundCard({ result, onCancel, onAdd }: { result: ScanFound; onCancel: () => void; onAdd: (miktar: number) => Promise<void> }) {
   const [text, setText] = useState(() => String(Math.trunc(result.miktar)));
   const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const adding = useSingleFlight();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -240,15 +238,15 @@ function ScanFoundCard({ result, onCancel, onAdd }: { result: ScanFound; onCance
   const urun = result.urun;
 
   const submit = async () => {
-    if (busy.current || miktar <= 0) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      await onAdd(miktar);
-    } finally {
-      busy.current = false;
-      if (alive.current) setSubmitting(false);
-    }
+    if (miktar <= 0) return;
+    await adding.run(async () => {
+      setSubmitting(true);
+      try {
+        await onAdd(miktar);
+      } finally {
+        if (alive.current) setSubmitting(false);
+      }
+    });
   };
 
   return (

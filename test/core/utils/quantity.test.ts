@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { formatQuantity, formatQuantityComma, formQuantityText } from '../../../src/core/utils/quantity';
+
+describe('quantity texts', () => {
+  // value, with a point (count screens, product cards), with a comma (transfer summary and dialog)
+  it.each<[number, string, string]>([
+    [5, '5', '5'],
+    [-2, '-2', '-2'],
+    [0, '0', '0'],
+    [-0, '0', '0'],
+    [12.5, '12.5', '12,5'],
+    [2.25, '2.25', '2,25'],
+    [0.125, '0.125', '0,125'],
+    [1 / 3, '0.333', '0,333'],
+    [0.1234, '0.123', '0,123'],
+    [12.3456, '12.346', '12,346'],
+    // Halves round up on the decimal the number reads as, not on its binary value (1.00049…).
+    [1.0005, '1.001', '1,001'],
+    [0.0005, '0.001', '0,001'],
+    [9.9996, '10', '10'],
+    [2.0004, '2', '2'],
+    [-2.5, '-2.5', '-2,5'],
+    // Rounds to nothing: no "-0".
+    [-0.0004, '0', '0'],
+    [1234.125, '1234.125', '1234,125'],
+    [1e21, '1000000000000000000000', '1000000000000000000000'],
+  ])('%s → %s / %s', (n, point, comma) => {
+    expect(formatQuantity(n)).toBe(point);
+    expect(formatQuantityComma(n)).toBe(comma);
+  });
+
+  it.each([
+    [1, '1.0'],
+    [5, '5.0'],
+    [2.5, '2.5'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [0.1, '0.1'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('%s goes to the service as %s', (n, text) => {
+    expect(formQuantityText(n)).toBe(text);
+  });
+});

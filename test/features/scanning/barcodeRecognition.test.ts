@@ -1,0 +1,48 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { FRAME_FORMAT_RGBA } from '../../../src/core/services/Camera';
+import { decodeWithZxing, rawValueOf, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
+import type { RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
+import { FAKE_BARCODES, UNREAD_BARCODE, lumaToRgba, renderLumaFrame, type FakeBarcode } from '../../../e2e/support/fakeCameraFrames';
+import { zxingInNode } from './zxingNode';
+
+let read: ZxingRead;
+beforeAll(async () => {
+  read = await zxingInNode();
+});
+
+function input(code: FakeBarcode | undefined, padding = 0): RecognizerInput {
+  const frame = renderLumaFrame(code);
+  const rgba = lumaToRgba(frame);
+  const row = frame.width * 4;
+  const bytes = new Uint8ClampedArray((row + padding) * frame.height);
+  for (let y = 0; y < frame.height; y++) bytes.set(rgba.subarray(y * row, (y + 1) * row), y * (row + padding));
+  return { bytes, width: frame.width, height: frame.height, rotation: 0, format: FRAME_FORMAT_RGBA, bytesPerRow: row + padding };
+}
+
+describe('zxing recognition of camera frames', () => {
+  it.each(Object.entries(FAKE_BARCODES))('reads %s as the code printed on it', async (_name, code) => {
+    const barcodes = await decodeWithZxing(read, input(code));
+    expect(barcodes.map((b) => b.rawValue)).toEqual([code.expected]);
+  });
+
+  it('reads rows that carry padding past their pixels', async () => {
+    const barcodes = await decodeWithZxing(read, input(FAKE_BARCODES.code128, 64));
+    expect(barcodes.map((b) => b.rawValue)).toEqual(['QRV-2024-001']);
+  });
+
+  it('finds nothing on a frame without a code or with a Data Matrix, and refuses frames in another pixel format', async () => {
+    expect(await decodeWithZxing(read, input(undefined))).toEqual([]);
+    expect(await decodeWithZxing(read, input(UNREAD_BARCODE))).toEqual([]);
+    await expect(decodeWithZxing(read, { ...input(undefined), format: 'yuv420' })).rejects.toThrow(/format/);
+  });
+
+  it.each([
+    ['a UPC-A, written by zxing as its GTIN-13', { format: 'EAN13', text: '0036000291452', extra: '' }, '036000291452'],
+    ['an EAN-13 that does not start with 0', { format: 'EAN13', text: '8690000000012', extra: '' }, '8690000000012'],
+    ['a UPC-E, by its original digits', { format: 'UPCE', text: '0012345000065', extra: '{"UPCE":"01234565"}' }, '01234565'],
+    ['a UPC-E without them', { format: 'UPCE', text: '0012345000065', extra: '' }, '0012345000065'],
+    ['a Code 128 text starting with 0', { format: 'Code128', text: '0123456789012', extra: '' }, '0123456789012'],
+  ])('gives %s', (_case, result, expected) => {
+    expect(rawValueOf(result)).toBe(expected);
+  });
+});
