@@ -111,7 +111,7 @@ export default {
   async run(t) {
     const { writeFakeCameraSequence, withFakeCamera } = await t.load('e2e/support/fakeCamera.ts');
     // The decoder options the app uses, whatever they become: the bare decode reads with the same.
-    const { ZXING_READ_OPTIONS } = await t.load('src/features/sayim/services/barcodeZxing.ts');
+    const { ZXING_READ_OPTIONS } = await t.load('src/features/scanning/services/barcodeZxing.ts');
     const video = writeFakeCameraSequence('bench-camera', [
       { code: undefined, frames: BLANK_FRAMES },
       { code: { bcid: 'ean13', text: BARKOD, expected: BARKOD }, frames: CODE_FRAMES },
