@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { ionicPerComponent } from './build/ionicPerComponent';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -28,7 +29,7 @@ const zxingNoCdn = (): Plugin => ({
 });
 
 export default defineConfig({
-  plugins: [react(), zxingNoCdn()],
+  plugins: [react(), zxingNoCdn(), ionicPerComponent()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(androidVersionCode()),
@@ -36,7 +37,17 @@ export default defineConfig({
   // sqlite-wasm ships its own worker and wasm; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [zxingNoCdn()] },
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false }],
+        propertyReadSideEffects: false,
+        manualPureFunctions: ['createForwardRef', 'createRoutingComponent', 'createReactComponent', 'createInlineOverlayComponent', 'React.memo', 'React.createContext'],
+      },
+    },
+  },
   server: {
     proxy: { '/api': { target: `http://127.0.0.1:${demoPort}`, changeOrigin: false } },
   },

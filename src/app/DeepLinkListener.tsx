@@ -10,7 +10,7 @@ import { HatirlatmaListesiPage } from '../features/hatirlatma/screens/hatirlatma
 import { CariDetayScreen } from '../features/muhasebe/screens/CariDetayScreen';
 import { FaturaDetayScreen } from '../features/muhasebe/screens/FaturaDetayScreen';
 import { VadeTakipScreen } from '../features/muhasebe/screens/VadeTakipScreen';
-import { UrunlerListesiScreen } from '../features/urunler/screens/UrunlerListesiScreen';
+import { UrunlerListesiPage } from '../features/urunler/screens/urunlerPages';
 
 function push(target: DeepLinkTarget): Promise<unknown> {
   switch (target.screen) {
@@ -21,7 +21,7 @@ function push(target: DeepLinkTarget): Promise<unknown> {
     case 'CariDetayScreen':
       return rootNavigatorKey.push(CariDetayScreen, { cariId: target.cariId });
     case 'UrunlerListesiScreen':
-      return rootNavigatorKey.push(UrunlerListesiScreen);
+      return rootNavigatorKey.push(UrunlerListesiPage);
     case 'HatirlatmaListesiScreen':
       return rootNavigatorKey.push(HatirlatmaListesiPage);
   }

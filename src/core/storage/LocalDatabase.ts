@@ -1,5 +1,6 @@
 import { debugLog } from '../utils/log';
-import type { SqlDatabase, SqlDatabaseFactory } from './SqlDatabase';
+import { SqlDatabaseError, type SqlDatabase, type SqlDatabaseFactory } from './SqlDatabase';
+import { holdWindowLock } from './windowLock';
 
 const FILE_NAME = 'qorvani.db';
 const VERSION = 3;
@@ -52,6 +53,8 @@ const CREATE_PENDING_SAYIM_ITEMS = `CREATE TABLE pending_sayim_items (
 
 /** The browser's database: SQLite in a worker, on the origin-private file system. Loaded on first use only. */
 const browserDriver: SqlDatabaseFactory = async () => {
+  // Never a database of its own beside another window's: what it took would be lost.
+  if (!(await holdWindowLock())) throw new SqlDatabaseError('Veritabanı başka bir pencerede açık', 'locked');
   const { WorkerSqlDatabase } = await import('./WorkerSqlDatabase');
   return WorkerSqlDatabase.open('/' + FILE_NAME);
 };

@@ -18,28 +18,12 @@ function messageOf(e: unknown): string {
 let opening: Promise<SqliteEngine> | undefined;
 let engine: SqliteEngine | undefined;
 
-const LOCK_NAME = 'qorvani-db';
-// A reloading page lets go of the database a moment after the new one asks for it.
-const LOCK_WAIT_MS = 2_000;
+// A reloading page's worker lets go of the files a moment after the new page holds the lock.
 const POOL_ATTEMPTS = 4;
 const POOL_RETRY_MS = 250;
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' && 'FileSystemSyncAccessHandle' in globalThis;
-}
-
-/** Holds the app's one database lock for this worker's life; false when another window keeps it. */
-function holdWindowLock(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve(true);
-        // Never settles: the lock goes with the worker.
-        return new Promise<never>(() => {});
-      })
-      .catch(() => resolve(false));
-  });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,8 +35,7 @@ async function openEngine(fileName: string): Promise<SqliteEngine> {
     post({ type: 'log', line: '⚠️ SQLite OPFS yok, bellek içi veritabanı açıldı' });
     return new SqliteEngine(new sqlite3.oo1.DB(':memory:'));
   }
-  // Never a silent database of its own beside another window's: what it took would be lost.
-  if (!(await holdWindowLock())) throw new SqlDatabaseError('Veritabanı başka bir pencerede açık', 'locked');
+  // The page holds the window lock (windowLock.ts) before it starts this worker.
   // Kept on failure: otherwise a failed start tries to delete the pool's files. A failed attempt may
   // be tried again (the library's option, missing from its types).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { AppColors } from '../../core/theme/AppTheme';
 
@@ -21,12 +20,13 @@ function dismissAtOnce(toast: HTMLIonToastElement): void {
 
 async function present(message: string, color: string, icon: string | undefined, duration: number): Promise<void> {
   if (typeof document === 'undefined') return;
-  defineToast();
   const mine = ++sequence;
   if (current) {
     dismissAtOnce(current);
     current = undefined;
   }
+  // Ionic's toast comes with the first message: the start does not need it.
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
   const toast = await toastController.create({
     message,
     icon,

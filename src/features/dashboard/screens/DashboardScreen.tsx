@@ -17,7 +17,7 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { rootNavigatorKey } from '../../../app/navigation';
+import { lazyPage, rootNavigatorKey } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
@@ -25,11 +25,11 @@ import { showDialog } from '../../../shared/widgets/dialogs';
 import { OfflineBanner } from '../../../shared/widgets/OfflineBanner';
 import { AuthProvider } from '../../auth/providers/AuthProvider';
 import { PermissionProvider } from '../../auth/providers/PermissionProvider';
-import { FiyatSorguScreen } from '../../fiyat_sorgu/screens/FiyatSorguScreen';
+import { FiyatSorguPage } from '../../fiyat_sorgu/screens/fiyatSorguPages';
 import { HatirlatmaListesiPage } from '../../hatirlatma/screens/hatirlatmaPages';
-import { SayimListesiScreen } from '../../sayim/screens/SayimListesiScreen';
+import { SayimListesiPage } from '../../sayim/screens/sayimPages';
 import { SettingsPage } from '../../settings/screens/settingsPages';
-import { UrunlerListesiScreen } from '../../urunler/screens/UrunlerListesiScreen';
+import { UrunlerListesiPage } from '../../urunler/screens/urunlerPages';
 import {
   firstNameOf,
   moduleTilesFor,
@@ -38,14 +38,15 @@ import {
   type DashboardTarget,
   type ModuleCode,
 } from '../dashboardModel';
-import { MuhasebeScreen } from './MuhasebeScreen';
 import '../../../styles/dashboard.css';
 
+const MuhasebePage = lazyPage(() => import('./MuhasebeScreen').then((m) => m.MuhasebeScreen));
+
 const PAGES: Record<DashboardTarget, ComponentType> = {
-  sayim: SayimListesiScreen,
-  fiyat: FiyatSorguScreen,
-  muhasebe: MuhasebeScreen,
-  urunler: UrunlerListesiScreen,
+  sayim: SayimListesiPage,
+  fiyat: FiyatSorguPage,
+  muhasebe: MuhasebePage,
+  urunler: UrunlerListesiPage,
   hatirlatma: HatirlatmaListesiPage,
   settings: SettingsPage,
 };

@@ -1,8 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { ArrowsLeftRight, CaretRight, Warehouse, type Icon } from '@phosphor-icons/react';
 import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
-import { DepoEnvanterScreen } from '../../depo/screens/DepoEnvanterScreen';
-import { DepoTransferScreen } from '../../depo/screens/DepoTransferScreen';
+import { DepoEnvanterPage, DepoTransferPage } from '../../depo/screens/depoPages';
 import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
 import '../../depo/screens/depo.css';
 
@@ -14,8 +13,8 @@ interface Entry {
 }
 
 const ENTRIES: Entry[] = [
-  { title: 'Depo Envanteri', subtitle: 'Depodaki stoklar ve değerleri', icon: Warehouse, screen: DepoEnvanterScreen },
-  { title: 'Depo Transfer', subtitle: 'Depolar arası stok aktarımı', icon: ArrowsLeftRight, screen: DepoTransferScreen },
+  { title: 'Depo Envanteri', subtitle: 'Depodaki stoklar ve değerleri', icon: Warehouse, screen: DepoEnvanterPage },
+  { title: 'Depo Transfer', subtitle: 'Depolar arası stok aktarımı', icon: ArrowsLeftRight, screen: DepoTransferPage },
 ];
 
 /** The accounting hub. */

@@ -30,9 +30,7 @@ import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { SayimDurum, type Sayim } from '../models/Sayim';
 import { SayimProvider } from '../providers/SayimProvider';
-import { SayimAktifScreen } from './SayimAktifScreen';
-import { SayimDetayScreen } from './SayimDetayScreen';
-import { SayimYeniScreen } from './SayimYeniScreen';
+import { SayimAktifPage, SayimDetayPage, SayimYeniPage } from './sayimPages';
 import { SAYIM_FILTER_CHIPS, emptySayimListTexts, failureText, unnamed } from './sayimScreenTexts';
 import '../../../styles/sayim.css';
 
@@ -90,13 +88,13 @@ export function SayimListesiScreen() {
 
   const _openDetail = (s: Sayim) => {
     const props = { sayimId: s.id, sayimAdi: s.ad };
-    const opened = s.durum === SayimDurum.aktif ? rootNavigatorKey.push(SayimAktifScreen, props) : rootNavigatorKey.push(SayimDetayScreen, props);
+    const opened = s.durum === SayimDurum.aktif ? rootNavigatorKey.push(SayimAktifPage, props) : rootNavigatorKey.push(SayimDetayPage, props);
     return openAndRefresh(opened);
   };
 
   const _openNew = () =>
     exclusive(async () => {
-      await openAndRefresh(rootNavigatorKey.push(SayimYeniScreen));
+      await openAndRefresh(rootNavigatorKey.push(SayimYeniPage));
     });
 
   const _confirmDelete = async (s: Sayim) => {

@@ -1,9 +1,9 @@
 import { rootNavigatorKey } from '../../../app/navigation';
-import { BarcodeScannerScreen } from './BarcodeScannerScreen';
+import { BarcodeScannerPage } from './scanningPages';
 
 /** Opens the shared scanner as a page; undefined when it closed without a code. */
 export async function scanBarcode(): Promise<string | undefined> {
-  const code = await rootNavigatorKey.push(BarcodeScannerScreen);
+  const code = await rootNavigatorKey.push(BarcodeScannerPage);
   return code === undefined || code === '' ? undefined : code;
 }
 
