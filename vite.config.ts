@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { ionicPerComponent } from './build/ionicPerComponent';
+import { createRequire } from 'node:module';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -28,6 +28,97 @@ const zxingNoCdn = (): Plugin => ({
   },
 });
 
+/**
+ * Ionic React keeps the React wrapper of every Ionic component in one module, so whatever one
+ * screen uses (the date picker, the text area...) ships in the chunk that holds that module: the
+ * start. This gives each plain wrapper a module of its own, built the way Ionic builds it, and
+ * points the app's imports from '@ionic/react' at it; a component then ships with the screens
+ * that use it. The special wrappers (IonApp, IonPage, IonNav, the overlays, the routing ones)
+ * stay where they are.
+ */
+
+const VIRTUAL = '\0ionic-component:';
+
+interface Wrapper {
+  tag: string;
+  elementClass: string;
+  events: string;
+}
+
+/** `const IonX = /*@__PURE__*\/ createComponent({ tagName, elementClass, react, events, defineCustomElement })` in Ionic React's build. */
+const WRAPPER =
+  /const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([\w-]+)',\s*elementClass: (\w+)\$\d*,[^]*?events: (\{[^}]*\}),\s*defineCustomElement: defineCustomElement\$\w+\s*\}\);/g;
+
+function readWrappers(): Map<string, Wrapper> {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
+  const found = new Map<string, Wrapper>();
+  for (const m of source.matchAll(WRAPPER)) found.set(m[1], { tag: m[2], elementClass: m[3], events: m[4] });
+  // Ionic's build changed shape: fail the build rather than ship every component in the start.
+  if (found.size < 40 || !found.has('IonContent')) throw new Error(`ionicPerComponent: found ${found.size} wrappers in @ionic/react; check the pinned version`);
+  return found;
+}
+
+interface ImportNode {
+  type: string;
+  start: number;
+  end: number;
+  source: { value: unknown };
+  specifiers: Array<{ type: string; local: { name: string }; imported?: { name?: string; value?: string } }>;
+}
+
+function ionicPerComponent(): Plugin {
+  let wrappers: Map<string, Wrapper> | undefined;
+  const all = () => (wrappers ??= readWrappers());
+  return {
+    name: 'ionic-per-component',
+    // After the TypeScript and JSX transforms: plain imports of plain JavaScript.
+    enforce: 'post',
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(VIRTUAL)) return undefined;
+      const name = id.slice(VIRTUAL.length);
+      const w = all().get(name)!;
+      return {
+        code: [
+          "import React from 'react';",
+          "import { createComponent } from '@stencil/react-output-target/runtime';",
+          `import { ${w.elementClass} as Element, defineCustomElement } from '@ionic/core/components/${w.tag}.js';`,
+          `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${w.tag}', elementClass: Element, react: React, events: ${w.events}, defineCustomElement });`,
+        ].join('\n'),
+        moduleSideEffects: false,
+      };
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id.split('?')[0]) || !code.includes('@ionic/react')) return undefined;
+      const program = this.parse(code) as unknown as { body: ImportNode[] };
+      const edits: Array<{ start: number; end: number; text: string }> = [];
+      for (const node of program.body) {
+        if (node.type !== 'ImportDeclaration' || node.source.value !== '@ionic/react') continue;
+        // A default or namespace import takes the whole module anyway.
+        if (node.specifiers.some((s) => s.type !== 'ImportSpecifier')) continue;
+        const kept: string[] = [];
+        const moved: string[] = [];
+        for (const s of node.specifiers) {
+          const imported = s.imported?.name ?? s.imported?.value ?? s.local.name;
+          const local = s.local.name === imported ? imported : `${imported} as ${s.local.name}`;
+          if (all().has(imported)) moved.push(`import { ${local} } from '${VIRTUAL}${imported}';`);
+          else kept.push(local);
+        }
+        if (moved.length === 0) continue;
+        const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from '@ionic/react';` : '';
+        edits.push({ start: node.start, end: node.end, text: [rest, ...moved].filter(Boolean).join('\n') });
+      }
+      if (edits.length === 0) return undefined;
+      let out = code;
+      for (const e of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, e.start) + e.text + out.slice(e.end);
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [react(), zxingNoCdn(), ionicPerComponent()],
   define: {
@@ -41,6 +132,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     rolldownOptions: {
+      // So that an Ionic component nobody shows is left out: Ionic's component modules only define
+      // classes (they register nothing until asked), Ionic React's factories build wrappers
+      // without side effects, and reading a property has none (rollup's "smallest" preset).
       treeshake: {
         moduleSideEffects: [{ test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/, sideEffects: false }],
         propertyReadSideEffects: false,
