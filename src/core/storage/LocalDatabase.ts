@@ -122,7 +122,10 @@ export class LocalDatabase {
   private static async _open(): Promise<SqlDatabase> {
     const db = await LocalDatabase.driver();
     const found = await db.userVersion();
-    if (found === VERSION) return db;
+    if (found === VERSION) {
+      await LocalDatabase._ensureIndexes(db);
+      return db;
+    }
     // The steps and the new version commit together, so a failed open leaves the file as it was.
     await db.execute('BEGIN');
     try {
@@ -133,6 +136,7 @@ export class LocalDatabase {
         if (found < 2) await LocalDatabase._createV2(db);
         if (found < 3) await LocalDatabase._migrateV3(db);
       }
+      await LocalDatabase._ensureIndexes(db);
       await db.setUserVersion(VERSION);
       await db.execute('COMMIT');
     } catch (e) {
@@ -144,6 +148,15 @@ export class LocalDatabase {
       throw e;
     }
     return db;
+  }
+
+  /**
+   * Indexes that serve the app's reads and change no data: made at every open where missing, so
+   * a database of any version gets them without a new schema version.
+   */
+  private static async _ensureIndexes(db: SqlDatabase): Promise<void> {
+    // The product list's name order, and its first page at once.
+    await db.execute('CREATE INDEX IF NOT EXISTS idx_urun_adi ON urunler_cache(urun_adi)');
   }
 
   private static async _createV1(db: SqlDatabase): Promise<void> {

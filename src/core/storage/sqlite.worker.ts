@@ -53,8 +53,25 @@ async function openEngine(fileName: string): Promise<SqliteEngine> {
   }
 }
 
+/** The typed-array buffers of a result's top-level values: they move to the page instead of being copied. */
+function buffersOf(result: unknown): Transferable[] {
+  if (typeof result !== 'object' || result === null) return [];
+  return Object.values(result).flatMap((v) => (ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer ? [v.buffer] : []));
+}
+
 function run(db: SqliteEngine, req: Exclude<SqliteWorkerRequest, { kind: 'open' }>): unknown {
   switch (req.kind) {
+    case 'stage': {
+      const input = req.input;
+      // The download is the task's alone now: no reference here keeps it alive.
+      (req as { input?: ArrayBuffer }).input = undefined;
+      return db.stage(req.task, input, req.params as never);
+    }
+    case 'discard':
+      db.discard(req.staged);
+      return undefined;
+    case 'read':
+      return db.read(req.task, req.sql, req.bind, (chunk) => scope.postMessage({ type: 'chunk', id: req.id, chunk } satisfies SqliteWorkerMessage));
     case 'execute':
       return db.execute(req.sql, req.bind);
     case 'select':
@@ -81,7 +98,8 @@ scope.onmessage = async (event: MessageEvent<SqliteWorkerRequest>) => {
     }
     if (!engine) throw new Error('SQLite veritabanı açılmadı');
     // Synchronous from here on: replies leave in the order the requests came.
-    post({ type: 'reply', id: req.id, ok: true, result: run(engine, req) });
+    const result = run(engine, req);
+    scope.postMessage({ type: 'reply', id: req.id, ok: true, result } satisfies SqliteWorkerMessage, buffersOf(result));
   } catch (e) {
     const openFailure = e instanceof SqlDatabaseError ? e.openFailure : undefined;
     post({ type: 'reply', id: req.id, ok: false, error: messageOf(e), ...(openFailure ? { openFailure } : {}) });
