@@ -65,16 +65,22 @@ export class UrunSearchIndex {
     return { text: this.text, starts: this.starts, supplierAt: this.supplierAt };
   }
 
-  /** The products of `items` whose name, stock code, barcode or supplier holds the lower-cased `q`, in order. */
-  matchingAll(q: string, keep: (u: Urun) => boolean): Urun[] {
+  /**
+   * The products of `items` whose name, stock code, barcode or supplier holds the lower-cased `q`,
+   * in order; the first `limit` of them when a limit is given.
+   */
+  matchingAll(q: string, keep: (u: Urun) => boolean, limit = Infinity): Urun[] {
     const out: Urun[] = [];
+    if (limit <= 0) return out;
     if (q.includes(SEP)) {
-      for (const u of this.items) if (keep(u) && fieldsContain(u, q, true)) out.push(u);
+      for (const u of this.items) {
+        if (keep(u) && fieldsContain(u, q, true) && out.push(u) >= limit) break;
+      }
       return out;
     }
     this.scan(q, false, (i) => {
       if (keep(this.items[i])) out.push(this.items[i]);
-      return true;
+      return out.length < limit;
     });
     return out;
   }

@@ -55,10 +55,26 @@ export class UrunProvider extends ListState<Urun> {
 
   /** `items` after the source filter and the search text, in the order of `items`. */
   get filtered(): Urun[] {
+    return this.filteredUpTo(Infinity);
+  }
+
+  /**
+   * The first `limit` products of `filtered`: what a list draws, found without going through the
+   * whole catalogue when the first ones are enough.
+   */
+  filteredUpTo(limit: number): Urun[] {
     const filter = this.filter;
-    const keep = filter === UrunFilter.hepsi ? () => true : (u: Urun) => urunFilterMatches(filter, u.kaynak);
-    if (this.search === '') return this.items.filter(keep);
-    return this.searchIndex().matchingAll(this.search.toLowerCase(), keep);
+    if (this.search !== '') {
+      const keep = filter === UrunFilter.hepsi ? () => true : (u: Urun) => urunFilterMatches(filter, u.kaynak);
+      return this.searchIndex().matchingAll(this.search.toLowerCase(), keep, limit);
+    }
+    if (filter === UrunFilter.hepsi) return this.items.slice(0, limit);
+    const out: Urun[] = [];
+    for (const u of this.items) {
+      if (out.length >= limit) break;
+      if (urunFilterMatches(filter, u.kaynak)) out.push(u);
+    }
+    return out;
   }
 
   /** The first 8 products whose name, stock code or barcode holds the text. */
