@@ -40,12 +40,13 @@ import '../../../styles/urunler.css';
 /** A list of up to this many products is drawn whole. */
 const DRAWN_WHOLE = 60;
 /**
- * A longer one (a catalogue may hold 50,000) is drawn this many cards at a time: two screens of
- * them, and the next ones as the list scrolls toward its end.
+ * A longer one (a catalogue may hold 50,000) is drawn this many cards at a time, somewhat more
+ * than a screen of them, and the next ones as the list scrolls toward its end: a keystroke that
+ * changes the matches rewrites no more cards than these.
  */
-const CARD_STEP = 10;
+const CARD_STEP = 8;
 /** How far ahead of its last drawn card a scrolling list draws the next ones. */
-const DRAW_AHEAD = '600px';
+const DRAW_AHEAD = '400px';
 
 /** The company's products as the device holds them: search, scan, filter, pull to refresh, add, edit. */
 export function UrunlerListesiScreen() {
