@@ -10,6 +10,7 @@ import { LocalDatabase } from './core/storage/LocalDatabase';
 import { SqlDatabaseError } from './core/storage/SqlDatabase';
 import { holdWindowLock } from './core/storage/windowLock';
 import { log } from './core/utils/log';
+import { preloadToast } from './shared/widgets/AppToast';
 
 /** In place of the whole app when the device database cannot be opened; its code loads only then. */
 async function showStorageUnavailable(root: Root, locked: boolean, detail?: string): Promise<void> {
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
   // of it; a session that is still open opens it earlier, on its first use.
   await whenStartScreenShown(app.auth);
   preloadHome();
+  preloadToast();
   try {
     await LocalDatabase.instance;
   } catch (e) {

@@ -18,6 +18,26 @@ function dismissAtOnce(toast: HTMLIonToastElement): void {
   void toast.dismiss().catch(() => toast.remove());
 }
 
+let toastElement: Promise<void> | undefined;
+
+/** Ionic's toast element: not needed for the start, loaded once, ahead of the first message. */
+function loadToastElement(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      // A failed chunk fetch may succeed next time.
+      toastElement = undefined;
+      throw e;
+    },
+  );
+  return toastElement;
+}
+
+/** Loads the toast's code once the first screen is up, so that a message never waits for a network. */
+export function preloadToast(): void {
+  void loadToastElement().catch(() => undefined);
+}
+
 async function present(message: string, color: string, icon: string | undefined, duration: number): Promise<void> {
   if (typeof document === 'undefined') return;
   const mine = ++sequence;
@@ -25,8 +45,7 @@ async function present(message: string, color: string, icon: string | undefined,
     dismissAtOnce(current);
     current = undefined;
   }
-  // Ionic's toast comes with the first message: the start does not need it.
-  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+  await loadToastElement();
   const toast = await toastController.create({
     message,
     icon,

@@ -16,7 +16,7 @@ import { CameraDeniedView } from '../../scanning/widgets/CameraDeniedView';
 import { CameraPreview } from '../../scanning/widgets/CameraPreview';
 import { ScanFrame } from '../../scanning/widgets/ScanFrame';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
-import { SayimAktifListPage } from './sayimPages';
+import { SayimAktifListScreen } from './SayimAktifListScreen';
 import { SayimAktifState } from './sayimAktifState';
 import { ScanResultPanel } from './widgets/ScanResultPanel';
 import { useDarkStatusBar } from './widgets/darkStatusBar';
@@ -131,7 +131,7 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
   }, [state, own]);
 
   // One list page at a time, however fast the button is tapped.
-  const openItemList = () => void listOpening.run(() => rootNavigatorKey.push(SayimAktifListPage));
+  const openItemList = () => void listOpening.run(() => rootNavigatorKey.push(SayimAktifListScreen));
 
   return (
     <IonPage ref={own.ref} className="sayim-aktif-screen">

@@ -30,7 +30,9 @@ import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { SayimDurum, type Sayim } from '../models/Sayim';
 import { SayimProvider } from '../providers/SayimProvider';
-import { SayimAktifPage, SayimDetayPage, SayimYeniPage } from './sayimPages';
+import { SayimAktifScreen } from './SayimAktifScreen';
+import { SayimDetayScreen } from './SayimDetayScreen';
+import { SayimYeniScreen } from './SayimYeniScreen';
 import { SAYIM_FILTER_CHIPS, emptySayimListTexts, failureText, unnamed } from './sayimScreenTexts';
 import '../../../styles/sayim.css';
 
@@ -88,13 +90,13 @@ export function SayimListesiScreen() {
 
   const _openDetail = (s: Sayim) => {
     const props = { sayimId: s.id, sayimAdi: s.ad };
-    const opened = s.durum === SayimDurum.aktif ? rootNavigatorKey.push(SayimAktifPage, props) : rootNavigatorKey.push(SayimDetayPage, props);
+    const opened = s.durum === SayimDurum.aktif ? rootNavigatorKey.push(SayimAktifScreen, props) : rootNavigatorKey.push(SayimDetayScreen, props);
     return openAndRefresh(opened);
   };
 
   const _openNew = () =>
     exclusive(async () => {
-      await openAndRefresh(rootNavigatorKey.push(SayimYeniPage));
+      await openAndRefresh(rootNavigatorKey.push(SayimYeniScreen));
     });
 
   const _confirmDelete = async (s: Sayim) => {

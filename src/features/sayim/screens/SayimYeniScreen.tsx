@@ -4,7 +4,7 @@ import { ArrowLeft, Play, Tag, WarningCircle } from '@phosphor-icons/react';
 import { type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
-import { SayimAktifPage } from './sayimPages';
+import { SayimAktifScreen } from './SayimAktifScreen';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX } from './sayimScreenTexts';
 import { SayimYeniState } from './sayimYeniState';
 import { useOwnPage } from './widgets/ownPage';
@@ -15,7 +15,7 @@ export const SayimYeniScreen: PageComponent<object, unknown> = () => {
   const own = useOwnPage();
   const aciklamaRef = useRef<HTMLIonTextareaElement>(null);
   const state = useScreenState((scope) =>
-    SayimYeniState.inScope(scope, { openAktif: (s) => own.replaceWith(SayimAktifPage, { sayimId: s.id, sayimAdi: s.ad }) }),
+    SayimYeniState.inScope(scope, { openAktif: (s) => own.replaceWith(SayimAktifScreen, { sayimId: s.id, sayimAdi: s.ad }) }),
   );
 
   return (

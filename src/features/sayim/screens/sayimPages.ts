@@ -1,8 +1,8 @@
 import { lazyPage } from '../../../app/navigation';
 
-// Each count screen loads when it is first opened; the active count brings the camera and the reader.
+/**
+ * The counts, loaded when first opened: with them come every screen a count leads to (a new
+ * count, the active count with its camera and line list, a count's details), so that a count
+ * that goes on without a network never waits for code.
+ */
 export const SayimListesiPage = lazyPage(() => import('./SayimListesiScreen').then((m) => m.SayimListesiScreen));
-export const SayimYeniPage = lazyPage(() => import('./SayimYeniScreen').then((m) => m.SayimYeniScreen));
-export const SayimAktifPage = lazyPage(() => import('./SayimAktifScreen').then((m) => m.SayimAktifScreen));
-export const SayimAktifListPage = lazyPage(() => import('./SayimAktifListScreen').then((m) => m.SayimAktifListScreen));
-export const SayimDetayPage = lazyPage(() => import('./SayimDetayScreen').then((m) => m.SayimDetayScreen));

@@ -1,9 +1,9 @@
 import { rootNavigatorKey } from '../../../app/navigation';
-import { BarcodeScannerPage } from './scanningPages';
+import { BarcodeScannerScreen } from './BarcodeScannerScreen';
 
 /** Opens the shared scanner as a page; undefined when it closed without a code. */
 export async function scanBarcode(): Promise<string | undefined> {
-  const code = await rootNavigatorKey.push(BarcodeScannerPage);
+  const code = await rootNavigatorKey.push(BarcodeScannerScreen);
   return code === undefined || code === '' ? undefined : code;
 }
 

@@ -11,9 +11,15 @@ export type ZxingRead = (image: ImageData, options: ZxingReadOptions) => Promise
 export interface ZxingReadOptions {
   formats: string[];
   maxNumberOfSymbols: number;
+  textMode: 'Plain';
 }
 
-export const ZXING_READ_OPTIONS: ZxingReadOptions = { formats: [...SCAN_FORMATS], maxNumberOfSymbols: 4 };
+/**
+ * One symbol per frame: asked for more, zxing also returns small patterns elsewhere in a photo as
+ * EAN-13s, and one of them would be published before the label in the middle. The text as the
+ * symbol holds it ("Plain"): no control characters spelled out, no parentheses around GS1 fields.
+ */
+export const ZXING_READ_OPTIONS: ZxingReadOptions = { formats: [...SCAN_FORMATS], maxNumberOfSymbols: 1, textMode: 'Plain' };
 
 /**
  * zxing-cpp writes every EAN/UPC code as its 13-digit GTIN. The raw values the app stores are the
