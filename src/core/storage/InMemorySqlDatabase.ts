@@ -33,6 +33,10 @@ export class InMemorySqlDatabase implements SqlDatabase {
     return this.engine.select<T>(sql, bind);
   }
 
+  async selectMany(queries: readonly SqlStatement[]): Promise<Row[][]> {
+    return this.engine.selectMany(queries);
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     this.engine.batch(statements);
   }

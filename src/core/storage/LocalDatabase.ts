@@ -1,5 +1,5 @@
 import { debugLog } from '../utils/log';
-import { SqlDatabaseError, type SqlDatabase, type SqlDatabaseFactory } from './SqlDatabase';
+import { SqlDatabaseError, type SqlDatabase, type SqlDatabaseFactory, type TableLookup } from './SqlDatabase';
 import { holdWindowLock } from './windowLock';
 
 const FILE_NAME = 'qorvani.db';
@@ -94,6 +94,20 @@ export class LocalDatabase {
       LocalDatabase.opening = opening;
     }
     return LocalDatabase.opening;
+  }
+
+  /**
+   * Asks several tables in one round trip to the database's thread: what a read code needs of the
+   * product cache and of the offline queue comes back together. A lookup left out (undefined)
+   * finds nothing.
+   */
+  static async lookUp<T>(lookups: ReadonlyArray<TableLookup<T> | undefined>): Promise<T[][]> {
+    const asked = lookups.filter((l): l is TableLookup<T> => l !== undefined);
+    if (asked.length === 0) return lookups.map(() => []);
+    const db = await LocalDatabase.instance;
+    const answers = await db.selectMany(asked.map((l) => l.query));
+    let next = 0;
+    return lookups.map((l) => (l === undefined ? [] : l.read(answers[next++])));
   }
 
   /** Empties every table; the schema and its version stay. */

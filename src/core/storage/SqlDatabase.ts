@@ -21,6 +21,12 @@ export interface SqlStatement {
   staged?: number;
 }
 
+/** One table's part of a lookup that asks several tables in one round trip (`LocalDatabase.lookUp`). */
+export interface TableLookup<T> {
+  query: SqlStatement;
+  read(rows: Row[]): T[];
+}
+
 /** What `stage` kept: the rows' handle for a batch (none when the task kept no rows) and the task's report. */
 export interface Staged<I> {
   id: number | undefined;
@@ -32,6 +38,8 @@ export interface SqlDatabase {
   execute(sql: string, bind?: readonly SqlValue[]): Promise<{ changes: number }>;
   /** Runs one query; each row maps column names to values. */
   select<T = Row>(sql: string, bind?: readonly SqlValue[]): Promise<T[]>;
+  /** Runs the queries in order in one round trip; the rows of each, in the same order. */
+  selectMany(queries: readonly SqlStatement[]): Promise<Row[][]>;
   /** Runs the statements in order in one transaction: all of them are applied or none. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   userVersion(): Promise<number>;

@@ -46,6 +46,10 @@ export class WorkerSqlDatabase implements SqlDatabase {
     return (await this.call({ kind: 'select', sql, bind })) as T[];
   }
 
+  async selectMany(queries: readonly SqlStatement[]): Promise<Row[][]> {
+    return (await this.call({ kind: 'selectMany', queries })) as Row[][];
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.call({ kind: 'batch', statements });
   }

@@ -76,6 +76,8 @@ function run(db: SqliteEngine, req: Exclude<SqliteWorkerRequest, { kind: 'open' 
       return db.execute(req.sql, req.bind);
     case 'select':
       return db.select(req.sql, req.bind);
+    case 'selectMany':
+      return db.selectMany(req.queries);
     case 'batch':
       db.batch(req.statements);
       return undefined;

@@ -44,6 +44,10 @@ export class SqliteEngine {
     }
   }
 
+  selectMany(queries: readonly SqlStatement[]): Row[][] {
+    return queries.map((q) => this.select(q.sql, q.bind));
+  }
+
   batch(statements: readonly SqlStatement[]): void {
     if (statements.length === 0) return;
     // One prepared statement per distinct text: a full product download repeats one INSERT 50,000 times.

@@ -6,6 +6,7 @@ export type SqliteWorkerRequest =
   | { id: number; kind: 'open'; fileName: string }
   | { id: number; kind: 'execute'; sql: string; bind?: readonly SqlValue[] }
   | { id: number; kind: 'select'; sql: string; bind?: readonly SqlValue[] }
+  | { id: number; kind: 'selectMany'; queries: readonly SqlStatement[] }
   | { id: number; kind: 'batch'; statements: readonly SqlStatement[] }
   | { id: number; kind: 'userVersion' }
   | { id: number; kind: 'setUserVersion'; version: number }

@@ -16,22 +16,47 @@ prepareZXingModule({
 
 let canvas: OffscreenCanvas | undefined;
 let ctx: OffscreenCanvasRenderingContext2D | undefined;
+// Whether VideoFrame.copyTo converts to RGBA here; else the canvas reads the frame.
+let copiesRgba = true;
 
-/** The picture's pixels, read here on the worker's own canvas; the picture is closed. */
-function pixelsOf(p: RecognizerPicture): RecognizerInput {
+function pixelsIn(bytes: Uint8ClampedArray, p: RecognizerPicture): RecognizerInput {
+  return { bytes, width: p.width, height: p.height, rotation: p.rotation, format: FRAME_FORMAT_RGBA, bytesPerRow: p.width * 4 };
+}
+
+/** The picture drawn on the worker's own canvas and read back. */
+function canvasPixels(p: RecognizerPicture): RecognizerInput {
+  canvas ??= new OffscreenCanvas(p.width, p.height);
+  ctx ??= canvas.getContext('2d', { willReadFrequently: true }) ?? undefined;
+  if (!ctx) throw new Error('2d canvas not available');
+  if (canvas.width !== p.width || canvas.height !== p.height) {
+    canvas.width = p.width;
+    canvas.height = p.height;
+  }
+  ctx.drawImage(p.picture, 0, 0, p.width, p.height);
+  return pixelsIn(ctx.getImageData(0, 0, p.width, p.height).data, p);
+}
+
+/**
+ * The picture's pixels, read here, off the page's thread: a camera frame converts itself to RGBA
+ * (the same pixels a canvas gives, in a third of the time), anything else goes through the
+ * canvas. The picture is closed either way.
+ */
+async function pixelsOf(p: RecognizerPicture): Promise<RecognizerInput> {
+  const frame = p.picture;
   try {
-    canvas ??= new OffscreenCanvas(p.width, p.height);
-    ctx ??= canvas.getContext('2d', { willReadFrequently: true }) ?? undefined;
-    if (!ctx) throw new Error('2d canvas not available');
-    if (canvas.width !== p.width || canvas.height !== p.height) {
-      canvas.width = p.width;
-      canvas.height = p.height;
+    if (copiesRgba && typeof VideoFrame === 'function' && frame instanceof VideoFrame && frame.displayWidth === p.width && frame.displayHeight === p.height) {
+      const bytes = new Uint8ClampedArray(p.width * p.height * 4);
+      try {
+        await frame.copyTo(bytes, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
+        return pixelsIn(bytes, p);
+      } catch {
+        // This browser cannot convert in copyTo: the canvas reads this frame and the next ones.
+        copiesRgba = false;
+      }
     }
-    ctx.drawImage(p.picture, 0, 0, p.width, p.height);
-    const bytes = ctx.getImageData(0, 0, p.width, p.height).data;
-    return { bytes, width: p.width, height: p.height, rotation: p.rotation, format: FRAME_FORMAT_RGBA, bytesPerRow: p.width * 4 };
+    return canvasPixels(p);
   } finally {
-    p.picture.close();
+    frame.close();
   }
 }
 
@@ -39,7 +64,7 @@ scope.onmessage = async (ev: MessageEvent<BarcodeWorkerRequest>) => {
   const { id, input } = ev.data;
   let reply: BarcodeWorkerReply;
   try {
-    const pixels = isPicture(input) ? pixelsOf(input) : input;
+    const pixels = isPicture(input) ? await pixelsOf(input) : input;
     reply = { id, barcodes: await decodeWithZxing(readBarcodes as ZxingRead, pixels) };
   } catch (e) {
     reply = { id, error: String(e) };

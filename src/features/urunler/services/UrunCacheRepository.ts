@@ -1,5 +1,5 @@
 import { LocalDatabase } from '../../../core/storage/LocalDatabase';
-import type { SqlStatement } from '../../../core/storage/SqlDatabase';
+import type { SqlStatement, TableLookup } from '../../../core/storage/SqlDatabase';
 import { SyncMetaRepository } from '../../../core/storage/SyncMetaRepository';
 import { localIsoString } from '../../../core/utils/dateText';
 import { parseIsoDateTime, toInt } from '../../../core/utils/json';
@@ -118,10 +118,16 @@ export class UrunCacheRepository {
 
   /** The cached products with exactly this barcode (untrimmed), in name order. */
   async findAllByBarkod(barkod: string): Promise<Urun[]> {
-    if (barkod.trim() === '') return [];
-    const db = await LocalDatabase.instance;
-    const rows = await db.select('SELECT * FROM urunler_cache WHERE barkod = ? ORDER BY urun_adi ASC', [barkod]);
-    return rows.map((r) => Urun.fromJson(r));
+    return (await LocalDatabase.lookUp([this.barkodLookup(barkod)]))[0];
+  }
+
+  /** `findAllByBarkod` as one part of a lookup of several tables; none for a blank code. */
+  barkodLookup(barkod: string): TableLookup<Urun> | undefined {
+    if (barkod.trim() === '') return undefined;
+    return {
+      query: { sql: 'SELECT * FROM urunler_cache WHERE barkod = ? ORDER BY urun_adi ASC', bind: [barkod] },
+      read: (rows) => rows.map((r) => Urun.fromJson(r)),
+    };
   }
 
   /**
