@@ -30,32 +30,59 @@ const zxingNoCdn = (): Plugin => ({
 
 /**
  * Ionic React keeps the React wrapper of every Ionic component in one module, so whatever one
- * screen uses (the date picker, the text area...) ships in the chunk that holds that module: the
- * start. This gives each plain wrapper a module of its own, built the way Ionic builds it, and
- * points the app's imports from '@ionic/react' at it; a component then ships with the screens
- * that use it. The special wrappers (IonApp, IonPage, IonNav, the overlays, the routing ones)
- * stay where they are.
+ * screen uses (the date picker, the text area, the sheet...) ships in the chunk that holds that
+ * module: the start. This gives each wrapper a module of its own, built the way Ionic builds it
+ * (its own factories, so the overlays and links keep Ionic's one context), and points the app's
+ * imports from '@ionic/react' at it; a component then ships with the screens that use it. The
+ * few wrappers Ionic writes by hand (IonApp, IonPage, IonNav, the router's) stay where they are.
  */
 
 const VIRTUAL = '\0ionic-component:';
+const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+// Ionic React's own factories, exported by this plugin for the wrappers' modules.
+const FACTORIES = 'export { createInlineOverlayComponent as __ionicOverlay, createRoutingComponent as __ionicRouting };';
 
-interface Wrapper {
-  tag: string;
-  elementClass: string;
-  events: string;
-}
-
-/** `const IonX = /*@__PURE__*\/ createComponent({ tagName, elementClass, react, events, defineCustomElement })` in Ionic React's build. */
-const WRAPPER =
+/** `const IonX = /*@__PURE__*\/ createComponent({ tagName, elementClass, react, events, defineCustomElement })`. */
+const PLAIN =
   /const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([\w-]+)',\s*elementClass: (\w+)\$\d*,[^]*?events: (\{[^}]*\}),\s*defineCustomElement: defineCustomElement\$\w+\s*\}\);/g;
+/** `const IonModal = /*@__PURE__*\/ createInlineOverlayComponent('ion-modal', defineCustomElement$N, true);` */
+const OVERLAY = /const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('([\w-]+)', defineCustomElement\$\w+(, true)?\);/g;
+/** `const IonItem = /*@__PURE__*\/ createRoutingComponent('ion-item', IonItem$1);` */
+const ROUTING = /const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', (\w+)\$\d*\);/g;
 
-function readWrappers(): Map<string, Wrapper> {
+/** The module of each wrapper, by its export name. */
+function readWrappers(): Map<string, string> {
   const require = createRequire(import.meta.url);
   const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
-  const found = new Map<string, Wrapper>();
-  for (const m of source.matchAll(WRAPPER)) found.set(m[1], { tag: m[2], elementClass: m[3], events: m[4] });
+  const found = new Map<string, string>();
+  const from = (tag: string, names: string) => `import { ${names} } from '@ionic/core/components/${tag}.js';`;
+  for (const [, name, tag, elementClass, events] of source.matchAll(PLAIN)) {
+    found.set(name, [
+      "import React from 'react';",
+      "import { createComponent } from '@stencil/react-output-target/runtime';",
+      from(tag, `${elementClass} as Element, defineCustomElement`),
+      `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${tag}', elementClass: Element, react: React, events: ${events}, defineCustomElement });`,
+    ].join('\n'));
+  }
+  for (const [, name, tag, delegateHost] of source.matchAll(OVERLAY)) {
+    found.set(name, [
+      "import { __ionicOverlay } from '@ionic/react';",
+      from(tag, 'defineCustomElement'),
+      `export const ${name} = /*@__PURE__*/ __ionicOverlay('${tag}', defineCustomElement${delegateHost ?? ''});`,
+    ].join('\n'));
+  }
+  for (const [, name, tag, elementClass] of source.matchAll(ROUTING)) {
+    found.set(name, [
+      "import { __ionicRouting } from '@ionic/react';",
+      from(tag, `${elementClass} as Element`),
+      `export const ${name} = /*@__PURE__*/ __ionicRouting('${tag}', Element);`,
+    ].join('\n'));
+  }
   // Ionic's build changed shape: fail the build rather than ship every component in the start.
-  if (found.size < 40 || !found.has('IonContent')) throw new Error(`ionicPerComponent: found ${found.size} wrappers in @ionic/react; check the pinned version`);
+  const expected = ['IonContent', 'IonModal', 'IonPopover', 'IonItem', 'IonButton'];
+  if (found.size < 50 || expected.some((n) => !found.has(n)) || !/const createInlineOverlayComponent = |const createRoutingComponent = /.test(source)) {
+    throw new Error(`ionicPerComponent: found ${found.size} wrappers in @ionic/react; check the pinned version`);
+  }
   return found;
 }
 
@@ -68,7 +95,7 @@ interface ImportNode {
 }
 
 function ionicPerComponent(): Plugin {
-  let wrappers: Map<string, Wrapper> | undefined;
+  let wrappers: Map<string, string> | undefined;
   const all = () => (wrappers ??= readWrappers());
   return {
     name: 'ionic-per-component',
@@ -79,19 +106,10 @@ function ionicPerComponent(): Plugin {
     },
     load(id) {
       if (!id.startsWith(VIRTUAL)) return undefined;
-      const name = id.slice(VIRTUAL.length);
-      const w = all().get(name)!;
-      return {
-        code: [
-          "import React from 'react';",
-          "import { createComponent } from '@stencil/react-output-target/runtime';",
-          `import { ${w.elementClass} as Element, defineCustomElement } from '@ionic/core/components/${w.tag}.js';`,
-          `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${w.tag}', elementClass: Element, react: React, events: ${w.events}, defineCustomElement });`,
-        ].join('\n'),
-        moduleSideEffects: false,
-      };
+      return { code: all().get(id.slice(VIRTUAL.length))!, moduleSideEffects: false };
     },
     transform(code, id) {
+      if (IONIC_REACT.test(id)) return { code: code + '\n' + FACTORIES + '\n', map: null };
       if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id.split('?')[0]) || !code.includes('@ionic/react')) return undefined;
       const program = this.parse(code) as unknown as { body: ImportNode[] };
       const edits: Array<{ start: number; end: number; text: string }> = [];

@@ -11,6 +11,7 @@ import { SqlDatabaseError } from './core/storage/SqlDatabase';
 import { holdWindowLock } from './core/storage/windowLock';
 import { log } from './core/utils/log';
 import { preloadToast } from './shared/widgets/AppToast';
+import { preloadDialogs } from './shared/widgets/dialogs';
 
 /** In place of the whole app when the device database cannot be opened; its code loads only then. */
 async function showStorageUnavailable(root: Root, locked: boolean, detail?: string): Promise<void> {
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   await whenStartScreenShown(app.auth);
   preloadHome();
   preloadToast();
+  preloadDialogs();
   try {
     await LocalDatabase.instance;
   } catch (e) {

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { rootNavigatorKey } from './navigation';
+import { lazyPage, rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { AuthGate } from './AuthGate';
 import { handleDeepLink, type DeepLinkNavigator, type DeepLinkTarget } from '../core/services/DeepLinkRouter';
@@ -7,19 +7,21 @@ import { NotificationService } from '../core/services/NotificationService';
 import { log } from '../core/utils/log';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { HatirlatmaListesiPage } from '../features/hatirlatma/screens/hatirlatmaPages';
-import { CariDetayScreen } from '../features/muhasebe/screens/CariDetayScreen';
-import { FaturaDetayScreen } from '../features/muhasebe/screens/FaturaDetayScreen';
-import { VadeTakipScreen } from '../features/muhasebe/screens/VadeTakipScreen';
 import { UrunlerListesiPage } from '../features/urunler/screens/urunlerPages';
+
+// The screens a push message opens load when one does.
+const FaturaDetayPage = lazyPage(() => import('../features/muhasebe/screens/FaturaDetayScreen').then((m) => m.FaturaDetayScreen));
+const VadeTakipPage = lazyPage(() => import('../features/muhasebe/screens/VadeTakipScreen').then((m) => m.VadeTakipScreen));
+const CariDetayPage = lazyPage(() => import('../features/muhasebe/screens/CariDetayScreen').then((m) => m.CariDetayScreen));
 
 function push(target: DeepLinkTarget): Promise<unknown> {
   switch (target.screen) {
     case 'FaturaDetayScreen':
-      return rootNavigatorKey.push(FaturaDetayScreen, { faturaId: target.faturaId });
+      return rootNavigatorKey.push(FaturaDetayPage, { faturaId: target.faturaId });
     case 'VadeTakipScreen':
-      return rootNavigatorKey.push(VadeTakipScreen);
+      return rootNavigatorKey.push(VadeTakipPage);
     case 'CariDetayScreen':
-      return rootNavigatorKey.push(CariDetayScreen, { cariId: target.cariId });
+      return rootNavigatorKey.push(CariDetayPage, { cariId: target.cariId });
     case 'UrunlerListesiScreen':
       return rootNavigatorKey.push(UrunlerListesiPage);
     case 'HatirlatmaListesiScreen':
