@@ -131,6 +131,18 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
     csrf.clear();
   };
 
+  // A sign-out by the user empties the account lists too: the next user never sees them.
+  let accountsOwned = false;
+  auth.addListener(() => {
+    const signedIn = auth.status === AuthStatus.authenticated;
+    if (accountsOwned && !signedIn) {
+      cari.reset();
+      kasa.reset();
+      banka.reset();
+    }
+    accountsOwned = signedIn;
+  });
+
   ApiClient.onUserInactive = () => {
     auth.handleUserInactive();
     resetAllProviders();

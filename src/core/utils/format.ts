@@ -47,3 +47,9 @@ export function formatQuantity(value: number, decimalSeparator: '.' | ',' = '.')
   const clean = text === '-0' ? '0' : text;
   return decimalSeparator === '.' ? clean : clean.replace('.', ',');
 }
+
+/** A number as the service reads it: exactly `decimals` digits after a point, no grouping (12.5 → "12.50"). */
+export function plainDecimal(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return (value < 0 ? '-' : '') + fixed(Math.abs(value), decimals);
+}
