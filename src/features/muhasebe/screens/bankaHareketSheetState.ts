@@ -3,7 +3,7 @@ import type { Banka } from '../models/Banka';
 import { BankaHareketTip, BankaHareketTipTexts, BankaYontem, BankaYontemTexts, bankaTipGiris } from '../models/hareketTipleri';
 import type { BankaHareket } from '../models/hareketler';
 import type { BankaProvider } from '../providers/BankaProvider';
-import { HareketSheetBase, optionalText, sameText, type HareketSheetDeps } from './hareketSheetBase';
+import { HareketSheetBase, optionalText, sameText, type HareketSheetDeps, type HesapSource } from './hareketSheetBase';
 import { sameAmount, type KayitIsi } from './hareketKayitState';
 
 export const BANKA_TIPLERI = [BankaHareketTip.gelen, BankaHareketTip.giden, BankaHareketTip.masraf, BankaHareketTip.faiz] as const;
@@ -22,7 +22,7 @@ export class BankaHareketSheetState extends HareketSheetBase<Banka, BankaHareket
 
   constructor(
     banka: Banka | undefined,
-    private readonly bankalar: Pick<BankaProvider, 'hareketEkle' | 'loadDetay' | 'refresh'>,
+    private readonly bankalar: Pick<BankaProvider, 'hareketEkle'> & HesapSource<BankaHareket>,
     deps: HareketSheetDeps,
   ) {
     super(banka, bankalar, bankaHareketKey, deps);

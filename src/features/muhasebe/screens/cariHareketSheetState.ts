@@ -3,7 +3,7 @@ import type { Cari } from '../models/Cari';
 import { CariHareketTip } from '../models/hareketTipleri';
 import type { CariHareket } from '../models/hareketler';
 import type { CariProvider } from '../providers/CariProvider';
-import { HareketSheetBase, optionalText, sameText, type HareketSheetDeps } from './hareketSheetBase';
+import { HareketSheetBase, optionalText, sameText, type HareketSheetDeps, type HesapSource } from './hareketSheetBase';
 import { sameAmount, type KayitIsi } from './hareketKayitState';
 
 /** The sheet's own payment methods; they only mark a tile and are not sent. */
@@ -24,7 +24,7 @@ export class CariHareketSheetState extends HareketSheetBase<Cari, CariHareket> {
 
   constructor(
     input: { cari?: Cari; tip?: CariHareketTip },
-    private readonly cari: Pick<CariProvider, 'hareketEkle' | 'loadDetay' | 'refresh'>,
+    private readonly cari: Pick<CariProvider, 'hareketEkle'> & HesapSource<CariHareket>,
     deps: HareketSheetDeps,
   ) {
     super(input.cari, cari, cariHareketKey, deps);

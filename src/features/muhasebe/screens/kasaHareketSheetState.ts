@@ -3,7 +3,7 @@ import type { Kasa } from '../models/Kasa';
 import { KasaHareketTip } from '../models/hareketTipleri';
 import type { KasaHareket } from '../models/hareketler';
 import type { KasaProvider } from '../providers/KasaProvider';
-import { HareketSheetBase, optionalText, sameText, type HareketSheetDeps } from './hareketSheetBase';
+import { HareketSheetBase, optionalText, sameText, type HareketSheetDeps, type HesapSource } from './hareketSheetBase';
 import { sameAmount, type KayitIsi } from './hareketKayitState';
 
 export const KASA_QUICK_AMOUNTS = [100, 500, 1000, 5000] as const;
@@ -16,7 +16,7 @@ export class KasaHareketSheetState extends HareketSheetBase<Kasa, KasaHareket> {
 
   constructor(
     kasa: Kasa | undefined,
-    private readonly kasalar: Pick<KasaProvider, 'hareketEkle' | 'loadDetay' | 'refresh'>,
+    private readonly kasalar: Pick<KasaProvider, 'hareketEkle'> & HesapSource<KasaHareket>,
     deps: HareketSheetDeps,
   ) {
     super(kasa, kasalar, kasaHareketKey, deps);

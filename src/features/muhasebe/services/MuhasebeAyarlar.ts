@@ -29,7 +29,7 @@ export const MuhasebeAyarlar = {
   },
 
   /** Tests hand in a store of their own; returns the previous opener. */
-  useStore(open: () => Promise<PrefsHelper>): () => Promise<PrefsHelper> {
+  replaceStore(open: () => Promise<PrefsHelper>): () => Promise<PrefsHelper> {
     const previous = openStore;
     openStore = open;
     return previous;
