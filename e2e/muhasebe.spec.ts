@@ -228,6 +228,55 @@ test.describe('current accounts', () => {
   });
 });
 
+test.describe('empty and failed views', () => {
+  test('a failed first load shows the error and its retry; an account without data shows no cards for it', async ({ page, demo }) => {
+    await openHub(page);
+    await demo.nextResponse({ endpoint: 'cari-list.php', status: 500, body: { success: false, message: 'Veritabanı hatası' } });
+    await hubTile(page, 'Cariler').click();
+    await expect(page.getByText('ApiException(500): Veritabanı hatası')).toBeVisible();
+    await shot(page, 'cari-liste-hata');
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(cariCard(page, 'Trakya Süt')).toBeVisible();
+    await page.getByLabel('Ad, telefon veya vergi no').fill('yok böyle');
+    await expect(page.getByText('Sonuç bulunamadı')).toBeVisible();
+    await shot(page, 'cari-liste-bos');
+    await page.getByRole('button', { name: 'Temizle' }).click();
+
+    await cariCard(page, 'Trakya Süt').click();
+    await expect(page.getByText('Henüz hareket yok')).toBeVisible();
+    await expect(page.getByTestId('detay-header')).toContainText('Bakiye sıfır');
+    await expect(page.getByText('0 kayıt')).toBeVisible();
+    await shot(page, 'cari-detay-bos');
+    await backTo(page, 'Cariler');
+    await cariCard(page, 'Kaya İnşaat').click();
+    await expect(page.getByText('Açılış Devir Bakiyesi')).toBeVisible();
+    await expect(page.locator('.muh-devir-net')).toContainText('+₺0,00');
+    await shot(page, 'cari-detay-devir');
+    await backTo(page, 'Cariler');
+
+    await demo.nextResponse({ endpoint: 'cari-detay.php', status: 404, body: { success: false, message: 'Cari bulunamadı' } });
+    await cariCard(page, 'Deniz Market').click();
+    await expect(page.getByText('ApiException(404): Cari bulunamadı')).toBeVisible();
+    await shot(page, 'cari-detay-hata');
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(page.getByTestId('detay-header')).toContainText('Deniz Market');
+    await expect(page.getByText('%12,5 varsayılan iskonto')).toBeVisible();
+  });
+
+  test('the cash-box list opened again shows its rows at once without a request', async ({ page, demo }) => {
+    await openHub(page);
+    await hubTile(page, 'Kasalar').click();
+    await expect(kasaCard(page, 'Merkez Kasa')).toBeVisible();
+    await backTo(page, 'Muhasebe');
+    await hubTile(page, 'Kasalar').click();
+    await expect(kasaCard(page, 'Merkez Kasa')).toBeVisible();
+    await page.getByLabel('Kasa adı ara').fill('yok');
+    await expect(page.getByText('Aramayı değiştirin')).toBeVisible();
+    await shot(page, 'kasa-liste-bos');
+    expect(await demo.requests('kasa-list.php')).toHaveLength(1);
+  });
+});
+
 test.describe('cash boxes and bank accounts', () => {
   test('a cash-box expense changes the balance in the list and the detail', async ({ page, request }) => {
     await openHub(page);

@@ -1,6 +1,6 @@
 import { fail, ok } from '../http.mjs';
 import { CARI_ISARET } from '../seedMuhasebe.mjs';
-import { bodyOf, guarded, nowIso, optional, parseTutar, positiveInt, round2, text } from './hesapOrtak.mjs';
+import { bodyOf, guarded, nowIso, optional, parseTutar, positiveInt, round2, stmt, text } from './hesapOrtak.mjs';
 
 const DEFAULT_PAGE_SIZE = 100;
 const MAX_PAGE_SIZE = 500;
@@ -49,16 +49,28 @@ export function findCari(db, tenantId, id) {
 function list({ db, query, user }) {
   const sayfa = positiveInt(query.get('sayfa'), 1);
   const sayfaBoyutu = Math.min(positiveInt(query.get('sayfa_boyutu'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
-  const toplam = db.prepare('SELECT COUNT(*) FROM cariler WHERE tenant_id = ?').pluck().get(user.tenant_id);
-  const rows = db
-    .prepare(
-      `SELECT c.*, COALESCE(SUM(h.tutar), 0) AS bakiye, MAX(h.tarih) AS son_hareket_tarihi
-       FROM (SELECT * FROM cariler WHERE tenant_id = ? ORDER BY id LIMIT ? OFFSET ?) c
-       LEFT JOIN cari_hareketler h ON h.cari_id = c.id AND h.tenant_id = c.tenant_id
-       GROUP BY c.id ORDER BY c.id`,
+  const toplam = stmt(db, 'SELECT COUNT(*) FROM cariler WHERE tenant_id = ?').pluck().get(user.tenant_id);
+  const page = stmt(db, 'SELECT * FROM cariler WHERE tenant_id = ? ORDER BY id LIMIT ? OFFSET ?').raw(true);
+  const columns = page.columns().map((c) => c.name);
+  const rows = page
+    .all(user.tenant_id, sayfaBoyutu, (sayfa - 1) * sayfaBoyutu)
+    .map((values) => Object.fromEntries(columns.map((c, i) => [c, values[i]])));
+  if (rows.length === 0) return ok({ cariler: [], toplam, sayfa, sayfa_boyutu: sayfaBoyutu });
+  // The page's balances in one pass over its accounts' movements.
+  const sums = new Map(
+    stmt(
+      db,
+      `SELECT cari_id, SUM(tutar) AS bakiye, MAX(tarih) AS son FROM cari_hareketler
+       WHERE tenant_id = ? AND cari_id BETWEEN ? AND ? GROUP BY cari_id`,
     )
-    .all(user.tenant_id, sayfaBoyutu, (sayfa - 1) * sayfaBoyutu);
-  return ok({ cariler: rows.map(cariJson), toplam, sayfa, sayfa_boyutu: sayfaBoyutu });
+      .all(user.tenant_id, rows[0].id, rows[rows.length - 1].id)
+      .map((r) => [r.cari_id, r]),
+  );
+  const cariler = rows.map((row) => {
+    const s = sums.get(row.id);
+    return cariJson({ ...row, bakiye: s?.bakiye ?? 0, son_hareket_tarihi: s?.son ?? null });
+  });
+  return ok({ cariler, toplam, sayfa, sayfa_boyutu: sayfaBoyutu });
 }
 
 /** Name, code, phone or tax number containing `q` (any case); at least two characters. */

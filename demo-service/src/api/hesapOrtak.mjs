@@ -38,3 +38,14 @@ export function guarded(permissions, handler) {
 
 /** Form or JSON body as an object; anything else is empty. */
 export const bodyOf = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? body : {});
+
+const statements = new WeakMap();
+
+/** A prepared statement, compiled once per database: the account lists are asked page by page. */
+export function stmt(db, sql) {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let st = cache.get(sql);
+  if (!st) cache.set(sql, (st = db.prepare(sql)));
+  return st;
+}

@@ -3,15 +3,31 @@ import type { Cari } from '../models/Cari';
 import { CariFilter, cariFilterKeeps } from '../models/CariFilter';
 import type { CariDetayResult, CariHareketEkleResult } from '../models/hesapResults';
 import type { CariHareketEkleArgs, CariService } from '../services/CariService';
-import { Derived, HesapListeProvider, searchMatches } from './HesapListeProvider';
+import { Derived, HesapListeProvider } from './HesapListeProvider';
 
-function filterAndSort(items: Cari[], filter: CariFilter, search: string): Cari[] {
+/** The list in display order, sorted once per list: largest absolute balance first, ties in the service's order. */
+function byMutlakBakiye(items: Cari[]): Cari[] {
+  return [...items].sort((a, b) => b.mutlakBakiye - a.mutlakBakiye);
+}
+
+// The searched fields of an account, lower-cased once: a search runs on every pause in typing.
+const haystacks = new WeakMap<Cari, string>();
+const SEP = '\u0000';
+
+function haystackOf(c: Cari): string {
+  let h = haystacks.get(c);
+  if (h === undefined) {
+    h = [c.ad, c.telefon, c.vergiNo, c.email].map((f) => (f === undefined ? '' : f.toLowerCase())).join(SEP);
+    haystacks.set(c, h);
+  }
+  return h;
+}
+
+function filterSorted(sorted: Cari[], filter: CariFilter, search: string): Cari[] {
   const q = search.toLowerCase();
-  const kept = items.filter(
-    (c) => cariFilterKeeps(filter, c) && (q === '' || searchMatches(q, [c.ad, c.telefon, c.vergiNo, c.email])),
-  );
-  // Stable: accounts with the same absolute balance keep the service's order.
-  return kept.sort((a, b) => b.mutlakBakiye - a.mutlakBakiye);
+  if (filter === CariFilter.hepsi && q === '') return sorted;
+  // A typed text never holds the separator, so a match never spans two fields.
+  return sorted.filter((c) => cariFilterKeeps(filter, c) && (q === '' || haystackOf(c).includes(q)));
 }
 
 function totalsOf(items: Cari[]): { alacak: number; borc: number } {
@@ -29,7 +45,8 @@ export class CariProvider extends HesapListeProvider<Cari> {
   filter = CariFilter.hepsi;
   protected readonly name = 'CariProvider';
 
-  private readonly _filtered = new Derived(filterAndSort);
+  private readonly _sorted = new Derived(byMutlakBakiye);
+  private readonly _filtered = new Derived(filterSorted);
   private readonly _totals = new Derived(totalsOf);
 
   constructor(readonly service: CariService) {
@@ -42,7 +59,7 @@ export class CariProvider extends HesapListeProvider<Cari> {
 
   /** The held list after the filter and the search, largest absolute balance first. */
   get filtered(): Cari[] {
-    return this._filtered.get(this.items, this.filter, this.search);
+    return this._filtered.get(this._sorted.get(this.items), this.filter, this.search);
   }
 
   /** What the accounts owe the company, over every held account. */

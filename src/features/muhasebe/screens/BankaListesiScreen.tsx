@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { Bank, Plus } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey } from '../../../app/navigation';
@@ -46,7 +45,7 @@ export function BankaListesiScreen() {
 function _BankaCard({ banka, onTap }: { banka: Banka; onTap: () => void }) {
   const iban = banka.ibanFormatted;
   return (
-    <button type="button" className="muh-card is-stacked ion-activatable" data-testid="banka-card" onClick={onTap}>
+    <button type="button" className="muh-card is-stacked" data-testid="banka-card" onClick={onTap}>
       <span className="muh-card-row">
         <span className="muh-card-icon" style={{ background: AppColors.infoTint }} aria-hidden>
           <Bank size={24} color={AppColors.info} weight="duotone" />
@@ -63,7 +62,6 @@ function _BankaCard({ banka, onTap }: { banka: Banka; onTap: () => void }) {
         </span>
       </span>
       {iban !== undefined && <span className="muh-iban-box muh-mono text-ellipsis">{iban}</span>}
-      <IonRippleEffect />
     </button>
   );
 }

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { memo, useEffect, useMemo } from 'react';
 import { ArrowDownLeft, ArrowUpRight, HandCoins, Minus, Users } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, useMounted } from '../../../app/navigation';
@@ -25,6 +24,7 @@ export function CariListesiScreen() {
   const cari = useWatch(useScoped(CariProvider));
   const mounted = useMounted();
   const exclusive = useExclusive();
+  const openDetay = useMemo(() => (id: number) => exclusive(() => rootNavigatorKey.push(CariDetayPage, { cariId: id })), [exclusive]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -37,6 +37,11 @@ export function CariListesiScreen() {
   }, [cari, mounted]);
 
   const empty = cariEmptyTexts(cari.search, cari.filter);
+  // The field reads the held text once; re-rendering it on every search would only cost time.
+  const searchField = useMemo(
+    () => <SearchField hint="Ad, telefon veya vergi no" initialValue={cari.search} onChanged={(t) => cari.setSearch(t)} />,
+    [cari],
+  );
   return (
     <MuhasebePage
       title="Cariler"
@@ -52,7 +57,7 @@ export function CariListesiScreen() {
             />
             <TotalCard icon={ArrowUpRight} label="Borçlarım" value={formatMoney(cari.toplamBorc)} color={AppColors.error} background={AppColors.errorTint} />
           </div>
-          <SearchField hint="Ad, telefon veya vergi no" initialValue={cari.search} onChanged={(t) => cari.setSearch(t)} />
+          {searchField}
           <div className="muh-chips" role="group" aria-label="Filtre">
             {CARI_FILTER_CHIPS.map((c) => (
               <button
@@ -74,7 +79,7 @@ export function CariListesiScreen() {
         rows={cari.filtered}
         listKey={`${cari.search}\u0000${cari.filter}`}
         rowKey={(c) => c.id}
-        renderRow={(c) => <_CariCard cari={c} onTap={() => exclusive(() => rootNavigatorKey.push(CariDetayPage, { cariId: c.id }))} />}
+        renderRow={(c) => <_CariCard cari={c} onOpen={openDetay} />}
         placeholderHeight={88}
         empty={{ icon: Users, ...empty }}
         label="Cari listesi"
@@ -84,13 +89,14 @@ export function CariListesiScreen() {
   );
 }
 
-function _CariCard({ cari, onTap }: { cari: Cari; onTap: () => void }) {
+// A row changes only with its account: a search redraws the rows that come and go, not the others.
+const _CariCard = memo(function _CariCard({ cari, onOpen }: { cari: Cari; onOpen: (id: number) => void }) {
   const look = cariTipLook(cari.tip);
   const yon = bakiyeYonu(cari.bakiye);
   const color = yon === 'pozitif' ? AppColors.success : yon === 'negatif' ? AppColors.error : AppColors.textSecondary;
   const YonIcon = yon === 'pozitif' ? ArrowDownLeft : yon === 'negatif' ? ArrowUpRight : Minus;
   return (
-    <button type="button" className="muh-card ion-activatable" data-testid="cari-card" onClick={onTap}>
+    <button type="button" className="muh-card" data-testid="cari-card" onClick={() => onOpen(cari.id)}>
       <span className="muh-avatar" style={{ background: `${look.color}1f`, color: look.color }} aria-hidden>
         {initials(cari.ad)}
       </span>
@@ -113,7 +119,6 @@ function _CariCard({ cari, onTap }: { cari: Cari; onTap: () => void }) {
         </span>
         {cari.sonHareketTarihi !== undefined && <span className="txt-body-small muh-grey">{relativeTime(cari.sonHareketTarihi)}</span>}
       </span>
-      <IonRippleEffect />
     </button>
   );
-}
+});

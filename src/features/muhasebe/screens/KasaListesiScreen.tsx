@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { ArrowUpRight, Plus, Vault, Wallet } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey } from '../../../app/navigation';
@@ -77,7 +76,7 @@ export function KasaListesiScreen() {
 
 function _KasaCard({ kasa, onTap }: { kasa: Kasa; onTap: () => void }) {
   return (
-    <button type="button" className="muh-card ion-activatable" data-testid="kasa-card" onClick={onTap}>
+    <button type="button" className="muh-card" data-testid="kasa-card" onClick={onTap}>
       <span className="muh-card-icon" style={{ background: AppColors.successTint }} aria-hidden>
         <Vault size={24} color={AppColors.success} weight="duotone" />
       </span>
@@ -91,7 +90,6 @@ function _KasaCard({ kasa, onTap }: { kasa: Kasa; onTap: () => void }) {
         </span>
         <span className="muh-currency">{kasa.paraBirimi.toUpperCase()}</span>
       </span>
-      <IonRippleEffect />
     </button>
   );
 }

@@ -12,7 +12,7 @@ import { FORM_HEADERS, amountText, asMap, listUnder, objectsOf, payloadOf, putOp
 export const CARI_SAYFA_BOYUTU = 100;
 /** A company with more accounts than this many pages shows the first ones only. */
 const MAX_SAYFA = 200;
-const PARALLEL_PAGES = 4;
+const PARALLEL_PAGES = 6;
 
 /** "cariler", "sonuclar", "items", "list" of an object "data", else "data", "cariler", "sonuclar", "items" of the body. */
 function extractItems(body: JsonMap): Cari[] {
@@ -26,6 +26,20 @@ function totalOf(body: JsonMap): number | undefined {
   const data = body['data'];
   const v = (isJsonMap(data) ? firstPresent(data, keys) : undefined) ?? firstPresent(body, keys);
   return toInt(v);
+}
+
+/** Runs `count` jobs with at most `limit` at a time, a new one as soon as one ends; results in job order. */
+async function inParallel<T>(count: number, limit: number, job: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = new Array<T>(Math.max(0, count));
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      results[i] = await job(i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, Math.max(0, count)) }, worker));
+  return results;
 }
 
 export interface CariHareketEkleArgs {
@@ -60,13 +74,8 @@ export class CariService {
     keep(first.items);
     if (first.total !== undefined) {
       const pages = Math.min(MAX_SAYFA, Math.ceil(first.total / CARI_SAYFA_BOYUTU));
-      const numbers = Array.from({ length: Math.max(0, pages - 1) }, (_, i) => i + 2);
-      const results: Cari[][] = [];
-      for (let i = 0; i < numbers.length; i += PARALLEL_PAGES) {
-        const batch = await Promise.all(numbers.slice(i, i + PARALLEL_PAGES).map((n) => this.page(n)));
-        results.push(...batch.map((p) => p.items));
-      }
-      for (const items of results) keep(items);
+      const results = await inParallel(pages - 1, PARALLEL_PAGES, (i) => this.page(i + 2));
+      for (const p of results) keep(p.items);
       return [...all.values()];
     }
     for (let n = 2; n <= MAX_SAYFA; n++) {

@@ -22,7 +22,7 @@ export function HareketSheetFrame({ title, stepNames, step, accent, hesapAdi, ch
         </div>
         <div className="muh-sheet-step-name txt-label-large">
           <span style={{ color: accent }}>{stepNames[step]}</span>
-          {hesapAdi !== undefined && step > 0 && <span className="muh-grey text-ellipsis">{' · ' + hesapAdi}</span>}
+          {hesapAdi !== undefined && step > 0 && <span className="muh-grey text-ellipsis">{'\u00a0· ' + hesapAdi}</span>}
         </div>
         <div className="muh-sheet-bars" aria-hidden>
           {[0, 1, 2].map((i) => (

@@ -21,7 +21,7 @@ import { LoadingStateList } from '../../../../shared/widgets/LoadingStateList';
 import '../../../../styles/muhasebe.css';
 
 /** Rows drawn at first and added per step as the list scrolls: a company may hold thousands. */
-const ROW_STEP = 60;
+const ROW_STEP = 16;
 
 export interface ListSource {
   loading: boolean;

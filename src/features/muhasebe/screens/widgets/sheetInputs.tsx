@@ -110,12 +110,12 @@ export function StepButtons({ secondary, primary }: StepButtonsProps) {
   return (
     <div className="muh-step-buttons">
       {secondary && (
-        <IonButton fill="outline" className="muh-step-secondary" disabled={secondary.disabled} onClick={secondary.onClick}>
+        <IonButton fill="outline" className="app-button-compact muh-step-secondary" disabled={secondary.disabled} onClick={secondary.onClick}>
           {secondary.label}
         </IonButton>
       )}
       <IonButton
-        className="muh-step-primary"
+        className="app-button-compact muh-step-primary"
         disabled={primary.disabled || primary.busy}
         aria-label={primary.label}
         onClick={primary.onClick}
