@@ -3,13 +3,14 @@
 // indexed SQLite query. Alone: `node bench/scanToResult.bench.mjs`; with the others: `npm run bench`.
 // The app runs against the demo service with a 50,000-product catalogue, cached on the device first.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
+import { CHROMIUM_FLAGS, PHONE_CONTEXT, findChromium } from './support/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const load = async (path) => (await runnerImport(root + path, { configFile: false, logLevel: 'error', root })).module;
@@ -29,22 +30,6 @@ const BARKOD = '8691234000014';
 // so each pass is a fresh read.
 const BLANK_FRAMES = 25;
 const CODE_FRAMES = 10;
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
 
 /** The bare lookup: the cache's own table and indexes in sqlite-wasm, one prepared SELECT by barcode. */
 async function bareQuery() {
@@ -151,28 +136,14 @@ async function scanToResult() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
   try {
-    const context = await browser.newContext({
-      baseURL: service.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-    });
+    const context = await browser.newContext({ baseURL: service.url, ...PHONE_CONTEXT });
     const page = await context.newPage();
     const cacheFilled = page.waitForEvent('console', {
       predicate: (m) => /Initial urun cache: \d+ ürün kaydedildi/.test(m.text()),

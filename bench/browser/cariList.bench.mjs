@@ -10,12 +10,13 @@
 // the next display frame, which both sides share, is not counted.
 // Alone: `node bench/browser/cariList.bench.mjs` (BENCH_RUNS=… openings); with the others: `npm run bench`.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { runnerImport } from 'vite';
+import { CHROMIUM_FLAGS, PHONE_CONTEXT, findChromium } from '../support/chromium.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const { figuresOf, record } = (await runnerImport(root + 'bench/support/harness.ts', { configFile: false, logLevel: 'error', root })).module;
@@ -29,22 +30,6 @@ const DEBOUNCE_MS = 300;
 const ROWS = 16;
 const OPEN_GOAL_MS = 300;
 const SEARCH_GOAL_MS = 16;
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('Chromium not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-}
 
 /** Runs in the page before the app: notes when the search field's pause timer fires, and offers the probes. */
 function installProbes(debounceMs) {
@@ -153,18 +138,10 @@ async function run() {
   const service = await createDemoService({ dbFile: ':memory:', distDir: dist, port: 0, cariSize: ACCOUNTS });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_FLAGS,
   });
   try {
-    const context = await browser.newContext({
-      baseURL: service.url,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
-      timezoneId: 'Europe/Istanbul',
-    });
+    const context = await browser.newContext({ baseURL: service.url, ...PHONE_CONTEXT });
     await context.addInitScript(installProbes, DEBOUNCE_MS);
     const page = await context.newPage();
     await page.goto('/');

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import {
-  ArrowLeft,
   ArrowsLeftRight,
   Bank,
   Bell,
@@ -26,7 +25,7 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { lazyPage, rootNavigatorKey, useMounted, usePage, type PageComponent } from '../../../app/navigation';
+import { lazyPage, rootNavigatorKey, useMounted, type PageComponent } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
@@ -51,6 +50,7 @@ import {
   VadeTakipPage,
 } from '../../muhasebe/screens/pages';
 import { openHareketSheet } from '../../muhasebe/screens/sheetOpeners';
+import { MuhasebePage } from '../../muhasebe/screens/widgets/HesapListe';
 import { useExclusive } from '../../muhasebe/screens/widgets/useExclusive';
 import { useMuhasebeHubState } from './muhasebeHubState';
 import '../../../styles/muhasebe.css';
@@ -82,7 +82,6 @@ export function MuhasebeScreen() {
   const permissions = useWatch(useScoped(PermissionProvider));
   const hub = useMuhasebeHubState();
   const mounted = useMounted();
-  const page = usePage();
   const exclusive = useExclusive();
 
   const m = permissions.canAccessModule('muhasebe');
@@ -135,28 +134,19 @@ export function MuhasebeScreen() {
   ];
 
   return (
-    <IonPage className="muh-page muh-hub">
-      <IonHeader>
-        <IonToolbar>
-          {page.isPushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Geri" title="Geri" onClick={() => void page.pop()}>
-                <ArrowLeft slot="icon-only" size={24} aria-hidden />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>Muhasebe</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Muhasebe Ayarları"
-              title="Muhasebe Ayarları"
-              onClick={() => void openSheet(MuhasebeAyarlarSheet, {}, { className: 'muh-hareket-sheet' })}
-            >
-              <SlidersHorizontal slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    <MuhasebePage
+      title="Muhasebe"
+      className="muh-hub"
+      endButtons={
+        <IonButton
+          aria-label="Muhasebe Ayarları"
+          title="Muhasebe Ayarları"
+          onClick={() => void openSheet(MuhasebeAyarlarSheet, {}, { className: 'muh-hareket-sheet' })}
+        >
+          <SlidersHorizontal slot="icon-only" size={24} aria-hidden />
+        </IonButton>
+      }
+    >
       <IonContent className="muh-hub-content">
         <div className="muh-hub-body">
           <button type="button" className="muh-ozet-card ion-activatable" onClick={() => push(HareketRaporuPage)}>
@@ -178,7 +168,7 @@ export function MuhasebeScreen() {
           <_Section title="Raporlar" tiles={raporlar} />
         </div>
       </IonContent>
-    </IonPage>
+    </MuhasebePage>
   );
 }
 

@@ -1,12 +1,8 @@
-import { useState } from 'react';
 import { ArrowDownLeft, ArrowUpRight, Bank, Percent, Receipt, type Icon } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { useMounted } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
-import { AppToast } from '../../../shared/widgets/AppToast';
-import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import type { Banka } from '../models/Banka';
 import { BankaHareketTip, BankaHareketTipTexts, BankaYontemTexts } from '../models/hareketTipleri';
@@ -15,10 +11,11 @@ import { BankaProvider } from '../providers/BankaProvider';
 import { BANKA_TIPLERI, BANKA_YONTEMLERI, BankaHareketSheetState } from './bankaHareketSheetState';
 import { signedMoney } from './tutarText';
 import { HareketSheetFrame, StepHeading } from './widgets/HareketSheetFrame';
-import { HesapSecimStep } from './widgets/HesapSecimStep';
-import { KayitSonucuNotice } from './widgets/KayitSonucuNotice';
+import { HesapSecimStep, secimOf } from './widgets/HesapSecimStep';
+import { KayitButonlari } from './widgets/KayitAdimi';
 import { OzetKart } from './widgets/OzetKart';
 import { SheetTextField, StepButtons, TutarField } from './widgets/sheetInputs';
+import { useHareketSheet } from './widgets/useHareketSheet';
 import { useLoadAfterFirstFrame } from './widgets/useLoadAfterFirstFrame';
 import '../../../styles/muhasebe.css';
 
@@ -37,19 +34,7 @@ const TIP_LOOK: Record<(typeof BANKA_TIPLERI)[number], { icon: Icon; color: stri
 /** A bank movement with its method and counterparty, in three steps. */
 export const BankaHareketEkleSheet: SheetComponent<BankaHareketEkleSheetProps, void> = ({ banka }: BankaHareketEkleSheetProps) => {
   const bankalar = useWatch(useScoped(BankaProvider));
-  const sheet = useSheet<void>();
-  const mounted = useMounted();
-  const [state] = useState(
-    () =>
-      new BankaHareketSheetState(banka, bankalar, {
-        isShown: () => mounted.current,
-        closeWithSuccess: (text) => {
-          sheet.close();
-          AppToast.success(text);
-        },
-      }),
-  );
-  useWatch(state);
+  const state = useHareketSheet((deps) => new BankaHareketSheetState(banka, bankalar, deps));
   useLoadAfterFirstFrame(() => void bankalar.loadIfNeeded());
 
   const karsiAd = state.karsiAd.trim();
@@ -64,9 +49,7 @@ export const BankaHareketEkleSheet: SheetComponent<BankaHareketEkleSheetProps, v
       {state.step === 0 && (
         <HesapSecimStep
           label="Banka hesapları"
-          items={bankalar.items}
-          loading={bankalar.loading && !bankalar.loaded}
-          error={bankalar.error}
+          {...secimOf(bankalar)}
           prompt="Hangi banka hesabına işlem?"
           emptyText="Banka hesabı yok — web panelinden ekleyin"
           itemKey={(b) => b.id}
@@ -131,16 +114,7 @@ export const BankaHareketEkleSheet: SheetComponent<BankaHareketEkleSheetProps, v
             lines={[state.hesap?.ad ?? '—', ...(karsiAd !== '' ? ['↔ ' + karsiAd] : [])]}
             amount={signedMoney(state.tutar ?? 0, state.isGiris, state.sembol)}
           />
-          <KayitSonucuNotice sonuc={state.kayit.sonuc} onCheckAgain={() => void state.kayit.checkAgain()} />
-          <StepButtons
-            secondary={{ label: 'Geri', onClick: () => state.geri(), disabled: state.kayit.saving }}
-            primary={{
-              label: 'Kaydet',
-              onClick: () => void state.save(),
-              disabled: !state.kayit.canSave && !state.kayit.saving,
-              busy: state.kayit.saving,
-            }}
-          />
+          <KayitButonlari kayit={state.kayit} onBack={() => state.geri()} onSave={() => void state.save()} />
         </div>
       )}
     </HareketSheetFrame>

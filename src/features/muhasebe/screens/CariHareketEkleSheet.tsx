@@ -1,12 +1,7 @@
-import { useState } from 'react';
 import { ArrowDownLeft, ArrowUpRight, Bank, CheckCircle, CreditCard, Money, type Icon } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { useMounted } from '../../../app/navigation';
-import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
-import { AppToast } from '../../../shared/widgets/AppToast';
-import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import type { Cari } from '../models/Cari';
 import { CariHareketTip } from '../models/hareketTipleri';
@@ -14,8 +9,9 @@ import { CariProvider } from '../providers/CariProvider';
 import { CARI_QUICK_AMOUNTS, CariHareketSheetState, OdemeYontemi } from './cariHareketSheetState';
 import { CariSecimStep } from './widgets/CariSecimStep';
 import { HareketSheetFrame, StepHeading } from './widgets/HareketSheetFrame';
-import { KayitSonucuNotice } from './widgets/KayitSonucuNotice';
+import { KayitButonlari } from './widgets/KayitAdimi';
 import { QuickAmounts, SheetTextField, StepButtons, TipSwitch, TutarField, type TipOption } from './widgets/sheetInputs';
+import { useHareketSheet } from './widgets/useHareketSheet';
 import '../../../styles/muhasebe.css';
 
 export interface CariHareketEkleSheetProps {
@@ -39,19 +35,7 @@ const YONTEMLER: ReadonlyArray<{ value: OdemeYontemi; icon: Icon; title: string;
 /** A collection from or a payment to a current account, in three steps. */
 export const CariHareketEkleSheet: SheetComponent<CariHareketEkleSheetProps, void> = ({ cari, tip }: CariHareketEkleSheetProps) => {
   const provider = useScoped(CariProvider);
-  const sheet = useSheet<void>();
-  const mounted = useMounted();
-  const [state] = useState(
-    () =>
-      new CariHareketSheetState({ cari, tip }, provider, {
-        isShown: () => mounted.current,
-        closeWithSuccess: (text) => {
-          sheet.close();
-          AppToast.success(text);
-        },
-      }),
-  );
-  useWatch(state);
+  const state = useHareketSheet((deps) => new CariHareketSheetState({ cari, tip }, provider, deps));
 
   return (
     <HareketSheetFrame title="Hareket Ekle" stepNames={['Cari Seç', 'Tutar', 'Yöntem']} step={state.step} accent={AppColors.primary}>
@@ -120,11 +104,7 @@ function _YontemStep({ state }: { state: CariHareketSheetState }) {
           <span className="muh-ozet-amount">{formatMoney(state.tutar ?? 0)}</span>
         </span>
       </div>
-      <KayitSonucuNotice sonuc={kayit.sonuc} onCheckAgain={() => void kayit.checkAgain()} />
-      <StepButtons
-        secondary={{ label: 'Geri', onClick: () => state.geri(), disabled: kayit.saving }}
-        primary={{ label: 'Kaydet', onClick: () => void state.save(), disabled: !kayit.canSave && !kayit.saving, busy: kayit.saving }}
-      />
+      <KayitButonlari kayit={kayit} onBack={() => state.geri()} onSave={() => void state.save()} />
     </div>
   );
 }

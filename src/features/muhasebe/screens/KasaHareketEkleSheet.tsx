@@ -1,12 +1,8 @@
-import { useState } from 'react';
 import { ArrowDownLeft, ArrowUpRight, Vault } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { useMounted } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
-import { AppToast } from '../../../shared/widgets/AppToast';
-import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { KasaHareketTip } from '../models/hareketTipleri';
 import { BAKIYE_TOLERANCE } from '../models/hesapFields';
@@ -15,10 +11,11 @@ import { KasaProvider } from '../providers/KasaProvider';
 import { KASA_QUICK_AMOUNTS, KasaHareketSheetState } from './kasaHareketSheetState';
 import { signedMoney } from './tutarText';
 import { HareketSheetFrame, StepHeading } from './widgets/HareketSheetFrame';
-import { HesapSecimStep } from './widgets/HesapSecimStep';
-import { KayitSonucuNotice } from './widgets/KayitSonucuNotice';
+import { HesapSecimStep, secimOf } from './widgets/HesapSecimStep';
+import { KayitButonlari } from './widgets/KayitAdimi';
 import { OzetKart } from './widgets/OzetKart';
 import { QuickAmounts, SheetTextField, StepButtons, TipSwitch, TutarField, type TipOption } from './widgets/sheetInputs';
+import { useHareketSheet } from './widgets/useHareketSheet';
 import { useLoadAfterFirstFrame } from './widgets/useLoadAfterFirstFrame';
 import '../../../styles/muhasebe.css';
 
@@ -35,19 +32,7 @@ const TIPLER: readonly TipOption<KasaHareketTip>[] = [
 /** Money into or out of a cash box, in three steps. */
 export const KasaHareketEkleSheet: SheetComponent<KasaHareketEkleSheetProps, void> = ({ kasa }: KasaHareketEkleSheetProps) => {
   const kasalar = useWatch(useScoped(KasaProvider));
-  const sheet = useSheet<void>();
-  const mounted = useMounted();
-  const [state] = useState(
-    () =>
-      new KasaHareketSheetState(kasa, kasalar, {
-        isShown: () => mounted.current,
-        closeWithSuccess: (text) => {
-          sheet.close();
-          AppToast.success(text);
-        },
-      }),
-  );
-  useWatch(state);
+  const state = useHareketSheet((deps) => new KasaHareketSheetState(kasa, kasalar, deps));
   useLoadAfterFirstFrame(() => void kasalar.loadIfNeeded());
 
   return (
@@ -61,9 +46,7 @@ export const KasaHareketEkleSheet: SheetComponent<KasaHareketEkleSheetProps, voi
       {state.step === 0 && (
         <HesapSecimStep
           label="Kasalar"
-          items={kasalar.items}
-          loading={kasalar.loading && !kasalar.loaded}
-          error={kasalar.error}
+          {...secimOf(kasalar)}
           prompt="Hangi kasaya işlem?"
           emptyText="Kasa yok — web panelinden ekleyin"
           itemKey={(k) => k.id}
@@ -94,16 +77,7 @@ export const KasaHareketEkleSheet: SheetComponent<KasaHareketEkleSheetProps, voi
             lines={[state.isGelir ? 'Kasaya girecek' : 'Kasadan çıkacak']}
             amount={signedMoney(state.tutar ?? 0, state.isGelir)}
           />
-          <KayitSonucuNotice sonuc={state.kayit.sonuc} onCheckAgain={() => void state.kayit.checkAgain()} />
-          <StepButtons
-            secondary={{ label: 'Geri', onClick: () => state.geri(), disabled: state.kayit.saving }}
-            primary={{
-              label: 'Kaydet',
-              onClick: () => void state.save(),
-              disabled: !state.kayit.canSave && !state.kayit.saving,
-              busy: state.kayit.saving,
-            }}
-          />
+          <KayitButonlari kayit={state.kayit} onBack={() => state.geri()} onSave={() => void state.save()} />
         </div>
       )}
     </HareketSheetFrame>

@@ -107,12 +107,15 @@ export function MuhasebePage({
   children,
   className,
   pageRef,
+  endButtons,
 }: {
   title: string;
   tools?: ReactNode;
   children: ReactNode;
   className?: string;
   pageRef?: RefObject<HTMLDivElement | null>;
+  /** Buttons at the end of the app bar. */
+  endButtons?: ReactNode;
 }) {
   const page = usePage();
   return (
@@ -127,6 +130,7 @@ export function MuhasebePage({
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
+          {endButtons !== undefined && <IonButtons slot="end">{endButtons}</IonButtons>}
         </IonToolbar>
         {tools !== undefined && <div className="muh-tools">{tools}</div>}
       </IonHeader>

@@ -16,6 +16,11 @@ export interface HesapSecimStepProps<T> {
   itemKey: (item: T) => number;
 }
 
+/** What a movement sheet hands the step from its state holder: a spinner only while nothing was ever loaded. */
+export function secimOf<T>(holder: { items: T[]; loading: boolean; loaded: boolean; error: string | undefined }): Pick<HesapSecimStepProps<T>, 'items' | 'loading' | 'error'> {
+  return { items: holder.items, loading: holder.loading && !holder.loaded, error: holder.error };
+}
+
 /** Picks a cash box or a bank account from the given list; keeps nothing itself. */
 export function HesapSecimStep<T>({ items, loading, error, prompt, emptyText, itemBuilder, onSelected, label, itemKey }: HesapSecimStepProps<T>) {
   return (
