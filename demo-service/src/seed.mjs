@@ -1,6 +1,7 @@
 import { hashPassword } from './passwords.mjs';
 import { seedDepolar } from './seedDepolar.mjs';
 import { seedHatirlatmalar } from './seedHatirlatmalar.mjs';
+import { cariSizeFromEnv, seedMuhasebe } from './seedMuhasebe.mjs';
 import { seedSayimlar } from './seedSayimlar.mjs';
 import { catalogueSizeFromEnv, seedUrunler } from './seedUrunler.mjs';
 
@@ -33,7 +34,10 @@ function cachedHash(username, password) {
 }
 
 /** `catalogueSize`: how many products the demo company gets (DEMO_CATALOGUE_SIZE, else the small catalogue). */
-export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSize = catalogueSizeFromEnv() } = {}) {
+export function seedDemoData(
+  db,
+  { password = DEFAULT_DEMO_PASSWORD, catalogueSize = catalogueSizeFromEnv(), cariSize = cariSizeFromEnv() } = {},
+) {
   db.prepare('INSERT INTO tenants (id, ad, kod_prefix, durum) VALUES (@id, @ad, @kod_prefix, @durum)').run(DEMO_TENANT);
   const insertRole = db.prepare('INSERT INTO roles (kod, ad) VALUES (?, ?)');
   const insertPermission = db.prepare('INSERT INTO role_permissions (rol_kod, permission, sira) VALUES (?, ?, ?)');
@@ -60,4 +64,5 @@ export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSi
   seedSayimlar(db, DEMO_TENANT);
   seedDepolar(db, DEMO_TENANT);
   seedHatirlatmalar(db, DEMO_TENANT);
+  seedMuhasebe(db, DEMO_TENANT, cariSize);
 }

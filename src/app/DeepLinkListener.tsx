@@ -7,19 +7,17 @@ import { NotificationService } from '../core/services/NotificationService';
 import { log } from '../core/utils/log';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { HatirlatmaListesiPage } from '../features/hatirlatma/screens/hatirlatmaPages';
-import { CariDetayScreen } from '../features/muhasebe/screens/CariDetayScreen';
-import { FaturaDetayScreen } from '../features/muhasebe/screens/FaturaDetayScreen';
-import { VadeTakipScreen } from '../features/muhasebe/screens/VadeTakipScreen';
+import { CariDetayPage, FaturaDetayPage, VadeTakipPage } from '../features/muhasebe/screens/pages';
 import { UrunlerListesiScreen } from '../features/urunler/screens/UrunlerListesiScreen';
 
 function push(target: DeepLinkTarget): Promise<unknown> {
   switch (target.screen) {
     case 'FaturaDetayScreen':
-      return rootNavigatorKey.push(FaturaDetayScreen, { faturaId: target.faturaId });
+      return rootNavigatorKey.push(FaturaDetayPage, { faturaId: target.faturaId });
     case 'VadeTakipScreen':
-      return rootNavigatorKey.push(VadeTakipScreen);
+      return rootNavigatorKey.push(VadeTakipPage);
     case 'CariDetayScreen':
-      return rootNavigatorKey.push(CariDetayScreen, { cariId: target.cariId });
+      return rootNavigatorKey.push(CariDetayPage, { cariId: target.cariId });
     case 'UrunlerListesiScreen':
       return rootNavigatorKey.push(UrunlerListesiScreen);
     case 'HatirlatmaListesiScreen':

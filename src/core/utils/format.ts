@@ -32,3 +32,9 @@ export function formatMoney(amount: number, options: MoneyFormatOptions = {}): s
   const [whole, fraction] = fixedDecimals(Math.abs(amount), decimals).split('.');
   return sign + symbol + groupThousands(whole) + (fraction === undefined ? '' : ',' + fraction);
 }
+
+/** A number as the service reads it: exactly `decimals` digits after a point, no grouping (12.5 → "12.50"). */
+export function plainDecimal(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return (value < 0 ? '-' : '') + fixedDecimals(Math.abs(value), decimals);
+}

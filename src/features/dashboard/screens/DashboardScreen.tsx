@@ -17,7 +17,7 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { rootNavigatorKey } from '../../../app/navigation';
+import { lazyPage, rootNavigatorKey } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
@@ -38,13 +38,14 @@ import {
   type DashboardTarget,
   type ModuleCode,
 } from '../dashboardModel';
-import { MuhasebeScreen } from './MuhasebeScreen';
 import '../../../styles/dashboard.css';
+
+const MuhasebePage = lazyPage(() => import('./MuhasebeScreen').then((m) => m.MuhasebeScreen));
 
 const PAGES: Record<DashboardTarget, ComponentType> = {
   sayim: SayimListesiScreen,
   fiyat: FiyatSorguScreen,
-  muhasebe: MuhasebeScreen,
+  muhasebe: MuhasebePage,
   urunler: UrunlerListesiScreen,
   hatirlatma: HatirlatmaListesiPage,
   settings: SettingsPage,

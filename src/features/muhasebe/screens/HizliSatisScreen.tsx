@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+
+export function HizliSatisScreen() {
+  return <PlaceholderPage title="Hızlı Satış" />;
+}
