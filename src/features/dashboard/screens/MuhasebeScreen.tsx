@@ -51,7 +51,7 @@ import {
 } from '../../muhasebe/screens/pages';
 import { openHareketSheet } from '../../muhasebe/screens/sheetOpeners';
 import { MuhasebePage } from '../../muhasebe/screens/widgets/HesapListe';
-import { useExclusive } from '../../muhasebe/screens/widgets/useExclusive';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useMuhasebeHubState } from './muhasebeHubState';
 import '../../../styles/muhasebe.css';
 
@@ -82,28 +82,28 @@ export function MuhasebeScreen() {
   const permissions = useWatch(useScoped(PermissionProvider));
   const hub = useMuhasebeHubState();
   const mounted = useMounted();
-  const exclusive = useExclusive();
+  const exclusive = useSingleFlight();
 
   const m = permissions.canAccessModule('muhasebe');
   const allowed = (p: string) => m && permissions.hasPermission(p);
   const depoAllowed = permissions.hasAnyPermission(['sayim.write', 'fatura.write']);
 
-  const push = (target: PageComponent) => exclusive(() => rootNavigatorKey.push(target));
+  const push = (target: PageComponent) => void exclusive.run(() => rootNavigatorKey.push(target));
   const reloadIfShown = () => {
     if (mounted.current) void hub.reload();
   };
   const openVadeTakip = () =>
-    exclusive(async () => {
+    void exclusive.run(async () => {
       await rootNavigatorKey.push(VadeTakipPage);
       reloadIfShown();
     });
   const openTahsilatOdeme = (tip: CariHareketTip) =>
-    exclusive(async () => {
+    void exclusive.run(async () => {
       await openHareketSheet(CariHareketEkleSheet, { tip });
       reloadIfShown();
     });
   const openSiparis = () =>
-    exclusive(async () => {
+    void exclusive.run(async () => {
       const { SiparisOlusturSheet } = await import('../../muhasebe/screens/SiparisOlusturSheet');
       const result = await openSheet(SiparisOlusturSheet, {});
       if (result && mounted.current) AppToast.success('Sipariş taslak olarak kaydedildi: ' + result.siparisNo);

@@ -12,13 +12,13 @@ import { BankaHareketEkleSheet } from './BankaHareketEkleSheet';
 import { BankaDetayPage } from './pages';
 import { openHareketSheet } from './sheetOpeners';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from './widgets/HesapListe';
-import { useExclusive } from './widgets/useExclusive';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useLoadAfterFirstFrame } from './widgets/useLoadAfterFirstFrame';
 
 /** The company's bank accounts, each in its own currency. */
 export function BankaListesiScreen() {
   const banka = useWatch(useScoped(BankaProvider));
-  const exclusive = useExclusive();
+  const exclusive = useSingleFlight();
   useLoadAfterFirstFrame(() => void banka.loadIfNeeded());
 
   return (
@@ -28,7 +28,7 @@ export function BankaListesiScreen() {
         rows={banka.filtered}
         listKey={banka.search}
         rowKey={(b) => b.id}
-        renderRow={(b) => <_BankaCard banka={b} onTap={() => exclusive(() => rootNavigatorKey.push(BankaDetayPage, { bankaId: b.id }))} />}
+        renderRow={(b) => <_BankaCard banka={b} onTap={() => void exclusive.run(() => rootNavigatorKey.push(BankaDetayPage, { bankaId: b.id }))} />}
         placeholderHeight={96}
         empty={
           banka.search !== ''
@@ -37,7 +37,7 @@ export function BankaListesiScreen() {
         }
         label="Banka listesi"
       />
-      <MuhasebeFab label="Yeni Hareket" icon={Plus} color={AppColors.info} onClick={() => exclusive(() => openHareketSheet(BankaHareketEkleSheet, {}))} />
+      <MuhasebeFab label="Yeni Hareket" icon={Plus} color={AppColors.info} onClick={() => void exclusive.run(() => openHareketSheet(BankaHareketEkleSheet, {}))} />
     </MuhasebePage>
   );
 }

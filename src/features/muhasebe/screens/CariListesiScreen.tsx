@@ -17,14 +17,14 @@ import { openHareketSheet } from './sheetOpeners';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from './widgets/HesapListe';
 import { relativeTime } from './widgets/hesapTarih';
 import { TotalCard } from './widgets/TotalCard';
-import { useExclusive } from './widgets/useExclusive';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 
 /** The company's current accounts with their balances, totals, search and filters. */
 export function CariListesiScreen() {
   const cari = useWatch(useScoped(CariProvider));
   const mounted = useMounted();
-  const exclusive = useExclusive();
-  const openDetay = useMemo(() => (id: number) => exclusive(() => rootNavigatorKey.push(CariDetayPage, { cariId: id })), [exclusive]);
+  const exclusive = useSingleFlight();
+  const openDetay = useMemo(() => (id: number) => void exclusive.run(() => rootNavigatorKey.push(CariDetayPage, { cariId: id })), [exclusive]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -84,7 +84,7 @@ export function CariListesiScreen() {
         empty={{ icon: Users, ...empty }}
         label="Cari listesi"
       />
-      <MuhasebeFab label="Ödeme Al" icon={HandCoins} onClick={() => exclusive(() => openHareketSheet(CariHareketEkleSheet, {}))} />
+      <MuhasebeFab label="Ödeme Al" icon={HandCoins} onClick={() => void exclusive.run(() => openHareketSheet(CariHareketEkleSheet, {}))} />
     </MuhasebePage>
   );
 }

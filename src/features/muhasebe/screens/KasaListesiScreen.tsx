@@ -13,13 +13,13 @@ import { KasaDetayPage } from './pages';
 import { openHareketSheet } from './sheetOpeners';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from './widgets/HesapListe';
 import { TotalCard } from './widgets/TotalCard';
-import { useExclusive } from './widgets/useExclusive';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useLoadAfterFirstFrame } from './widgets/useLoadAfterFirstFrame';
 
 /** The company's cash boxes with their balances. */
 export function KasaListesiScreen() {
   const kasa = useWatch(useScoped(KasaProvider));
-  const exclusive = useExclusive();
+  const exclusive = useSingleFlight();
   // A list fetched before is shown again at once, without a request.
   useLoadAfterFirstFrame(() => void kasa.loadIfNeeded());
 
@@ -55,7 +55,7 @@ export function KasaListesiScreen() {
         rows={kasa.filtered}
         listKey={kasa.search}
         rowKey={(k) => k.id}
-        renderRow={(k) => <_KasaCard kasa={k} onTap={() => exclusive(() => rootNavigatorKey.push(KasaDetayPage, { kasaId: k.id }))} />}
+        renderRow={(k) => <_KasaCard kasa={k} onTap={() => void exclusive.run(() => rootNavigatorKey.push(KasaDetayPage, { kasaId: k.id }))} />}
         placeholderHeight={88}
         empty={
           kasa.search !== ''
@@ -68,7 +68,7 @@ export function KasaListesiScreen() {
         label="Yeni Hareket"
         icon={Plus}
         color={AppColors.success}
-        onClick={() => exclusive(() => openHareketSheet(KasaHareketEkleSheet, {}))}
+        onClick={() => void exclusive.run(() => openHareketSheet(KasaHareketEkleSheet, {}))}
       />
     </MuhasebePage>
   );

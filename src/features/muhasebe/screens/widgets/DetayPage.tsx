@@ -7,7 +7,7 @@ import { ErrorStateView } from '../../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../../shared/widgets/LoadingStateList';
 import { DetayLoadState } from '../detayLoadState';
 import { MuhasebeFab, MuhasebePage } from './HesapListe';
-import { useExclusive } from './useExclusive';
+import { useSingleFlight } from '../../../../core/state/useSingleFlight';
 
 /** The screen's pending load: started when the screen is created, dropped when it is closed. */
 export function useDetayLoad<R>(fetch: () => Promise<R>): DetayLoadState<R> {
@@ -34,11 +34,11 @@ export interface DetayPageProps<R> {
  */
 export function DetayPage<R>({ title, state, children, openSheet, fabColor }: DetayPageProps<R>) {
   const mounted = useMounted();
-  const exclusive = useExclusive();
+  const exclusive = useSingleFlight();
   const durum = state.durum;
 
   const openHareketEkle = () =>
-    exclusive(async () => {
+    void exclusive.run(async () => {
       const result = await state.settled();
       if (result === undefined || !mounted.current) return;
       await openSheet(result);
