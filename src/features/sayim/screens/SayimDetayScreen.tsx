@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { ArrowLeft, CalendarBlank, CheckCircle, DotsThreeVertical, DownloadSimple, ListChecks, Sparkle, Trash, User } from '@phosphor-icons/react';
-import { type PageComponent } from '../../../app/navigation';
+import { useOwnPage, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
@@ -30,7 +30,6 @@ import type { SayimItem } from '../models/SayimItem';
 import { SayimDetayState, isNewProductLine } from './sayimDetayState';
 import { diffOf, unnamed } from './sayimScreenTexts';
 import { showActionSnack } from './widgets/actionSnack';
-import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
 
 export interface SayimDetayScreenProps {

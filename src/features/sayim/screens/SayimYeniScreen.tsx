@@ -1,13 +1,12 @@
 import { useRef } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
 import { ArrowLeft, Play, Tag, WarningCircle } from '@phosphor-icons/react';
-import { type PageComponent } from '../../../app/navigation';
+import { useOwnPage, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { SayimAktifScreen } from './SayimAktifScreen';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX } from './sayimScreenTexts';
 import { SayimYeniState } from './sayimYeniState';
-import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
 
 /** The form that starts a new count; on success the scanning screen takes its place. */
