@@ -1,12 +1,11 @@
-import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { ArrowClockwise, CheckCircle, CloudSlash, DownloadSimple, Info, Sparkle } from '@phosphor-icons/react';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
-import { fmtMB, useAppUpdateState, type UpdateMessages } from './appUpdateState';
+import { AppUpdateState, fmtMB, type UpdateMessages } from './appUpdateState';
 import { BusyButton } from './BusyButton';
 import '../../../styles/settings.css';
 
@@ -17,13 +16,7 @@ const messages: UpdateMessages = {
 
 /** Checks for a newer release, downloads its package and hands it to the system installer. */
 export function AppUpdateScreen() {
-  const state = useWatch(useAppUpdateState());
-
-  useEffect(() => {
-    state.shown = true;
-    void state.load();
-    return () => state.close();
-  }, [state]);
+  const state = useScreenState(AppUpdateState.inScope, (s) => void s.load());
 
   return (
     <IonPage className="settings-screen">
