@@ -11,13 +11,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { ArrowLeft, MapPin, MapPinLine, PencilSimple, Scan, SortAscending, Trash } from '@phosphor-icons/react';
+import { MapPin, MapPinLine, PencilSimple, Scan, SortAscending, Trash } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { useMounted, usePage, type PageComponent } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
@@ -140,11 +141,7 @@ export const SayimAktifListScreen: PageComponent = () => {
     <IonPage className="sayim-list-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" title="Geri" onClick={() => void page.pop()}>
-              <ArrowLeft slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void page.pop()} />
           <IonTitle>{'Sayılan Ürünler (' + aktif.items.length + ')'}</IonTitle>
           {anyItemHasRaf(aktif.items) && (
             <IonButtons slot="end">
