@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +21,7 @@ import { AppToast } from '../../../shared/widgets/AppToast';
 import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { showDialog } from '../../../shared/widgets/dialogs';
+import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { PlainException } from '../models/PlainException';
 import type { SayimItem } from '../models/SayimItem';
@@ -35,12 +36,7 @@ function MiktarEdit({ initial }: { initial: string }) {
   const dialog = useSheet<string>();
   const [text, setText] = useState(initial);
   const input = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const modal = input.current?.closest('ion-modal');
-    const focus = () => void input.current?.setFocus();
-    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  useFocusWhenPresented(input);
   const save = () => {
     const n = positiveQuantity(text);
     if (n !== undefined) dialog.close(String(n));
