@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { ArrowClockwise, CheckCircle, CloudSlash, DownloadSimple, Info, Sparkle } from '@phosphor-icons/react';
+import { ArrowClockwise, CheckCircle, CloudSlash, DownloadSimple, Sparkle } from '@phosphor-icons/react';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
@@ -7,6 +7,7 @@ import { AppToast } from '../../../shared/widgets/AppToast';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { AppUpdateState, fmtMB, type UpdateMessages } from './appUpdateState';
 import { BusyButton } from './BusyButton';
+import { InfoNote } from './InfoNote';
 import '../../../styles/settings.css';
 
 const messages: UpdateMessages = {
@@ -98,13 +99,10 @@ export function AppUpdateScreen() {
           </div>
         )}
 
-        <div className="settings-note is-blue" role="note">
-          <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
-          <span>
-            İndir butonuna basınca APK uygulama içinde indirilir. İndirme bittiğinde Android paket kurulum ekranı otomatik açılır. İlk kez
-            yüklerken &quot;Bilinmeyen kaynaklara izin ver&quot; istemi görebilirsiniz.
-          </span>
-        </div>
+        <InfoNote>
+          İndir butonuna basınca APK uygulama içinde indirilir. İndirme bittiğinde Android paket kurulum ekranı otomatik açılır. İlk kez
+          yüklerken &quot;Bilinmeyen kaynaklara izin ver&quot; istemi görebilirsiniz.
+        </InfoNote>
       </div>
     );
   }

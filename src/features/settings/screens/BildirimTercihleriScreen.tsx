@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
-import { CalendarX, Info, Package, UserMinus, WarningCircle, type Icon } from '@phosphor-icons/react';
+import { CalendarX, Package, UserMinus, WarningCircle, type Icon } from '@phosphor-icons/react';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -9,6 +9,7 @@ import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { OUTCOME_UNKNOWN_TEXT, askSaveAgain, tellOutcomeChecking } from '../../../shared/widgets/uncertainSave';
 import type { BildirimAyari, BildirimAyariFields } from '../models/BildirimAyari';
 import { BildirimTercihleriState, type ToggleMessages } from './bildirimTercihleriState';
+import { InfoNote } from './InfoNote';
 import '../../../styles/settings.css';
 
 interface KartTanimi {
@@ -86,12 +87,9 @@ export function BildirimTercihleriScreen() {
                   onChange={(v) => toggle(a.copyWith({ [k.field]: v }))}
                 />
               ))}
-              <div className="settings-note is-blue" role="note">
-                <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
-                <span>
-                  Değişiklikler anında kaydedilir. Sistem düzeyinde bildirim kapalıysa cihaz Ayarları&apos;ndan uygulamaya izin verin.
-                </span>
-              </div>
+              <InfoNote>
+                Değişiklikler anında kaydedilir. Sistem düzeyinde bildirim kapalıysa cihaz Ayarları&apos;ndan uygulamaya izin verin.
+              </InfoNote>
             </div>
           </>
         )}

@@ -5,7 +5,6 @@ import {
   ClockCounterClockwise,
   CloudArrowUp,
   CloudCheck,
-  Info,
   Package,
   WarningCircle,
   type Icon,
@@ -19,6 +18,7 @@ import { AppToast } from '../../../shared/widgets/AppToast';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { BusyButton } from './BusyButton';
+import { InfoNote } from './InfoNote';
 import { VeriSyncState, lastSyncText, type VeriSyncMessages } from './veriSyncState';
 import '../../../styles/settings.css';
 
@@ -124,12 +124,9 @@ export function VeriSyncScreen() {
             Cache Temizle
           </IonButton>
 
-          <div className="settings-note is-blue" role="note">
-            <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
-            <span>
-              Offline modda barkod araması, daha önce senkronize edilmiş ürünler için çalışır. Sayım ekleme/silme şu anda online gerektirir.
-            </span>
-          </div>
+          <InfoNote>
+            Offline modda barkod araması, daha önce senkronize edilmiş ürünler için çalışır. Sayım ekleme/silme şu anda online gerektirir.
+          </InfoNote>
         </div>
       </IonContent>
     </IonPage>
