@@ -2,3 +2,4 @@ export { RootNavigator, usePage } from './RootNavigator';
 export { useMounted } from './useMounted';
 export { rootNavigatorKey, type PageComponent, type PushArgs } from './rootNavigatorKey';
 export { lazyPage } from './lazyPage';
+export { useOwnPage, type OwnPage } from './ownPage';

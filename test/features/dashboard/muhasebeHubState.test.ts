@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MuhasebeHubState } from '../../../src/features/dashboard/screens/muhasebeHubState';
 import { VadeOzetKategori, VadeOzetResult } from '../../../src/features/muhasebe/models/VadeOzetResult';
 import { deferred, flush } from '../../support/deferred';
+import { opened } from '../../support/opened';
 
 const ozet = (adet: number) => new VadeOzetResult(new VadeOzetKategori(adet, adet * 100), VadeOzetKategori.empty, VadeOzetKategori.empty, VadeOzetKategori.empty);
 
@@ -15,7 +16,7 @@ describe('the hub summary', () => {
         return d.promise;
       },
     }));
-    const hub = new MuhasebeHubState(make);
+    const hub = opened(new MuhasebeHubState(make));
     expect(hub.vadesiGecmis.adet).toBe(0);
     void hub.reload();
     answers[0].resolve(ozet(3));
@@ -40,9 +41,9 @@ describe('the hub summary', () => {
   it('a closed hub neither asks nor takes a late answer', async () => {
     const answer = deferred<VadeOzetResult>();
     const getOzet = vi.fn(() => answer.promise);
-    const hub = new MuhasebeHubState(() => ({ getOzet }));
+    const hub = opened(new MuhasebeHubState(() => ({ getOzet })));
     void hub.reload();
-    hub.dispose();
+    hub.close();
     answer.resolve(ozet(2));
     await flush();
     await hub.reload();

@@ -25,7 +25,8 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { lazyPage, rootNavigatorKey, useMounted, type PageComponent } from '../../../app/navigation';
+import { lazyPage, rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
@@ -52,7 +53,7 @@ import {
 import { openHareketSheet } from '../../muhasebe/screens/sheetOpeners';
 import { MuhasebePage } from '../../muhasebe/screens/widgets/HesapListe';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
-import { useMuhasebeHubState } from './muhasebeHubState';
+import { MuhasebeHubState } from './muhasebeHubState';
 import '../../../styles/muhasebe.css';
 
 const DepoEnvanterPage = lazyPage(() => import('../../depo/screens/DepoEnvanterScreen').then((m) => m.DepoEnvanterScreen));
@@ -80,8 +81,7 @@ interface TileSpec {
 /** The accounting hub: every accounting screen, the warehouse screens and the reports, gated by the role. */
 export function MuhasebeScreen() {
   const permissions = useWatch(useScoped(PermissionProvider));
-  const hub = useMuhasebeHubState();
-  const mounted = useMounted();
+  const hub = useScreenState(MuhasebeHubState.inScope, (s) => void s.reload());
   const exclusive = useSingleFlight();
 
   const m = permissions.canAccessModule('muhasebe');
@@ -89,24 +89,21 @@ export function MuhasebeScreen() {
   const depoAllowed = permissions.hasAnyPermission(['sayim.write', 'fatura.write']);
 
   const push = (target: PageComponent) => void exclusive.run(() => rootNavigatorKey.push(target));
-  const reloadIfShown = () => {
-    if (mounted.current) void hub.reload();
-  };
   const openVadeTakip = () =>
     void exclusive.run(async () => {
       await rootNavigatorKey.push(VadeTakipPage);
-      reloadIfShown();
+      void hub.reload();
     });
   const openTahsilatOdeme = (tip: CariHareketTip) =>
     void exclusive.run(async () => {
       await openHareketSheet(CariHareketEkleSheet, { tip });
-      reloadIfShown();
+      void hub.reload();
     });
   const openSiparis = () =>
     void exclusive.run(async () => {
       const { SiparisOlusturSheet } = await import('../../muhasebe/screens/SiparisOlusturSheet');
       const result = await openSheet(SiparisOlusturSheet, {});
-      if (result && mounted.current) AppToast.success('Sipariş taslak olarak kaydedildi: ' + result.siparisNo);
+      if (result && hub.isShown) AppToast.success('Sipariş taslak olarak kaydedildi: ' + result.siparisNo);
     });
 
   const vade = hub.vadesiGecmis;

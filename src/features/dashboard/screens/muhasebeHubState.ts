@@ -1,9 +1,7 @@
-import { useEffect, useState } from 'react';
-import { useScoped } from '../../../app/RootScope';
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { RequestSequence } from '../../../core/state/RequestSequence';
-import { useWatch } from '../../../core/state/useWatch';
+import { ScreenState } from '../../../core/state/ScreenState';
 import { log } from '../../../core/utils/log';
 import { VadeOzetKategori, type VadeOzetResult } from '../../muhasebe/models/VadeOzetResult';
 import { VadeOzetService } from '../../muhasebe/services/VadeOzetService';
@@ -12,12 +10,17 @@ import { VadeOzetService } from '../../muhasebe/services/VadeOzetService';
  * The hub's due-date summary: loaded when the hub opens and after the actions that can change it.
  * Only the newest request's answer counts; a failure hides the badge until a later one succeeds.
  */
-export class MuhasebeHubState extends ChangeNotifier {
+export class MuhasebeHubState extends ScreenState {
+  /** The summary service over the shared client, made on the first request. */
+  static inScope(scope: ScopeRegistry): MuhasebeHubState {
+    const client = scope.get(ApiClient);
+    return new MuhasebeHubState(() => new VadeOzetService(client));
+  }
+
   ozet: VadeOzetResult | undefined;
 
   private service: Pick<VadeOzetService, 'getOzet'> | undefined;
   private readonly requests = new RequestSequence();
-  private shown = true;
 
   constructor(private readonly makeService: () => Pick<VadeOzetService, 'getOzet'>) {
     super();
@@ -30,7 +33,7 @@ export class MuhasebeHubState extends ChangeNotifier {
 
   /** Starts a new summary request; while it runs the previous result stays shown. */
   reload(): Promise<void> {
-    if (!this.shown) return Promise.resolve();
+    if (!this.isShown) return Promise.resolve();
     const current = this.requests.begin();
     this.service ??= this.makeService();
     return this.service.getOzet().then(
@@ -48,19 +51,7 @@ export class MuhasebeHubState extends ChangeNotifier {
     );
   }
 
-  dispose(): void {
-    this.shown = false;
+  protected override onClose(): void {
     this.requests.invalidate();
   }
-}
-
-/** The hub's state, over the shared client, for as long as the hub is shown. */
-export function useMuhasebeHubState(): MuhasebeHubState {
-  const client = useScoped(ApiClient);
-  const [state] = useState(() => new MuhasebeHubState(() => new VadeOzetService(client)));
-  useEffect(() => {
-    void state.reload();
-    return () => state.dispose();
-  }, [state]);
-  return useWatch(state);
 }

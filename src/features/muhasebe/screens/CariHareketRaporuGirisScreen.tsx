@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { Info } from '@phosphor-icons/react';
-import { useOwnPage } from '../../sayim/screens/widgets/ownPage';
+import { useOwnPage } from '../../../app/navigation';
 import { HareketRaporuPage } from './pages';
 import { CariSecimStep } from './widgets/CariSecimStep';
 import { MuhasebePage } from './widgets/HesapListe';
