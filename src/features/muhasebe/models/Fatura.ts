@@ -20,6 +20,9 @@ export const KALAN_TOLERANCE = 0.005;
 /** The walk-in customer's default name; it is never sent to the service as a name. */
 export const PERAKENDE_MUSTERI = 'Perakende Müşteri';
 
+/** The longest cancellation note, in UTF-16 code units. */
+export const IPTAL_NOTU_MAX = 500;
+
 /** The invoice's VAT rate when the service sends none. */
 export const DEFAULT_KDV_ORANI = 20;
 

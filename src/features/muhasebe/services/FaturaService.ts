@@ -5,15 +5,16 @@ import { sendRequest } from '../../../core/network/sendRequest';
 import { localDateText } from '../../../core/utils/dateText';
 import { orNull, textForm, toBoolEvet, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
 import { field } from '../models/hesapFields';
-import { Fatura, PERAKENDE_MUSTERI } from '../models/Fatura';
+import { Fatura, IPTAL_NOTU_MAX, PERAKENDE_MUSTERI } from '../models/Fatura';
 import { FaturaIptalResult, type FaturaOlusturResult, type FaturaPdfResult, type TahsilatEkleResult } from '../models/faturaResults';
 import { FaturaTip, FaturaTipTexts, OdemeYontemi, OdemeYontemiTexts } from '../models/faturaTipleri';
 import { amountText, asMap, listUnder, objectsOf, payloadOf, readReply, readWriteReply, throwIfRefused } from './hesapReply';
 
+export { IPTAL_NOTU_MAX };
+
 const JSON_HEADERS = { headers: { 'Content-Type': 'application/json' } };
 
 export const FATURA_SAYFA_BOYUTU = 100;
-export const IPTAL_NOTU_MAX = 500;
 
 export interface TahsilatEkleArgs {
   faturaId: number;
