@@ -203,6 +203,9 @@ test.describe('invoice detail', () => {
 
   test('a failing PDF call closes the progress before its error, and the page stays', async ({ page, demo }) => {
     await openInvoice(page, 'F-2025-0003');
+    await expect(page.getByRole('note')).toHaveText('Cari iskontosu %12,5 uygulandı');
+    await page.locator('ion-content.muh-detay-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await shot(page, 'detay-iskonto-notlar');
     await demo.nextResponse({ endpoint: 'fatura-pdf.php', status: 500, body: { success: false, message: 'PDF servisi çalışmıyor' } });
     await page.getByRole('button', { name: 'Paylaş' }).click();
     await sheet(page).getByText('PDF Aç / Paylaş').click();
