@@ -106,3 +106,68 @@ export const MUHASEBE_SCHEMA = `
   );
   CREATE INDEX faturalar_tenant ON faturalar(tenant_id, vade_tarihi);
 `;
+
+/**
+ * What an invoice needs beyond the due-date summary: its lines, VAT and discount, payment
+ * account, notes and shipping address, its collections, cancellation, and shareable PDF links.
+ * Each money, account and stock movement an invoice booked carries its `fatura_id`, so that a
+ * cancellation can reverse exactly those.
+ */
+export const FATURA_SCHEMA = `
+  ALTER TABLE faturalar ADD COLUMN musteri_ad TEXT;
+  ALTER TABLE faturalar ADD COLUMN kdv_orani REAL NOT NULL DEFAULT 20;
+  ALTER TABLE faturalar ADD COLUMN indirim REAL NOT NULL DEFAULT 0;
+  ALTER TABLE faturalar ADD COLUMN ara_toplam REAL;
+  ALTER TABLE faturalar ADD COLUMN kdv_tutar REAL;
+  ALTER TABLE faturalar ADD COLUMN kasa_id INTEGER REFERENCES kasalar(id) ON DELETE SET NULL;
+  ALTER TABLE faturalar ADD COLUMN banka_id INTEGER REFERENCES bankalar(id) ON DELETE SET NULL;
+  ALTER TABLE faturalar ADD COLUMN notlar TEXT;
+  ALTER TABLE faturalar ADD COLUMN sevkiyat_adresi TEXT;
+  ALTER TABLE faturalar ADD COLUMN iptal_notu TEXT;
+  ALTER TABLE faturalar ADD COLUMN iptal_tarihi TEXT;
+  ALTER TABLE faturalar ADD COLUMN created_at TEXT;
+  ALTER TABLE faturalar ADD COLUMN user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  -- Invoices made before the lines were kept: their 20 % VAT split out of the total.
+  UPDATE faturalar SET ara_toplam = round(toplam / 1.2, 2), kdv_tutar = toplam - round(toplam / 1.2, 2), created_at = tarih;
+  CREATE TABLE fatura_kalemleri (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    fatura_id INTEGER NOT NULL REFERENCES faturalar(id) ON DELETE CASCADE,
+    urun_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+    urun_adi TEXT NOT NULL,
+    stok_kodu TEXT,
+    barkod TEXT,
+    miktar REAL NOT NULL,
+    birim_fiyat REAL NOT NULL,
+    iskonto_orani REAL NOT NULL DEFAULT 0,
+    sira INTEGER NOT NULL
+  );
+  CREATE INDEX fatura_kalemleri_fatura ON fatura_kalemleri(fatura_id, sira);
+  -- Money received (or, for purchases and returns, paid) against an invoice.
+  CREATE TABLE fatura_tahsilatlari (
+    id INTEGER PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    fatura_id INTEGER NOT NULL REFERENCES faturalar(id) ON DELETE CASCADE,
+    tip TEXT NOT NULL,
+    kasa_id INTEGER REFERENCES kasalar(id) ON DELETE SET NULL,
+    banka_id INTEGER REFERENCES bankalar(id) ON DELETE SET NULL,
+    tutar REAL NOT NULL,
+    aciklama TEXT,
+    hareket_id INTEGER,
+    tarih TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id) ON DELETE SET NULL
+  );
+  CREATE INDEX fatura_tahsilatlari_fatura ON fatura_tahsilatlari(fatura_id, tarih);
+  -- Unguessable addresses of an invoice's PDF, to be opened or shared without a session.
+  CREATE TABLE fatura_pdf_linkleri (
+    token TEXT PRIMARY KEY,
+    tenant_id INTEGER NOT NULL REFERENCES tenants(id),
+    fatura_id INTEGER NOT NULL REFERENCES faturalar(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  ALTER TABLE cari_hareketler ADD COLUMN fatura_id INTEGER;
+  ALTER TABLE kasa_hareketler ADD COLUMN fatura_id INTEGER;
+  ALTER TABLE banka_hareketler ADD COLUMN fatura_id INTEGER;
+  ALTER TABLE stock_movements ADD COLUMN fatura_id INTEGER;
+  CREATE INDEX faturalar_list ON faturalar(tenant_id, tarih, id);
+`;

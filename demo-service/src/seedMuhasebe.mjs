@@ -1,6 +1,8 @@
+import { seedFaturalar } from './seedFaturalar.mjs';
+
 /**
  * The demo company's current accounts, cash boxes (one in dollars) and bank accounts (in lira,
- * dollars and euros), their movements, and the open invoices of the due-date summary. Times are
+ * dollars and euros), their movements, and the invoices that belong to them (`seedFaturalar.mjs`). Times are
  * relative to the seeding, so that "3 gün önce" and the overdue invoices stay true on any day.
  */
 
@@ -49,16 +51,6 @@ const BASE_CARILER = [
 ];
 
 export const BASE_CARI_SIZE = BASE_CARILER.length;
-
-// [cari index (1-based), invoice no, total, paid, days until due (negative: overdue), days ago issued]
-const FATURALAR = [
-  [1, 'F-2025-0001', 12450, 5000, -12, 20],
-  [1, 'F-2025-0002', 3200, 0, 2, 3],
-  [6, 'F-2025-0003', 8920.75, 0, -5, 35],
-  [4, 'F-2025-0004', 450, 200, 0, 8],
-  [10, 'F-2025-0005', 2750, 0, 20, 4],
-  [3, 'F-2025-0006', 7800, 7800, -10, 30],
-];
 
 const KASALAR = [
   [
@@ -159,20 +151,14 @@ export function seedMuhasebe(db, tenant, size = cariSizeFromEnv(), now = new Dat
     movements.forEach(([daysAgo, tip, tutar, aciklama], i) => insertCariHareket.run(tenant.id, id, tip, tutar, aciklama ?? null, at(daysAgo, i)));
   }
 
-  const insertFatura = db.prepare(
-    `INSERT INTO faturalar (tenant_id, cari_id, fatura_no, tarih, vade_tarihi, toplam, odenen) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const [cari, no, toplam, odenen, dueIn, issued] of FATURALAR) {
-    if (cari > cariIds.length) continue;
-    insertFatura.run(tenant.id, cariIds[cari - 1], no, localDay(now, -issued), localDay(now, dueIn), toplam, odenen);
-  }
-
   const insertKasa = db.prepare('INSERT INTO kasalar (tenant_id, ad, para_birimi, aciklama, created_at) VALUES (?, ?, ?, ?, ?)');
   const insertKasaHareket = db.prepare(
     'INSERT INTO kasa_hareketler (tenant_id, kasa_id, tip, tutar, aciklama, cari_adi, tarih) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
+  const kasaIds = [];
   for (const [k, movements] of KASALAR) {
     const id = insertKasa.run(tenant.id, k.ad, k.para_birimi, k.aciklama ?? null, at(100)).lastInsertRowid;
+    kasaIds.push(Number(id));
     movements.forEach(([daysAgo, tip, tutar, aciklama, cariAdi], i) => insertKasaHareket.run(tenant.id, id, tip, tutar, aciklama ?? null, cariAdi ?? null, at(daysAgo, i)));
   }
 
@@ -182,10 +168,14 @@ export function seedMuhasebe(db, tenant, size = cariSizeFromEnv(), now = new Dat
   const insertBankaHareket = db.prepare(
     'INSERT INTO banka_hareketler (tenant_id, banka_id, tip, yontem, tutar, aciklama, karsi_ad, tarih) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
+  const bankaIds = [];
   for (const [b, movements] of BANKALAR) {
     const id = insertBanka.run(tenant.id, b.ad, b.banka_adi ?? null, b.sube ?? null, b.hesap_no ?? null, b.iban ?? null, b.para_birimi, at(100)).lastInsertRowid;
+    bankaIds.push(Number(id));
     movements.forEach(([daysAgo, tip, yontem, tutar, aciklama, karsiAd], i) =>
       insertBankaHareket.run(tenant.id, id, tip, yontem, tutar, aciklama ?? null, karsiAd ?? null, at(daysAgo, i)),
     );
   }
+
+  seedFaturalar(db, tenant, { cariIds, kasaIds, bankaIds, localDay, at, now });
 }

@@ -6,6 +6,7 @@ import { bildirimRoutes } from './api/bildirim.mjs';
 import { cariRoutes } from './api/cari.mjs';
 import { debugLogRoutes } from './api/debug-log.mjs';
 import { depoRoutes } from './api/depo.mjs';
+import { faturaRoutes } from './api/fatura.mjs';
 import { fcmRoutes } from './api/fcm.mjs';
 import { hatirlatmaRoutes } from './api/hatirlatma.mjs';
 import { kasaBankaRoutes } from './api/kasaBanka.mjs';
@@ -33,7 +34,7 @@ const ROUTES = new Map(
 // Settings and reminders.
 for (const route of [...sifreRoutes, ...bildirimRoutes, ...hatirlatmaRoutes]) ROUTES.set(route.name, route);
 // The accounting area's routes.
-for (const route of [...cariRoutes, ...kasaBankaRoutes, ...vadeRoutes]) ROUTES.set(route.name, route);
+for (const route of [...cariRoutes, ...kasaBankaRoutes, ...vadeRoutes, ...faturaRoutes]) ROUTES.set(route.name, route);
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);

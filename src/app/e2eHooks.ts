@@ -2,6 +2,7 @@ import type { AppObjects } from './startup';
 import { rootNavigatorKey } from './navigation';
 import { scriptedPushPlatform } from '../core/services/PushPlatformFactory';
 import type { ScriptedPushPlatform } from '../core/services/PushPlatformScripted';
+import type { FaturaVadeFilter } from '../features/muhasebe/models/FaturaVadeFilter';
 
 declare global {
   interface Window {
@@ -12,6 +13,8 @@ declare global {
       lastScannerResult?: string | null;
       /** The scripted push facility: the tests hand it a token and deliver opened messages. */
       push?: ScriptedPushPlatform;
+      /** Opens the invoice list with an opening due filter, as the due-date tracking screen does. */
+      openFaturaListesi(filter?: string): Promise<void>;
     };
   }
 }
@@ -36,6 +39,11 @@ export function installE2EHooks(app: AppObjects): void {
       const code = (await rootNavigatorKey.push(BarcodeScannerScreen)) ?? null;
       window.__qorvaniE2E!.lastScannerResult = code;
       return code;
+    },
+    // Until the due-date tracking screen opens the list with a filter, the tests open it from here.
+    async openFaturaListesi(filter) {
+      const { FaturaListesiPage } = await import('../features/muhasebe/screens/pages');
+      void rootNavigatorKey.push(FaturaListesiPage, { initialFilter: filter as FaturaVadeFilter | undefined });
     },
   };
 }

@@ -47,29 +47,56 @@ export function DetayPage<R>({ title, state, children, openSheet, fabColor }: De
 
   return (
     <MuhasebePage title={title}>
-      {durum.kind === 'loading' ? (
-        <IonContent scrollY={false}>
-          <LoadingStateList itemCount={3} itemHeight={88} />
-        </IonContent>
-      ) : durum.kind === 'failed' ? (
-        <IonContent>
-          <ErrorStateView message={durum.error} onRetry={() => void state.load()} />
-        </IonContent>
-      ) : (
-        <IonContent className="muh-detay-content">
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => {
-              void state.load().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-          <div className="muh-detay">{children(durum.result)}</div>
-        </IonContent>
-      )}
+      <DetayBody
+        loading={durum.kind === 'loading'}
+        error={durum.kind === 'failed' ? durum.error : undefined}
+        onRetry={() => void state.load()}
+        onRefresh={() => state.load()}
+      >
+        {durum.kind === 'loaded' ? children(durum.result) : null}
+      </DetayBody>
       <MuhasebeFab label="Hareket" icon={Plus} color={fabColor} onClick={openHareketEkle} />
     </MuhasebePage>
+  );
+}
+
+export interface DetayBodyProps {
+  loading: boolean;
+  /** Shown with a retry when not loading. */
+  error?: string;
+  onRetry: () => void;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+}
+
+/** A detail screen's body: placeholders while loading, the error view with retry, or the content under pull to refresh. */
+export function DetayBody({ loading, error, onRetry, onRefresh, children }: DetayBodyProps) {
+  if (loading) {
+    return (
+      <IonContent scrollY={false}>
+        <LoadingStateList itemCount={3} itemHeight={88} />
+      </IonContent>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <IonContent>
+        <ErrorStateView message={error} onRetry={onRetry} />
+      </IonContent>
+    );
+  }
+  return (
+    <IonContent className="muh-detay-content">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void onRefresh().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="muh-detay">{children}</div>
+    </IonContent>
   );
 }
 
