@@ -40,4 +40,9 @@ export const DateTimeExtension = {
   formatTrLongDateWithDay(date: Date): string {
     return `${date.getDate()} ${TR_MONTHS[date.getMonth()]} ${year4(date)} (${TR_WEEKDAYS[date.getDay()]})`;
   },
+
+  /** "d MMMM yyyy · EEEE" in Turkish: "5 Ocak 2025 · Pazar". */
+  formatTrLongDateDotDay(date: Date): string {
+    return `${date.getDate()} ${TR_MONTHS[date.getMonth()]} ${year4(date)} · ${TR_WEEKDAYS[date.getDay()]}`;
+  },
 };
