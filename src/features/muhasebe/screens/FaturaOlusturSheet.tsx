@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -56,6 +56,10 @@ export const FaturaOlusturSheet: SheetComponent<FaturaOlusturSheetProps, Fatura>
       }),
     (s) => s.loadHesaplar(),
   );
+  // A new step starts at its top.
+  useEffect(() => {
+    root.current?.querySelector('.muh-sheet-step')?.scrollTo({ top: 0 });
+  }, [state.step]);
 
   return (
     <div ref={root} className="fatura-olustur">

@@ -1,5 +1,5 @@
-import { IonInput } from '@ionic/react';
 import { Package, User } from '@phosphor-icons/react';
+import { SheetField } from '../../../../shared/widgets/SheetField';
 import type { FaturaOlusturState } from '../faturaOlusturState';
 import { StepHeading } from '../widgets/HareketSheetFrame';
 import { StepButtons } from '../widgets/sheetInputs';
@@ -18,19 +18,20 @@ export function KalemlerStep({ state }: { state: FaturaOlusturState }) {
     <div className="muh-step">
       <StepHeading title="Kalemler" line="Ürün ara, satır ekle. Miktar × Birim Fiyat = Tutar." />
       {state.perakende && (
-        <IonInput
-          className="app-input muh-sheet-input"
-          fill="outline"
+        <SheetField
+          name="musteri_ad"
+          fieldClass="muh-sheet-input"
           label="Müşteri Adı (isteğe bağlı)"
-          labelPlacement="floating"
           placeholder="Örn: Ayşe Yılmaz"
-          helperText={'Boş bırakılırsa "Perakende Müşteri" olarak kaydedilir'}
-          enterkeyhint="done"
+          helper={'Boş bırakılırsa "Perakende Müşteri" olarak kaydedilir'}
+          icon={User}
+          enterKeyHint="done"
           value={state.musteriAdi}
-          onIonInput={(e) => state.setMusteriAdi(String(e.detail.value ?? ''))}
-        >
-          <User slot="start" size={20} aria-hidden />
-        </IonInput>
+          onChange={(text) => {
+            state.setMusteriAdi(text);
+            return text;
+          }}
+        />
       )}
       <UrunAraSecici onUrun={(u) => state.urunEkle(u)} onSerbestSatir={(ad) => state.serbestSatirEkle(ad)} />
       {state.kalemler.length === 0 ? (

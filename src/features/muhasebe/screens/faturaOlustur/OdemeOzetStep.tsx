@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { Bank, CalendarBlank, CaretRight, MapPin, Receipt, Storefront, UserCircle, Vault } from '@phosphor-icons/react';
 import { useScoped } from '../../../../app/RootScope';
@@ -57,6 +58,12 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
   const yontem = state.odemeYontemi;
   const saving = state.saving;
   const ad = state.cari?.ad ?? (state.perakende ? PERAKENDE_MUSTERI : '—');
+  const notice = useRef<HTMLDivElement>(null);
+  const sonuc = state.sonuc?.kind;
+  // What a lost answer left open shows where the user looks, above the button.
+  useEffect(() => {
+    if (sonuc !== undefined) notice.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [sonuc]);
 
   return (
     <div className="muh-step">
@@ -71,7 +78,7 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
           selectedId={state.kasa?.id}
           idOf={(k) => k.id}
           titleOf={(k) => k.ad}
-          subtitleOf={(k) => `Bakiye: ${formatMoney(k.bakiye)}`}
+          subtitleOf={(k) => `Bakiye: ${formatMoney(k.bakiye, { symbol: k.paraSembolu })}`}
           onSelect={(k) => state.setKasa(k)}
         />
       )}
@@ -84,7 +91,7 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
           selectedId={state.banka?.id}
           idOf={(b) => b.id}
           titleOf={(b) => b.ad}
-          subtitleOf={(b) => `${b.bankaAdi ?? ''} · Bakiye: ${formatMoney(b.bakiye)}`}
+          subtitleOf={(b) => `${b.bankaAdi ?? ''} · Bakiye: ${formatMoney(b.bakiye, { symbol: b.paraSembolu })}`}
           onSelect={(b) => state.setBanka(b)}
         />
       )}
@@ -109,7 +116,9 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
       <NotlarField value={state.notlar} hint="İrsaliye no, teslimat notu..." onChange={(t) => state.setNotlar(t)} />
       <SevkiyatField value={state.sevkiyat} onChange={(t) => state.setSevkiyat(t)} />
       <ToplamKarti belge={fatura} />
-      <KayitSonucuNotice sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
+      <div ref={notice} className="fatura-sonuc">
+        <KayitSonucuNotice sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
+      </div>
       <IonButton expand="block" className="fatura-kes" disabled={!state.canSave} onClick={() => void state.kaydet()}>
         {saving ? (
           <IonSpinner slot="start" name="circular" className="muh-button-spinner" aria-hidden />

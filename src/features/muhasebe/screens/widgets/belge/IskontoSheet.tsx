@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { Tag } from '@phosphor-icons/react';
 import { AppColors } from '../../../../../core/theme/AppTheme';
 import { decimalCharsOnly } from '../../../../../core/utils/numberInput';
 import { useSheet } from '../../../../../shared/widgets/overlayContext';
+import { SheetField } from '../../../../../shared/widgets/SheetField';
 import { openSheet, type SheetComponent } from '../../../../../shared/widgets/sheets';
 import { iskontoText, readIskontoText } from './belgeSayilari';
 import '../../../../../styles/belge.css';
@@ -44,33 +45,23 @@ export const IskontoSheet: SheetComponent<{ oran: number }, number> = ({ oran }:
         <Tag size={22} color={AppColors.warning} weight="duotone" aria-hidden />
         <h2 className="txt-h4">Kalem İskontosu</h2>
       </div>
-      <IonInput
+      <SheetField
         ref={input}
-        className="app-input belge-iskonto-input"
-        fill="outline"
-        aria-label="İskonto oranı"
+        name="iskonto"
+        fieldClass="belge-iskonto-input"
+        label="İskonto Oranı"
         placeholder="0"
         value={text}
-        inputmode="decimal"
-        enterkeyhint="done"
-        autocorrect={false}
-        spellcheck={false}
-        onIonInput={(e) => {
-          const typed = String(e.detail.value ?? '');
+        inputMode="decimal"
+        enterKeyHint="done"
+        onEnter={apply}
+        end={<span className="belge-iskonto-suffix">%</span>}
+        onChange={(typed) => {
           const kept = decimalCharsOnly(typed);
-          if (kept !== typed) e.target.value = kept;
           setText(kept);
+          return kept;
         }}
-        onKeyDown={(e) => {
-          if (e.key !== 'Enter') return;
-          e.preventDefault();
-          apply();
-        }}
-      >
-        <span slot="end" className="belge-iskonto-suffix">
-          %
-        </span>
-      </IonInput>
+      />
       <div className="belge-iskonto-presets" role="group" aria-label="Hazır oranlar">
         {PRESETS.map((p) => (
           <button key={p} type="button" className="muh-quick-chip" onClick={() => void preset(p)}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { IonInput } from '@ionic/react';
 import { decimalCharsOnly } from '../../../../../core/utils/numberInput';
+import { SheetField } from '../../../../../shared/widgets/SheetField';
 import { clampNumber, numericDisplay, readNumericText } from './belgeSayilari';
 import '../../../../../styles/belge.css';
 
@@ -26,24 +26,19 @@ export interface NumericFieldProps {
 export function NumericField({ label, value, min, max, decimals, compact = false, onChange }: NumericFieldProps) {
   const [text, setText] = useState(() => numericDisplay(value, decimals));
   return (
-    <IonInput
-      className={`app-input belge-numeric${compact ? ' is-compact' : ''}`}
-      fill="outline"
+    <SheetField
+      name={label}
+      fieldClass={compact ? 'belge-numeric is-compact' : 'belge-numeric'}
       label={label}
-      labelPlacement="floating"
       value={text}
-      inputmode="decimal"
-      enterkeyhint="done"
-      autocorrect={false}
-      spellcheck={false}
-      onIonInput={(e) => {
-        const typed = String(e.detail.value ?? '');
+      inputMode="decimal"
+      enterKeyHint="done"
+      onChange={(typed) => {
         const kept = decimalCharsOnly(typed);
-        // A controlled ion-input keeps a refused character on screen unless told.
-        if (kept !== typed) e.target.value = kept;
         setText(kept);
         const n = readNumericText(kept);
         if (n !== undefined) onChange(clampNumber(n, min, max));
+        return kept;
       }}
     />
   );
