@@ -4,7 +4,6 @@ import { ApiException } from '../../../core/network/ApiException';
 import { checkedSave } from '../../../core/state/checkedSave';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
-import { localDateText } from '../../../core/utils/dateText';
 import { log } from '../../../core/utils/log';
 import type { Urun } from '../../urunler/models/Urun';
 import type { Banka } from '../models/Banka';
@@ -18,6 +17,7 @@ import { BankaProvider } from '../providers/BankaProvider';
 import { KasaProvider } from '../providers/KasaProvider';
 import { FaturaService } from '../services/FaturaService';
 import { outcomeUnknown, type KayitSonucu } from './hareketKayitState';
+import { olusturulanFatura } from './olusturulanFatura';
 import { kdvHaric, otomatikIndirim, otomatikKalir, round2, roundTo } from './widgets/belge/belgeSayilari';
 import { KalemListesi, urunKalemAlanlari } from './widgets/belge/kalemListesi';
 
@@ -27,11 +27,6 @@ export const SEVKIYAT_MAX = 2000;
 const DAY_MS = 86_400_000;
 const VADE_GUN = 30;
 const VADE_EN_GEC_GUN = 365;
-
-/** How far the service's clock may stand from the phone's when a lost save is looked up. */
-const SAAT_PAYI_MS = 2 * 60_000;
-/** The service rounds the subtotal and the VAT on its own: its total may differ by a kuruş or two. */
-const TOPLAM_PAYI = 0.02;
 
 /** What the sheet does on the screen. */
 export interface FaturaOlusturUi {
@@ -532,31 +527,7 @@ export class FaturaOlusturState extends ScreenState {
     if (warning !== undefined) this.deps.warnAfterClose(warning);
   }
 
-  /**
-   * Looks for the invoice of a lost save in the service's list: the same account (or walk-in
-   * name), type and total, created since shortly before the save. Throws when it cannot tell.
-   */
   private async olusturulanBul(fatura: Fatura, startedAt: Date): Promise<FaturaOlusturResult | undefined> {
-    const list = await this.deps.faturalar();
-    const from = startedAt.getTime() - SAAT_PAYI_MS;
-    const until = this.now().getTime() + SAAT_PAYI_MS;
-    const same = list.filter((f) => sameParty(f, fatura) && f.tip === fatura.tip && Math.abs(f.toplam - fatura.toplam) <= TOPLAM_PAYI);
-    const recent = same.filter((f) => f.createdAt !== undefined && f.createdAt.getTime() >= from && f.createdAt.getTime() <= until);
-    if (recent.length > 0) {
-      const newest = recent.reduce((a, b) => ((b.id ?? 0) > (a.id ?? 0) ? b : a));
-      return { id: newest.id ?? 0, faturaNo: newest.faturaNo ?? '' };
-    }
-    // A matching invoice of the same day without a creation time: it may be this one.
-    const day = localDateText(fatura.tarih);
-    if (same.some((f) => f.createdAt === undefined && localDateText(f.tarih) === day)) {
-      throw new ApiException('Fatura listesi oluşturma saatini göstermiyor; faturanın kesilip kesilmediği anlaşılamadı.');
-    }
-    return undefined;
+    return olusturulanFatura(await this.deps.faturalar(), fatura, startedAt, this.now());
   }
-}
-
-/** The same account, or for a walk-in customer the same name as the service writes it. */
-function sameParty(listed: Fatura, built: Fatura): boolean {
-  if (built.cariId !== undefined) return listed.cariId === built.cariId;
-  return listed.cariId === undefined && (listed.cariAdi?.trim() || PERAKENDE_MUSTERI) === (built.cariAdi?.trim() || PERAKENDE_MUSTERI);
 }
