@@ -297,6 +297,21 @@ describe('reads', () => {
     expect(await (await signedIn('depo')).status('fatura-list.php')).toBe(403);
   });
 
+  it('lists a new invoice first with its account (or walk-in name), total and the time it was made', async () => {
+    const api = await signedIn();
+    const before = Date.now();
+    const today = localDay(new Date(), 0);
+    const onAccount = (await api.post('fatura-olustur.php', { cari_id: 7, tarih: today, odeme_yontemi: 'vade', kalemler: [line()] })).body.data;
+    const walkIn = (await api.post('fatura-olustur.php', { musteri_ad: 'Ali Veli', tarih: today, odeme_yontemi: 'nakit', kasa_id: 1, kalemler: [line()] })).body.data;
+    const [first, second] = (await api.get('fatura-list.php')).data.faturalar;
+    expect(first).toMatchObject({ id: walkIn.id, cari_id: null, cari_adi: 'Ali Veli', tip: 'satis', toplam: walkIn.toplam });
+    expect(second).toMatchObject({ id: onAccount.id, cari_id: 7, tip: 'satis', toplam: onAccount.toplam });
+    for (const f of [first, second]) {
+      expect(Date.parse(f.created_at)).toBeGreaterThanOrEqual(before - 1000);
+      expect(Date.parse(f.created_at)).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
   it('a detail line carries its net amount', async () => {
     const api = await signedIn();
     const d = await api.detay(3);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppObjects, type AppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
@@ -7,6 +7,7 @@ import { CariFilter } from '../../../src/features/muhasebe/models/CariFilter';
 import { BankaProvider } from '../../../src/features/muhasebe/providers/BankaProvider';
 import { CariProvider } from '../../../src/features/muhasebe/providers/CariProvider';
 import { KasaProvider } from '../../../src/features/muhasebe/providers/KasaProvider';
+import { FaturaOlusturState } from '../../../src/features/muhasebe/screens/faturaOlusturState';
 import { cariJson } from '../../builders/muhasebe';
 import { clientFor, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
@@ -106,5 +107,26 @@ describe('start-up wiring of the account lists', () => {
     await filled(app);
     await app.auth.logout(true);
     expect(emptied(app)).toEqual(EMPTY);
+  });
+
+  it('the invoice wizard takes the client and the payment lists from the app scope', async () => {
+    const app = await start();
+    const closeWith = vi.fn();
+    const state = FaturaOlusturState.inScope(app.registry, undefined, {
+      closeWith,
+      warnAfterClose: vi.fn(),
+      reportError: vi.fn(async () => {}),
+      askSaveAgain: vi.fn(async () => false),
+      pickDate: vi.fn(async () => undefined),
+    });
+    state.open();
+    state.loadHesaplar();
+    await until(() => app.kasa.loaded && app.banka.loaded);
+    state.perakendeSec();
+    state.serbestSatirEkle('Montaj');
+    state.setKasa(app.kasa.items[0]);
+    await state.kaydet();
+    expect(server.to('/api/fatura-olustur.php')).toHaveLength(1);
+    expect(closeWith).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,6 +14,6 @@ export function openHareketSheet<P extends object>(sheet: SheetComponent<P, void
 
 /** The invoice wizard, whose code loads when it is first opened; resolves with the invoice it created. */
 export async function openFaturaOlustur(props: FaturaOlusturSheetProps): Promise<Fatura | undefined> {
-  const { FaturaOlusturSheet } = await import('./FaturaOlusturSheet');
-  return openMuhasebeSheet(FaturaOlusturSheet, props);
+  const { openFaturaOlusturSheet } = await import('./FaturaOlusturSheet');
+  return openFaturaOlusturSheet(props.kaynakFatura);
 }

@@ -8,11 +8,13 @@ export interface HareketSheetFrameProps {
   accent: string;
   /** Shown after the step's name from the second step on. */
   hesapAdi?: string;
+  /** A document's line count, shown after the account from the second step on when above 0. */
+  kalemSayisi?: number;
   children: ReactNode;
 }
 
 /** The panel of a movement sheet: title, "Adım n/3", the step's name and three bars, then the step. */
-export function HareketSheetFrame({ title, stepNames, step, accent, hesapAdi, children }: HareketSheetFrameProps) {
+export function HareketSheetFrame({ title, stepNames, step, accent, hesapAdi, kalemSayisi, children }: HareketSheetFrameProps) {
   return (
     <div className="muh-sheet" style={{ ['--muh-accent' as string]: accent }}>
       <div className="muh-sheet-header">
@@ -23,6 +25,7 @@ export function HareketSheetFrame({ title, stepNames, step, accent, hesapAdi, ch
         <div className="muh-sheet-step-name txt-label-large">
           <span style={{ color: accent }}>{stepNames[step]}</span>
           {hesapAdi !== undefined && step > 0 && <span className="muh-grey text-ellipsis">{'\u00a0· ' + hesapAdi}</span>}
+          {kalemSayisi !== undefined && kalemSayisi > 0 && step > 0 && <span className="muh-grey muh-sheet-count">{`\u00a0· ${kalemSayisi} kalem`}</span>}
         </div>
         <div className="muh-sheet-bars" aria-hidden>
           {[0, 1, 2].map((i) => (
