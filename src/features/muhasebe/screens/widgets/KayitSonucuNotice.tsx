@@ -2,22 +2,43 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { Info, WarningCircle } from '@phosphor-icons/react';
 import type { KayitSonucu } from '../hareketKayitState';
 
+/** What the notice says while the check runs, when nothing was saved, and when the check failed. */
+export interface KayitSonucuTexts {
+  checking: string;
+  notBooked: string;
+  unknown: string;
+}
+
+const HAREKET_TEXTS: KayitSonucuTexts = {
+  checking: 'Sunucudan yanıt alınamadı; kaydın sonucu bilinmiyor. Hesap hareketleri kontrol ediliyor…',
+  notBooked: 'Yanıt alınamadı; hesap hareketlerine bakıldı: hareket kaydedilmemiş. Tekrar kaydedebilirsiniz.',
+  unknown: 'Yanıt alınamadı ve hareketin kaydedilip kaydedilmediği öğrenilemedi. Çift kaydı önlemek için önce kontrol edin.',
+};
+
 /** What the sheet knows of a save whose answer was lost. */
-export function KayitSonucuNotice({ sonuc, onCheckAgain }: { sonuc: KayitSonucu | undefined; onCheckAgain: () => void }) {
+export function KayitSonucuNotice({
+  sonuc,
+  onCheckAgain,
+  texts = HAREKET_TEXTS,
+}: {
+  sonuc: KayitSonucu | undefined;
+  onCheckAgain: () => void;
+  texts?: KayitSonucuTexts;
+}) {
   if (!sonuc) return null;
   switch (sonuc.kind) {
     case 'checking':
       return (
         <div className="muh-notice is-info" role="status">
           <IonSpinner name="circular" className="muh-notice-spinner" />
-          <span className="txt-body-medium">Sunucudan yanıt alınamadı; kaydın sonucu bilinmiyor. Hesap hareketleri kontrol ediliyor…</span>
+          <span className="txt-body-medium">{texts.checking}</span>
         </div>
       );
     case 'notBooked':
       return (
         <div className="muh-notice is-info" role="status">
           <Info size={20} weight="duotone" aria-hidden />
-          <span className="txt-body-medium">Yanıt alınamadı; hesap hareketlerine bakıldı: hareket kaydedilmemiş. Tekrar kaydedebilirsiniz.</span>
+          <span className="txt-body-medium">{texts.notBooked}</span>
         </div>
       );
     case 'unknown':
@@ -25,9 +46,7 @@ export function KayitSonucuNotice({ sonuc, onCheckAgain }: { sonuc: KayitSonucu 
         <div className="muh-notice is-error" role="alert">
           <WarningCircle size={20} weight="duotone" aria-hidden />
           <div className="muh-notice-texts">
-            <span className="txt-body-medium">
-              Yanıt alınamadı ve hareketin kaydedilip kaydedilmediği öğrenilemedi. Çift kaydı önlemek için önce kontrol edin.
-            </span>
+            <span className="txt-body-medium">{texts.unknown}</span>
             <span className="txt-body-small muh-notice-detail">{sonuc.message}</span>
             <IonButton size="small" fill="outline" color="danger" onClick={onCheckAgain}>
               Tekrar Kontrol Et
