@@ -15,13 +15,12 @@ import { CariProvider } from '../../providers/CariProvider';
 import { CariService } from '../../services/CariService';
 import { FaturaService } from '../../services/FaturaService';
 import { MuhasebeAyarlar } from '../../services/MuhasebeAyarlar';
-import type { CariSecimSonuc } from './hizliSatisCariState';
+import { ARAMA_GECIKMESI_MS, type CariSecimSonuc } from './hizliSatisCariState';
 import { HizliSatisKesim, type HizliSatisKesimDeps } from './hizliSatisKesim';
 import type { HizliSatisKalemInput, HizliSatisKalemSonuc } from './hizliSatisKalemState';
 import type { HizliSatisOdemeInput, HizliSatisOdemeSonuc } from './hizliSatisOdemeState';
 import { SepetKalem, faturaKalemleri, sepetToplamlari, sepeteUrunEkle, type SepetToplamlari } from './sepet';
 
-export const ARAMA_GECIKMESI_MS = 300;
 /** The result list shows this many of the answer. */
 export const SONUC_GOSTERIMI = 8;
 export const SEPET_BOS = 'Sepet boş — önce ürün ekleyin.';

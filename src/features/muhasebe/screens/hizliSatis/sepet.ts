@@ -36,8 +36,9 @@ export class SepetKalem {
   constructor(f: SepetKalemFields) {
     this.urunId = f.urunId !== undefined && f.urunId >= 1 ? f.urunId : undefined;
     this.ad = f.ad;
+    // Empty texts count as none.
     this.stokKodu = f.stokKodu === '' ? undefined : f.stokKodu;
-    this.barkod = f.barkod;
+    this.barkod = f.barkod === '' ? undefined : f.barkod;
     this.miktar = f.miktar;
     this.birimFiyat = f.birimFiyat;
   }
