@@ -18,8 +18,8 @@ export const CokluEslesmeSheet: SheetComponent<{ urunler: readonly Urun[] }, Uru
           const hizmet = u.tip === 'hizmet';
           return (
             <li key={`${u.id}-${i}`}>
-              <button type="button" className="hs-coklu-row" onClick={() => sheet.close(u)}>
-                <span className="hs-tile" style={{ background: hizmet ? AppColors.warningTint : AppColors.primaryTint }} aria-hidden>
+              <button type="button" className="muh-card hs-coklu-row" onClick={() => sheet.close(u)}>
+                <span className="muh-card-icon" style={{ background: hizmet ? AppColors.warningTint : AppColors.primaryTint }} aria-hidden>
                   {hizmet ? <Wrench size={22} color={AppColors.warning} weight="duotone" /> : <Package size={22} color={AppColors.primary} weight="duotone" />}
                 </span>
                 <span className="hs-coklu-texts">

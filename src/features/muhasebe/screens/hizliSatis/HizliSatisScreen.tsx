@@ -15,6 +15,7 @@ import { openHizliSatisKalemDialog } from './HizliSatisKalemDialog';
 import { HizliSatisOdemeSheet } from './HizliSatisOdemeSheet';
 import { HizliSatisState, type HizliSatisUi } from './hizliSatisState';
 import { AltPanel, AramaBar, AramaSonucListesi, BosSepetPlaceholder, BulunamadiKarti, CariCard, MiktarSorToggle, SepetSatiri } from './hizliSatisViews';
+import '../../../../styles/muhasebe.css';
 import './hizliSatis.css';
 
 const TEMIZLE = 'temizle';

@@ -16,8 +16,8 @@ export const PESIN_TEXT = 'Peşin — cari kaydı tutulmaz';
 export function CariCard({ cari, onTap }: { cari: Cari | undefined; onTap: () => void }) {
   const cariVar = cari !== undefined;
   return (
-    <button type="button" className="hs-cari-card" data-testid="hs-cari-card" onClick={onTap}>
-      <span className="hs-tile" style={{ background: cariVar ? AppColors.primaryTint : AppColors.successTint }} aria-hidden>
+    <button type="button" className="muh-card hs-cari-card" data-testid="hs-cari-card" onClick={onTap}>
+      <span className="muh-card-icon" style={{ background: cariVar ? AppColors.primaryTint : AppColors.successTint }} aria-hidden>
         {cariVar ? <UserCircle size={24} color={AppColors.primary} weight="duotone" /> : <Storefront size={24} color={AppColors.success} weight="duotone" />}
       </span>
       <span className="hs-cari-texts">
