@@ -189,6 +189,9 @@ test.describe('quick sale', () => {
     // The customer: an account found by name.
     await cariCard(page).click();
     const musteri = sheet(page).filter({ hasText: 'Müşteri Seç' });
+    await musteri.getByRole('textbox', { name: 'Müşteri ara' }).fill('zz');
+    await expect(musteri.getByText('Sonuç yok')).toBeVisible();
+    await shot(page, 'musteri-sonuc-yok');
     await musteri.getByRole('textbox', { name: 'Müşteri ara' }).fill('ahmet');
     await expect(musteri.getByRole('list', { name: 'Cariler' }).getByRole('button')).toHaveCount(1);
     await shot(page, 'musteri');
@@ -237,7 +240,7 @@ test.describe('quick sale', () => {
     expect(saved.kalemler[3]['urun_id']).toBeNull();
   });
 
-  test('asks the quantity, removes a swiped line, and a cash sale whose answer is lost is looked up, not sent again', async ({ page, demo, request }) => {
+  test('asks the quantity, removes a swiped line, and a cash sale whose answer is lost is looked up until it is known, not sent again', async ({ page, demo, request }) => {
     test.setTimeout(90_000);
     const before = await serviceInvoiceCount(request);
     await openTill(page);
@@ -277,6 +280,7 @@ test.describe('quick sale', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
+    await page.route('**/api/fatura-list.php*', (route) => route.abort('internetdisconnected'), { times: 1 });
     await till(page).getByRole('button', { name: 'ÖDEME AL' }).click();
     const odeme = sheet(page).filter({ hasText: 'Ödeme Al' });
     await expect(odeme.getByTestId('hs-odeme-toplam')).toHaveText('₺82,50');
@@ -296,7 +300,13 @@ test.describe('quick sale', () => {
     await expect(odeme).toBeVisible();
     await shot(page, 'odeme-kesiliyor');
 
-    await expect(page.locator('ion-toast').getByText(/^Yanıt alınamadı ama fatura kesilmiş: F-\d{4}-\d{4} kesildi\.$/)).toBeVisible({ timeout: 15_000 });
+    // The list that would show it cannot be read either: the sheet says so and sends nothing.
+    const notice = odeme.getByRole('alert');
+    await expect(notice).toContainText('faturanın kesilip kesilmediği öğrenilemedi', { timeout: 15_000 });
+    await expect(odeme.getByRole('button', { name: 'FATURAYI KES' })).toBeDisabled();
+    await shot(page, 'odeme-bilinmiyor');
+    await notice.getByRole('button', { name: 'Tekrar Kontrol Et' }).click();
+    await expect(page.locator('ion-toast').getByText(/^Yanıt alınamadı ama fatura kesilmiş: F-\d{4}-\d{4} kesildi\.$/)).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByText('Sepet boş')).toBeVisible();
     const posts = (await demo.requests('fatura-olustur.php')).filter((r) => r.method === 'POST');

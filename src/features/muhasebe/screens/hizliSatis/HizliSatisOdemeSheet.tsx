@@ -147,6 +147,8 @@ export const HizliSatisOdemeSheet: SheetComponent<HizliSatisOdemeInput, HizliSat
       <div className="muh-sheet-divider" />
       <IonContent className="hs-sheet-scroll">
         <div className="hs-odeme-body">
+          {/* First: a lost answer is what matters most until it is settled. */}
+          <KayitSonucuNotice sonuc={state.sonuc} texts={FATURA_SONUC_TEXTS} onCheckAgain={() => void state.checkAgain()} />
           <div className="hs-odeme-grid" role="radiogroup" aria-label="Ödeme şekli">
             {ODEME_SECIMLERI.map((s) => (
               <OdemeButonu
@@ -202,7 +204,6 @@ export const HizliSatisOdemeSheet: SheetComponent<HizliSatisOdemeInput, HizliSat
               </IonButton>
             </div>
           )}
-          <KayitSonucuNotice sonuc={state.sonuc} texts={FATURA_SONUC_TEXTS} onCheckAgain={() => void state.checkAgain()} />
         </div>
       </IonContent>
       <IonFooter className="ion-no-border hs-odeme-footer">

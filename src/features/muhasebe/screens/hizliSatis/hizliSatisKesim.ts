@@ -102,14 +102,22 @@ export class HizliSatisKesim extends ChangeNotifier {
    */
   kes(fatura: Fatura): Promise<Kesilen | undefined> | undefined {
     if (!this.canKes) return undefined;
-    return this.flight.run(() => this.run({ fatura, startedAt: this.now() }));
+    return this.once(() => this.run({ fatura, startedAt: this.now() }));
   }
 
   /** After a check that could not tell: looks again. */
   checkAgain(): Promise<Kesilen | undefined> | undefined {
     const is = this.is;
     if (this.sonuc?.kind !== 'unknown' || !is) return undefined;
-    return this.flight.run(() => this.check(is));
+    return this.once(() => this.check(is));
+  }
+
+  /** One run at a time; listeners hear when it starts and once it has ended. */
+  private once<T>(job: () => Promise<T>): Promise<T> | undefined {
+    const run = this.flight.run(job);
+    if (!run) return undefined;
+    this.notifyListeners();
+    return run.finally(() => this.notifyListeners());
   }
 
   private async run(is: Is): Promise<Kesilen | undefined> {

@@ -58,8 +58,14 @@ function till(o: { olustur?: (f: Fatura) => Promise<FaturaOlusturResult>; lists?
     isShown: () => true,
     now: () => STARTED,
   });
-  kesim.addListener(() => events.push(kesim.sonuc?.kind ?? '-'));
-  return { kesim, olustur, events };
+  // What a watching sheet would show: the notice, and whether the button is busy.
+  const shown: string[] = [];
+  kesim.addListener(() => {
+    const now = `${kesim.saving ? 'busy' : 'idle'} ${kesim.sonuc?.kind ?? '-'}`;
+    if (shown.at(-1) !== now) shown.push(now);
+    if (events.at(-1) !== (kesim.sonuc?.kind ?? '-')) events.push(kesim.sonuc?.kind ?? '-');
+  });
+  return { kesim, olustur, events, shown };
 }
 
 describe('issuing the sale', () => {
@@ -99,10 +105,11 @@ describe('a sale whose answer is lost', () => {
     ['a gateway time-out', GATEWAY],
     ['a reply that is no JSON object', new UnreadableReplyException('Sunucu yanıtı okunamadı', 200, '<html>')],
   ])('after %s reads the invoice list and takes the issued sale without sending again', async (_name, error) => {
-    const { kesim, olustur, events } = till({ olustur: () => Promise.reject(error), lists: [[issued({ id: 7, cari_id: 3 }), issued()]] });
+    const { kesim, olustur, events, shown } = till({ olustur: () => Promise.reject(error), lists: [[issued({ id: 7, cari_id: 3 }), issued()]] });
     expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0041', yanitKayboldu: true });
     expect(olustur).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['-', 'checking', 'list', '-']);
+    expect(shown).toEqual(['busy -', 'busy checking', 'busy -', 'idle -']);
   });
 
   it('is sent again only when the list shows it not issued and the user asks for it', async () => {
@@ -110,7 +117,7 @@ describe('a sale whose answer is lost', () => {
     const { kesim, events } = till({ olustur, lists: [[]], again: [true] });
     expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0042', yanitKayboldu: false });
     expect(olustur).toHaveBeenCalledTimes(2);
-    expect(events).toEqual(['-', 'checking', 'list', 'notBooked', 'ask', '-', '-']);
+    expect(events).toEqual(['-', 'checking', 'list', 'notBooked', 'ask', '-']);
   });
 
   it('says it was not issued when the user declines, and a new press sends it', async () => {
@@ -123,9 +130,11 @@ describe('a sale whose answer is lost', () => {
   });
 
   it('sends nothing more while the list cannot tell, until a check settles it', async () => {
-    const { kesim, olustur } = till({ olustur: () => Promise.reject(LOST), lists: [new Error('liste yok'), new Error('hâlâ yok'), [issued()]] });
+    const { kesim, olustur, shown } = till({ olustur: () => Promise.reject(LOST), lists: [new Error('liste yok'), new Error('hâlâ yok'), [issued()]] });
     expect(await kesim.kes(SATIS)).toBeUndefined();
     expect(kesim.sonuc).toEqual({ kind: 'unknown', message: 'Error: liste yok' });
+    // The sheet hears that the run is over: its button shows no progress while nothing runs.
+    expect(shown.at(-1)).toBe('idle unknown');
     expect(kesim.canKes).toBe(false);
     expect(kesim.kes(SATIS)).toBeUndefined();
     expect(await kesim.checkAgain()).toBeUndefined();
