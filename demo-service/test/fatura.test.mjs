@@ -115,6 +115,16 @@ describe('fatura-olustur.php', () => {
     expect(await api.kasaBakiye(1)).toBe(kasa + 220);
   });
 
+  it('a new invoice heads the first page of the list with its account, method, total and creation time', async () => {
+    // What the quick sale reads to find a sale whose answer was lost.
+    const api = await signedIn();
+    const before = Date.now();
+    const res = await api.post('fatura-olustur.php', { cari_id: 4, tip: 'satis', kdv_orani: '20.00', odeme_yontemi: 'vade', kalemler: [line()] });
+    const [first] = (await api.get('fatura-list.php?sayfa=1&sayfa_boyutu=100')).data.faturalar;
+    expect(first).toMatchObject({ id: res.body.data.id, cari_id: 4, tip: 'satis', odeme_yontemi: 'vade', toplam: 240 });
+    expect(Date.parse(first.created_at)).toBeGreaterThanOrEqual(before - 1000);
+  });
+
   it('a purchase paid by bank raises what the company owes, then settles it, and the bank pays', async () => {
     const api = await signedIn();
     const [cari, banka] = [await api.cariBakiye(2), await api.bankaBakiye(1)];

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
-
-export function HizliSatisScreen() {
-  return <PlaceholderPage title="Hızlı Satış" />;
-}
+export { HizliSatisScreen } from './hizliSatis/HizliSatisScreen';
