@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatQuantity, formatQuantityComma, formQuantityText } from '../../../src/core/utils/quantity';
+import { formatQuantity, formatQuantityComma, formatQuantityGrouped, formQuantityText } from '../../../src/core/utils/quantity';
 
 describe('quantity texts', () => {
   // value, with a point (count screens, product cards), with a comma (transfer summary and dialog)
@@ -39,5 +39,16 @@ describe('quantity texts', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('%s goes to the service as %s', (n, text) => {
     expect(formQuantityText(n)).toBe(text);
+  });
+
+  it.each([
+    [1234.5, '1.234,5'],
+    [12, '12'],
+    [1250, '1.250'],
+    [-2.5, '-2,5'],
+    [1234567.125, '1.234.567,125'],
+    [999.9996, '1.000'],
+  ])('the stock report writes %s as %s', (n, text) => {
+    expect(formatQuantityGrouped(n)).toBe(text);
   });
 });

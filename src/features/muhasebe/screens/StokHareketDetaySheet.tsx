@@ -37,9 +37,11 @@ export const StokHareketDetaySheet: SheetComponent<{ hareket: StokHareket }> = (
       <div className="rapor-detay-rows">
         {rows.map(([label, value]) => value !== undefined && <_Row key={label} label={label} value={value} />)}
       </div>
-      <IonButton expand="block" className="rapor-detay-kapat" onClick={() => sheet.close()}>
-        Kapat
-      </IonButton>
+      <div className="rapor-detay-actions">
+        <IonButton expand="block" onClick={() => sheet.close()}>
+          Kapat
+        </IonButton>
+      </div>
     </div>
   );
 };
