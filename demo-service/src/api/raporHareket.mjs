@@ -21,31 +21,24 @@ const row = (kaynak, h, extra) => ({
 });
 
 // Cash boxes and bank accounts in lira only: the report's amounts are lira.
-function kasaRows(db, tenantId, p) {
-  return db
-    .prepare(
-      `SELECT h.*, k.ad AS hesap_adi, f.cari_id AS f_cari_id FROM kasa_hareketler h
-       JOIN kasalar k ON k.id = h.kasa_id LEFT JOIN faturalar f ON f.id = h.fatura_id
-       WHERE h.tenant_id = ? AND k.para_birimi = 'TRY' AND h.tarih >= ? AND h.tarih < ?`,
-    )
-    .all(tenantId, p.fromIso, p.untilIso)
-    .map((h) =>
-      row('kasa', h, { tutar: KASA_GIRIS.has(h.tip) ? h.tutar : -h.tutar, hesap_id: h.kasa_id, hesap_adi: h.hesap_adi, cari_id: h.f_cari_id, cari_adi: h.cari_adi }),
-    );
-}
+const PARA_HESAPLARI = {
+  kasa: { table: 'kasa_hareketler', owners: 'kasalar', column: 'kasa_id', giris: KASA_GIRIS },
+  banka: { table: 'banka_hareketler', owners: 'bankalar', column: 'banka_id', giris: BANKA_GIRIS },
+};
 
-function bankaRows(db, tenantId, p) {
+function paraRows(db, kaynak, tenantId, p) {
+  const { table, owners, column, giris } = PARA_HESAPLARI[kaynak];
   return db
     .prepare(
-      `SELECT h.*, b.ad AS hesap_adi, f.cari_id AS f_cari_id FROM banka_hareketler h
-       JOIN bankalar b ON b.id = h.banka_id LEFT JOIN faturalar f ON f.id = h.fatura_id
-       WHERE h.tenant_id = ? AND b.para_birimi = 'TRY' AND h.tarih >= ? AND h.tarih < ?`,
+      `SELECT h.*, o.ad AS hesap_adi, f.cari_id AS f_cari_id FROM ${table} h
+       JOIN ${owners} o ON o.id = h.${column} LEFT JOIN faturalar f ON f.id = h.fatura_id
+       WHERE h.tenant_id = ? AND o.para_birimi = 'TRY' AND h.tarih >= ? AND h.tarih < ?`,
     )
     .all(tenantId, p.fromIso, p.untilIso)
     .map((h) =>
-      row('banka', h, {
-        tutar: BANKA_GIRIS.has(h.tip) ? h.tutar : -h.tutar,
-        hesap_id: h.banka_id,
+      row(kaynak, h, {
+        tutar: giris.has(h.tip) ? h.tutar : -h.tutar,
+        hesap_id: h[column],
         hesap_adi: h.hesap_adi,
         cari_id: h.f_cari_id,
         cari_adi: h.cari_adi ?? h.karsi_ad,
@@ -105,13 +98,9 @@ function rapor({ db, query, user }) {
       db.prepare('SELECT COALESCE(SUM(tutar), 0) FROM cari_hareketler WHERE tenant_id = ? AND cari_id = ? AND tarih < ?').pluck().get(user.tenant_id, cariId, period.fromIso),
     );
   } else {
-    const sources = [
-      ['kasa', kasaRows],
-      ['banka', bankaRows],
-      ['cari', cariRows],
-    ].filter(([area]) => mayRead(db, user, area));
+    const sources = ['kasa', 'banka', 'cari'].filter((area) => mayRead(db, user, area));
     if (sources.length === 0) return fail(403, 'Bu işlem için yetkiniz yok');
-    hareketler = sources.flatMap(([, rows]) => rows(db, user.tenant_id, period));
+    hareketler = sources.flatMap((area) => (area === 'cari' ? cariRows(db, user.tenant_id, period) : paraRows(db, area, user.tenant_id, period)));
   }
   hareketler.sort(newestFirst);
   return ok({

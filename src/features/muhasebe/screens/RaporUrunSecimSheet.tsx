@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonInput, IonSpinner } from '@ionic/react';
 import { MagnifyingGlass, Package } from '@phosphor-icons/react';
 import { useScreenState } from '../../../app/useScreenState';
 import { useSheet } from '../../../shared/widgets/overlayContext';
+import { useFocusWhenPresented } from '../../../shared/widgets/useFocusWhenPresented';
 import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../../urunler/models/Urun';
 import { RaporUrunSecimState, type UrunSecimSource } from './raporUrunSecimState';
@@ -23,13 +24,7 @@ export const RaporUrunSecimSheet: SheetComponent<Props, Urun> = ({ urunAra }: Pr
   const state = useScreenState(() => new RaporUrunSecimState(urunAra));
   const input = useRef<HTMLIonInputElement>(null);
 
-  useEffect(() => {
-    const el = input.current;
-    const modal = el?.closest('ion-modal');
-    const focus = () => void el?.setFocus();
-    modal?.addEventListener('ionModalDidPresent', focus);
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  useFocusWhenPresented(input);
 
   const g = state.gorunum;
   return (

@@ -1,16 +1,14 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { CalendarCheck, CalendarX, CaretRight, CheckCircle, Clock, Info, Wallet, WarningCircle, type Icon } from '@phosphor-icons/react';
 import { rootNavigatorKey } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
-import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
-import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
 import type { VadeOzetKategori, VadeOzetResult } from '../models/VadeOzetResult';
 import { FaturaListesiPage } from './pages';
 import { VADE_KARTLARI, VadeTakipState, vadeBanner, type VadeKartTanimi } from './vadeTakipState';
 import { MuhasebePage } from './widgets/HesapListe';
-import '../../../styles/rapor.css';
+import { RaporBody } from './widgets/RaporWidgets';
 
 const KART_IKONLARI: readonly Icon[] = [CalendarX, Clock, CalendarCheck, Wallet];
 
@@ -19,25 +17,11 @@ export function VadeTakipScreen() {
   const state = useScreenState((scope) =>
     VadeTakipState.inScope(scope, { openFaturaListesi: (filter) => rootNavigatorKey.push(FaturaListesiPage, { initialFilter: filter }) }),
   );
-  const durum = state.durum;
   return (
     <MuhasebePage title="Vade / Hatırlatma">
-      {durum.kind === 'loading' ? (
-        <IonContent scrollY={false}>
-          <LoadingStateList itemCount={4} itemHeight={96} />
-        </IonContent>
-      ) : durum.kind === 'failed' ? (
-        <IonContent>
-          <ErrorStateView message={durum.error} onRetry={() => void state.reload()} />
-        </IonContent>
-      ) : (
-        <IonContent className="rapor-content">
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void state.reload().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <_Ozet ozet={durum.result} onOpen={(k) => void state.openList(k.filter)} />
-        </IonContent>
-      )}
+      <RaporBody durum={state.durum} placeholderHeight={96} onRefresh={() => state.reload()}>
+        {(ozet) => <_Ozet ozet={ozet} onOpen={(k) => void state.openList(k.filter)} />}
+      </RaporBody>
     </MuhasebePage>
   );
 }
@@ -45,7 +29,7 @@ export function VadeTakipScreen() {
 function _Ozet({ ozet, onOpen }: { ozet: VadeOzetResult; onOpen: (k: VadeKartTanimi) => void }) {
   const banner = vadeBanner(ozet);
   return (
-    <div className="rapor-body vade-body">
+    <div className="vade-body">
       {banner.kind === 'uyari' ? (
         <div className="vade-banner is-uyari" role="status" data-testid="vade-banner">
           <WarningCircle size={22} weight="fill" aria-hidden />

@@ -58,7 +58,7 @@ export function RaporChip({ label, color, selected, onTap, icon: IconView, disab
   return (
     <button
       type="button"
-      className={`rapor-chip${selected ? ' is-selected' : ''}`}
+      className={`muh-filter-chip rapor-chip${selected ? ' is-selected' : ''}`}
       style={selected ? { background: color, borderColor: color } : undefined}
       aria-pressed={selected}
       disabled={disabled}
