@@ -223,7 +223,7 @@ test.describe('current accounts', () => {
     await expect(page.getByText('Raporunu görmek istediğiniz cariyi seçin')).toBeVisible();
     await shot(page, 'rapor-giris');
     await page.getByRole('button', { name: /Marmara Temizlik/ }).click();
-    await expect(page.locator('ion-title', { hasText: /^Hareket Raporu$/ })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Marmara Temizlik' })).toContainText('Cari Hareket Raporu');
     await backTo(page, 'Muhasebe');
   });
 });

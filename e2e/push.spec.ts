@@ -72,7 +72,7 @@ test.describe('push notifications', () => {
     await expect(home(page)).toBeVisible();
 
     await openNotification(page, { type: 'vade', fatura_id: 0 });
-    await expect(pageTitle(page, 'Vade Takip').last()).toBeVisible();
+    await expect(pageTitle(page, 'Vade / Hatırlatma').last()).toBeVisible();
   });
 
   test('signed out, an opened message opens nothing and is not kept for the next sign-in', async ({ page }) => {

@@ -3,6 +3,7 @@ import { seedDepolar } from './seedDepolar.mjs';
 import { seedHatirlatmalar } from './seedHatirlatmalar.mjs';
 import { cariSizeFromEnv, seedMuhasebe } from './seedMuhasebe.mjs';
 import { seedSayimlar } from './seedSayimlar.mjs';
+import { seedStokHareketleri } from './seedStokHareketleri.mjs';
 import { catalogueSizeFromEnv, seedUrunler } from './seedUrunler.mjs';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -63,6 +64,7 @@ export function seedDemoData(
   seedUrunler(db, DEMO_TENANT, catalogueSize);
   seedSayimlar(db, DEMO_TENANT);
   seedDepolar(db, DEMO_TENANT);
+  seedStokHareketleri(db, DEMO_TENANT);
   seedHatirlatmalar(db, DEMO_TENANT);
   seedMuhasebe(db, DEMO_TENANT, cariSize);
 }

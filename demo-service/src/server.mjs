@@ -7,12 +7,15 @@ import { cariRoutes } from './api/cari.mjs';
 import { debugLogRoutes } from './api/debug-log.mjs';
 import { depoRoutes } from './api/depo.mjs';
 import { faturaRoutes } from './api/fatura.mjs';
+import { faturaRaporuRoutes } from './api/faturaRaporu.mjs';
 import { fcmRoutes } from './api/fcm.mjs';
 import { hatirlatmaRoutes } from './api/hatirlatma.mjs';
 import { kasaBankaRoutes } from './api/kasaBanka.mjs';
+import { raporHareketRoutes } from './api/raporHareket.mjs';
 import { sayimRoutes } from './api/sayim.mjs';
 import { sifreRoutes } from './api/sifre.mjs';
 import { stokRoutes } from './api/stok.mjs';
+import { stokHareketRaporuRoutes } from './api/stokHareketRaporu.mjs';
 import { syncRoutes } from './api/sync.mjs';
 import { urunRoutes } from './api/urun.mjs';
 import { vadeRoutes } from './api/vade.mjs';
@@ -35,6 +38,8 @@ const ROUTES = new Map(
 for (const route of [...sifreRoutes, ...bildirimRoutes, ...hatirlatmaRoutes]) ROUTES.set(route.name, route);
 // The accounting area's routes.
 for (const route of [...cariRoutes, ...kasaBankaRoutes, ...vadeRoutes, ...faturaRoutes]) ROUTES.set(route.name, route);
+// Reports.
+for (const route of [...faturaRaporuRoutes, ...raporHareketRoutes, ...stokHareketRaporuRoutes]) ROUTES.set(route.name, route);
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);

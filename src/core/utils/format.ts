@@ -8,7 +8,7 @@ export interface MoneyFormatOptions {
 }
 
 /** Groups of three with ".", e.g. "1234567" → "1.234.567". */
-function groupThousands(digits: string): string {
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 

@@ -1,4 +1,4 @@
-import { fixedDecimals } from './format';
+import { fixedDecimals, groupThousands } from './format';
 
 /**
  * A quantity as every screen shows it: a whole number without decimals, otherwise at most three
@@ -34,6 +34,15 @@ function trimmedQuantity(n: number, decimals: number): string {
 /** `formatQuantity` with the Turkish decimal comma: the warehouse transfer's summary and quantity dialog. */
 export function formatQuantityComma(n: number): string {
   return formatQuantity(n).replace('.', ',');
+}
+
+/** `formatQuantityComma` with thousands grouped by ".": the stock movement report ("1.234,5"). */
+export function formatQuantityGrouped(n: number): string {
+  const text = formatQuantity(n);
+  if (!Number.isFinite(n)) return text;
+  const negative = text.startsWith('-');
+  const [whole, fraction] = (negative ? text.slice(1) : text).split('.');
+  return (negative ? '-' : '') + groupThousands(whole) + (fraction === undefined ? '' : ',' + fraction);
 }
 
 /** A quantity as the service reads it: the shortest text that reads back as the number, always with a point (1 → "1.0"). */

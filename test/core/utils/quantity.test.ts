@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatQuantity, formatQuantity2, formatQuantityComma, formatQuantityFixed2, formQuantityText } from '../../../src/core/utils/quantity';
+import {
+  formatQuantity,
+  formatQuantity2,
+  formatQuantityComma,
+  formatQuantityFixed2,
+  formatQuantityGrouped,
+  formQuantityText,
+} from '../../../src/core/utils/quantity';
 
 describe('quantity texts', () => {
   // value, with a point (count screens, product cards), with a comma (transfer summary and dialog)
@@ -54,5 +61,16 @@ describe('quantity texts', () => {
   ])('%s → %s in the basket, %s in the line dialog', (n, basket, dialog) => {
     expect(formatQuantity2(n)).toBe(basket);
     expect(formatQuantityFixed2(n)).toBe(dialog);
+  });
+
+  it.each([
+    [1234.5, '1.234,5'],
+    [12, '12'],
+    [1250, '1.250'],
+    [-2.5, '-2,5'],
+    [1234567.125, '1.234.567,125'],
+    [999.9996, '1.000'],
+  ])('the stock report writes %s as %s', (n, text) => {
+    expect(formatQuantityGrouped(n)).toBe(text);
   });
 });

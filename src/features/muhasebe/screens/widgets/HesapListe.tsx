@@ -108,8 +108,11 @@ export function MuhasebePage({
   className,
   pageRef,
   endButtons,
+  subtitle,
 }: {
   title: string;
+  /** A small grey line under the title. */
+  subtitle?: string;
   tools?: ReactNode;
   children: ReactNode;
   className?: string;
@@ -129,7 +132,10 @@ export function MuhasebePage({
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            {title}
+            {subtitle !== undefined && <span className="muh-page-subtitle text-ellipsis">{subtitle}</span>}
+          </IonTitle>
           {endButtons !== undefined && <IonButtons slot="end">{endButtons}</IonButtons>}
         </IonToolbar>
         {tools !== undefined && <div className="muh-tools">{tools}</div>}

@@ -40,3 +40,21 @@ export function relativeTime(date: Date, now: Date = new Date()): string {
   if (days < 30) return `${days} gün önce`;
   return formatGunAy(date);
 }
+
+let dayMonthTime: Intl.DateTimeFormat | undefined;
+
+/** "5 Oca · 14:30" in the device's local time. */
+export function formatGunAySaat(date: Date): string {
+  dayMonthTime ??= new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const p = parts(dayMonthTime, date);
+  return `${p['day']} ${p['month']} · ${p['hour']}:${p['minute']}`;
+}
+
+let longDateTime: Intl.DateTimeFormat | undefined;
+
+/** "5 Ocak 2025 · 14:30" in the device's local time. */
+export function formatUzunTarihSaat(date: Date): string {
+  longDateTime ??= new Intl.DateTimeFormat('tr-TR', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const p = parts(longDateTime, date);
+  return `${p['day']} ${p['month']} ${p['year']} · ${p['hour']}:${p['minute']}`;
+}
