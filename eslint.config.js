@@ -20,8 +20,8 @@ export default tseslint.config(
   {
     // Views (.tsx) read state holders and models only: services, repositories, the HTTP client
     // and axios stay below them. The observable core holders (ConnectivityService, SyncManager)
-    // are state holders, and Camera and AppInfo only describe the platform (its camera, the app's
-    // version); views may read those.
+    // are state holders, and Camera, AppInfo and Clipboard are platform facilities of the view
+    // itself (its camera, the app's version, copying a text); views may use those.
     files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -36,6 +36,7 @@ export default tseslint.config(
                 '!**/core/services/SyncManager',
                 '!**/core/services/Camera',
                 '!**/core/services/AppInfo',
+                '!**/core/services/Clipboard',
               ],
               message: 'Views reach services through a state holder.',
             },

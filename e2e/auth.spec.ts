@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, test, type DemoService, type SessionEndReason } from './fixtures';
+import { signOutOnSettingsPage } from './support/signOut';
 
 function loginForm(page: Page) {
   return {
@@ -64,16 +65,6 @@ async function fillAndSubmit(page: Page, username: string, password: string, by:
   await form.password.fill(password);
   if (by === 'enter') await form.password.press('Enter');
   else await form.submit.click();
-}
-
-/** Taps "Çıkış Yap" on the settings page and, where the page asks first, confirms. */
-async function signOutOnSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
-  const signedOut = loginForm(page).username;
-  const confirm = page.locator('ion-modal, ion-alert').getByRole('button', { name: 'Çıkış Yap' });
-  await expect(signedOut.or(confirm)).toBeVisible();
-  if (await confirm.isVisible()) await confirm.click();
-  await expect(signedOut).toBeVisible();
 }
 
 async function signInAsDemo(page: Page): Promise<void> {
@@ -215,7 +206,7 @@ test.describe('remember me', () => {
       await expect(page.getByRole('button', { name: 'Çıkış Yap' })).toBeVisible();
       await shot(page, 'settings');
       const logout = page.waitForResponse('**/api/logout.php');
-      await signOutOnSettings(page);
+      await signOutOnSettingsPage(page);
       expect((await logout).status()).toBe(200);
       for (const phase of ['after sign-out', 'after a restart']) {
         if (phase === 'after a restart') await page.reload();

@@ -65,30 +65,30 @@ test.describe('push notifications', () => {
     await signIn(page, 'demo');
     await expect(home(page)).toBeVisible();
 
-    await openNotification(page, { tip: 'vade', fatura_id: '42' });
-    await expect(pageTitle(page, 'Fatura Detay').last()).toBeVisible();
-    await expect(page.locator('[data-fatura-id="42"]')).toHaveCount(1);
+    await openNotification(page, { tip: 'vade', fatura_id: '3' });
+    await expect(pageTitle(page, 'F-2025-0003').last()).toBeVisible();
+    await expect(page.getByTestId('fatura-ozet')).toContainText('Deniz Market');
     await page.getByRole('button', { name: 'Geri' }).last().click();
     await expect(home(page)).toBeVisible();
 
     await openNotification(page, { type: 'vade', fatura_id: 0 });
-    await expect(pageTitle(page, 'Vade Takip').last()).toBeVisible();
+    await expect(pageTitle(page, 'Vade / Hatırlatma').last()).toBeVisible();
   });
 
   test('signed out, an opened message opens nothing and is not kept for the next sign-in', async ({ page }) => {
     await openWithPushToken(page);
     await expect(loginUsername(page)).toBeVisible();
-    await openNotification(page, { tip: 'vade', fatura_id: '42' });
+    await openNotification(page, { tip: 'vade', fatura_id: '3' });
     await openNotification(page, { tip: 'hatirlatma' });
     await expect(loginUsername(page)).toBeVisible();
 
     await signIn(page, 'demo');
     await expect(home(page)).toBeVisible();
-    await expect(pageTitle(page, 'Fatura Detay')).toHaveCount(0);
+    await expect(pageTitle(page, 'F-2025-0003')).toHaveCount(0);
     await expect(pageTitle(page, 'Hatırlatmalar')).toHaveCount(0);
 
     // The same message opens its page once someone is signed in.
-    await openNotification(page, { tip: 'vade', fatura_id: '42' });
-    await expect(pageTitle(page, 'Fatura Detay').last()).toBeVisible();
+    await openNotification(page, { tip: 'vade', fatura_id: '3' });
+    await expect(pageTitle(page, 'F-2025-0003').last()).toBeVisible();
   });
 });

@@ -269,18 +269,22 @@ test.describe('count lines under injected faults', () => {
   test('an online add that times out after the service stored it', async ({ cam: { page }, request }) => {
     await signedInAtCount(page);
     await measure(S.addTimeout, request, async () => {
+      let held: Promise<void> | undefined;
       await page.route(
         '**/api/sayim-item-add.php',
-        async (route) => {
-          await route.fetch();
-          // Held past the client's time-out; by then the app has given up on it.
-          await new Promise((r) => setTimeout(r, 6_000));
-          await route.abort().catch(() => undefined);
-        },
+        (route) =>
+          (held = (async () => {
+            await route.fetch();
+            // Held past the client's time-out; by then the app has given up on it.
+            await new Promise((r) => setTimeout(r, 6_000));
+            await route.abort().catch(() => undefined);
+          })()),
         { times: 1 },
       );
       await addLines(page, 1, 'yanıt gelmedi, sunucuda doğrulandı');
       expect(await pendingCount(page)).toBe(0);
+      // The held request must be over before the next run routes its own, or that one slips past.
+      await held;
       return 1;
     });
   });

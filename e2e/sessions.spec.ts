@@ -3,6 +3,7 @@ import { expect, signIn, test } from './fixtures';
 import { appDialog } from './support/locators';
 import { openModule } from './support/modules';
 import { settledShot } from './support/screens';
+import { signOutOnSettingsPage } from './support/signOut';
 import { addSecondCompany, createCountAs, storedLines } from './support/twoCompanies';
 
 const countCards = (page: Page) => page.getByTestId('sayim-card');
@@ -15,8 +16,7 @@ async function openCountList(page: Page): Promise<void> {
 
 async function signOutOnSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Ayarlar', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Çıkış Yap' }).click();
-  await expect(page.getByLabel('Kullanıcı Adı', { exact: true })).toBeVisible();
+  await signOutOnSettingsPage(page);
 }
 
 test.describe('two users of two companies on one phone', () => {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { FATURA_SCHEMA, MUHASEBE_SCHEMA } from './schemaMuhasebe.mjs';
 import { seedDemoData } from './seed.mjs';
 
 // Each entry moves the schema one version up; append new ones (products, counts, warehouses, ...).
@@ -137,6 +138,8 @@ const MIGRATIONS = [
   );
   CREATE INDEX stock_movements_urun ON stock_movements(tenant_id, urun_id);
   `,
+  MUHASEBE_SCHEMA,
+  FATURA_SCHEMA,
 ];
 
 export function migrate(db) {

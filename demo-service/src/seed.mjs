@@ -1,7 +1,9 @@
 import { hashPassword } from './passwords.mjs';
 import { seedDepolar } from './seedDepolar.mjs';
 import { seedHatirlatmalar } from './seedHatirlatmalar.mjs';
+import { cariSizeFromEnv, seedMuhasebe } from './seedMuhasebe.mjs';
 import { seedSayimlar } from './seedSayimlar.mjs';
+import { seedStokHareketleri } from './seedStokHareketleri.mjs';
 import { catalogueSizeFromEnv, seedUrunler } from './seedUrunler.mjs';
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -33,7 +35,10 @@ function cachedHash(username, password) {
 }
 
 /** `catalogueSize`: how many products the demo company gets (DEMO_CATALOGUE_SIZE, else the small catalogue). */
-export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSize = catalogueSizeFromEnv() } = {}) {
+export function seedDemoData(
+  db,
+  { password = DEFAULT_DEMO_PASSWORD, catalogueSize = catalogueSizeFromEnv(), cariSize = cariSizeFromEnv() } = {},
+) {
   db.prepare('INSERT INTO tenants (id, ad, kod_prefix, durum) VALUES (@id, @ad, @kod_prefix, @durum)').run(DEMO_TENANT);
   const insertRole = db.prepare('INSERT INTO roles (kod, ad) VALUES (?, ?)');
   const insertPermission = db.prepare('INSERT INTO role_permissions (rol_kod, permission, sira) VALUES (?, ?, ?)');
@@ -59,5 +64,7 @@ export function seedDemoData(db, { password = DEFAULT_DEMO_PASSWORD, catalogueSi
   seedUrunler(db, DEMO_TENANT, catalogueSize);
   seedSayimlar(db, DEMO_TENANT);
   seedDepolar(db, DEMO_TENANT);
+  seedStokHareketleri(db, DEMO_TENANT);
   seedHatirlatmalar(db, DEMO_TENANT);
+  seedMuhasebe(db, DEMO_TENANT, cariSize);
 }

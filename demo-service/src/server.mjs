@@ -3,15 +3,22 @@ import { fileURLToPath } from 'node:url';
 import { appVersionRoutes } from './api/app-version.mjs';
 import { authRoutes } from './api/auth.mjs';
 import { bildirimRoutes } from './api/bildirim.mjs';
+import { cariRoutes } from './api/cari.mjs';
 import { debugLogRoutes } from './api/debug-log.mjs';
 import { depoRoutes } from './api/depo.mjs';
+import { faturaRoutes } from './api/fatura.mjs';
+import { faturaRaporuRoutes } from './api/faturaRaporu.mjs';
 import { fcmRoutes } from './api/fcm.mjs';
 import { hatirlatmaRoutes } from './api/hatirlatma.mjs';
+import { kasaBankaRoutes } from './api/kasaBanka.mjs';
+import { raporHareketRoutes } from './api/raporHareket.mjs';
 import { sayimRoutes } from './api/sayim.mjs';
 import { sifreRoutes } from './api/sifre.mjs';
 import { stokRoutes } from './api/stok.mjs';
+import { stokHareketRaporuRoutes } from './api/stokHareketRaporu.mjs';
 import { syncRoutes } from './api/sync.mjs';
 import { urunRoutes } from './api/urun.mjs';
+import { vadeRoutes } from './api/vade.mjs';
 import { TestControls, endpointName } from './controls.mjs';
 import { openDatabase, reseed } from './db.mjs';
 import { fail, parseBody, readBody, sendJson, sendRaw } from './http.mjs';
@@ -29,6 +36,10 @@ const ROUTES = new Map(
 
 // Settings and reminders.
 for (const route of [...sifreRoutes, ...bildirimRoutes, ...hatirlatmaRoutes]) ROUTES.set(route.name, route);
+// The accounting area's routes.
+for (const route of [...cariRoutes, ...kasaBankaRoutes, ...vadeRoutes, ...faturaRoutes]) ROUTES.set(route.name, route);
+// Reports.
+for (const route of [...faturaRaporuRoutes, ...raporHareketRoutes, ...stokHareketRaporuRoutes]) ROUTES.set(route.name, route);
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);
@@ -44,7 +55,8 @@ function headersOf(req) {
 /**
  * Starts the demo service. Resolves once it listens; `port: 0` picks a free port.
  * `password` is the demo users' password when the database is created or reseeded;
- * `catalogueSize` the number of seeded products (default: DEMO_CATALOGUE_SIZE or the small catalogue).
+ * `catalogueSize` the number of seeded products (default: DEMO_CATALOGUE_SIZE or the small catalogue);
+ * `cariSize` the number of seeded current accounts (default: DEMO_CARI_SIZE or the small set).
  */
 export async function createDemoService({
   dbFile,
@@ -54,11 +66,12 @@ export async function createDemoService({
   host = '127.0.0.1',
   password = DEFAULT_DEMO_PASSWORD,
   catalogueSize,
+  cariSize,
 } = {}) {
   if (!dbFile) throw new Error('createDemoService: dbFile is required');
-  const { db, createdNow } = openDatabase(dbFile, { password, catalogueSize });
+  const { db, createdNow } = openDatabase(dbFile, { password, catalogueSize, cariSize });
   const sessions = new SessionStore(db);
-  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password, catalogueSize }), password }) : undefined;
+  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password, catalogueSize, cariSize }), password }) : undefined;
 
   function resolveSession(req) {
     const session = sessions.find(parseCookies(req.headers.cookie)[SESSION_COOKIE]);

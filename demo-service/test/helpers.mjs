@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createDemoService } from '../src/server.mjs';
 
 /** A service on a free port over a throw-away database, with a tiny built app beside it. */
-export async function startService({ testControls = true, catalogueSize } = {}) {
+export async function startService({ testControls = true, catalogueSize, cariSize } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qorvani-demo-test-'));
   const dist = join(dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
@@ -14,7 +14,7 @@ export async function startService({ testControls = true, catalogueSize } = {}) 
   writeFileSync(join(dist, 'assets', 'sqlite3.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(join(dist, 'assets', 'index.css'), 'body{}');
   const dbFile = join(dir, 'demo.db');
-  const service = await createDemoService({ dbFile, distDir: dist, testControls, port: 0, catalogueSize });
+  const service = await createDemoService({ dbFile, distDir: dist, testControls, port: 0, catalogueSize, cariSize });
   return {
     ...service,
     dbFile,

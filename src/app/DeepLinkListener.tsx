@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { lazyPage, rootNavigatorKey } from './navigation';
+import { rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { AuthGate } from './AuthGate';
 import { handleDeepLink, type DeepLinkNavigator, type DeepLinkTarget } from '../core/services/DeepLinkRouter';
@@ -7,12 +7,8 @@ import { NotificationService } from '../core/services/NotificationService';
 import { log } from '../core/utils/log';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { HatirlatmaListesiPage } from '../features/hatirlatma/screens/hatirlatmaPages';
+import { CariDetayPage, FaturaDetayPage, VadeTakipPage } from '../features/muhasebe/screens/pages';
 import { UrunlerListesiPage } from '../features/urunler/screens/urunlerPages';
-
-// The screens a push message opens load when one does.
-const FaturaDetayPage = lazyPage(() => import('../features/muhasebe/screens/FaturaDetayScreen').then((m) => m.FaturaDetayScreen));
-const VadeTakipPage = lazyPage(() => import('../features/muhasebe/screens/VadeTakipScreen').then((m) => m.VadeTakipScreen));
-const CariDetayPage = lazyPage(() => import('../features/muhasebe/screens/CariDetayScreen').then((m) => m.CariDetayScreen));
 
 function push(target: DeepLinkTarget): Promise<unknown> {
   switch (target.screen) {

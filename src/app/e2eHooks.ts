@@ -2,6 +2,17 @@ import type { AppObjects } from './startup';
 import { rootNavigatorKey } from './navigation';
 import { scriptedPushPlatform } from '../core/services/PushPlatformFactory';
 import type { ScriptedPushPlatform } from '../core/services/PushPlatformScripted';
+import type { FaturaVadeFilter } from '../features/muhasebe/models/FaturaVadeFilter';
+
+/** The invoice a wizard closed with, as the tests read it. */
+export interface E2EFatura {
+  id?: number;
+  faturaNo?: string;
+  toplam: number;
+  odendiMi: boolean;
+  odenenTutar: number;
+  sevkiyatAdresi?: string;
+}
 
 declare global {
   interface Window {
@@ -12,6 +23,12 @@ declare global {
       lastScannerResult?: string | null;
       /** The scripted push facility: the tests hand it a token and deliver opened messages. */
       push?: ScriptedPushPlatform;
+      /** Opens the invoice list with an opening due filter, as the due-date tracking screen does. */
+      openFaturaListesi(filter?: string): Promise<void>;
+      /** Opens the invoice wizard, empty or copying the invoice with this id; resolves once it has closed. */
+      openFaturaOlustur(kaynakFaturaId?: number): Promise<E2EFatura | null>;
+      /** What the last invoice wizard closed with (null: nothing); undefined while none has closed yet. */
+      lastFaturaOlusturResult?: E2EFatura | null;
     };
   }
 }
@@ -36,6 +53,25 @@ export function installE2EHooks(app: AppObjects): void {
       const code = (await rootNavigatorKey.push(BarcodeScannerScreen)) ?? null;
       window.__qorvaniE2E!.lastScannerResult = code;
       return code;
+    },
+    // Until the due-date tracking screen opens the list with a filter, the tests open it from here.
+    async openFaturaListesi(filter) {
+      const { FaturaListesiPage } = await import('../features/muhasebe/screens/pages');
+      void rootNavigatorKey.push(FaturaListesiPage, { initialFilter: filter as FaturaVadeFilter | undefined });
+    },
+    // Opens the wizard straight away (a copy when given an id) and hands back what it closed with.
+    async openFaturaOlustur(kaynakFaturaId?: number) {
+      const [{ openFaturaOlusturSheet }, { FaturaService }] = await Promise.all([
+        import('../features/muhasebe/screens/FaturaOlusturSheet'),
+        import('../features/muhasebe/services/FaturaService'),
+      ]);
+      const kaynak = kaynakFaturaId === undefined ? undefined : await new FaturaService(app.client).getDetay(kaynakFaturaId);
+      const f = await openFaturaOlusturSheet(kaynak);
+      const result = f
+        ? { id: f.id, faturaNo: f.faturaNo, toplam: f.toplam, odendiMi: f.odendiMi, odenenTutar: f.odenenTutar, sevkiyatAdresi: f.sevkiyatAdresi }
+        : null;
+      window.__qorvaniE2E!.lastFaturaOlusturResult = result;
+      return result;
     },
   };
 }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../src/app/startup';
+import type { AppObjects } from '../../src/app/startup';
 import { AppConfig } from '../../src/core/constants/AppConfig';
 import { ApiClient } from '../../src/core/network/ApiClient';
 import { LocalDatabase } from '../../src/core/storage/LocalDatabase';
-import { MemoryPrefsStore, PrefsHelper } from '../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { insertRow } from '../builders/localDatabase';
 import { pendingSayimItemRow } from '../builders/pendingRows';
-import { clientFor, startServer, type Recorded, type Reply, type TestServer } from '../support/httpFixture';
+import { startApp, until } from '../support/appUnderTest';
+import { startServer, type Recorded, type Reply, type TestServer } from '../support/httpFixture';
 import { ScriptedConnectivitySource } from '../support/scriptedConnectivity';
 import { openFreshMemoryDatabase } from '../support/serviceTestBed';
 
@@ -52,20 +52,9 @@ function release(name: string, r: Reply): void {
   list.shift()?.(r);
 }
 
-async function until(cond: () => boolean): Promise<void> {
-  await vi.waitFor(() => expect(cond()).toBe(true), { timeout: 2000, interval: 5 });
-}
-
-async function start(): Promise<AppObjects> {
+function start(): Promise<AppObjects> {
   net = new ScriptedConnectivitySource(['wifi']);
-  const app = await createAppObjects({
-    client: clientFor(server),
-    prefs: await PrefsHelper.open(new MemoryPrefsStore()),
-    connectivitySource: net,
-    authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
-  });
-  await until(() => app.auth.status === AuthStatus.unauthenticated);
-  return app;
+  return startApp(server, net);
 }
 
 /** Signs in and loads what a user's first screens load. */

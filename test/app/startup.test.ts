@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../src/app/startup';
+import type { AppObjects } from '../../src/app/startup';
 import { AppConfig } from '../../src/core/constants/AppConfig';
 import { ApiClient } from '../../src/core/network/ApiClient';
-import { MemoryPrefsStore, PrefsHelper } from '../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { SESSION_EXPIRED_MESSAGE } from '../../src/features/auth/providers/AuthProvider';
-import { clientFor, startServer, type Handler, type TestServer } from '../support/httpFixture';
-import { ScriptedConnectivitySource } from '../support/scriptedConnectivity';
+import { createApp, until } from '../support/appUnderTest';
+import { startServer, type Handler, type TestServer } from '../support/httpFixture';
 import { resetMemoryDatabase } from '../support/serviceTestBed';
 
 let server: TestServer;
@@ -32,20 +31,9 @@ function handler(overrides: Record<string, ReturnType<Handler>> = {}): Handler {
   };
 }
 
-async function start(h: Handler = handler()): Promise<AppObjects> {
+function start(h: Handler = handler()): Promise<AppObjects> {
   server.handler = h;
-  const app = await createAppObjects({
-    client: clientFor(server),
-    prefs: await PrefsHelper.open(new MemoryPrefsStore()),
-    connectivitySource: new ScriptedConnectivitySource(['wifi']),
-    authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
-  });
-  return app;
-}
-
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(cond()).toBe(true);
+  return createApp(server);
 }
 
 const permissionCalls = () => server.to('/api/me/permissions.php').length;

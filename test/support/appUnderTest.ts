@@ -6,19 +6,24 @@ import { clientFor, type TestServer } from './httpFixture';
 import { ScriptedConnectivitySource } from './scriptedConnectivity';
 
 /** Polls until `cond` holds (at most 2 s), then asserts it. */
-export async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(cond()).toBe(true);
+export async function until(cond: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400 && !(await cond()); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(await cond()).toBe(true);
 }
 
-/** The whole app over `server`, online, once its start-up session check has found nobody signed in. */
-export async function startApp(server: TestServer): Promise<AppObjects> {
-  const app = await createAppObjects({
+/** The whole app over `server`, online unless told otherwise; its start-up session check is still running. */
+export async function createApp(server: TestServer, connectivitySource = new ScriptedConnectivitySource(['wifi'])): Promise<AppObjects> {
+  return createAppObjects({
     client: clientFor(server),
     prefs: await PrefsHelper.open(new MemoryPrefsStore()),
-    connectivitySource: new ScriptedConnectivitySource(['wifi']),
+    connectivitySource,
     authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
   });
+}
+
+/** The whole app over `server` once its start-up session check has found nobody signed in. */
+export async function startApp(server: TestServer, connectivitySource?: ScriptedConnectivitySource): Promise<AppObjects> {
+  const app = await createApp(server, connectivitySource);
   await until(() => app.auth.status === AuthStatus.unauthenticated);
   return app;
 }

@@ -3,3 +3,4 @@ export { useMounted } from './useMounted';
 export { rootNavigatorKey, type PageComponent, type PushArgs } from './rootNavigatorKey';
 export { lazyPage } from './lazyPage';
 export { lazyView, type LazyView } from './lazyView';
+export { useOwnPage, type OwnPage } from './ownPage';

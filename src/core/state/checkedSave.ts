@@ -18,6 +18,8 @@ export interface CheckedSaveSteps<T> {
   askSaveAgain(): Promise<boolean>;
   /** Checked before asking anything after an await. */
   isShown(): boolean;
+  /** Whether a failure of `save` may have been applied; `isUncertainOutcome` when not given. */
+  uncertain?(error: unknown): boolean;
 }
 
 /**
@@ -30,7 +32,7 @@ export async function checkedSave<T>(steps: CheckedSaveSteps<T>): Promise<Checke
     try {
       return { outcome: 'saved', value: await steps.save(), confirmedAfterLoss: false };
     } catch (e) {
-      if (!isUncertainOutcome(e)) throw e;
+      if (!(steps.uncertain ?? isUncertainOutcome)(e)) throw e;
     }
     if (steps.isShown()) steps.onUncertain();
     let saved: boolean;

@@ -40,4 +40,15 @@ export const DateTimeExtension = {
   formatTrLongDateWithDay(date: Date): string {
     return `${date.getDate()} ${TR_MONTHS[date.getMonth()]} ${year4(date)} (${TR_WEEKDAYS[date.getDay()]})`;
   },
+
+  /** "d MMMM yyyy · EEEE" in Turkish: "5 Ocak 2025 · Pazar". */
+  formatTrLongDateDotWeekday(date: Date): string {
+    return `${date.getDate()} ${TR_MONTHS[date.getMonth()]} ${year4(date)} · ${TR_WEEKDAYS[date.getDay()]}`;
+  },
+
+  /** "d MMM · HH:mm" in Turkish: "5 Oca · 09:07", written as it is like formatTrNice. */
+  formatTrDayMonthTime(date: Date): string {
+    const w = wallClock(date);
+    return `${w.day} ${TR_MONTHS_SHORT[w.month]} · ${pad2(w.hours)}:${pad2(w.minutes)}`;
+  },
 };

@@ -19,3 +19,18 @@ export function localIsoString(date: Date): string {
 export function localDateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
+
+/**
+ * Calendar days from `from`'s local day to `to`'s local day (negative when `to` is earlier). The
+ * times of day are ignored, so a daylight-saving change in between (a 23- or 25-hour day) cannot
+ * shift the count.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => {
+    // setUTCFullYear, because Date.UTC maps the years 0..99 to 19xx.
+    const u = new Date(0);
+    u.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+    return u.getTime();
+  };
+  return Math.round((day(to) - day(from)) / 86_400_000);
+}

@@ -8,7 +8,7 @@ export interface MoneyFormatOptions {
 }
 
 /** Groups of three with ".", e.g. "1234567" → "1.234.567". */
-function groupThousands(digits: string): string {
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
@@ -31,4 +31,10 @@ export function formatMoney(amount: number, options: MoneyFormatOptions = {}): s
   const sign = amount < 0 ? '-' : '';
   const [whole, fraction] = fixedDecimals(Math.abs(amount), decimals).split('.');
   return sign + symbol + groupThousands(whole) + (fraction === undefined ? '' : ',' + fraction);
+}
+
+/** A number as the service reads it: exactly `decimals` digits after a point, no grouping (12.5 → "12.50"). */
+export function plainDecimal(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return (value < 0 ? '-' : '') + fixedDecimals(Math.abs(value), decimals);
 }

@@ -1,4 +1,4 @@
-import { fixedDecimals } from './format';
+import { fixedDecimals, groupThousands } from './format';
 
 /**
  * A quantity as every screen shows it: a whole number without decimals, otherwise at most three
@@ -7,10 +7,26 @@ import { fixedDecimals } from './format';
  * screens and product cards use this one.
  */
 export function formatQuantity(n: number): string {
+  return trimmedQuantity(n, 3);
+}
+
+/** `formatQuantity` with at most two decimals: the quick sale's basket (2.1, 0.33). */
+export function formatQuantity2(n: number): string {
+  return trimmedQuantity(n, 2);
+}
+
+/** A whole number without decimals, any other with exactly two: the quick sale's line dialog (2, 1.50). */
+export function formatQuantityFixed2(n: number): string {
+  if (!Number.isFinite(n) || Number.isInteger(n)) return trimmedQuantity(n, 2);
+  const text = (n < 0 ? '-' : '') + fixedDecimals(Math.abs(n), 2);
+  return text === '-0.00' ? '0.00' : text;
+}
+
+function trimmedQuantity(n: number, decimals: number): string {
   if (!Number.isFinite(n)) return String(n);
   // BigInt, because String() switches to exponent form for large whole numbers; -0 shows as 0.
   if (Number.isInteger(n)) return BigInt(n).toString();
-  const text = (n < 0 ? '-' : '') + fixedDecimals(Math.abs(n), 3).replace(/0+$/, '').replace(/\.$/, '');
+  const text = (n < 0 ? '-' : '') + fixedDecimals(Math.abs(n), decimals).replace(/0+$/, '').replace(/\.$/, '');
   // A value that rounds to zero keeps no sign of its own: no quantity reads "minus zero".
   return text === '-0' ? '0' : text;
 }
@@ -18,6 +34,15 @@ export function formatQuantity(n: number): string {
 /** `formatQuantity` with the Turkish decimal comma: the warehouse transfer's summary and quantity dialog. */
 export function formatQuantityComma(n: number): string {
   return formatQuantity(n).replace('.', ',');
+}
+
+/** `formatQuantityComma` with thousands grouped by ".": the stock movement report ("1.234,5"). */
+export function formatQuantityGrouped(n: number): string {
+  const text = formatQuantity(n);
+  if (!Number.isFinite(n)) return text;
+  const negative = text.startsWith('-');
+  const [whole, fraction] = (negative ? text.slice(1) : text).split('.');
+  return (negative ? '-' : '') + groupThousands(whole) + (fraction === undefined ? '' : ',' + fraction);
 }
 
 /** A quantity as the service reads it: the shortest text that reads back as the number, always with a point (1 → "1.0"). */

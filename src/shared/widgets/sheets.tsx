@@ -13,6 +13,8 @@ export interface SheetOptions {
   backdropDismiss?: boolean;
   /** Default true: the drag handle on top. */
   handle?: boolean;
+  /** Default true; false: the content scrolls at every breakpoint and its bottom stays on screen. */
+  expandToScroll?: boolean;
   className?: string;
 }
 
@@ -46,6 +48,7 @@ function SheetView({
       breakpoints={options.breakpoints ?? [0, 1]}
       initialBreakpoint={options.initialBreakpoint ?? 1}
       handle={options.handle ?? true}
+      expandToScroll={options.expandToScroll ?? true}
       backdropDismiss={options.backdropDismiss ?? true}
       onDidDismiss={() => onClosed(result.current)}
     >

@@ -17,6 +17,7 @@ function steps(over: Partial<CheckedSaveSteps<number>> & { saves?: Array<number 
     onUncertain: vi.fn(),
     askSaveAgain: over.askSaveAgain ?? vi.fn(async () => false),
     isShown: over.isShown ?? (() => true),
+    uncertain: over.uncertain,
   };
 }
 
@@ -64,5 +65,12 @@ describe('checkedSave', () => {
     expect(await checkedSave(s)).toEqual({ outcome: 'notSaved' });
     expect(s.askSaveAgain).not.toHaveBeenCalled();
     expect(s.onUncertain).not.toHaveBeenCalled();
+  });
+
+  it('a caller may count more failures as a lost answer, such as a reply it cannot read', async () => {
+    const unreadable = new ApiException('Tahsilat kaydedilemedi', 200);
+    const s = steps({ saves: [unreadable], wasSaved: vi.fn(async () => true), uncertain: (e) => e === unreadable });
+    expect(await checkedSave(s)).toEqual({ outcome: 'saved', value: undefined, confirmedAfterLoss: true });
+    await expect(checkedSave(steps({ saves: [new ApiException('Tahsilat kaydedilemedi', 200)] }))).rejects.toThrow('Tahsilat kaydedilemedi');
   });
 });

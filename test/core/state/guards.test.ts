@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestSequence } from '../../../src/core/state/RequestSequence';
 import { SingleFlight } from '../../../src/core/state/SingleFlight';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../support/deferred';
 
 describe('SingleFlight', () => {
   it('a second call while the first runs starts nothing; after it ends a new run starts', async () => {

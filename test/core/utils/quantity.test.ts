@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatQuantity, formatQuantityComma, formQuantityText } from '../../../src/core/utils/quantity';
+import {
+  formatQuantity,
+  formatQuantity2,
+  formatQuantityComma,
+  formatQuantityFixed2,
+  formatQuantityGrouped,
+  formQuantityText,
+} from '../../../src/core/utils/quantity';
 
 describe('quantity texts', () => {
   // value, with a point (count screens, product cards), with a comma (transfer summary and dialog)
@@ -39,5 +46,31 @@ describe('quantity texts', () => {
     [0.1 + 0.2, '0.30000000000000004'],
   ])('%s goes to the service as %s', (n, text) => {
     expect(formQuantityText(n)).toBe(text);
+  });
+
+  // value, the quick sale's basket (at most two decimals), its line dialog (whole, or exactly two)
+  it.each<[number, string, string]>([
+    [3, '3', '3'],
+    [2.5, '2.5', '2.50'],
+    [1 / 3, '0.33', '0.33'],
+    [2.1, '2.1', '2.10'],
+    [1.75, '1.75', '1.75'],
+    [0.25, '0.25', '0.25'],
+    [1.005, '1.01', '1.01'],
+    [2.004, '2', '2.00'],
+  ])('%s → %s in the basket, %s in the line dialog', (n, basket, dialog) => {
+    expect(formatQuantity2(n)).toBe(basket);
+    expect(formatQuantityFixed2(n)).toBe(dialog);
+  });
+
+  it.each([
+    [1234.5, '1.234,5'],
+    [12, '12'],
+    [1250, '1.250'],
+    [-2.5, '-2,5'],
+    [1234567.125, '1.234.567,125'],
+    [999.9996, '1.000'],
+  ])('the stock report writes %s as %s', (n, text) => {
+    expect(formatQuantityGrouped(n)).toBe(text);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../../../src/features/hatirlatma/screens/hatirlatmaEkleState';
 import { aHatirlatma } from '../../builders/hatirlatma';
 import { deferred } from '../../support/deferred';
+import { opened } from '../../support/opened';
 
 const NOW = new Date(2025, 5, 15, 16, 45);
 const lost = () => new ApiException('İnternet bağlantısı yok', undefined, undefined, 'connectionError');
@@ -72,7 +73,7 @@ describe('the sheet state', () => {
 
   it('a title of blanks shows "Başlık zorunlu" and sends nothing', async () => {
     const w = writer();
-    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
     s.set('baslik', '   ');
     expect(await s.submit(messages())).toBe(false);
     expect(s.baslikError).toBe('Başlık zorunlu');
@@ -82,7 +83,7 @@ describe('the sheet state', () => {
   it('adds with the trimmed title, no description or time when empty, and today when no day was picked', async () => {
     const w = writer();
     const m = messages();
-    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
     s.set('baslik', '  Ara  ');
     s.set('aciklama', '   ');
     expect(await s.submit(m)).toBe(true);
@@ -93,7 +94,7 @@ describe('the sheet state', () => {
   it('an edit sends every field; a cleared description and time go as empty texts', async () => {
     const w = writer();
     const m = messages();
-    const s = new HatirlatmaEkleState(w, aHatirlatma({ id: 7 }), NOW);
+    const s = opened(new HatirlatmaEkleState(w, aHatirlatma({ id: 7 }), NOW));
     s.set('aciklama', '');
     s.set('saat', undefined);
     s.set('aktif', false);
@@ -107,7 +108,7 @@ describe('the sheet state', () => {
   it('a second tap while saving does nothing', async () => {
     const gate = deferred<number>();
     const w = writer({ ekle: vi.fn(() => gate.promise) });
-    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
     s.set('baslik', 'Ara');
     const first = s.submit(messages());
     const second = s.submit(messages());
@@ -125,7 +126,7 @@ describe('the sheet state', () => {
     ['any other error', new TypeError('bozuk'), 'Hata: TypeError: bozuk'],
   ])('%s keeps the sheet open with a red toast', async (_n, e, text) => {
     const m = messages();
-    const s = new HatirlatmaEkleState(writer({ ekle: vi.fn(async () => Promise.reject(e)) }), undefined, NOW);
+    const s = opened(new HatirlatmaEkleState(writer({ ekle: vi.fn(async () => Promise.reject(e)) }), undefined, NOW));
     s.set('baslik', 'Ara');
     expect(await s.submit(m)).toBe(false);
     expect(m.error).toHaveBeenCalledWith(text);
@@ -135,7 +136,7 @@ describe('the sheet state', () => {
   it('a lost answer of a done add looks at the list with the ids from before and closes without sending again', async () => {
     const w = writer({ ekle: vi.fn(async () => Promise.reject(lost())), eklendiMi: vi.fn(async () => true) });
     const m = messages();
-    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
     s.set('baslik', 'Ara');
     expect(await s.submit(m)).toBe(true);
     expect(m.checking).toHaveBeenCalled();
@@ -147,7 +148,7 @@ describe('the sheet state', () => {
   it('a lost answer of an add not done offers to save again; declining keeps the sheet open', async () => {
     const w = writer({ ekle: vi.fn(async () => Promise.reject(lost())) });
     const m = messages();
-    const s = new HatirlatmaEkleState(w, undefined, NOW);
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
     s.set('baslik', 'Ara');
     expect(await s.submit(m)).toBe(false);
     expect(m.askSaveAgain).toHaveBeenCalledTimes(1);
@@ -158,7 +159,7 @@ describe('the sheet state', () => {
   it('when the list cannot be read either, it says the outcome is unknown', async () => {
     const w = writer({ guncelle: vi.fn(async () => Promise.reject(lost())), guncellendiMi: vi.fn(async () => Promise.reject(lost())) });
     const m = messages();
-    const s = new HatirlatmaEkleState(w, aHatirlatma(), NOW);
+    const s = opened(new HatirlatmaEkleState(w, aHatirlatma(), NOW));
     expect(await s.submit(m)).toBe(false);
     expect(m.unknown).toHaveBeenCalled();
     expect(m.askSaveAgain).not.toHaveBeenCalled();

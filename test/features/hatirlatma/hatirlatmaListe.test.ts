@@ -3,15 +3,16 @@ import { ApiException } from '../../../src/core/network/ApiException';
 import { TekrarTipi } from '../../../src/features/hatirlatma/models/Hatirlatma';
 import { HatirlatmaFiltre } from '../../../src/features/hatirlatma/models/HatirlatmaFiltre';
 import {
+  HatirlatmaListesiState,
   menuFailureText,
-  silHatirlatma,
   swipeFailureText,
-  toggleHatirlatma,
   type HatirlatmaActions,
   type ListMessages,
-} from '../../../src/features/hatirlatma/screens/hatirlatmaListeActions';
+} from '../../../src/features/hatirlatma/screens/hatirlatmaListesiState';
 import { chipLabel, kartDurumu, kartTags, listBody, showsGecikmisBanner } from '../../../src/features/hatirlatma/screens/hatirlatmaTexts';
 import { aHatirlatma } from '../../builders/hatirlatma';
+import { deferred } from '../../support/deferred';
+import { opened } from '../../support/opened';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -99,24 +100,24 @@ describe('card actions', () => {
       checking: vi.fn(),
       askAgain: vi.fn(async () => false),
       unknown: vi.fn(),
-      isShown: () => true,
       ...over,
     } as never;
   }
+  const list = (a: HatirlatmaActions, m: ListMessages) => opened(new HatirlatmaListesiState(a, m));
 
   it('a switch shows nothing on success and the error text on failure', async () => {
     const m = msgs();
-    await toggleHatirlatma(actions(), h, m);
+    await list(actions(), m).toggle(h);
     expect(m.success).not.toHaveBeenCalled();
     expect(m.error).not.toHaveBeenCalled();
-    await toggleHatirlatma(actions({ toggleAktif: vi.fn(async () => Promise.reject(new ApiException('Güncelleme başarısız', 200))) }), h, m);
+    await list(actions({ toggleAktif: vi.fn(async () => Promise.reject(new ApiException('Güncelleme başarısız', 200))) }), m).toggle(h);
     expect(m.error).toHaveBeenCalledWith('ApiException(200): Güncelleme başarısız');
   });
 
   it('a switch whose answer was lost checks for the opposite active flag', async () => {
     const a = actions({ toggleAktif: vi.fn(async () => Promise.reject(lost())), guncellendiMi: vi.fn(async () => true) });
     const m = msgs();
-    await toggleHatirlatma(a, h, m);
+    await list(a, m).toggle(h);
     expect(a.guncellendiMi).toHaveBeenCalledWith({ id: 5, aktif: false });
     expect(a.toggleAktif).toHaveBeenCalledTimes(1);
     expect(m.error).not.toHaveBeenCalled();
@@ -127,7 +128,7 @@ describe('card actions', () => {
     ['menu', menuFailureText, 'Hatırlatma bulunamadı'],
   ])('a refused delete from the %s says it its way', async (_n, text, shown) => {
     const m = msgs();
-    const ok = await silHatirlatma(actions({ sil: vi.fn(async () => Promise.reject(new ApiException('Hatırlatma bulunamadı', 404))) }), h, m, text);
+    const ok = await list(actions({ sil: vi.fn(async () => Promise.reject(new ApiException('Hatırlatma bulunamadı', 404))) }), m).sil(h, text);
     expect(ok).toBe(false);
     expect(m.error).toHaveBeenCalledWith(shown);
   });
@@ -136,10 +137,21 @@ describe('card actions', () => {
     const m = msgs({ askAgain: vi.fn(async () => true) });
     const sil = vi.fn().mockRejectedValueOnce(lost()).mockResolvedValueOnce(undefined);
     const a = actions({ sil });
-    expect(await silHatirlatma(a, h, m, menuFailureText)).toBe(true);
+    expect(await list(a, m).sil(h, menuFailureText)).toBe(true);
     expect(m.askAgain).toHaveBeenCalledWith('sil');
     expect(sil).toHaveBeenCalledTimes(2);
     expect(m.success).toHaveBeenCalledWith('Silindi');
+  });
+
+  it('a list left while a delete runs says nothing and asks nothing', async () => {
+    const answer = deferred<void>();
+    const m = msgs();
+    const s = list(actions({ sil: vi.fn(() => answer.promise) }), m);
+    const run = s.sil(h, menuFailureText);
+    s.close();
+    answer.reject(lost());
+    expect(await run).toBe(false);
+    for (const told of [m.checking, m.askAgain, m.success, m.error, m.unknown]) expect(told).not.toHaveBeenCalled();
   });
 
   it('a menu delete of another error kind says "Hata: …"', () => {

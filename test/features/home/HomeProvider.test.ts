@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../support/deferred';
 
 function home(fail: Partial<Record<'getList' | 'getAktifList' | 'count' | 'countYeniEklenen', boolean>> = {}) {
   const calls: string[] = [];

@@ -1,30 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../../src/app/startup';
+import type { AppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
-import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
-import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
 import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
 import { SayimAktifProvider } from '../../../src/features/sayim/providers/SayimAktifProvider';
 import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvider';
 import { insertRow } from '../../builders/localDatabase';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
-import { clientFor, startServer, type Recorded, type TestServer } from '../../support/httpFixture';
-import { ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { startApp } from '../../support/appUnderTest';
+import { startServer, type Recorded, type TestServer } from '../../support/httpFixture';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 let server: TestServer;
 
-async function start(): Promise<AppObjects> {
-  const app = await createAppObjects({
-    client: clientFor(server),
-    prefs: await PrefsHelper.open(new MemoryPrefsStore()),
-    connectivitySource: new ScriptedConnectivitySource(['wifi']),
-    authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
-  });
-  for (let i = 0; i < 400 && app.auth.status !== AuthStatus.unauthenticated; i++) await new Promise((r) => setTimeout(r, 5));
-  return app;
-}
+const start = (): Promise<AppObjects> => startApp(server);
 
 function acceptAll(req: Recorded) {
   const body = JSON.parse(req.body) as { sayim_items: Array<{ local_id: string }> };

@@ -7,6 +7,7 @@ import { BildirimAyariService } from '../../../src/features/settings/services/Bi
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
 import { startServiceBed } from '../../support/serviceTestBed';
 import { deferred, type Deferred } from '../../support/deferred';
+import { opened } from '../../support/opened';
 
 const ALL_ON = new BildirimAyari();
 const only = (f: Partial<BildirimAyari>) => ALL_ON.copyWith(f);
@@ -102,7 +103,7 @@ describe('BildirimTercihleriState', () => {
     };
     m = { error: vi.fn(), checking: vi.fn(), askSaveAgain: vi.fn(async () => false), unknown: vi.fn() } satisfies ToggleMessages;
   });
-  const state = () => new BildirimTercihleriState(service, true);
+  const state = () => opened(new BildirimTercihleriState(service, true));
 
   it('a failed load shows the message of the refusal, the error text of anything else', async () => {
     service.getAyar.mockRejectedValueOnce(new ApiException('Bildirim ayarları alınamadı', 500));

@@ -10,6 +10,7 @@ import {
   type UpdateService,
 } from '../../../src/features/settings/screens/appUpdateState';
 import { deferred } from '../../support/deferred';
+import { opened } from '../../support/opened';
 
 describe('the version rule', () => {
   it.each([
@@ -46,7 +47,7 @@ const appInfo = (version = '1.0.0') => ({ getInfo: vi.fn(async () => ({ version,
 const messages = () => ({ error: vi.fn(), warning: vi.fn() });
 
 async function loaded(svc = service(), version = '1.0.0') {
-  const s = new AppUpdateState(svc, appInfo(version));
+  const s = opened(new AppUpdateState(svc, appInfo(version)));
   await s.load();
   return s;
 }
@@ -62,7 +63,7 @@ describe('the check', () => {
   it('a failed check keeps the refusal message, or the error text of anything else', async () => {
     const s = await loaded(service({ checkUpdate: vi.fn(async () => Promise.reject(new ApiException('Sürüm bilgisi alınamadı'))) }));
     expect([s.loading, s.error]).toEqual([false, 'Sürüm bilgisi alınamadı']);
-    const t = new AppUpdateState(service(), { getInfo: async () => Promise.reject(new Error('yok')) });
+    const t = opened(new AppUpdateState(service(), { getInfo: async () => Promise.reject(new Error('yok')) }));
     await t.load();
     expect(t.error).toBe('Error: yok');
   });

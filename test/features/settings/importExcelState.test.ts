@@ -10,6 +10,7 @@ import {
 } from '../../../src/features/settings/screens/importExcelState';
 import { ExcelImportResult } from '../../../src/features/urunler/models/ExcelImportResult';
 import { deferred } from '../../support/deferred';
+import { opened } from '../../support/opened';
 
 const file = (name = 'urunler.xlsx', size = 2048): PickedFile => ({ name, size, content: new Blob(['x']) });
 const RESULT = new ExcelImportResult(3, 2, 1, ['Satır 4: ürün adı boş']);
@@ -43,7 +44,7 @@ describe('sizes and percents', () => {
 
 describe('choosing a file', () => {
   it('a chosen file is stored; a cancel changes nothing', async () => {
-    const s = new ImportExcelState(targets());
+    const s = opened(new ImportExcelState(targets()));
     await s.pickFile(async () => file());
     expect([s.status, s.file?.name]).toEqual([ImportStatus.selected, 'urunler.xlsx']);
     await s.pickFile(async () => undefined);
@@ -56,7 +57,7 @@ describe('choosing a file', () => {
     ['a failing chooser', async () => Promise.reject(new Error('izin yok')), 'Dosya seçilemedi: Error: izin yok'],
   ])('%s is an error that keeps the file chosen before; "Tekrar Dene" uploads that one', async (_n, choose, text) => {
     const t = targets();
-    const s = new ImportExcelState(t);
+    const s = opened(new ImportExcelState(t));
     await s.pickFile(async () => file('ilk.xls'));
     await s.pickFile(choose as () => Promise<PickedFile>);
     expect([s.status, s.error]).toEqual([ImportStatus.error, text]);
@@ -65,7 +66,7 @@ describe('choosing a file', () => {
   });
 
   it('"Tekrar Dene" without a stored file opens the chooser; "Sıfırla" starts over', async () => {
-    const s = new ImportExcelState(targets());
+    const s = opened(new ImportExcelState(targets()));
     await s.pickFile(async () => ({ name: 'a.xlsx', size: 1 }));
     const choose = vi.fn(async () => file());
     await s.retry(choose);
@@ -80,7 +81,7 @@ describe('uploading', () => {
     const gate = deferred<ExcelImportResult>();
     let report!: (f: number) => void;
     const t = targets(vi.fn((_b, _n, p) => ((report = p), gate.promise)));
-    const s = new ImportExcelState(t);
+    const s = opened(new ImportExcelState(t));
     await s.pickFile(async () => file());
     const up = s.upload();
     await vi.waitFor(() => expect(s.status).toBe(ImportStatus.uploading));
@@ -102,7 +103,7 @@ describe('uploading', () => {
     ['a lost answer', new ApiException('Bağlantı zaman aşımına uğradı', 408, undefined, 'receiveTimeout'), IMPORT_OUTCOME_UNKNOWN, true],
   ])('%s ends in the error view', async (_n, e, text, resetsProducts) => {
     const t = targets(vi.fn(async () => Promise.reject(e)));
-    const s = new ImportExcelState(t);
+    const s = opened(new ImportExcelState(t));
     await s.pickFile(async () => file());
     await s.upload();
     expect([s.status, s.error]).toEqual([ImportStatus.error, text]);
@@ -112,7 +113,7 @@ describe('uploading', () => {
   it('a screen left during the upload drops the result but still resets the product states', async () => {
     const gate = deferred<ExcelImportResult>();
     const t = targets(vi.fn(() => gate.promise));
-    const s = new ImportExcelState(t);
+    const s = opened(new ImportExcelState(t));
     await s.pickFile(async () => file());
     const up = s.upload();
     await vi.waitFor(() => expect(t.urun.importExcel).toHaveBeenCalled());

@@ -1,7 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { User } from '../../../src/features/auth/models/User';
-import { VERSION_FALLBACK, captionText, loadVersionText, profileOf, refreshAll, serviceHost } from '../../../src/features/settings/screens/settingsState';
+import type { LogoutChoice } from '../../../src/features/auth/screens/signOutFlow';
+import {
+  SettingsState,
+  VERSION_FALLBACK,
+  captionText,
+  loadVersionText,
+  profileOf,
+  refreshAll,
+  serviceHost,
+  type SettingsDeps,
+} from '../../../src/features/settings/screens/settingsState';
+import type { DownloadOutcome } from '../../../src/features/urunler/providers/UrunProvider';
+import { deferred } from '../../support/deferred';
+import { opened } from '../../support/opened';
 
 const user = (f: Partial<ConstructorParameters<typeof User>[0]> = {}) =>
   new User({ id: 1, kullaniciAdi: 'demo', adSoyad: 'Ayşe Yılmaz', rol: 'yonetici', sifreDegistirilmeli: false, tenantAdi: 'Demo A.Ş.', ...f });
@@ -73,5 +86,63 @@ describe('"Verileri Yenile"', () => {
     ['the counts did not come', { sayimError: 'ApiException(500): Sunucu hatası' }, 'ApiException(500): Sunucu hatası'],
   ])('reports a failure when %s', async (_n, over, text) => {
     expect(await refreshAll(targets(over))).toBe(text);
+  });
+});
+
+describe('the menu state', () => {
+  function setUp(appInfo: SettingsDeps['appInfo'] = { getInfo: async () => ({ version: '1.4.0', build: '12' }) }) {
+    const deps = {
+      appInfo,
+      targets: {
+        home: { reset: vi.fn(), refresh: vi.fn(async () => undefined) },
+        sayim: { error: undefined, reset: vi.fn(), refresh: vi.fn(async () => undefined) },
+        urun: { reset: vi.fn(), refresh: vi.fn(async (): Promise<DownloadOutcome> => ({ ok: true })) },
+      },
+      logout: vi.fn(async (_force: boolean) => undefined),
+      confirm: vi.fn(async () => true),
+      choose: vi.fn(async (): Promise<LogoutChoice> => 'cancel'),
+      sync: vi.fn(async () => undefined),
+      confirmAfterFailedSync: vi.fn(async () => false),
+      toastSuccess: vi.fn(),
+      snackError: vi.fn(),
+      signedOut: vi.fn(),
+    };
+    return { deps, state: opened(new SettingsState(deps)) };
+  }
+
+  it('shows the version once told, and says how "Verileri Yenile" went', async () => {
+    const { deps, state } = setUp();
+    await state.loadVersion();
+    expect(state.versionText).toBe('1.4.0 (build 12)');
+    await state.refreshAll();
+    expect(deps.toastSuccess).toHaveBeenCalledWith('Veriler yenilendi');
+    deps.targets.urun.refresh.mockResolvedValueOnce({ ok: false, error: 'yok' });
+    await state.refreshAll();
+    expect(deps.snackError).toHaveBeenCalledWith('Yenileme başarısız: yok');
+  });
+
+  it('a menu left meanwhile takes no late version and says nothing', async () => {
+    const info = deferred<{ version: string; build: string }>();
+    const { deps, state } = setUp({ getInfo: () => info.promise });
+    const version = state.loadVersion();
+    const refresh = state.refreshAll();
+    state.close();
+    info.resolve({ version: '1.4.0', build: '12' });
+    await Promise.all([version, refresh]);
+    expect([state.versionText, deps.toastSuccess.mock.calls.length]).toEqual(['', 0]);
+  });
+
+  it('signs out once however often it is tapped, then leaves the session\'s pages; a no stays', async () => {
+    const answer = deferred<boolean>();
+    const { deps, state } = setUp();
+    deps.confirm.mockReturnValueOnce(answer.promise);
+    const first = state.signOut();
+    await state.signOut();
+    answer.resolve(true);
+    await first;
+    expect([deps.confirm.mock.calls.length, deps.logout.mock.calls, deps.signedOut.mock.calls.length]).toEqual([1, [[false]], 1]);
+    deps.confirm.mockResolvedValueOnce(false);
+    await state.signOut();
+    expect([deps.logout.mock.calls.length, deps.signedOut.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -8,6 +8,7 @@ import { UrunService } from '../../../src/features/urunler/services/UrunService'
 import { anUrun, urunJson } from '../../builders/urun';
 import { clientFor, refusedPort, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity } from '../../support/scriptedConnectivity';
+import { opened } from '../../support/opened';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 const NOW = new Date(2025, 0, 5, 9, 7);
@@ -38,7 +39,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const state = () => new VeriSyncState({ cache, pending, sync, urun, home, sayim });
+const state = () => opened(new VeriSyncState({ cache, pending, sync, urun, home, sayim }));
 
 async function queueRows(): Promise<void> {
   await pending.addSayimItem({ barkod: '8690000000017', sayimId: 2, miktar: 1 });

@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
@@ -11,10 +9,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { ArrowLeft, CheckSquare, Cube, MapPin, Package, Square, Warehouse } from '@phosphor-icons/react';
+import { CheckSquare, Cube, MapPin, Package, Square, Warehouse } from '@phosphor-icons/react';
 import { usePage } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { formatMoney } from '../../../core/utils/format';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
@@ -38,13 +37,7 @@ export function DepoEnvanterScreen() {
     <IonPage className="depo-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="depo-toolbar">
-          {page.isPushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Geri" title="Geri" onClick={() => void page.pop()}>
-                <ArrowLeft slot="icon-only" size={24} aria-hidden />
-              </IonButton>
-            </IonButtons>
-          )}
+          {page.isPushed && <BackButton onBack={() => void page.pop()} />}
           <IonTitle>Depo Envanteri</IonTitle>
         </IonToolbar>
         {ready && (

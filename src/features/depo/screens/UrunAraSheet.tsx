@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonInput, IonSpinner } from '@ionic/react';
 import { MagnifyingGlass } from '@phosphor-icons/react';
 import { useScreenState } from '../../../app/useScreenState';
+import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../../urunler/models/Urun';
@@ -23,13 +24,7 @@ export const UrunAraSheet: SheetComponent<Props, Urun> = ({ urunAra }: Props) =>
   const state = useScreenState(() => new UrunAraState(urunAra));
   const input = useRef<HTMLIonInputElement>(null);
 
-  useEffect(() => {
-    const el = input.current;
-    const modal = el?.closest('ion-modal');
-    const focus = () => void el?.setFocus();
-    modal?.addEventListener('ionModalDidPresent', focus);
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  useFocusWhenPresented(input);
 
   return (
     <div className="urun-ara-sheet-body">

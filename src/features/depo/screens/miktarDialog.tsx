@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { showDialog } from '../../../shared/widgets/dialogs';
+import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { Urun } from '../../urunler/models/Urun';
 import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
@@ -13,18 +14,8 @@ function MiktarDialogContent() {
   const input = useRef<HTMLIonInputElement>(null);
   const [text, setText] = useState('1');
 
-  // Focused as soon as the dialog is on screen, with the "1" selected so that typing replaces it.
-  useEffect(() => {
-    const el = input.current;
-    const modal = el?.closest('ion-modal');
-    if (!el || !modal) return;
-    const focus = () => {
-      void el.setFocus();
-      void el.getInputElement().then((native) => native.select());
-    };
-    modal.addEventListener('ionModalDidPresent', focus);
-    return () => modal.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  // The "1" is selected, so that typing replaces it.
+  useFocusWhenPresented(input, { select: true });
 
   const ekle = () => {
     const n = parseDecimal(text);

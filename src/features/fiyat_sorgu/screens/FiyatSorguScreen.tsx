@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { ArrowLeft, Barcode, MagnifyingGlassMinus, Package, Scan } from '@phosphor-icons/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { Barcode, MagnifyingGlassMinus, Package, Scan } from '@phosphor-icons/react';
 import { usePage } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { Urun } from '../../urunler/models/Urun';
@@ -101,13 +102,7 @@ export function FiyatSorguScreen() {
     <IonPage ref={pageRef} className="fiyat-screen">
       <IonHeader>
         <IonToolbar>
-          {page.isPushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Geri" title="Geri" onClick={back}>
-                <ArrowLeft slot="icon-only" size={24} aria-hidden />
-              </IonButton>
-            </IonButtons>
-          )}
+          {page.isPushed && <BackButton onBack={back} />}
           <IonTitle>Fiyat Sorgula</IonTitle>
         </IonToolbar>
       </IonHeader>

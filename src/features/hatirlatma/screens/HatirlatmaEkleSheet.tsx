@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import { Alarm, CalendarBlank, Check, Clock, X } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -11,7 +10,6 @@ import { pickDate, pickTime } from '../../../shared/widgets/pickers';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { OUTCOME_UNKNOWN_TEXT, askSaveAgain, tellOutcomeChecking } from '../../../shared/widgets/uncertainSave';
 import { TEKRAR_TIPLERI, TekrarTipiX, type Hatirlatma } from '../models/Hatirlatma';
-import { HatirlatmaProvider } from '../providers/HatirlatmaProvider';
 import {
   ACIKLAMA_MAX,
   BASLIK_MAX,
@@ -33,24 +31,16 @@ const messages: SheetMessages = {
 
 /** Adds a reminder, or edits the given one; closes with true after a save, false from its X. */
 export const HatirlatmaEkleSheet: SheetComponent<{ hatirlatma?: Hatirlatma }, boolean> = ({ hatirlatma }) => {
-  const provider = useScoped(HatirlatmaProvider);
   const sheet = useSheet<boolean>();
-  const [state] = useState(() => new HatirlatmaEkleState(provider, hatirlatma));
-  useWatch(state);
+  const state = useScreenState((scope) => HatirlatmaEkleState.inScope(scope, hatirlatma));
   const baslikRef = useRef<HTMLIonInputElement>(null);
   const aciklamaRef = useRef<HTMLIonTextareaElement>(null);
 
   useEffect(() => {
-    state.shown = true;
     // Only a new reminder starts typing at once; an edit opens on what is there.
-    if (!state.isEdit) {
-      const t = setTimeout(() => void baslikRef.current?.setFocus(), 350);
-      return () => {
-        clearTimeout(t);
-        state.close();
-      };
-    }
-    return () => state.close();
+    if (state.isEdit) return;
+    const t = setTimeout(() => void baslikRef.current?.setFocus(), 350);
+    return () => clearTimeout(t);
   }, [state]);
 
   const saving = state.saving;
@@ -61,11 +51,11 @@ export const HatirlatmaEkleSheet: SheetComponent<{ hatirlatma?: Hatirlatma }, bo
     const min = state.tarih < range.min ? state.tarih : range.min;
     const max = state.tarih > range.max ? state.tarih : range.max;
     const day = await pickDate({ value: state.tarih, min, max, title: 'Tarih' });
-    if (day && state.shown) state.set('tarih', day);
+    if (day && state.isShown) state.set('tarih', day);
   };
   const _pickSaat = async () => {
     const t = await pickTime({ value: state.saat ?? DEFAULT_SAAT, title: 'Saat' });
-    if (t && state.shown) state.set('saat', t);
+    if (t && state.isShown) state.set('saat', t);
   };
   const _submit = async () => {
     if (await state.submit(messages)) sheet.close(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import {
   IonButton,
   IonContent,
@@ -30,7 +30,8 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { useMounted } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
+import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -43,7 +44,7 @@ import type { Hatirlatma } from '../models/Hatirlatma';
 import { HATIRLATMA_FILTRELERI } from '../models/HatirlatmaFiltre';
 import { HatirlatmaProvider } from '../providers/HatirlatmaProvider';
 import { HatirlatmaEkleSheet } from './HatirlatmaEkleSheet';
-import { menuFailureText, silHatirlatma, swipeFailureText, toggleHatirlatma, type ListMessages } from './hatirlatmaListeActions';
+import { HatirlatmaListesiState, menuFailureText, swipeFailureText, type ListMessages } from './hatirlatmaListesiState';
 import { chipLabel, kartDurumu, kartTags, listBody, showsGecikmisBanner, type KartDurumu, type TagKind } from './hatirlatmaTexts';
 import '../../../styles/hatirlatma.css';
 
@@ -77,39 +78,23 @@ const KartMenu: SheetComponent<{ aktif: boolean }, MenuChoice> = ({ aktif }) => 
   );
 };
 
+const listMessages: ListMessages = {
+  success: (t) => AppToast.success(t),
+  error: (t) => AppToast.error(t),
+  checking: tellOutcomeChecking,
+  askAgain: (kind) =>
+    askSaveAgain(kind === 'sil' ? { title: 'Hatırlatma silinmedi', action: 'Tekrar Sil' } : { title: 'Değişiklik kaydedilmedi', action: 'Tekrar Kaydet' }),
+  unknown: () => AppToast.error(OUTCOME_UNKNOWN_TEXT),
+};
+
 /** The user's reminders as cards, with the filter chips and the overdue warning. */
 export function HatirlatmaListesiScreen() {
   const provider = useWatch(useScoped(HatirlatmaProvider));
-  const mounted = useMounted();
-  const busy = useRef(false);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (mounted.current) void provider.loadIfNeeded();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [provider, mounted]);
-
-  const listMessages: ListMessages = {
-    success: (t) => AppToast.success(t),
-    error: (t) => AppToast.error(t),
-    checking: tellOutcomeChecking,
-    askAgain: (kind) =>
-      askSaveAgain(kind === 'sil' ? { title: 'Hatırlatma silinmedi', action: 'Tekrar Sil' } : { title: 'Değişiklik kaydedilmedi', action: 'Tekrar Kaydet' }),
-    unknown: () => AppToast.error(OUTCOME_UNKNOWN_TEXT),
-    isShown: () => mounted.current,
-  };
+  const state = useScreenState((scope) => HatirlatmaListesiState.inScope(scope, listMessages), () => void provider.loadIfNeeded());
+  const flight = useSingleFlight();
 
   /** One sheet, menu or dialog at a time: a double tap must not open two. */
-  const exclusive = async (run: () => Promise<unknown>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const exclusive = (run: () => Promise<unknown>) => flight.run(run);
 
   const _ekleAc = (h?: Hatirlatma) => exclusive(() => openSheet(HatirlatmaEkleSheet, { hatirlatma: h }, { className: 'hat-sheet-modal' }));
 
@@ -123,16 +108,16 @@ export function HatirlatmaListesiScreen() {
         { text: 'Sil', role: 'destructive', fill: 'solid', color: 'danger' },
       ],
     });
-    if (role !== 'destructive' || !mounted.current) return;
-    await silHatirlatma(provider, h, listMessages, menuFailureText);
+    if (role !== 'destructive' || !state.isShown) return;
+    await state.sil(h, menuFailureText);
   };
 
   const _menu = (h: Hatirlatma) =>
     exclusive(async () => {
       const choice = await openSheet(KartMenu, { aktif: h.aktif });
-      if (!mounted.current) return;
+      if (!state.isShown) return;
       if (choice === 'edit') await openSheet(HatirlatmaEkleSheet, { hatirlatma: h }, { className: 'hat-sheet-modal' });
-      else if (choice === 'toggle') await toggleHatirlatma(provider, h, listMessages);
+      else if (choice === 'toggle') await state.toggle(h);
       else if (choice === 'del') await _silConfirm(h);
     });
 
@@ -147,7 +132,7 @@ export function HatirlatmaListesiScreen() {
           { text: 'Sil', role: 'destructive', fill: 'solid', color: 'danger' },
         ],
       });
-      if (role === 'destructive' && mounted.current) await silHatirlatma(provider, h, listMessages, swipeFailureText);
+      if (role === 'destructive' && state.isShown) await state.sil(h, swipeFailureText);
       // Refused, failed or kept: the card slides back into place.
       await sliding?.close();
     });

@@ -1,9 +1,10 @@
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiException } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { checkedSave } from '../../../core/state/checkedSave';
 import { TekrarTipi, type Hatirlatma } from '../models/Hatirlatma';
-import type { HatirlatmaProvider } from '../providers/HatirlatmaProvider';
+import { HatirlatmaProvider } from '../providers/HatirlatmaProvider';
 import type { HatirlatmaEkleArgs, HatirlatmaGuncelleArgs } from '../services/HatirlatmaService';
 
 export interface Saat {
@@ -50,7 +51,11 @@ export interface SheetMessages {
 }
 
 /** The entry sheet's fields and its save, without React. */
-export class HatirlatmaEkleState extends ChangeNotifier {
+export class HatirlatmaEkleState extends ScreenState {
+  static inScope(scope: ScopeRegistry, hatirlatma?: Hatirlatma): HatirlatmaEkleState {
+    return new HatirlatmaEkleState(scope.get(HatirlatmaProvider), hatirlatma);
+  }
+
   baslik: string;
   aciklama: string;
   tarih: Date;
@@ -59,7 +64,6 @@ export class HatirlatmaEkleState extends ChangeNotifier {
   aktif: boolean;
   saving = false;
   baslikError: string | undefined;
-  shown = true;
   private readonly flight = new SingleFlight();
 
   constructor(
@@ -100,7 +104,7 @@ export class HatirlatmaEkleState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = this.hatirlatma ? await this.saveEdit(this.hatirlatma, messages) : await this.saveNew(messages);
-      if (!this.shown) return false;
+      if (!this.isShown) return false;
       if (result.outcome === 'saved') {
         messages.success(this.isEdit ? 'Güncellendi' : 'Hatırlatma eklendi');
         return true;
@@ -108,10 +112,10 @@ export class HatirlatmaEkleState extends ChangeNotifier {
       if (result.outcome === 'unknown') messages.unknown();
       return false;
     } catch (e) {
-      if (this.shown) messages.error(e instanceof ApiException ? e.message : 'Hata: ' + String(e));
+      if (this.isShown) messages.error(e instanceof ApiException ? e.message : 'Hata: ' + String(e));
       return false;
     } finally {
-      if (this.shown) {
+      if (this.isShown) {
         this.saving = false;
         this.notifyListeners();
       }
@@ -158,11 +162,7 @@ export class HatirlatmaEkleState extends ChangeNotifier {
     return {
       onUncertain: () => messages.checking(),
       askSaveAgain: () => messages.askSaveAgain(),
-      isShown: () => this.shown,
+      isShown: () => this.isShown,
     };
-  }
-
-  close(): void {
-    this.shown = false;
   }
 }

@@ -1,13 +1,116 @@
-import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+import { useId } from 'react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { Copy, DotsThreeVertical, HandCoins, ShareNetwork, XCircle } from '@phosphor-icons/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import { useScreenState } from '../../../app/useScreenState';
+import { AppColors } from '../../../core/theme/AppTheme';
+import { AppToast } from '../../../shared/widgets/AppToast';
+import { showBlockingProgress } from '../../../shared/widgets/blockingProgress';
+import { reportSaveError } from '../../../shared/widgets/reportSaveError';
+import { openSheet } from '../../../shared/widgets/sheets';
+import { askSaveAgain } from '../../../shared/widgets/uncertainSave';
+import type { Fatura } from '../models/Fatura';
+import { askFaturaIptal } from './FaturaIptalDialog';
+import { FaturaDetayState, type FaturaDetayUi } from './faturaDetayState';
+import { FaturaPaylasSheet } from './FaturaPaylasSheet';
+import { FaturaTahsilatEkleSheet } from './FaturaTahsilatEkleSheet';
+import { openFaturaOlustur, openMuhasebeSheet } from './sheetOpeners';
+import { DetayBody } from './widgets/DetayPage';
+import {
+  FaturaKalemlerListesi,
+  FaturaMetaKart,
+  FaturaNotlarKarti,
+  FaturaOzetKart,
+  FaturaSevkiyatKarti,
+  FaturaTahsilatListesi,
+  FaturaToplamKarti,
+} from './widgets/FaturaKartlari';
+import { MuhasebeFab, MuhasebePage } from './widgets/HesapListe';
+import '../../../styles/fatura.css';
 
 export interface FaturaDetayScreenProps {
   faturaId: number;
 }
 
+const IPTAL_TOAST_MS = 4000;
+
+const UI: FaturaDetayUi = {
+  openTahsilatSheet: (fatura) => openMuhasebeSheet(FaturaTahsilatEkleSheet, { fatura }),
+  openOlusturSheet: (kaynakFatura) => openFaturaOlustur({ kaynakFatura }),
+  openPaylasSheet: (secenekler) => openSheet(FaturaPaylasSheet, secenekler),
+  askIptal: askFaturaIptal,
+  askIptalAgain: () => askSaveAgain({ title: 'Fatura iptal edilmedi', action: 'Tekrar İptal Et' }),
+  showProgress: showBlockingProgress,
+  success: (text) => AppToast.success(text),
+  successLong: (text) => AppToast.show(text, AppColors.success, checkmarkCircleOutline, { duration: IPTAL_TOAST_MS }),
+  warning: (text) => AppToast.warning(text),
+  info: (text) => AppToast.info(text),
+  reportError: reportSaveError,
+};
+
+const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+
+/** One invoice card by card, with its share, PDF, copy, cancel and collection actions. */
 export function FaturaDetayScreen({ faturaId }: FaturaDetayScreenProps) {
+  const state = useScreenState(
+    (scope) => FaturaDetayState.inScope(scope, faturaId, UI),
+    (s) => void s.load(),
+  );
+  const menuId = 'fatura-menu-' + useId().replace(/:/g, '');
+  const fatura = state.fatura;
+
   return (
-    <PlaceholderPage title="Fatura Detay">
-      <div data-fatura-id={faturaId} />
-    </PlaceholderPage>
+    <MuhasebePage
+      title={state.title}
+      className="fat-detay-page"
+      endButtons={
+        fatura && (
+          <>
+            <IonButton aria-label="Paylaş" title="Paylaş" onClick={() => void state.paylas()}>
+              <ShareNetwork slot="icon-only" size={22} weight="bold" aria-hidden />
+            </IonButton>
+            <IonButton id={menuId} aria-label="Diğer" title="Diğer">
+              <DotsThreeVertical slot="icon-only" size={24} weight="bold" aria-hidden />
+            </IonButton>
+          </>
+        )
+      }
+    >
+      {fatura && (
+        <IonPopover trigger={menuId} triggerAction="click" dismissOnSelect className="fat-menu">
+          <IonList lines="none">
+            <IonItem button detail={false} onClick={() => void state.benzerOlustur()}>
+              <Copy slot="start" size={20} aria-hidden />
+              <IonLabel>Benzerini Oluştur</IonLabel>
+            </IonItem>
+            {state.iptalEdilebilir && (
+              <IonItem button detail={false} onClick={() => void state.iptalEt()}>
+                <XCircle slot="start" size={20} color={AppColors.error} aria-hidden />
+                <IonLabel color="danger">İptal Et</IonLabel>
+              </IonItem>
+            )}
+          </IonList>
+        </IonPopover>
+      )}
+      <DetayBody loading={state.loading} error={state.error} onRetry={() => void state.load()} onRefresh={() => state.load()}>
+        {fatura && <_FaturaKartlari fatura={fatura} />}
+      </DetayBody>
+      {state.tahsilatAktif && <MuhasebeFab label="Tahsilat Ekle" icon={HandCoins} color={AppColors.success} onClick={() => void state.openTahsilatEkle()} />}
+    </MuhasebePage>
+  );
+}
+
+function _FaturaKartlari({ fatura }: { fatura: Fatura }) {
+  const now = new Date();
+  return (
+    <>
+      <FaturaOzetKart fatura={fatura} now={now} />
+      <FaturaMetaKart fatura={fatura} />
+      <FaturaKalemlerListesi kalemler={fatura.kalemler} />
+      <FaturaToplamKarti fatura={fatura} />
+      {fatura.tahsilatlar.length > 0 && <FaturaTahsilatListesi tahsilatlar={fatura.tahsilatlar} />}
+      {present(fatura.sevkiyatAdresi) && <FaturaSevkiyatKarti adres={fatura.sevkiyatAdresi} />}
+      {present(fatura.notlar) && <FaturaNotlarKarti notlar={fatura.notlar} />}
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -11,15 +11,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { ArrowLeft, MapPin, MapPinLine, PencilSimple, Scan, SortAscending, Trash } from '@phosphor-icons/react';
+import { MapPin, MapPinLine, PencilSimple, Scan, SortAscending, Trash } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { useMounted, usePage, type PageComponent } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { showDialog } from '../../../shared/widgets/dialogs';
+import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { PlainException } from '../models/PlainException';
 import type { SayimItem } from '../models/SayimItem';
@@ -34,12 +36,7 @@ function MiktarEdit({ initial }: { initial: string }) {
   const dialog = useSheet<string>();
   const [text, setText] = useState(initial);
   const input = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const modal = input.current?.closest('ion-modal');
-    const focus = () => void input.current?.setFocus();
-    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  useFocusWhenPresented(input);
   const save = () => {
     const n = positiveQuantity(text);
     if (n !== undefined) dialog.close(String(n));
@@ -140,11 +137,7 @@ export const SayimAktifListScreen: PageComponent = () => {
     <IonPage className="sayim-list-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" title="Geri" onClick={() => void page.pop()}>
-              <ArrowLeft slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void page.pop()} />
           <IonTitle>{'Sayılan Ürünler (' + aktif.items.length + ')'}</IonTitle>
           {anyItemHasRaf(aktif.items) && (
             <IonButtons slot="end">

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { ArrowLeft, CameraRotate, DownloadSimple, Lightning, LightningSlash, ListBullets } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { rootNavigatorKey, useOwnPage, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { useStableCallback } from '../../../core/state/useStableCallback';
@@ -21,7 +21,6 @@ import { SayimAktifListScreen } from './SayimAktifListScreen';
 import { SayimAktifState } from './sayimAktifState';
 import { ScanResultPanel } from './widgets/ScanResultPanel';
 import { useDarkStatusBar } from './widgets/darkStatusBar';
-import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
 
 export interface SayimAktifScreenProps {

@@ -13,12 +13,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { ArrowLeft, CalendarBlank, CheckCircle, DotsThreeVertical, DownloadSimple, ListChecks, Sparkle, Trash, User } from '@phosphor-icons/react';
-import { type PageComponent } from '../../../app/navigation';
+import { CalendarBlank, CheckCircle, DotsThreeVertical, DownloadSimple, ListChecks, Sparkle, Trash, User } from '@phosphor-icons/react';
+import { useOwnPage, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
@@ -30,7 +31,6 @@ import type { SayimItem } from '../models/SayimItem';
 import { SayimDetayState, isNewProductLine } from './sayimDetayState';
 import { diffOf, unnamed } from './sayimScreenTexts';
 import { showActionSnack } from './widgets/actionSnack';
-import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
 
 export interface SayimDetayScreenProps {
@@ -102,11 +102,7 @@ export const SayimDetayScreen: PageComponent<SayimDetayScreenProps> = ({ sayimId
     <IonPage ref={own.ref} className="sayim-detay-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" title="Geri" onClick={() => void own.closeIfTop()}>
-              <ArrowLeft slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void own.closeIfTop()} />
           <IonTitle>{sayimAdi === '' ? 'Sayım Detayı' : sayimAdi}</IonTitle>
           <IonButtons slot="end">
             <IonButton id={menuId} aria-label="Menü" title="Menü">

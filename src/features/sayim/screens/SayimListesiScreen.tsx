@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { ArrowLeft, ArrowSquareOut, CaretRight, ListChecks, Package, Plus, Trash, User } from '@phosphor-icons/react';
+import { ArrowSquareOut, CaretRight, ListChecks, Package, Plus, Trash, User } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, useMounted, usePage } from '../../../app/navigation';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
@@ -19,6 +19,7 @@ import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
 import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
@@ -131,13 +132,7 @@ export function SayimListesiScreen() {
     <IonPage className="sayim-screen">
       <IonHeader>
         <IonToolbar>
-          {page.isPushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Geri" title="Geri" onClick={() => void page.pop()}>
-                <ArrowLeft slot="icon-only" size={24} aria-hidden />
-              </IonButton>
-            </IonButtons>
-          )}
+          {page.isPushed && <BackButton onBack={() => void page.pop()} />}
           <IonTitle>Sayımlar</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Yeni Sayım" title="Yeni Sayım" onClick={() => void _openNew()}>

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
-import { ArrowLeft, Play, Tag, WarningCircle } from '@phosphor-icons/react';
-import { type PageComponent } from '../../../app/navigation';
+import { IonButton, IonContent, IonFooter, IonHeader, IonInput, IonPage, IonSpinner, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { Play, Tag, WarningCircle } from '@phosphor-icons/react';
+import { useOwnPage, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { SayimAktifScreen } from './SayimAktifScreen';
 import { ACIKLAMA_MAX, SAYIM_ADI_MAX } from './sayimScreenTexts';
 import { SayimYeniState } from './sayimYeniState';
-import { useOwnPage } from './widgets/ownPage';
 import '../../../styles/sayim.css';
+import { BackButton } from '../../../shared/widgets/BackButton';
 
 /** The form that starts a new count; on success the scanning screen takes its place. */
 export const SayimYeniScreen: PageComponent<object, unknown> = () => {
@@ -22,11 +22,7 @@ export const SayimYeniScreen: PageComponent<object, unknown> = () => {
     <IonPage ref={own.ref} className="sayim-yeni-screen">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Geri" title="Geri" onClick={() => void own.closeIfTop()}>
-              <ArrowLeft slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => void own.closeIfTop()} />
           <IonTitle>Yeni Sayım</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { ArrowsClockwise, Barcode, Factory, Hash, MapPin, PlusSquare, Tag } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
@@ -6,6 +6,7 @@ import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { StokKoduErrorBox } from '../../../shared/widgets/StokKoduErrorBox';
 import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
+import { focusNext, useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../../urunler/providers/UrunProvider';
@@ -24,7 +25,6 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
   const urun = useScoped(UrunProvider);
   const aktif = useScoped(SayimAktifProvider);
   const sheet = useSheet<boolean>();
-  const root = useRef<HTMLDivElement>(null);
   const adRef = useRef<HTMLIonInputElement>(null);
   const miktarRef = useRef<HTMLIonInputElement>(null);
   const tedarikciRef = useRef<HTMLIonInputElement>(null);
@@ -44,18 +44,12 @@ export const YeniUrunBottomSheet: SheetComponent<YeniUrunBottomSheetProps, boole
       }),
   );
 
-  useEffect(() => {
-    const modal = root.current?.closest('ion-modal');
-    const focus = () => void adRef.current?.setFocus();
-    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  useFocusWhenPresented(adRef);
 
   const saving = state.saving;
-  const focusNext = (next: RefObject<HTMLIonInputElement | null>) => () => void next.current?.setFocus();
 
   return (
-    <div ref={root} className="sayim-sheet yeni-urun-sheet">
+    <div className="sayim-sheet yeni-urun-sheet">
       <div className="sayim-sheet-header">
         <span className="sayim-sheet-tile" style={{ background: AppColors.primaryTint }} aria-hidden>
           <PlusSquare size={24} color={AppColors.primary} weight="duotone" />

@@ -1,13 +1,13 @@
-import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { ArrowClockwise, CheckCircle, CloudSlash, DownloadSimple, Info, Sparkle } from '@phosphor-icons/react';
-import { useWatch } from '../../../core/state/useWatch';
+import { ArrowClockwise, CheckCircle, CloudSlash, DownloadSimple, Sparkle } from '@phosphor-icons/react';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
-import { fmtMB, useAppUpdateState, type UpdateMessages } from './appUpdateState';
+import { AppUpdateState, fmtMB, type UpdateMessages } from './appUpdateState';
 import { BusyButton } from './BusyButton';
+import { InfoNote } from './InfoNote';
 import '../../../styles/settings.css';
 
 const messages: UpdateMessages = {
@@ -17,13 +17,7 @@ const messages: UpdateMessages = {
 
 /** Checks for a newer release, downloads its package and hands it to the system installer. */
 export function AppUpdateScreen() {
-  const state = useWatch(useAppUpdateState());
-
-  useEffect(() => {
-    state.shown = true;
-    void state.load();
-    return () => state.close();
-  }, [state]);
+  const state = useScreenState(AppUpdateState.inScope, (s) => void s.load());
 
   return (
     <IonPage className="settings-screen">
@@ -105,13 +99,10 @@ export function AppUpdateScreen() {
           </div>
         )}
 
-        <div className="settings-note is-blue" role="note">
-          <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
-          <span>
-            İndir butonuna basınca APK uygulama içinde indirilir. İndirme bittiğinde Android paket kurulum ekranı otomatik açılır. İlk kez
-            yüklerken &quot;Bilinmeyen kaynaklara izin ver&quot; istemi görebilirsiniz.
-          </span>
-        </div>
+        <InfoNote>
+          İndir butonuna basınca APK uygulama içinde indirilir. İndirme bittiğinde Android paket kurulum ekranı otomatik açılır. İlk kez
+          yüklerken &quot;Bilinmeyen kaynaklara izin ver&quot; istemi görebilirsiniz.
+        </InfoNote>
       </div>
     );
   }

@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
-import { CalendarX, Info, Package, UserMinus, WarningCircle, type Icon } from '@phosphor-icons/react';
-import { useWatch } from '../../../core/state/useWatch';
+import { CalendarX, Package, UserMinus, WarningCircle, type Icon } from '@phosphor-icons/react';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { ErrorStateView } from '../../../shared/widgets/ErrorStateView';
@@ -9,7 +8,8 @@ import { LoadingStateList } from '../../../shared/widgets/LoadingStateList';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { OUTCOME_UNKNOWN_TEXT, askSaveAgain, tellOutcomeChecking } from '../../../shared/widgets/uncertainSave';
 import type { BildirimAyari, BildirimAyariFields } from '../models/BildirimAyari';
-import { useBildirimTercihleriState, type ToggleMessages } from './bildirimTercihleriState';
+import { BildirimTercihleriState, type ToggleMessages } from './bildirimTercihleriState';
+import { InfoNote } from './InfoNote';
 import '../../../styles/settings.css';
 
 interface KartTanimi {
@@ -48,13 +48,7 @@ const messages: ToggleMessages = {
 
 /** Which push messages the service sends; each switch saves at once. */
 export function BildirimTercihleriScreen() {
-  const state = useWatch(useBildirimTercihleriState());
-
-  useEffect(() => {
-    state.shown = true;
-    void state.load();
-    return () => state.close();
-  }, [state]);
+  const state = useScreenState(BildirimTercihleriState.inScope, (s) => void s.load());
 
   const toggle = (next: BildirimAyari) => void state.toggle(next, messages);
   const a = state.ayar;
@@ -93,12 +87,9 @@ export function BildirimTercihleriScreen() {
                   onChange={(v) => toggle(a.copyWith({ [k.field]: v }))}
                 />
               ))}
-              <div className="settings-note is-blue" role="note">
-                <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
-                <span>
-                  Değişiklikler anında kaydedilir. Sistem düzeyinde bildirim kapalıysa cihaz Ayarları&apos;ndan uygulamaya izin verin.
-                </span>
-              </div>
+              <InfoNote>
+                Değişiklikler anında kaydedilir. Sistem düzeyinde bildirim kapalıysa cihaz Ayarları&apos;ndan uygulamaya izin verin.
+              </InfoNote>
             </div>
           </>
         )}

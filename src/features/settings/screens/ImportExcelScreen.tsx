@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   ArrowClockwise,
@@ -17,24 +17,19 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { usePage } from '../../../app/navigation';
-import { useWatch } from '../../../core/state/useWatch';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { useFilePicker } from '../../../shared/widgets/useFilePicker';
 import type { ExcelImportResult } from '../../urunler/models/ExcelImportResult';
-import { EXCEL_EXTENSIONS, EXCEL_MIME_TYPES, ImportStatus, formatSize, uploadPercent, useImportExcelState, type PickedFile } from './importExcelState';
+import { EXCEL_EXTENSIONS, EXCEL_MIME_TYPES, ImportExcelState, ImportStatus, formatSize, uploadPercent, type PickedFile } from './importExcelState';
 import '../../../styles/settings.css';
 
 /** Uploads a product spreadsheet; the service reads it and answers per row. */
 export function ImportExcelScreen() {
-  const state = useWatch(useImportExcelState());
+  const state = useScreenState(ImportExcelState.inScope);
   const page = usePage();
   const picker = useFilePicker(EXCEL_EXTENSIONS, EXCEL_MIME_TYPES);
-
-  useEffect(() => {
-    state.shown = true;
-    return () => state.close();
-  }, [state]);
 
   const _pickFile = () => void state.pickFile(picker.pick);
 

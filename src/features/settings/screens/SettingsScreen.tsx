@@ -1,4 +1,4 @@
-import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import {
   Alarm,
@@ -16,10 +16,9 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { rootNavigatorKey, useMounted } from '../../../app/navigation';
+import { rootNavigatorKey } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppConfig } from '../../../core/constants/AppConfig';
-import { platformAppInfo } from '../../../core/services/AppInfo';
-import { SyncManager } from '../../../core/services/SyncManager';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
@@ -31,61 +30,25 @@ import {
   confirmSignOutAfterFailedSync,
 } from '../../../shared/widgets/unsyncedRecordsDialog';
 import { AuthProvider } from '../../auth/providers/AuthProvider';
-import { signOutOfferingSync } from '../../auth/screens/signOutFlow';
 import { HatirlatmaListesiPage } from '../../hatirlatma/screens/hatirlatmaPages';
-import { HomeProvider } from '../../home/providers/HomeProvider';
-import { SayimProvider } from '../../sayim/providers/SayimProvider';
-import { UrunProvider } from '../../urunler/providers/UrunProvider';
 import { AppUpdatePage, BildirimTercihleriPage, ImportExcelPage, SifreDegistirPage, VeriSyncPage } from './settingsPages';
-import { captionText, loadVersionText, profileOf, refreshAll, serviceHost } from './settingsState';
+import { SettingsState, captionText, profileOf, serviceHost, type SettingsUi } from './settingsState';
 import '../../../styles/settings.css';
+
+const ui: SettingsUi = {
+  confirm: confirmSignOut,
+  choose: (e) => chooseSignOutWithPending(e.yeniUrun, e.sayimItem),
+  confirmAfterFailedSync: confirmSignOutAfterFailedSync,
+  toastSuccess: (text) => AppToast.success(text),
+  snackError: (text) => AppToast.plain(text, 'error'),
+  // The sign-in screen is the root page: no page of the ended session stays above it.
+  signedOut: () => void rootNavigatorKey.popToRoot(),
+};
 
 /** The settings menu: who is signed in, the data and app tools, and the sign-out. */
 export function SettingsScreen() {
   const auth = useWatch(useScoped(AuthProvider));
-  const home = useScoped(HomeProvider);
-  const sayim = useScoped(SayimProvider);
-  const urun = useScoped(UrunProvider);
-  const syncManager = useScoped(SyncManager);
-  const mounted = useMounted();
-  const [version, setVersion] = useState('');
-  const signingOut = useRef(false);
-
-  useEffect(() => {
-    let shown = true;
-    void loadVersionText(platformAppInfo()).then((text) => {
-      if (shown) setVersion(text);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-
-  const _refreshAll = async () => {
-    const failure = await refreshAll({ home, sayim, urun });
-    if (!mounted.current) return;
-    if (failure === undefined) AppToast.success('Veriler yenilendi');
-    else AppToast.plain('Yenileme başarısız: ' + failure, 'error');
-  };
-
-  const _confirmLogout = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      const signedOut = await signOutOfferingSync({
-        logout: (force) => auth.logout(force),
-        confirm: confirmSignOut,
-        choose: (e) => chooseSignOutWithPending(e.yeniUrun, e.sayimItem),
-        sync: () => syncManager.trySync(),
-        confirmAfterFailedSync: confirmSignOutAfterFailedSync,
-        isShown: () => mounted.current,
-      });
-      // The sign-in screen is the root page: no page of the ended session stays above it.
-      if (signedOut) void rootNavigatorKey.popToRoot();
-    } finally {
-      signingOut.current = false;
-    }
-  };
+  const state = useScreenState((scope) => SettingsState.inScope(scope, ui), (s) => void s.loadVersion());
 
   const open = (page: Parameters<typeof rootNavigatorKey.push>[0]) => () => void rootNavigatorKey.push(page);
   const profile = profileOf(auth.user);
@@ -132,9 +95,9 @@ export function SettingsScreen() {
 
           <_SectionLabel text="Uygulama" />
           <section className="settings-card" aria-label="Uygulama">
-            <_SettingsRow icon={Info} title="Sürüm" trailing={<span className="settings-version">{version}</span>} />
+            <_SettingsRow icon={Info} title="Sürüm" trailing={<span className="settings-version">{state.versionText}</span>} />
             <hr className="settings-divider" />
-            <_SettingsRow icon={ArrowClockwise} title="Verileri Yenile" onTap={() => void _refreshAll()} />
+            <_SettingsRow icon={ArrowClockwise} title="Verileri Yenile" onTap={() => void state.refreshAll()} />
             <hr className="settings-divider" />
             <_SettingsRow icon={ArrowCircleDown} title="Uygulamayı Güncelle" onTap={open(AppUpdatePage)} />
             <hr className="settings-divider" />
@@ -160,7 +123,7 @@ export function SettingsScreen() {
               title="Çıkış Yap"
               iconColor={AppColors.error}
               titleColor={AppColors.error}
-              onTap={() => void _confirmLogout()}
+              onTap={() => void state.signOut()}
             />
           </section>
         </div>

@@ -1,29 +1,28 @@
 import { useState, type FormEvent } from 'react';
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { Eye, EyeSlash, LockSimple, WarningCircle } from '@phosphor-icons/react';
-import { useMounted, usePage } from '../../../app/navigation';
-import { useWatch } from '../../../core/state/useWatch';
+import { usePage } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { LockResetIcon } from '../../../shared/widgets/LockResetIcon';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
-import { useSifreDegistirState } from './sifreDegistirState';
+import { SifreDegistirState } from './sifreDegistirState';
 import '../../../styles/settings.css';
 
 type FieldKey = 'eskiSifre' | 'yeniSifre' | 'yeniSifreTekrar';
 
 /** The signed-in user's own password change; the forced change after sign-in is another screen. */
 export function SifreDegistirScreen() {
-  const state = useWatch(useSifreDegistirState());
+  const state = useScreenState(SifreDegistirState.inScope);
   const page = usePage();
-  const mounted = useMounted();
   const [values, setValues] = useState<Record<FieldKey, string>>({ eskiSifre: '', yeniSifre: '', yeniSifreTekrar: '' });
   const [visible, setVisible] = useState<Record<FieldKey, boolean>>({ eskiSifre: false, yeniSifre: false, yeniSifreTekrar: false });
 
   const _submit = async (e?: FormEvent) => {
     e?.preventDefault();
     const ok = await state.submit(values);
-    if (!ok || !mounted.current) return;
+    if (!ok || !state.isShown) return;
     void page.pop();
     AppToast.success('Şifre güncellendi');
   };

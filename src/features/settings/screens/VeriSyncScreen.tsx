@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   ArrowsClockwise,
@@ -6,13 +5,12 @@ import {
   ClockCounterClockwise,
   CloudArrowUp,
   CloudCheck,
-  Info,
   Package,
   WarningCircle,
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { useMounted } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { SyncManager } from '../../../core/services/SyncManager';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
@@ -20,7 +18,8 @@ import { AppToast } from '../../../shared/widgets/AppToast';
 import { showDialog } from '../../../shared/widgets/dialogs';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { BusyButton } from './BusyButton';
-import { lastSyncText, useVeriSyncState, type VeriSyncMessages } from './veriSyncState';
+import { InfoNote } from './InfoNote';
+import { VeriSyncState, lastSyncText, type VeriSyncMessages } from './veriSyncState';
 import '../../../styles/settings.css';
 
 const messages: VeriSyncMessages = {
@@ -57,21 +56,14 @@ async function confirmClear(): Promise<boolean> {
 
 /** The device's product cache and offline queue, with the tools to upload, retry, reload and clear. */
 export function VeriSyncScreen() {
-  const state = useWatch(useVeriSyncState());
-  const mounted = useMounted();
-
-  useEffect(() => {
-    state.shown = true;
-    void state.load(messages);
-    return () => state.close();
-  }, [state]);
+  const state = useScreenState(VeriSyncState.inScope, (s) => void s.load(messages));
 
   const _resetAndRedownload = async () => {
-    if (!(await confirmRedownload()) || !mounted.current) return;
+    if (!(await confirmRedownload()) || !state.isShown) return;
     await state.resetAndRedownload(messages);
   };
   const _clearCache = async () => {
-    if (!(await confirmClear()) || !mounted.current) return;
+    if (!(await confirmClear()) || !state.isShown) return;
     await state.clearCache(messages);
   };
 
@@ -132,12 +124,9 @@ export function VeriSyncScreen() {
             Cache Temizle
           </IonButton>
 
-          <div className="settings-note is-blue" role="note">
-            <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
-            <span>
-              Offline modda barkod araması, daha önce senkronize edilmiş ürünler için çalışır. Sayım ekleme/silme şu anda online gerektirir.
-            </span>
-          </div>
+          <InfoNote>
+            Offline modda barkod araması, daha önce senkronize edilmiş ürünler için çalışır. Sayım ekleme/silme şu anda online gerektirir.
+          </InfoNote>
         </div>
       </IonContent>
     </IonPage>

@@ -1,10 +1,9 @@
-import { useState } from 'react';
-import { useScoped } from '../../../app/RootScope';
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiException } from '../../../core/network/ApiException';
 import { platformAppInfo, type AppInfoSource } from '../../../core/services/AppInfo';
 import type { AppUpdateInfo } from '../../../core/services/AppUpdateInfo';
 import { AppUpdateService, INVALID_UPDATE_ADDRESS_MESSAGE, UNVERIFIED_PACKAGE_MESSAGE, isHttpsAddress } from '../../../core/services/AppUpdateService';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { toInt } from '../../../core/utils/json';
 
@@ -40,7 +39,11 @@ export type UpdateService = Pick<AppUpdateService, 'checkUpdate' | 'downloadApk'
 };
 
 /** The update screen: the version check, the download and the hand-over to the installer, without React. */
-export class AppUpdateState extends ChangeNotifier {
+export class AppUpdateState extends ScreenState {
+  static inScope(scope: ScopeRegistry): AppUpdateState {
+    return new AppUpdateState(scope.get(AppUpdateService), platformAppInfo());
+  }
+
   loading = true;
   error: string | undefined;
   info: AppUpdateInfo | undefined;
@@ -50,7 +53,6 @@ export class AppUpdateState extends ChangeNotifier {
   progress: number | undefined;
   received = 0;
   total = 0;
-  shown = true;
   private readonly flight = new SingleFlight();
 
   constructor(
@@ -70,11 +72,11 @@ export class AppUpdateState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const [info, own] = await Promise.all([this.service.checkUpdate(), this.appInfo.getInfo()]);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.info = info;
       this.currentVersion = own.version;
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.error = e instanceof ApiException ? e.message : String(e);
     }
     this.loading = false;
@@ -94,7 +96,7 @@ export class AppUpdateState extends ChangeNotifier {
       return;
     }
     if (!(await this.service.installer.ensureInstallPermission())) {
-      if (this.shown) messages.warning(INSTALL_PERMISSION_WARNING);
+      if (this.isShown) messages.warning(INSTALL_PERMISSION_WARNING);
       return;
     }
     this.downloading = true;
@@ -104,18 +106,18 @@ export class AppUpdateState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const path = await this.service.downloadApk((received, total) => {
-        if (!this.shown) return;
+        if (!this.isShown) return;
         this.received = received;
         this.total = total;
         this.progress = total < 1 ? undefined : received / total;
         this.notifyListeners();
       }, url);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       await this.install(path, messages);
     } catch (e) {
-      if (this.shown) messages.error(e instanceof ApiException ? e.message : 'Hata: ' + String(e));
+      if (this.isShown) messages.error(e instanceof ApiException ? e.message : 'Hata: ' + String(e));
     } finally {
-      if (this.shown) {
+      if (this.isShown) {
         this.downloading = false;
         this.progress = undefined;
         this.notifyListeners();
@@ -128,19 +130,9 @@ export class AppUpdateState extends ChangeNotifier {
     try {
       await this.service.installApk(path);
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.isShown) return;
       const text = e instanceof Error ? e.message : String(e);
       messages.error(text.startsWith(UNVERIFIED_PACKAGE_MESSAGE) ? text : 'Kurulum ekranı açılamadı: ' + text);
     }
   }
-
-  close(): void {
-    this.shown = false;
-  }
-}
-
-export function useAppUpdateState(): AppUpdateState {
-  const service = useScoped(AppUpdateService);
-  const [state] = useState(() => new AppUpdateState(service, platformAppInfo()));
-  return state;
 }

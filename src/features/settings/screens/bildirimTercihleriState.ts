@@ -1,9 +1,8 @@
-import { useState } from 'react';
-import { useScoped } from '../../../app/RootScope';
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
 import { NotificationService } from '../../../core/services/NotificationService';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
 import { RequestSequence } from '../../../core/state/RequestSequence';
 import { checkedSave } from '../../../core/state/checkedSave';
 import { BildirimAyari } from '../models/BildirimAyari';
@@ -22,11 +21,14 @@ export interface ToggleMessages {
 const messageOf = (e: unknown): string => (e instanceof ApiException ? e.message : String(e));
 
 /** The notification preferences screen: what is shown, loading and saving, without React. */
-export class BildirimTercihleriState extends ChangeNotifier {
+export class BildirimTercihleriState extends ScreenState {
+  static inScope(scope: ScopeRegistry): BildirimTercihleriState {
+    return new BildirimTercihleriState(new BildirimAyariService(scope.get(ApiClient)), scope.get(NotificationService).isAvailable);
+  }
+
   loading = true;
   error = '';
   ayar = new BildirimAyari();
-  shown = true;
   private readonly loads = new RequestSequence();
   private readonly saves = new RequestSequence();
 
@@ -63,7 +65,7 @@ export class BildirimTercihleriState extends ChangeNotifier {
     const previous = this.ayar;
     const current = this.saves.begin();
     const show = (a: BildirimAyari) => {
-      if (!current() || !this.shown) return;
+      if (!current() || !this.isShown) return;
       this.ayar = a;
       this.notifyListeners();
     };
@@ -81,28 +83,17 @@ export class BildirimTercihleriState extends ChangeNotifier {
         },
         onUncertain: () => messages.checking(),
         askSaveAgain: () => messages.askSaveAgain(),
-        isShown: () => this.shown && current(),
+        isShown: () => this.isShown && current(),
       });
       if (result.outcome === 'saved' && result.value) show(result.value);
-      else if (result.outcome === 'unknown' && current() && this.shown) {
+      else if (result.outcome === 'unknown' && current() && this.isShown) {
         show(previous);
         messages.unknown();
       }
     } catch (e) {
-      if (!current() || !this.shown) return;
+      if (!current() || !this.isShown) return;
       show(previous);
       messages.error('Kaydedilemedi: ' + messageOf(e));
     }
   }
-
-  close(): void {
-    this.shown = false;
-  }
-}
-
-export function useBildirimTercihleriState(): BildirimTercihleriState {
-  const client = useScoped(ApiClient);
-  const notifications = useScoped(NotificationService);
-  const [state] = useState(() => new BildirimTercihleriState(new BildirimAyariService(client), notifications.isAvailable));
-  return state;
 }

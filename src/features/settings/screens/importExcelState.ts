@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { useScoped } from '../../../app/RootScope';
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiException, isUncertainOutcome } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { HomeProvider } from '../../home/providers/HomeProvider';
 import type { ExcelImportResult } from '../../urunler/models/ExcelImportResult';
@@ -52,13 +51,16 @@ export interface ImportTargets {
 }
 
 /** The spreadsheet import screen's phases, without React. */
-export class ImportExcelState extends ChangeNotifier {
+export class ImportExcelState extends ScreenState {
+  static inScope(scope: ScopeRegistry): ImportExcelState {
+    return new ImportExcelState({ urun: scope.get(UrunProvider), home: scope.get(HomeProvider) });
+  }
+
   status = ImportStatus.idle;
   file: PickedFile | undefined;
   result: ExcelImportResult | undefined;
   error: string | undefined;
   progress = 0;
-  shown = true;
   private readonly flight = new SingleFlight();
 
   constructor(private readonly targets: ImportTargets) {
@@ -74,7 +76,7 @@ export class ImportExcelState extends ChangeNotifier {
       this.fail('Dosya seçilemedi: ' + String(e));
       return;
     }
-    if (!picked || !this.shown) return;
+    if (!picked || !this.isShown) return;
     if (!picked.content) {
       this.fail('Dosya yolu okunamadı');
       return;
@@ -105,12 +107,12 @@ export class ImportExcelState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await this.targets.urun.importExcel(file.content, file.name, (p) => {
-        if (!this.shown) return;
+        if (!this.isShown) return;
         this.progress = p;
         this.notifyListeners();
       });
       this.resetProductStates();
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.result = result;
       this.status = ImportStatus.success;
       this.notifyListeners();
@@ -138,26 +140,15 @@ export class ImportExcelState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  close(): void {
-    this.shown = false;
-  }
-
   private resetProductStates(): void {
     this.targets.urun.reset();
     this.targets.home.reset();
   }
 
   private fail(text: string): void {
-    if (!this.shown) return;
+    if (!this.isShown) return;
     this.status = ImportStatus.error;
     this.error = text;
     this.notifyListeners();
   }
-}
-
-export function useImportExcelState(): ImportExcelState {
-  const urun = useScoped(UrunProvider);
-  const home = useScoped(HomeProvider);
-  const [state] = useState(() => new ImportExcelState({ urun, home }));
-  return state;
 }

@@ -1,9 +1,15 @@
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
-import type { AppInfoSource } from '../../../core/services/AppInfo';
+import { platformAppInfo, type AppInfoSource } from '../../../core/services/AppInfo';
+import { SyncManager } from '../../../core/services/SyncManager';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import type { User } from '../../auth/models/User';
-import type { HomeProvider } from '../../home/providers/HomeProvider';
-import type { SayimProvider } from '../../sayim/providers/SayimProvider';
-import type { DownloadOutcome } from '../../urunler/providers/UrunProvider';
+import { AuthProvider } from '../../auth/providers/AuthProvider';
+import { signOutOfferingSync, type SyncFirstSignOutSteps } from '../../auth/screens/signOutFlow';
+import { HomeProvider } from '../../home/providers/HomeProvider';
+import { SayimProvider } from '../../sayim/providers/SayimProvider';
+import { UrunProvider, type DownloadOutcome } from '../../urunler/providers/UrunProvider';
 
 export const VERSION_FALLBACK = '1.0.0 (build 1)';
 
@@ -75,5 +81,71 @@ export async function refreshAll({ home, sayim, urun }: RefreshAllTargets): Prom
     return sayim.error;
   } catch (e) {
     return String(e);
+  }
+}
+
+export interface SettingsDeps extends Omit<SyncFirstSignOutSteps, 'isShown'> {
+  appInfo: AppInfoSource;
+  targets: RefreshAllTargets;
+  toastSuccess(text: string): void;
+  snackError(text: string): void;
+  /** The session has ended: no page of it may stay above the sign-in screen. */
+  signedOut(): void;
+}
+
+/** What the view gives: the sign-out dialogs, the messages and the way back to the first page. */
+export type SettingsUi = Pick<SettingsDeps, 'confirm' | 'choose' | 'confirmAfterFailedSync' | 'toastSuccess' | 'snackError' | 'signedOut'>;
+
+/** The settings menu without React: the version line, "Verileri Yenile" and the sign-out. */
+export class SettingsState extends ScreenState {
+  static inScope(scope: ScopeRegistry, ui: SettingsUi): SettingsState {
+    const auth = scope.get(AuthProvider);
+    const sync = scope.get(SyncManager);
+    return new SettingsState({
+      ...ui,
+      appInfo: platformAppInfo(),
+      targets: { home: scope.get(HomeProvider), sayim: scope.get(SayimProvider), urun: scope.get(UrunProvider) },
+      logout: (force) => auth.logout(force),
+      sync: () => sync.trySync(),
+    });
+  }
+
+  /** Empty until the platform has told it. */
+  versionText = '';
+  private readonly signOutRun = new SingleFlight();
+
+  constructor(private readonly deps: SettingsDeps) {
+    super();
+  }
+
+  async loadVersion(): Promise<void> {
+    const text = await loadVersionText(this.deps.appInfo);
+    if (!this.isShown) return;
+    this.versionText = text;
+    this.notifyListeners();
+  }
+
+  async refreshAll(): Promise<void> {
+    const failure = await refreshAll(this.deps.targets);
+    if (!this.isShown) return;
+    if (failure === undefined) this.deps.toastSuccess('Veriler yenilendi');
+    else this.deps.snackError('Yenileme başarısız: ' + failure);
+  }
+
+  /** "Çıkış Yap"; a tap while a sign-out runs does nothing. */
+  signOut(): Promise<void> {
+    const d = this.deps;
+    const run = this.signOutRun.run(async () => {
+      const signedOut = await signOutOfferingSync({
+        logout: (force) => d.logout(force),
+        confirm: () => d.confirm(),
+        choose: (e) => d.choose(e),
+        sync: () => d.sync(),
+        confirmAfterFailedSync: () => d.confirmAfterFailedSync(),
+        isShown: () => this.isShown,
+      });
+      if (signedOut) d.signedOut();
+    });
+    return run ?? Promise.resolve();
   }
 }

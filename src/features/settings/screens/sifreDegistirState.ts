@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import { useScoped } from '../../../app/RootScope';
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException, isUncertainOutcome } from '../../../core/network/ApiException';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { SifreDegistirService, type SifreDegistirArgs } from '../services/SifreDegistirService';
 
@@ -28,7 +27,11 @@ export function sifreFieldErrors(v: SifreDegistirArgs): SifreFieldErrors {
 }
 
 /** The password change screen's sending state and messages, without React. */
-export class SifreDegistirState extends ChangeNotifier {
+export class SifreDegistirState extends ScreenState {
+  static inScope(scope: ScopeRegistry): SifreDegistirState {
+    return new SifreDegistirState(new SifreDegistirService(scope.get(ApiClient)));
+  }
+
   sending = false;
   error: string | undefined;
   fieldErrors: SifreFieldErrors = {};
@@ -70,10 +73,4 @@ export class SifreDegistirState extends ChangeNotifier {
       this.notifyListeners();
     }
   }
-}
-
-export function useSifreDegistirState(): SifreDegistirState {
-  const client = useScoped(ApiClient);
-  const [state] = useState(() => new SifreDegistirState(new SifreDegistirService(client)));
-  return state;
 }

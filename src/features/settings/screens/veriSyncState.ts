@@ -1,7 +1,6 @@
-import { useState } from 'react';
-import { useScoped } from '../../../app/RootScope';
+import type { ScopeRegistry } from '../../../app/RootScope';
 import { SyncManager } from '../../../core/services/SyncManager';
-import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { ScreenState } from '../../../core/state/ScreenState';
 import { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { HomeProvider } from '../../home/providers/HomeProvider';
@@ -30,7 +29,18 @@ export function lastSyncText(at: Date | undefined): string {
 }
 
 /** The data-sync screen: the cache and queue figures and the five tools, without React. */
-export class VeriSyncState extends ChangeNotifier {
+export class VeriSyncState extends ScreenState {
+  static inScope(scope: ScopeRegistry): VeriSyncState {
+    return new VeriSyncState({
+      cache: scope.get(UrunCacheRepository),
+      pending: scope.get(PendingSyncRepository),
+      sync: scope.get(SyncManager),
+      urun: scope.get(UrunProvider),
+      home: scope.get(HomeProvider),
+      sayim: scope.get(SayimProvider),
+    });
+  }
+
   lastSyncAt: Date | undefined;
   cachedCount = 0;
   yeniUrun = 0;
@@ -38,7 +48,6 @@ export class VeriSyncState extends ChangeNotifier {
   errorCount = 0;
   loading = false;
   busy = false;
-  shown = true;
 
   constructor(private readonly deps: VeriSyncDeps) {
     super();
@@ -59,7 +68,7 @@ export class VeriSyncState extends ChangeNotifier {
     try {
       const { cache, pending } = this.deps;
       const [last, count, breakdown, errors] = await Promise.all([cache.lastSyncAt(), cache.count(), pending.pendingBreakdown(), pending.errorCount()]);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.lastSyncAt = last;
       this.cachedCount = count;
       this.yeniUrun = breakdown.yeniUrun;
@@ -70,7 +79,7 @@ export class VeriSyncState extends ChangeNotifier {
       // The app-wide waiting count (the offline banner) follows what this screen read.
       void this.deps.sync.refreshPendingCount().catch(() => undefined);
     } catch (e) {
-      if (!this.shown) return;
+      if (!this.isShown) return;
       this.loading = false;
       this.notifyListeners();
       messages.toastError('Cache durumu okunamadı: ' + String(e));
@@ -80,7 +89,7 @@ export class VeriSyncState extends ChangeNotifier {
   /** Uploads the waiting rows; the outcome shows in the counts. */
   async syncPending(messages: VeriSyncMessages): Promise<void> {
     await this.deps.sync.trySync();
-    if (this.shown) await this.load(messages);
+    if (this.isShown) await this.load(messages);
   }
 
   /** Puts the refused rows back in line and uploads them. */
@@ -88,12 +97,12 @@ export class VeriSyncState extends ChangeNotifier {
     try {
       await this.deps.pending.requeueErrors();
     } catch (e) {
-      if (this.shown) messages.toastError('Tekrar deneme başarısız: ' + String(e));
+      if (this.isShown) messages.toastError('Tekrar deneme başarısız: ' + String(e));
       return;
     }
-    if (!this.shown) return;
+    if (!this.isShown) return;
     await this.deps.sync.trySync();
-    if (this.shown) await this.load(messages);
+    if (this.isShown) await this.load(messages);
   }
 
   /** Downloads the whole product list into the cache; the queue is not uploaded. */
@@ -128,15 +137,15 @@ export class VeriSyncState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const outcome = await run();
-      if (!this.shown) return;
+      if (!this.isShown) return;
       await this.load(messages);
-      if (!this.shown) return;
+      if (!this.isShown) return;
       if (outcome.ok) messages.snackSuccess(success(this.cachedCount));
       else messages.toastError(failurePrefix + String(outcome.error));
     } catch (e) {
-      if (this.shown) messages.toastError(failurePrefix + String(e));
+      if (this.isShown) messages.toastError(failurePrefix + String(e));
     } finally {
-      if (this.shown) {
+      if (this.isShown) {
         this.busy = false;
         this.notifyListeners();
       }
@@ -148,28 +157,11 @@ export class VeriSyncState extends ChangeNotifier {
     try {
       await this.deps.cache.clear();
       this.deps.urun.reset();
-      if (!this.shown) return;
+      if (!this.isShown) return;
       await this.load(messages);
-      if (this.shown) messages.snackSuccess('Cache temizlendi');
+      if (this.isShown) messages.snackSuccess('Cache temizlendi');
     } catch (e) {
-      if (this.shown) messages.snackError('Temizleme başarısız: ' + String(e));
+      if (this.isShown) messages.snackError('Temizleme başarısız: ' + String(e));
     }
   }
-
-  close(): void {
-    this.shown = false;
-  }
-}
-
-export function useVeriSyncState(): VeriSyncState {
-  const deps: VeriSyncDeps = {
-    cache: useScoped(UrunCacheRepository),
-    pending: useScoped(PendingSyncRepository),
-    sync: useScoped(SyncManager),
-    urun: useScoped(UrunProvider),
-    home: useScoped(HomeProvider),
-    sayim: useScoped(SayimProvider),
-  };
-  const [state] = useState(() => new VeriSyncState(deps));
-  return state;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ArrowsClockwise, Barcode, Code, Factory, Package, PlusSquare, Tag } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
@@ -8,6 +8,7 @@ import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { StokKoduErrorBox } from '../../../shared/widgets/StokKoduErrorBox';
 import { showApiErrorDialog } from '../../../shared/widgets/dialogs';
+import { focusNext, useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../shared/widgets/sheets';
 import { UrunProvider } from '../providers/UrunProvider';
@@ -39,13 +40,8 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
       }),
   );
 
-  useEffect(() => {
-    // The name field takes the focus once the sheet has come up.
-    const modal = root.current?.closest('ion-modal');
-    const focus = () => void adRef.current?.setFocus();
-    modal?.addEventListener('ionModalDidPresent', focus, { once: true });
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
-  }, []);
+  // The name field takes the focus, though it is not the first one.
+  useFocusWhenPresented(adRef);
 
   const online = connectivity.isOnline;
   useEffect(() => {
@@ -53,7 +49,6 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
   }, [online, state]);
 
   const busy = state.submitting;
-  const focusNext = (next: RefObject<HTMLIonInputElement | null>) => () => void next.current?.setFocus();
 
   return (
     <div ref={root} className="urun-sheet">

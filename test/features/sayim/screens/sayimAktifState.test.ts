@@ -6,7 +6,7 @@ import { SayimWithItems } from '../../../../src/features/sayim/models/SayimWithI
 import { ScanError, ScanFound } from '../../../../src/features/sayim/models/ScanResult';
 import { SayimAktifProvider, type SayimAktifSource } from '../../../../src/features/sayim/providers/SayimAktifProvider';
 import { SayimAktifState } from '../../../../src/features/sayim/screens/sayimAktifState';
-import { isTopPage } from '../../../../src/features/sayim/screens/widgets/pageStack';
+import { isTopPage } from '../../../../src/app/navigation/pageStack';
 import { cam, fakeCamera } from '../../../builders/camera';
 import { aSayim, aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';

@@ -1,5 +1,7 @@
 import { useMemo, useRef, type RefObject } from 'react';
-import { rootNavigatorKey, useMounted, usePage, type PageComponent, type PushArgs } from '../../../../app/navigation';
+import { usePage } from './RootNavigator';
+import { rootNavigatorKey, type PageComponent, type PushArgs } from './rootNavigatorKey';
+import { useMounted } from './useMounted';
 import { isTopPage } from './pageStack';
 
 export interface OwnPage<R> {

@@ -1,0 +1,57 @@
+import type { ScopeRegistry } from '../../../app/RootScope';
+import { ApiClient } from '../../../core/network/ApiClient';
+import { RequestSequence } from '../../../core/state/RequestSequence';
+import { ScreenState } from '../../../core/state/ScreenState';
+import { log } from '../../../core/utils/log';
+import { VadeOzetKategori, type VadeOzetResult } from '../../muhasebe/models/VadeOzetResult';
+import { VadeOzetService } from '../../muhasebe/services/VadeOzetService';
+
+/**
+ * The hub's due-date summary: loaded when the hub opens and after the actions that can change it.
+ * Only the newest request's answer counts; a failure hides the badge until a later one succeeds.
+ */
+export class MuhasebeHubState extends ScreenState {
+  /** The summary service over the shared client, made on the first request. */
+  static inScope(scope: ScopeRegistry): MuhasebeHubState {
+    const client = scope.get(ApiClient);
+    return new MuhasebeHubState(() => new VadeOzetService(client));
+  }
+
+  ozet: VadeOzetResult | undefined;
+
+  private service: Pick<VadeOzetService, 'getOzet'> | undefined;
+  private readonly requests = new RequestSequence();
+
+  constructor(private readonly makeService: () => Pick<VadeOzetService, 'getOzet'>) {
+    super();
+  }
+
+  /** The overdue bucket of the last summary, empty while none has arrived. */
+  get vadesiGecmis(): VadeOzetKategori {
+    return this.ozet?.vadesiGecmis ?? VadeOzetKategori.empty;
+  }
+
+  /** Starts a new summary request; while it runs the previous result stays shown. */
+  reload(): Promise<void> {
+    if (!this.isShown) return Promise.resolve();
+    const current = this.requests.begin();
+    this.service ??= this.makeService();
+    return this.service.getOzet().then(
+      (ozet) => {
+        if (!current()) return;
+        this.ozet = ozet;
+        this.notifyListeners();
+      },
+      (e: unknown) => {
+        if (!current()) return;
+        log('[Muhasebe] ', 'vade özeti alınamadı: ' + String(e));
+        this.ozet = undefined;
+        this.notifyListeners();
+      },
+    );
+  }
+
+  protected override onClose(): void {
+    this.requests.invalidate();
+  }
+}

@@ -1,0 +1,103 @@
+import { ListState } from '../../../core/state/ListState';
+import { RequestSequence } from '../../../core/state/RequestSequence';
+import { log } from '../../../core/utils/log';
+import type { HareketEkleResult } from '../models/hesapResults';
+
+/** Lower-case "contains" over the given fields; absent fields never match. */
+export function searchMatches(query: string, fields: ReadonlyArray<string | undefined>): boolean {
+  return fields.some((f) => f !== undefined && f.toLowerCase().includes(query));
+}
+
+/**
+ * The shared part of the account lists: the last list the service gave, its loading and error
+ * state, the search text, and the in-place balance patch after a movement. Only the newest
+ * request's answer is taken, and nothing of a request started before `reset` (a sign-out) lands.
+ */
+export abstract class HesapListeProvider<T extends { readonly id: number }> extends ListState<T> {
+  search = '';
+
+  private readonly requests = new RequestSequence();
+  // Bumped by every reset: a movement saved for an earlier session patches nothing.
+  private session = 0;
+
+  protected abstract readonly name: string;
+  protected abstract fetchList(): Promise<T[]>;
+
+  /** Fetches the list; never fails: a failure keeps the old list and stores the error's text. */
+  async refresh(): Promise<void> {
+    const current = this.requests.begin();
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const list = await this.fetchList();
+      if (!current()) return;
+      this.items = list;
+      this.loaded = true;
+      this.error = undefined;
+    } catch (e) {
+      if (!current()) return;
+      this.error = String(e);
+      log('', `❌ ${this.name}.refresh: ${String(e)}`);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async loadIfNeeded(): Promise<void> {
+    if (!this.loaded && !this.loading) await this.refresh();
+  }
+
+  setSearch(text: string): void {
+    if (text === this.search) return;
+    this.search = text;
+    this.notifyListeners();
+  }
+
+  /** Empties the list and drops every answer still on its way. */
+  reset(): void {
+    this.requests.invalidate();
+    this.session++;
+    this.clearList();
+    this.search = '';
+    // The dropped request never clears the flag itself.
+    this.loading = false;
+    this.resetOwn();
+    this.notifyListeners();
+  }
+
+  protected resetOwn(): void {}
+
+  /**
+   * Sends a movement and puts the new balance into the held row. A reply without a readable new
+   * balance keeps the old one and reads the list again, rather than showing a made-up zero.
+   */
+  protected async sendMovement<R extends HareketEkleResult>(id: number, send: () => Promise<R>, patch: (row: T, bakiye: number) => T): Promise<R> {
+    const session = this.session;
+    const result = await send();
+    if (session !== this.session) return result;
+    const bakiye = result.yeniBakiye;
+    if (bakiye === undefined) {
+      void this.refresh();
+      return result;
+    }
+    this.items = this.items.map((row) => (row.id === id ? patch(row, bakiye) : row));
+    this.notifyListeners();
+    return result;
+  }
+}
+
+/** Remembers one derived value until one of its inputs changes (by identity). */
+export class Derived<K extends readonly unknown[], V> {
+  private key: K | undefined;
+  private value: V | undefined;
+
+  constructor(private readonly compute: (...key: K) => V) {}
+
+  get(...key: K): V {
+    if (this.key === undefined || key.length !== this.key.length || key.some((k, i) => k !== this.key![i])) {
+      this.value = this.compute(...key);
+      this.key = key;
+    }
+    return this.value as V;
+  }
+}

@@ -1,0 +1,1 @@
+export { HizliSatisScreen } from './hizliSatis/HizliSatisScreen';

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../shared/widgets/PlaceholderPage';
+
+export function TeklifListesiScreen() {
+  return <PlaceholderPage title="Teklifler" />;
+}

@@ -1,0 +1,149 @@
+import { isUncertainOutcome } from '../../../core/network/ApiException';
+import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { SingleFlight } from '../../../core/state/SingleFlight';
+import { UnreadableReplyException } from '../services/hesapReply';
+
+/** What the sheet shows under its summary after a save whose answer was lost. */
+export type KayitSonucu = { kind: 'checking' } | { kind: 'notBooked' } | { kind: 'unknown'; message: string };
+
+/** One movement to save, fixed when "Kaydet" is pressed. */
+export interface KayitIsi<H> {
+  successText: string;
+  /** Sends it; resolves once the service stored it and the list holds the new balance. */
+  send(): Promise<void>;
+  /** Whether a movement of the account's detail has this one's kind, amount and description. */
+  same(h: H): boolean;
+}
+
+export interface HareketKayitDeps<H extends { tarih: Date }> {
+  /** The account's movements as the service holds them now. */
+  movements(): Promise<H[]>;
+  /** Identifies one movement of the detail list. */
+  key(h: H): string;
+  /** Reads the account list again, so that it shows the true balance. */
+  refreshList(): void;
+  isShown(): boolean;
+  /** Closes the sheet and shows the success toast with this text. */
+  closeWithSuccess(text: string): void;
+  /** The error dialog of a failed save. */
+  reportError(error: unknown): Promise<void>;
+}
+
+// Without a list from before the save, a matching movement this recent counts as this one.
+const RECENT_MS = 10 * 60_000;
+
+export const BOOKED_PREFIX = 'Yanıt alınamadı ama kayıt sunucuda var. ';
+
+/** A changing call that may have been applied although no success came back. */
+export function outcomeUnknown(e: unknown): boolean {
+  return e instanceof UnreadableReplyException || isUncertainOutcome(e);
+}
+
+/**
+ * The save of a movement sheet. It runs once at a time; when its answer is lost it is never sent
+ * again blindly: the account's movements are read again, the sheet says whether the movement was
+ * booked, and only then offers to save again.
+ */
+export class HareketKayitState<H extends { tarih: Date }> extends ChangeNotifier {
+  saving = false;
+  sonuc: KayitSonucu | undefined;
+
+  private readonly flight = new SingleFlight();
+  private job: KayitIsi<H> | undefined;
+  private baseline: string[] | undefined;
+  private startedAt = 0;
+
+  constructor(private readonly deps: HareketKayitDeps<H>) {
+    super();
+  }
+
+  /** "Kaydet" may be pressed: no save running, and no lost answer left unsettled. */
+  get canSave(): boolean {
+    return !this.saving && this.sonuc?.kind !== 'checking' && this.sonuc?.kind !== 'unknown';
+  }
+
+  /** Runs the save once; a second press while it runs does nothing. */
+  save(job: KayitIsi<H>): Promise<void> | undefined {
+    if (!this.canSave) return undefined;
+    return this.flight.run(() => this.run(job));
+  }
+
+  /** After a failed check: looks again whether the lost save was booked. */
+  checkAgain(): Promise<void> | undefined {
+    const job = this.job;
+    if (this.sonuc?.kind !== 'unknown' || !job) return undefined;
+    return this.flight.run(() => this.check(job));
+  }
+
+  private async run(job: KayitIsi<H>): Promise<void> {
+    this.job = job;
+    this.saving = true;
+    this.sonuc = undefined;
+    this.notifyListeners();
+    // What the account held before: a matching movement that is new afterwards is this one.
+    this.baseline = await this.deps
+      .movements()
+      .then((list) => list.filter((h) => job.same(h)).map((h) => this.deps.key(h)))
+      .catch(() => undefined);
+    this.startedAt = Date.now();
+    try {
+      await job.send();
+    } catch (e) {
+      if (!this.deps.isShown()) return;
+      if (outcomeUnknown(e)) {
+        await this.check(job);
+        return;
+      }
+      this.saving = false;
+      this.notifyListeners();
+      await this.deps.reportError(e);
+      return;
+    }
+    if (this.deps.isShown()) this.deps.closeWithSuccess(job.successText);
+  }
+
+  private async check(job: KayitIsi<H>): Promise<void> {
+    this.saving = true;
+    this.sonuc = { kind: 'checking' };
+    this.notifyListeners();
+    let booked: boolean;
+    try {
+      booked = this.wasBooked(job, await this.deps.movements());
+    } catch (e) {
+      if (!this.deps.isShown()) return;
+      this.saving = false;
+      this.sonuc = { kind: 'unknown', message: String(e) };
+      this.notifyListeners();
+      return;
+    }
+    this.deps.refreshList();
+    if (!this.deps.isShown()) return;
+    if (booked) {
+      this.deps.closeWithSuccess(BOOKED_PREFIX + job.successText);
+      return;
+    }
+    this.saving = false;
+    this.sonuc = { kind: 'notBooked' };
+    this.notifyListeners();
+  }
+
+  private wasBooked(job: KayitIsi<H>, now: H[]): boolean {
+    const same = now.filter((h) => job.same(h));
+    const baseline = this.baseline;
+    if (!baseline) return same.some((h) => h.tarih.getTime() >= this.startedAt - RECENT_MS);
+    // Counted, not only looked up: the same movement may have been booked before.
+    const left = new Map<string, number>();
+    for (const key of baseline) left.set(key, (left.get(key) ?? 0) + 1);
+    return same.some((h) => {
+      const key = this.deps.key(h);
+      const n = left.get(key) ?? 0;
+      left.set(key, n - 1);
+      return n <= 0;
+    });
+  }
+}
+
+/** The same amount within half a kuruş, whatever sign the service gave it. */
+export function sameAmount(a: number, b: number): boolean {
+  return Math.abs(Math.abs(a) - Math.abs(b)) < 0.005;
+}

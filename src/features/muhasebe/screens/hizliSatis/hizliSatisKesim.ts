@@ -1,0 +1,198 @@
+import { ApiException } from '../../../../core/network/ApiException';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { SingleFlight } from '../../../../core/state/SingleFlight';
+import { checkedSave } from '../../../../core/state/checkedSave';
+import { localDateText } from '../../../../core/utils/dateText';
+import { plainDecimal } from '../../../../core/utils/format';
+import type { Fatura } from '../../models/Fatura';
+import type { FaturaOlusturResult } from '../../models/faturaResults';
+import { FaturaTip } from '../../models/faturaTipleri';
+import { outcomeUnknown, type KayitSonucu } from '../hareketKayitState';
+
+/** What the payment sheet shows after a sale whose answer was lost. */
+export type KesimSonucu = KayitSonucu;
+
+/** A sale that the service issued: its number ("" when it gave none). */
+export interface Kesilen {
+  faturaNo: string;
+  /** The answer was lost and the invoice list showed it issued. */
+  yanitKayboldu: boolean;
+}
+
+export interface HizliSatisKesimDeps {
+  olustur(fatura: Fatura): Promise<FaturaOlusturResult>;
+  /** The newest invoices of the company. */
+  getList(): Promise<Fatura[]>;
+  /** The list showed the sale not issued: true sends it once more. */
+  askKesAgain(): Promise<boolean>;
+  /** The till is still open. */
+  isShown(): boolean;
+  now?(): Date;
+}
+
+/** A failed sale's text for the sheet's error toast. */
+export function kesimHataText(e: unknown): string {
+  return e instanceof ApiException ? e.message : 'Fatura kesilemedi: ' + String(e);
+}
+
+// The device's clock and the service's may differ this much.
+const CLOCK_SLACK_MS = 5 * 60_000;
+const TOPLAM_TOLERANCE = 0.011;
+
+const round2 = (n: number) => Number(plainDecimal(n, 2));
+const round3 = (n: number) => Number(plainDecimal(n, 3));
+
+/**
+ * The total the service works out for the invoice: from the lines as they are sent (quantity with
+ * three decimals, price with two), each sum rounded to the kuruş.
+ */
+export function beklenenToplam(fatura: Fatura): number {
+  const ara = round2(fatura.kalemler.reduce((s, k) => s + round3(k.miktar) * round2(k.birimFiyat) * (1 - k.iskontoOrani / 100), 0));
+  const kdv = round2(((ara - fatura.indirim) * fatura.kdvOrani) / 100);
+  return round2(ara - fatura.indirim + kdv);
+}
+
+/**
+ * Whether `f` of the invoice list is the sale sent at `startedAt`: a sales invoice of the same
+ * account (or none), payment method and total, made since the sale was sent.
+ */
+export function isKesilen(f: Fatura, sent: Fatura, startedAt: Date): boolean {
+  if (f.tip !== FaturaTip.satis || f.cariId !== sent.cariId || f.odemeYontemi !== sent.odemeYontemi) return false;
+  if (Math.abs(f.toplam - beklenenToplam(sent)) > TOPLAM_TOLERANCE) return false;
+  if (f.createdAt !== undefined) return f.createdAt.getTime() >= startedAt.getTime() - CLOCK_SLACK_MS;
+  // Without a creation time, the invoice's day.
+  return localDateText(f.tarih) === localDateText(sent.tarih);
+}
+
+interface Is {
+  fatura: Fatura;
+  startedAt: Date;
+}
+
+/**
+ * The till's invoicing, kept as long as the till is open: one sale at a time, and a sale whose
+ * answer was lost is never sent again blindly. The invoice list is read to see whether it was
+ * issued; only when it was not is the user offered to send it again. While the list cannot tell,
+ * no new sale goes out until a check has settled it, even from a sheet opened again.
+ */
+export class HizliSatisKesim extends ChangeNotifier {
+  sonuc: KesimSonucu | undefined;
+
+  private readonly flight = new SingleFlight();
+  private is: Is | undefined;
+  // Invoices this till issued: none of them is the answer to a later lost sale.
+  private readonly kesilenIds = new Set<number>();
+
+  constructor(private readonly deps: HizliSatisKesimDeps) {
+    super();
+  }
+
+  get saving(): boolean {
+    return this.flight.running;
+  }
+
+  /** A sale may be sent: none is running and no lost one is left unsettled. */
+  get canKes(): boolean {
+    return !this.saving && this.sonuc?.kind !== 'checking' && this.sonuc?.kind !== 'unknown';
+  }
+
+  /**
+   * Sends the invoice once; a second call while one runs does nothing (undefined). Resolves with
+   * the issued sale, or nothing when it was not issued (the error is thrown) or cannot be told.
+   */
+  kes(fatura: Fatura): Promise<Kesilen | undefined> | undefined {
+    if (!this.canKes) return undefined;
+    return this.once(() => this.run({ fatura, startedAt: this.now() }));
+  }
+
+  /** After a check that could not tell: looks again. */
+  checkAgain(): Promise<Kesilen | undefined> | undefined {
+    const is = this.is;
+    if (this.sonuc?.kind !== 'unknown' || !is) return undefined;
+    return this.once(() => this.check(is));
+  }
+
+  /** One run at a time; listeners hear when it starts and once it has ended. */
+  private once<T>(job: () => Promise<T>): Promise<T> | undefined {
+    const run = this.flight.run(job);
+    if (!run) return undefined;
+    this.notifyListeners();
+    return run.finally(() => this.notifyListeners());
+  }
+
+  private async run(is: Is): Promise<Kesilen | undefined> {
+    this.is = is;
+    this.sonuc = undefined;
+    this.notifyListeners();
+    let found: Fatura | undefined;
+    let lookUpError: unknown;
+    try {
+      const result = await checkedSave<FaturaOlusturResult>({
+        save: () => this.deps.olustur(is.fatura),
+        wasSaved: async () => {
+          try {
+            found = await this.lookUp(is);
+          } catch (e) {
+            lookUpError = e;
+            throw e;
+          }
+          return found !== undefined;
+        },
+        onUncertain: () => this.setSonuc({ kind: 'checking' }),
+        askSaveAgain: async () => {
+          this.setSonuc({ kind: 'notBooked' });
+          const again = await this.deps.askKesAgain();
+          if (again) this.setSonuc(undefined);
+          return again;
+        },
+        isShown: () => this.deps.isShown(),
+        uncertain: outcomeUnknown,
+      });
+      if (result.outcome === 'saved') {
+        if (result.value) return this.issued(result.value.id, result.value.faturaNo, false);
+        return this.issued(found?.id, found?.faturaNo ?? '', true);
+      }
+      if (result.outcome === 'notSaved') this.setSonuc({ kind: 'notBooked' });
+      else this.setSonuc({ kind: 'unknown', message: String(lookUpError) });
+      return undefined;
+    } catch (e) {
+      this.setSonuc(undefined);
+      throw e;
+    }
+  }
+
+  private async check(is: Is): Promise<Kesilen | undefined> {
+    this.setSonuc({ kind: 'checking' });
+    let found: Fatura | undefined;
+    try {
+      found = await this.lookUp(is);
+    } catch (e) {
+      this.setSonuc({ kind: 'unknown', message: String(e) });
+      return undefined;
+    }
+    if (found) return this.issued(found.id, found.faturaNo ?? '', true);
+    this.setSonuc({ kind: 'notBooked' });
+    return undefined;
+  }
+
+  private async lookUp(is: Is): Promise<Fatura | undefined> {
+    const list = await this.deps.getList();
+    return list.find((f) => !(f.id !== undefined && this.kesilenIds.has(f.id)) && isKesilen(f, is.fatura, is.startedAt));
+  }
+
+  private issued(id: number | undefined, faturaNo: string, yanitKayboldu: boolean): Kesilen {
+    if (id !== undefined && id > 0) this.kesilenIds.add(id);
+    this.is = undefined;
+    this.setSonuc(undefined);
+    return { faturaNo, yanitKayboldu };
+  }
+
+  private setSonuc(sonuc: KesimSonucu | undefined): void {
+    this.sonuc = sonuc;
+    this.notifyListeners();
+  }
+
+  private now(): Date {
+    return this.deps.now ? this.deps.now() : new Date();
+  }
+}

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { Banka } from '../../../src/features/muhasebe/models/Banka';
+import { Cari } from '../../../src/features/muhasebe/models/Cari';
+import { CariTip } from '../../../src/features/muhasebe/models/CariTip';
+import { BankaHareket, CariHareket, KasaHareket } from '../../../src/features/muhasebe/models/hareketler';
+import {
+  BankaHareketTip,
+  BankaHareketTipTexts,
+  BankaYontem,
+  BankaYontemTexts,
+  CariHareketTip,
+  CariHareketTipTexts,
+  KasaHareketTip,
+  KasaHareketTipTexts,
+} from '../../../src/features/muhasebe/models/hareketTipleri';
+import { Kasa } from '../../../src/features/muhasebe/models/Kasa';
+import { VadeOzetResult } from '../../../src/features/muhasebe/models/VadeOzetResult';
+import { aCari } from '../../builders/muhasebe';
+
+describe('Cari.fromJson', () => {
+  it.each([
+    ['no flag at all', {}, true],
+    ['"0"', { aktif: '0' }, false],
+    ['"hayır"', { aktif: 'hayır' }, false],
+    ['false', { aktif: false }, false],
+    ['"Aktif " with a blank', { aktif: 'Aktif ' }, true],
+    ['"evet" (not a word of this variant)', { aktif: 'evet' }, false],
+    ['the English key', { active: 1 }, true],
+    ['null under "aktif", false under "active"', { aktif: null, active: false }, false],
+  ])('reads the active flag of %s', (_n, json, aktif) => {
+    expect(Cari.fromJson(json).aktif).toBe(aktif);
+  });
+
+  it.each([
+    ['12,5', 0],
+    [' 12.5 ', 12.5],
+    [-250, -250],
+    ['abc', 0],
+  ])('reads the balance %j as %d', (bakiye, expected) => {
+    expect(Cari.fromJson({ bakiye }).bakiye).toBe(expected);
+  });
+
+  it.each([
+    ['Customer', CariTip.musteri],
+    [' VENDOR ', CariTip.tedarikci],
+    ['both', CariTip.ikisi],
+    ['müşteri', CariTip.unknown],
+    [undefined, CariTip.unknown],
+  ])('reads the kind %j', (tip, expected) => {
+    expect(Cari.fromJson({ tip }).tip).toBe(expected);
+  });
+
+  it('takes a present first key even when it reads as nothing, and falls back past a null one', () => {
+    const c = Cari.fromJson({ vergi_no: '  ', vergiNo: '123', telefon: null, phone: ' 0555 ', name: 'Ada', ad: null });
+    expect(c.vergiNo).toBeUndefined();
+    expect(c.telefon).toBe('0555');
+    expect(c.ad).toBe('Ada');
+  });
+
+  it('keeps a plain text as it stands and gives the defaults when absent', () => {
+    const c = Cari.fromJson({ ad: '  Ada Ltd ' });
+    expect(c).toMatchObject({ id: 0, ad: '  Ada Ltd ', bakiye: 0, devirBorc: 0, devirAlacak: 0, iskontoOrani: 0 });
+  });
+
+  it.each([
+    ['date, blank, time: local', '2025-01-05 14:30:00', new Date(2025, 0, 5, 14, 30)],
+    ['a trailing Z: UTC', '2025-01-05T14:30:00Z', new Date(Date.UTC(2025, 0, 5, 14, 30))],
+    ['a word', 'dün', undefined],
+  ])('reads a last-movement time with %s', (_n, text, expected) => {
+    expect(Cari.fromJson({ son_hareket_tarihi: text }).sonHareketTarihi).toEqual(expected);
+  });
+
+  it('copyWith changes only the balance and the last-movement time', () => {
+    const c = Cari.fromJson({ id: 3, ad: 'Ada', tip: 'both', bakiye: 5, iskonto_orani: 10, il: 'İzmir' });
+    const t = new Date(2025, 1, 1);
+    const copy = c.copyWith({ bakiye: -7, sonHareketTarihi: t });
+    expect(copy).toMatchObject({ id: 3, ad: 'Ada', tip: CariTip.ikisi, bakiye: -7, sonHareketTarihi: t, iskontoOrani: 10, il: 'İzmir' });
+    expect(c.bakiye).toBe(5);
+  });
+});
+
+describe('Cari.adresOzet', () => {
+  it.each([
+    ['only Türkiye', { ulke: 'Türkiye' }, undefined],
+    ['only türkiye', { ulke: 'türkiye' }, undefined],
+    ['a padded city and another country', { il: '  İzmir ', ulke: 'Almanya' }, 'İzmir, Almanya'],
+    ['all parts', { adres: 'Moda Cad. 1', ilce: 'Kadıköy', il: 'İstanbul', ulke: 'Türkiye' }, 'Moda Cad. 1, Kadıköy, İstanbul'],
+  ])('of %s', (_n, fields, expected) => {
+    expect(aCari(fields).adresOzet).toBe(expected);
+  });
+});
+
+describe('cash boxes and bank accounts', () => {
+  it('reads only their own keys, with TRY and active as defaults', () => {
+    const k = Kasa.fromJson({ id: '2', ad: 'Şube', name: 'x', balance: 5, bakiye: '10.5' });
+    expect(k).toMatchObject({ id: 2, ad: 'Şube', paraBirimi: 'TRY', aktif: true, bakiye: 10.5 });
+    expect(Banka.fromJson({ ad: 'Euro', para_birimi: 'eur', aktif: 0 })).toMatchObject({ paraBirimi: 'eur', aktif: false });
+  });
+
+  it.each([
+    ['TRY', '₺'],
+    ['usd', '$'],
+    ['EUR', '€'],
+    ['gbp', 'gbp'],
+  ])('the symbol of %s is %s', (code, symbol) => {
+    expect(Kasa.fromJson({ para_birimi: code }).paraSembolu).toBe(symbol);
+    expect(Banka.fromJson({ para_birimi: code }).paraSembolu).toBe(symbol);
+  });
+
+  it.each([
+    ['tr33 0006 1005 1978 6457 8413 26', 'TR33 0006 1005 1978 6457 8413 26'],
+    ['TR330006100519786457841326', 'TR33 0006 1005 1978 6457 8413 26'],
+    ['   ', undefined],
+    [undefined, undefined],
+  ])('groups the IBAN %j', (iban, expected) => {
+    expect(Banka.fromJson({ iban }).ibanFormatted).toBe(expected);
+  });
+});
+
+describe('movements', () => {
+  it('a movement without a time carries the moment it was read', () => {
+    const before = Date.now();
+    const h = CariHareket.fromJson({ tip: 'tahsilat', tutar: -300 });
+    expect(h.tarih.getTime()).toBeGreaterThanOrEqual(before);
+    expect(h).toMatchObject({ tip: CariHareketTip.tahsilat, tutar: -300 });
+  });
+
+  it.each([
+    ...(['devir', 'gelir', 'transfer_in'] as const).map((t) => [t, true] as const),
+    ...(['gider', 'transfer_out', 'başka'] as const).map((t) => [t, false] as const),
+  ])('a cash-box %s brings money in: %s', (tip, giris) => {
+    expect(KasaHareket.fromJson({ tip }).isGiris).toBe(giris);
+  });
+
+  it.each([
+    ...(['devir', 'gelen', 'faiz', 'transfer_in'] as const).map((t) => [t, true] as const),
+    ...(['giden', 'masraf', 'transfer_out', ''] as const).map((t) => [t, false] as const),
+  ])('a bank %j brings money in: %s', (tip, giris) => {
+    expect(BankaHareket.fromJson({ tip }).isGiris).toBe(giris);
+  });
+
+  it('reads a bank movement with its method and parties', () => {
+    const h = BankaHareket.fromJson({ tip: 'TRANSFER_OUT', yontem: ' Havale', tutar: '50', karsi_ad: 'Ada', cari_adi: 'Cari', tarih: '2025-01-05 10:00:00' });
+    expect(h).toMatchObject({ tip: BankaHareketTip.transferOut, yontem: BankaYontem.havale, tutar: 50, karsiAd: 'Ada', cariAdi: 'Cari' });
+    expect(h.tarih).toEqual(new Date(2025, 0, 5, 10));
+  });
+
+  it('sends every kind as its own text and an unknown one as the fixed fallback', () => {
+    expect(CariHareketTipTexts.sent(CariHareketTip.odeme)).toBe('odeme');
+    expect(CariHareketTipTexts.sent(CariHareketTip.unknown)).toBe('duzeltme');
+    expect(KasaHareketTipTexts.sent(KasaHareketTip.transferIn)).toBe('transfer_in');
+    expect(KasaHareketTipTexts.sent(KasaHareketTip.unknown)).toBe('gelir');
+    expect(BankaHareketTipTexts.sent(BankaHareketTip.unknown)).toBe('gelen');
+    expect(BankaYontemTexts.sent(BankaYontem.unknown)).toBe('diger');
+    expect(BankaYontemTexts.label(BankaYontem.unknown)).toBe('—');
+  });
+});
+
+describe('VadeOzetResult.fromJson', () => {
+  it('reads each group leniently; a malformed group is empty', () => {
+    const r = VadeOzetResult.fromJson({
+      vadesi_gecmis: [1, 2],
+      bugun_vadesi_gelen: { adet: '3', toplam_tutar: ' 12.50 ' },
+      yakinda_vadesi_gelecek: { adet: 4.9, toplam_tutar: '1.234,50' },
+      toplam_alacak: { adet: '2.5', toplam_tutar: 7 },
+    });
+    expect(r.vadesiGecmis).toMatchObject({ adet: 0, toplamTutar: 0 });
+    expect(r.bugunVadesiGelen).toMatchObject({ adet: 3, toplamTutar: 12.5 });
+    expect(r.yakindaVadesiGelecek).toMatchObject({ adet: 4, toplamTutar: 0 });
+    expect(r.toplamAlacak).toMatchObject({ adet: 0, toplamTutar: 7 });
+  });
+});

@@ -1,0 +1,223 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../src/core/network/ApiException';
+import type { Cari } from '../../../src/features/muhasebe/models/Cari';
+import { CariFilter } from '../../../src/features/muhasebe/models/CariFilter';
+import { CariTip } from '../../../src/features/muhasebe/models/CariTip';
+import { CariHareketTip, KasaHareketTip } from '../../../src/features/muhasebe/models/hareketTipleri';
+import type { HareketEkleResult } from '../../../src/features/muhasebe/models/hesapResults';
+import type { Kasa } from '../../../src/features/muhasebe/models/Kasa';
+import { BankaProvider } from '../../../src/features/muhasebe/providers/BankaProvider';
+import { CariProvider } from '../../../src/features/muhasebe/providers/CariProvider';
+import { KasaProvider } from '../../../src/features/muhasebe/providers/KasaProvider';
+import type { BankaService } from '../../../src/features/muhasebe/services/BankaService';
+import type { CariService } from '../../../src/features/muhasebe/services/CariService';
+import type { KasaService } from '../../../src/features/muhasebe/services/KasaService';
+import { aBanka, aCari, aKasa } from '../../builders/muhasebe';
+import { deferred, flush } from '../../support/deferred';
+
+/** A list service whose answers the test hands out one by one. */
+function scripted<T>() {
+  const lists: Array<ReturnType<typeof deferred<T[]>>> = [];
+  const movement = vi.fn<(args: unknown) => Promise<HareketEkleResult>>(async () => ({ yeniBakiye: 0 }));
+  const service = {
+    getList: vi.fn(() => {
+      const d = deferred<T[]>();
+      lists.push(d);
+      return d.promise;
+    }),
+    getDetay: vi.fn(),
+    hareketEkle: movement,
+  };
+  return { service, lists, movement };
+}
+
+async function loadedCari(items: Cari[]) {
+  const s = scripted<Cari>();
+  const p = new CariProvider(s.service as unknown as CariService);
+  const done = p.refresh();
+  s.lists[0].resolve(items);
+  await done;
+  return { p, ...s };
+}
+
+const names = (list: Array<{ ad: string }>) => list.map((c) => c.ad);
+
+describe('CariProvider filters, search, order and totals', () => {
+  const accounts = [
+    aCari({ id: 1, ad: 'Ayşe Tekstil', tip: CariTip.musteri, bakiye: 50, telefon: '0532 111 22 33', email: 'ayse@x.example' }),
+    aCari({ id: 2, ad: 'Berk Gıda', tip: CariTip.tedarikci, bakiye: -200, vergiNo: '9876543210' }),
+    aCari({ id: 3, ad: 'Can İnşaat', tip: CariTip.ikisi, bakiye: 10 }),
+    aCari({ id: 4, ad: 'Deniz', tip: CariTip.unknown, bakiye: 0.004 }),
+    aCari({ id: 5, ad: 'Ece Market', tip: CariTip.musteri, bakiye: 0.006 }),
+    aCari({ id: 6, ad: 'Fırat Ltd', tip: CariTip.tedarikci, bakiye: -0.006 }),
+  ];
+
+  it.each([
+    [CariFilter.hepsi, ['Berk Gıda', 'Ayşe Tekstil', 'Can İnşaat', 'Ece Market', 'Fırat Ltd', 'Deniz']],
+    [CariFilter.musteri, ['Ayşe Tekstil', 'Can İnşaat', 'Ece Market']],
+    [CariFilter.tedarikci, ['Berk Gıda', 'Can İnşaat', 'Fırat Ltd']],
+    [CariFilter.borclu, ['Ayşe Tekstil', 'Can İnşaat', 'Ece Market']],
+    [CariFilter.alacakli, ['Berk Gıda', 'Fırat Ltd']],
+  ])('%s keeps its accounts, largest absolute balance first', async (filter, expected) => {
+    const { p } = await loadedCari(accounts);
+    p.setFilter(filter);
+    expect(names(p.filtered)).toEqual(expected);
+  });
+
+  it.each([
+    ['111 22', ['Ayşe Tekstil']],
+    ['AYŞE', ['Ayşe Tekstil']],
+    ['98765', ['Berk Gıda']],
+    ['@x.exa', ['Ayşe Tekstil']],
+    // One blank keeps the accounts with a blank in a searched field: "Deniz" has none.
+    [' ', ['Ayşe Tekstil', 'Berk Gıda', 'Can İnşaat', 'Ece Market', 'Fırat Ltd']],
+  ])('the search %j matches name, phone, tax number and e-mail', async (search, expected) => {
+    const { p } = await loadedCari(accounts);
+    p.setSearch(search);
+    expect(new Set(names(p.filtered))).toEqual(new Set(expected));
+    expect(p.search).toBe(search);
+  });
+
+  it('the totals cover every account whatever the filter and the search', async () => {
+    const { p } = await loadedCari([aCari({ id: 1, bakiye: 100 }), aCari({ id: 2, bakiye: -30 }), aCari({ id: 3, bakiye: 0.003 })]);
+    p.setFilter(CariFilter.alacakli);
+    p.setSearch('yok böyle');
+    expect([p.toplamAlacak, p.toplamBorc]).toEqual([100, 30]);
+  });
+
+  it('an equal search or filter notifies nothing', async () => {
+    const { p } = await loadedCari(accounts);
+    const seen = vi.fn();
+    p.addListener(seen);
+    p.setSearch('ay');
+    p.setSearch('ay');
+    p.setFilter(CariFilter.hepsi);
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KasaProvider and BankaProvider', () => {
+  it('list by signed balance, highest first, and total the positive and negative boxes', async () => {
+    const s = scripted<Kasa>();
+    const p = new KasaProvider(s.service as unknown as KasaService);
+    const done = p.refresh();
+    s.lists[0].resolve([aKasa({ id: 1, ad: 'A', bakiye: 50 }), aKasa({ id: 2, ad: 'B', bakiye: -200, aciklama: 'Avans' }), aKasa({ id: 3, ad: 'C', bakiye: 10 }), aKasa({ id: 4, ad: 'D', bakiye: -0.004 })]);
+    await done;
+    expect(names(p.filtered)).toEqual(['A', 'C', 'D', 'B']);
+    expect([p.toplamPozitif, p.toplamNegatif]).toEqual([60, 200]);
+    p.setSearch('AVANS');
+    expect(names(p.filtered)).toEqual(['B']);
+  });
+
+  it('the bank search covers the bank name and the IBAN', async () => {
+    const s = scripted<ReturnType<typeof aBanka>>();
+    const p = new BankaProvider(s.service as unknown as BankaService);
+    const done = p.refresh();
+    s.lists[0].resolve([aBanka({ id: 1, ad: 'Ticari', bankaAdi: 'Ziraat', iban: 'TR33 0006' }), aBanka({ id: 2, ad: 'Döviz', bankaAdi: 'Garanti' })]);
+    await done;
+    p.setSearch('zira');
+    expect(names(p.filtered)).toEqual(['Ticari']);
+    p.setSearch('tr33');
+    expect(names(p.filtered)).toEqual(['Ticari']);
+  });
+});
+
+describe('loading', () => {
+  it('a failed refresh after a good one keeps the list, stays loaded and holds the error text', async () => {
+    const { p, lists } = await loadedCari([aCari({ id: 1 })]);
+    const again = p.refresh();
+    expect(p.loading).toBe(true);
+    lists[1].reject(new ApiException('Sunucu hatası', 500));
+    await again;
+    expect(p).toMatchObject({ loading: false, loaded: true, error: 'ApiException(500): Sunucu hatası' });
+    expect(p.items).toHaveLength(1);
+  });
+
+  it('loadIfNeeded asks only when nothing was loaded and nothing runs', async () => {
+    const s = scripted<Cari>();
+    const p = new CariProvider(s.service as unknown as CariService);
+    void p.loadIfNeeded();
+    void p.loadIfNeeded();
+    expect(s.service.getList).toHaveBeenCalledTimes(1);
+    s.lists[0].resolve([]);
+    await flush();
+    await p.loadIfNeeded();
+    expect(s.service.getList).toHaveBeenCalledTimes(1);
+  });
+
+  it('of two overlapping refreshes the newer one is kept, whichever answers last', async () => {
+    const s = scripted<Cari>();
+    const p = new CariProvider(s.service as unknown as CariService);
+    const first = p.refresh();
+    const second = p.refresh();
+    s.lists[1].resolve([aCari({ id: 2, ad: 'Yeni' })]);
+    await second;
+    s.lists[0].resolve([aCari({ id: 1, ad: 'Eski' })]);
+    await first;
+    expect(names(p.items)).toEqual(['Yeni']);
+    expect(p.loading).toBe(false);
+  });
+
+  it('reset empties everything and drops the answer of a refresh still running', async () => {
+    const { p, lists } = await loadedCari([aCari({ id: 1 })]);
+    p.setFilter(CariFilter.borclu);
+    p.setSearch('ay');
+    const late = p.refresh();
+    p.reset();
+    expect(p).toMatchObject({ items: [], loaded: false, loading: false, error: undefined, search: '', filter: CariFilter.hepsi });
+    lists[1].resolve([aCari({ id: 9, ad: 'Önceki oturum' })]);
+    await late;
+    expect(p.items).toEqual([]);
+    expect(p.loaded).toBe(false);
+  });
+});
+
+describe('hareketEkle', () => {
+  it('puts the new balance and now as the last movement into the held row, without a new list', async () => {
+    const { p, movement, service } = await loadedCari([aCari({ id: 1, bakiye: 100 }), aCari({ id: 2, ad: 'Öteki', bakiye: 5 })]);
+    movement.mockResolvedValueOnce({ yeniBakiye: 40 });
+    const before = Date.now();
+    const result = await p.hareketEkle({ cariId: 1, tip: CariHareketTip.tahsilat, tutar: 60 });
+    expect(result.yeniBakiye).toBe(40);
+    expect(p.items.map((c) => c.bakiye)).toEqual([40, 5]);
+    expect(p.items[0].sonHareketTarihi!.getTime()).toBeGreaterThanOrEqual(before);
+    expect(p.toplamAlacak).toBe(45);
+    expect(service.getList).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply without a readable new balance keeps the old one and reads the list again', async () => {
+    const { p, movement, lists } = await loadedCari([aCari({ id: 1, bakiye: 100 })]);
+    movement.mockResolvedValueOnce({ yeniBakiye: undefined });
+    await p.hareketEkle({ cariId: 1, tip: CariHareketTip.tahsilat, tutar: 60 });
+    expect(p.items[0].bakiye).toBe(100);
+    expect(lists).toHaveLength(2);
+    lists[1].resolve([aCari({ id: 1, bakiye: 40 })]);
+    await flush();
+    expect(p.items[0].bakiye).toBe(40);
+  });
+
+  it('a failure reaches the caller and changes nothing', async () => {
+    const { p, movement } = await loadedCari([aCari({ id: 1, bakiye: 100 })]);
+    const seen = vi.fn();
+    p.addListener(seen);
+    movement.mockRejectedValueOnce(new ApiException('Hareket eklenemedi', 400));
+    await expect(p.hareketEkle({ cariId: 1, tip: CariHareketTip.odeme, tutar: 1 })).rejects.toThrow('Hareket eklenemedi');
+    expect(p.items[0].bakiye).toBe(100);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('a movement saved for an earlier session patches nothing of the next one', async () => {
+    const s = scripted<Kasa>();
+    const p = new KasaProvider(s.service as unknown as KasaService);
+    const answer = deferred<HareketEkleResult>();
+    s.movement.mockReturnValueOnce(answer.promise);
+    const saving = p.hareketEkle({ kasaId: 1, tip: KasaHareketTip.gelir, tutar: 10 });
+    p.reset();
+    const next = p.refresh();
+    s.lists[0].resolve([aKasa({ id: 1, ad: 'Başka firma', bakiye: 7 })]);
+    await next;
+    answer.resolve({ yeniBakiye: 999 });
+    await saving;
+    expect(p.items[0].bakiye).toBe(7);
+  });
+});

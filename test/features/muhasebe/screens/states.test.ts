@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryPrefsStore, PrefsHelper, type PrefsStore } from '../../../../src/core/storage/PrefsHelper';
+import { DetayLoadState } from '../../../../src/features/muhasebe/screens/detayLoadState';
+import { MuhasebeAyarlarSheetState } from '../../../../src/features/muhasebe/screens/muhasebeAyarlarSheetState';
+import { MuhasebeAyarlar } from '../../../../src/features/muhasebe/services/MuhasebeAyarlar';
+import { deferred } from '../../../support/deferred';
+
+describe('the detail load', () => {
+  it('a replaced load is ignored, and the floating button waits for the newest one', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let n = 0;
+    const state = new DetayLoadState(() => answers[n++].promise);
+    void state.load();
+    const waiting = state.settled();
+    void state.load();
+    answers[1].resolve('yeni');
+    answers[0].resolve('eski');
+    expect(await waiting).toBe('yeni');
+    expect(state.durum).toEqual({ kind: 'loaded', result: 'yeni' });
+  });
+
+  it('a failure is held as text; an answer after the screen closed changes nothing', async () => {
+    const answer = deferred<string>();
+    const state = new DetayLoadState(() => answer.promise);
+    const loading = state.load();
+    state.dispose();
+    answer.resolve('geç');
+    await loading;
+    expect(state.durum).toEqual({ kind: 'loading' });
+
+    const failing = new DetayLoadState(() => Promise.reject(new Error('Cari bulunamadı')));
+    expect(await failing.load()).toBeUndefined();
+    expect(failing.durum).toEqual({ kind: 'failed', error: 'Error: Cari bulunamadı' });
+  });
+});
+
+describe('the accounting settings', () => {
+  let restore: (() => Promise<PrefsHelper>) | undefined;
+  afterEach(() => {
+    if (restore) MuhasebeAyarlar.replaceStore(restore);
+  });
+
+  async function replaceStore(store: PrefsStore): Promise<void> {
+    const prefs = await PrefsHelper.open(store);
+    restore = MuhasebeAyarlar.replaceStore(async () => prefs);
+  }
+
+  it('a fresh device gives 20 and no quantity prompt; a choice is kept under its key and read back', async () => {
+    const store = new MemoryPrefsStore();
+    await replaceStore(store);
+    expect(await MuhasebeAyarlar.getDefaultKdvOrani()).toBe(20);
+    expect(await MuhasebeAyarlar.getMiktarSorHizliSatis()).toBe(false);
+    await MuhasebeAyarlar.setDefaultKdvOrani(0);
+    await MuhasebeAyarlar.setMiktarSorHizliSatis(true);
+    expect(store.values.get('muh_default_kdv_orani')).toBe('0');
+    expect(store.values.get('muh_hizli_satis_miktar_sor')).toBe('true');
+
+    // A restart reads them from the store again.
+    await replaceStore(store);
+    expect(await MuhasebeAyarlar.getDefaultKdvOrani()).toBe(0);
+    expect(await MuhasebeAyarlar.getMiktarSorHizliSatis()).toBe(true);
+  });
+
+  it('the sheet shows the stored rate, stores a choice at once, and keeps it shown when the store fails', async () => {
+    const store = new MemoryPrefsStore({ muh_default_kdv_orani: '10' });
+    await replaceStore(store);
+    const sheet = new MuhasebeAyarlarSheetState();
+    expect(sheet.oran).toBeUndefined();
+    await sheet.yukle();
+    expect(sheet.oran).toBe(10);
+    await sheet.kdvSec(1);
+    expect(store.values.get('muh_default_kdv_orani')).toBe('1');
+
+    store.set = () => Promise.reject(new Error('disk dolu'));
+    await sheet.kdvSec(20);
+    expect(sheet.oran).toBe(20);
+  });
+
+  it('a choice made while the rate loads is not overwritten by the load', async () => {
+    const read = deferred<number>();
+    const sheet = new MuhasebeAyarlarSheetState({ getDefaultKdvOrani: () => read.promise, setDefaultKdvOrani: async () => {} });
+    const loading = sheet.yukle();
+    await sheet.kdvSec(0);
+    read.resolve(20);
+    await loading;
+    expect(sheet.oran).toBe(0);
+  });
+});

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { initials } from '../../../../src/features/muhasebe/screens/cariListeTexts';
+import { cariInfoItems, devirNet } from '../../../../src/features/muhasebe/screens/cariDetayTexts';
+import { cariAdaylari } from '../../../../src/features/muhasebe/screens/widgets/cariSecim';
+import { fmtOran } from '../../../../src/features/muhasebe/screens/widgets/fmtOran';
+import { formatGunAy, formatHareketTarihi, relativeTime } from '../../../../src/features/muhasebe/screens/widgets/hesapTarih';
+import { AppColors } from '../../../../src/core/theme/AppTheme';
+import { aCari } from '../../../builders/muhasebe';
+
+describe('account texts', () => {
+  it.each([
+    ['', '?'],
+    ['   ', '?'],
+    ['ahmet', 'A'],
+    ['ali veli deniz', 'AD'],
+    ['  şule  öz ', 'ŞÖ'],
+  ])('initials of %j are %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+
+  const now = new Date(2025, 5, 15, 12, 0, 0);
+  it.each([
+    [90_000, '1 dk önce'],
+    [59 * 60_000, '59 dk önce'],
+    [25 * 3_600_000, '1 gün önce'],
+    [23 * 3_600_000 + 59 * 60_000, '23 sa önce'],
+    [45 * 86_400_000, '1 May'],
+  ])('%d ms ago reads %j', (ago, expected) => {
+    expect(relativeTime(new Date(now.getTime() - ago), now)).toBe(expected);
+  });
+
+  it('writes dates in Turkish', () => {
+    expect(formatHareketTarihi(new Date(2025, 0, 5, 14, 30))).toBe('5 Oca 2025 · 14:30');
+    expect(formatHareketTarihi(new Date(2025, 7, 9, 0, 5))).toBe('9 Ağu 2025 · 00:05');
+    expect(formatGunAy(new Date(2025, 11, 31))).toBe('31 Ara');
+  });
+
+  it.each([
+    [10, '10'],
+    [12.5, '12,5'],
+    [7.25, '7,25'],
+    [9.999, '10'],
+    [1.005, '1,01'],
+  ])('the discount rate %d reads %j', (rate, expected) => {
+    expect(fmtOran(rate)).toBe(expected);
+  });
+
+  it.each([
+    ['only the number', { vergiNo: '123' }, { label: 'Vergi No', value: '123' }],
+    ['only the office', { vergiDairesi: 'Kadıköy' }, { label: 'Vergi Dairesi / No', value: 'Kadıköy' }],
+    ['both', { vergiDairesi: 'Kadıköy', vergiNo: '123' }, { label: 'Vergi Dairesi / No', value: 'Kadıköy · 123' }],
+  ])('the tax item with %s', (_n, fields, expected) => {
+    expect(cariInfoItems(aCari(fields))).toEqual([{ kind: 'vergi', ...expected }]);
+  });
+
+  it('an account without contact data has no info items', () => {
+    expect(cariInfoItems(aCari({ telefon: undefined }))).toEqual([]);
+  });
+
+  it.each([
+    [100, 100, '+₺0,00', AppColors.textSecondary],
+    [0, 0.001, '\u2212₺0,00', AppColors.textSecondary],
+    [250, 0, '+₺250,00', AppColors.success],
+    [0, 40, '\u2212₺40,00', AppColors.error],
+  ])('the opening net of %d and %d reads %j', (devirBorc, devirAlacak, text, color) => {
+    expect(devirNet(aCari({ devirBorc, devirAlacak }))).toEqual({ text, color });
+  });
+});
+
+describe('the account choice', () => {
+  const many = Array.from({ length: 60 }, (_, i) => aCari({ id: i + 1, ad: `Cari ${i + 1}`, telefon: `0532 000 ${String(i).padStart(2, '0')}` }));
+
+  it('offers the first 20 without a search and at most 50 matches with one', () => {
+    expect(cariAdaylari(many, '')).toHaveLength(20);
+    expect(cariAdaylari(many, 'cari').map((c) => c.id)).toEqual(many.slice(0, 50).map((c) => c.id));
+  });
+
+  it('matches a name in any case and a phone only as typed', () => {
+    const list = [aCari({ id: 1, ad: 'DENİZ Market', telefon: '0532 111' }), aCari({ id: 2, ad: 'Ada', telefon: 'Ev 0216' })];
+    expect(cariAdaylari(list, 'market').map((c) => c.id)).toEqual([1]);
+    expect(cariAdaylari(list, '111').map((c) => c.id)).toEqual([1]);
+    expect(cariAdaylari(list, 'ev').map((c) => c.id)).toEqual([]);
+  });
+});
