@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { loadOnce } from '../../core/utils/loadOnce';
 
 export interface LazyView<P extends object> {
   /** Starts loading the code (once); resolves with the real component. */
@@ -13,16 +14,7 @@ export interface LazyView<P extends object> {
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const once = () =>
-    (loading ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // A failed chunk fetch may succeed on the next try.
-        loading = undefined;
-        throw e;
-      },
-    ));
+  const once = loadOnce(() => load().then((c) => (loaded = c)));
   const Suspending = lazy(() => once().then((c) => ({ default: c })));
   const View = (props: P) => {
     const Real = loaded ?? Suspending;

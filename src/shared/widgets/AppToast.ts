@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { AppColors } from '../../core/theme/AppTheme';
+import { loadOnce } from '../../core/utils/loadOnce';
 
 export interface ToastOptions {
   /** Milliseconds; 3 s when not given. */
@@ -18,20 +19,8 @@ function dismissAtOnce(toast: HTMLIonToastElement): void {
   void toast.dismiss().catch(() => toast.remove());
 }
 
-let toastElement: Promise<void> | undefined;
-
 /** Ionic's toast element: not needed for the start, loaded once, ahead of the first message. */
-function loadToastElement(): Promise<void> {
-  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      // A failed chunk fetch may succeed next time.
-      toastElement = undefined;
-      throw e;
-    },
-  );
-  return toastElement;
-}
+const loadToastElement = loadOnce(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
 
 /** Loads the toast's code once the first screen is up, so that a message never waits for a network. */
 export function preloadToast(): void {

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { WarningCircle } from '@phosphor-icons/react';
 import { AppColors } from '../../core/theme/AppTheme';
+import { loadOnce } from '../../core/utils/loadOnce';
 import { mountOverlay, unmountLater } from './OverlayHost';
 
 export interface DialogButton {
@@ -52,19 +53,7 @@ export async function showDialog(options: DialogOptions): Promise<string | undef
 }
 
 type DialogViewComponent = ComponentType<{ options: DialogOptions; onClosed: (role: string | undefined) => void }>;
-let dialogView: Promise<DialogViewComponent> | undefined;
-
-function loadDialogView(): Promise<DialogViewComponent> {
-  dialogView ??= import('./DialogView').then(
-    (m) => m.DialogView,
-    (e: unknown) => {
-      // A failed chunk fetch may succeed next time.
-      dialogView = undefined;
-      throw e;
-    },
-  );
-  return dialogView;
-}
+const loadDialogView = loadOnce((): Promise<DialogViewComponent> => import('./DialogView').then((m) => m.DialogView));
 
 /** Loads the dialog's code once the first screen is up, so that a dialog never waits for a network. */
 export function preloadDialogs(): void {

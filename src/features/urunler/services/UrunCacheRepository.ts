@@ -51,6 +51,20 @@ function deleteStatements(ids: readonly number[]): SqlStatement[] {
   return statements;
 }
 
+/** Deletes the cached rows whose ids are not in `keep`; false, with nothing deleted, when the guard refuses. */
+async function dropRowsNotIn(keep: readonly number[], guard: WriteGuard): Promise<boolean> {
+  const kept = new Set(keep);
+  const db = await LocalDatabase.instance;
+  const cached = await db.select<{ id: number }>('SELECT id FROM urunler_cache');
+  const stale = cached.map((r) => r.id).filter((id) => !kept.has(id));
+  if (!guard()) return false;
+  if (stale.length > 0) {
+    debugLog('🧹 Urun cache: ' + stale.length + ' eski ürün siliniyor');
+    await db.batch(deleteStatements(stale));
+  }
+  return true;
+}
+
 /** A downloaded list as the service sent it: its bytes, read where they are stored. */
 export interface UrunListReply {
   body: ArrayBuffer;
@@ -149,16 +163,7 @@ export class UrunCacheRepository {
 
   /** Makes the cache hold exactly these products: stale rows go first, then everything is written. */
   async reconcileWithBackend(urunler: readonly Urun[], guard: WriteGuard = always): Promise<boolean> {
-    const keep = new Set(urunler.map((u) => u.id));
-    const db = await LocalDatabase.instance;
-    const cached = await db.select<{ id: number }>('SELECT id FROM urunler_cache');
-    const stale = cached.map((r) => r.id).filter((id) => !keep.has(id));
-    if (!guard()) return false;
-    if (stale.length > 0) {
-      debugLog('🧹 Urun cache: ' + stale.length + ' eski ürün siliniyor');
-      await db.batch(deleteStatements(stale));
-    }
-    return this.upsertAll(urunler, guard);
+    return (await dropRowsNotIn(urunler.map((u) => u.id), guard)) && this.upsertAll(urunler, guard);
   }
 
   async count(): Promise<number> {
@@ -231,16 +236,7 @@ export class UrunCacheRepository {
 
   /** `reconcileWithBackend` of a staged list: the rows it does not hold go, then it is written. */
   async reconcileStaged(list: StagedUrunList, guard: WriteGuard = always): Promise<boolean> {
-    const keep = new Set(list.ids);
-    const db = await LocalDatabase.instance;
-    const cached = await db.select<{ id: number }>('SELECT id FROM urunler_cache');
-    const stale = cached.map((r) => r.id).filter((id) => !keep.has(id));
-    if (!guard()) return false;
-    if (stale.length > 0) {
-      debugLog('🧹 Urun cache: ' + stale.length + ' eski ürün siliniyor');
-      await db.batch(deleteStatements(stale));
-    }
-    return this.upsertStaged(list, guard);
+    return (await dropRowsNotIn(list.ids, guard)) && this.upsertStaged(list, guard);
   }
 
   /** `replaceAll` of a staged list. */
