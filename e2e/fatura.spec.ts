@@ -74,10 +74,11 @@ test.describe('invoice list', () => {
     await openList(page);
     await fab(page, 'Yeni Fatura').click();
     await expect(sheet(page).getByText('Yeni Fatura')).toBeVisible();
-    await shot(page, 'sihirbaz-yakinda');
-    await sheet(page).getByRole('button', { name: 'Kapat' }).click();
+    await expect(sheet(page).getByText('Cari & Tip')).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     expect(await demo.requests('fatura-list.php')).toHaveLength(1);
+    expect(await demo.requests('fatura-olustur.php')).toHaveLength(0);
   });
 });
 

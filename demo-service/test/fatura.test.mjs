@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lineAmount, totalsOf } from '../src/faturaDefter.mjs';
 import { localDay } from '../src/seedMuhasebe.mjs';
-import { startService } from './helpers.mjs';
+import { signedInApi, startService } from './helpers.mjs';
 
 let service;
 beforeAll(async () => {
@@ -11,14 +11,10 @@ afterAll(() => service?.stop());
 beforeEach(() => service.control('reset', { reseed: true }));
 
 async function signedIn(user = 'demo') {
-  const client = service.client();
-  await client.login(user);
-  const token = await client.csrf();
-  const get = async (path) => (await client.get('/api/' + path)).body;
+  const api = await signedInApi(service, user);
+  const { get } = api;
   return {
-    get,
-    status: async (path) => (await client.get('/api/' + path)).status,
-    post: (path, json) => client.post('/api/' + path, { json, headers: { 'X-CSRF-Token': token } }),
+    ...api,
     detay: async (id) => (await get(`fatura-detay.php?id=${id}`)).data,
     cariBakiye: async (id) => (await get(`cari-detay.php?id=${id}`)).data.bakiye.bakiye,
     kasaBakiye: async (id) => (await get(`kasa-detay.php?id=${id}`)).data.bakiye.bakiye,

@@ -86,3 +86,19 @@ export class Client {
     return res.body.data.csrf_token;
   }
 }
+
+/**
+ * A signed-in user's API: `get` gives the reply's body, `status` its status, `post` sends JSON
+ * (or a form with `as: 'form'`) with the session's CSRF token.
+ */
+export async function signedInApi(service, user = 'demo', { as = 'json' } = {}) {
+  const client = service.client();
+  await client.login(user);
+  const token = await client.csrf();
+  return {
+    client,
+    get: async (path) => (await client.get('/api/' + path)).body,
+    status: async (path) => (await client.get('/api/' + path)).status,
+    post: (path, body) => client.post('/api/' + path, { [as]: body, headers: { 'X-CSRF-Token': token } }),
+  };
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BASE_CARI_SIZE, cariSizeFromEnv } from '../src/seedMuhasebe.mjs';
-import { startService } from './helpers.mjs';
+import { signedInApi, startService } from './helpers.mjs';
 
 let service;
 beforeAll(async () => {
@@ -9,16 +9,7 @@ beforeAll(async () => {
 afterAll(() => service?.stop());
 beforeEach(() => service.control('reset', { reseed: true }));
 
-async function signedIn(user = 'demo') {
-  const client = service.client();
-  await client.login(user);
-  const token = await client.csrf();
-  return {
-    get: async (path) => (await client.get('/api/' + path)).body,
-    status: async (path) => (await client.get('/api/' + path)).status,
-    post: (path, form) => client.post('/api/' + path, { form, headers: { 'X-CSRF-Token': token } }),
-  };
-}
+const signedIn = (user = 'demo') => signedInApi(service, user, { as: 'form' });
 
 const sum = (list, f) => Math.round(list.reduce((s, x) => s + f(x), 0) * 100) / 100;
 

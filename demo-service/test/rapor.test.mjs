@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { localDay } from '../src/seedMuhasebe.mjs';
-import { startService } from './helpers.mjs';
+import { signedInApi, startService } from './helpers.mjs';
 
 let service;
 beforeAll(async () => {
@@ -9,17 +9,7 @@ beforeAll(async () => {
 afterAll(() => service?.stop());
 beforeEach(() => service.control('reset', { reseed: true }));
 
-async function signedIn(user = 'demo') {
-  const client = service.client();
-  await client.login(user);
-  const token = await client.csrf();
-  const get = async (path) => (await client.get('/api/' + path)).body;
-  return {
-    get,
-    status: async (path) => (await client.get('/api/' + path)).status,
-    post: (path, json) => client.post('/api/' + path, { json, headers: { 'X-CSRF-Token': token } }),
-  };
-}
+const signedIn = (user = 'demo') => signedInApi(service, user);
 
 const now = new Date();
 const day = (offset) => localDay(now, offset);

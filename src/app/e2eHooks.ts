@@ -54,7 +54,7 @@ export function installE2EHooks(app: AppObjects): void {
       window.__qorvaniE2E!.lastScannerResult = code;
       return code;
     },
-    // Until the due-date tracking screen opens the list with a filter, the tests open it from here.
+    // Opens the invoice list with an opening due filter straight away, as the due-date screen does.
     async openFaturaListesi(filter) {
       const { FaturaListesiPage } = await import('../features/muhasebe/screens/pages');
       void rootNavigatorKey.push(FaturaListesiPage, { initialFilter: filter as FaturaVadeFilter | undefined });

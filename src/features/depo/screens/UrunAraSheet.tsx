@@ -1,6 +1,5 @@
 import { useRef } from 'react';
-import { IonInput, IonSpinner } from '@ionic/react';
-import { MagnifyingGlass } from '@phosphor-icons/react';
+import { IonSpinner } from '@ionic/react';
 import { useScreenState } from '../../../app/useScreenState';
 import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
@@ -8,6 +7,7 @@ import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../../urunler/models/Urun';
 import { UrunAraState, type UrunAraSource } from './urunAraState';
 import './depo.css';
+import { SearchInput } from '../../../shared/widgets/SearchInput';
 
 interface Props {
   urunAra: UrunAraSource;
@@ -28,22 +28,7 @@ export const UrunAraSheet: SheetComponent<Props, Urun> = ({ urunAra }: Props) =>
 
   return (
     <div className="urun-ara-sheet-body">
-      <IonInput
-        ref={input}
-        className="app-input urun-ara-field"
-        fill="outline"
-        aria-label="Ürün adı, kodu veya barkod"
-        placeholder="Ürün adı, kodu veya barkod"
-        value={state.text}
-        type="text"
-        inputmode="text"
-        autocapitalize="off"
-        autocorrect={false}
-        spellcheck={false}
-        onIonInput={(e) => state.onQueryChanged(String(e.detail.value ?? ''))}
-      >
-        <MagnifyingGlass slot="start" size={20} aria-hidden />
-      </IonInput>
+      <SearchInput inputRef={input} className="urun-ara-field" hint="Ürün adı, kodu veya barkod" value={state.text} onChange={(t) => state.onQueryChanged(t)} />
       <div className="urun-ara-results">{_buildResults(state, (u) => sheet.close(u))}</div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { IonInput, IonSpinner } from '@ionic/react';
-import { MagnifyingGlass, Package } from '@phosphor-icons/react';
+import { IonSpinner } from '@ionic/react';
+import { Package } from '@phosphor-icons/react';
 import { useScreenState } from '../../../app/useScreenState';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
@@ -8,6 +8,7 @@ import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../../urunler/models/Urun';
 import { RaporUrunSecimState, type UrunSecimSource } from './raporUrunSecimState';
 import '../../../styles/rapor.css';
+import { SearchInput } from '../../../shared/widgets/SearchInput';
 
 interface Props {
   urunAra: UrunSecimSource;
@@ -30,23 +31,9 @@ export const RaporUrunSecimSheet: SheetComponent<Props, Urun> = ({ urunAra }: Pr
   return (
     <div className="rapor-urun-sheet">
       <h2 className="rapor-sheet-title">Ürün Seç</h2>
-      <IonInput
-        ref={input}
-        className="app-input rapor-urun-field"
-        fill="outline"
-        aria-label="Ürün adı / stok kodu / barkod"
-        placeholder="Ürün adı / stok kodu / barkod"
-        value={state.text}
-        type="text"
-        inputmode="text"
-        autocapitalize="off"
-        autocorrect={false}
-        spellcheck={false}
-        onIonInput={(e) => state.onChanged(String(e.detail.value ?? ''))}
-      >
-        <MagnifyingGlass slot="start" size={20} aria-hidden />
+      <SearchInput inputRef={input} className="rapor-urun-field" hint="Ürün adı / stok kodu / barkod" value={state.text} onChange={(t) => state.onChanged(t)}>
         {state.loading && <IonSpinner slot="end" name="circular" className="rapor-urun-spinner" aria-label="Aranıyor" />}
-      </IonInput>
+      </SearchInput>
       <div className="rapor-urun-results">
         {g.kind === 'ipucu' ? (
           <p className="rapor-urun-note">Aramak için yazın</p>

@@ -52,16 +52,19 @@ export function beklenenToplam(fatura: Fatura): number {
   return round2(ara - fatura.indirim + kdv);
 }
 
+/** Whether an invoice of the list is the lost sale: yes, no, or cannot be told (no creation time). */
+export type KesilenMi = 'evet' | 'hayir' | 'bilinmiyor';
+
 /**
  * Whether `f` of the invoice list is the sale sent at `startedAt`: a sales invoice of the same
- * account (or none), payment method and total, made since the sale was sent.
+ * account (or none), payment method and total, made since the sale was sent. A match of the same
+ * day without a creation time may be an earlier sale of the same amount: that cannot be told.
  */
-export function isKesilen(f: Fatura, sent: Fatura, startedAt: Date): boolean {
-  if (f.tip !== FaturaTip.satis || f.cariId !== sent.cariId || f.odemeYontemi !== sent.odemeYontemi) return false;
-  if (Math.abs(f.toplam - beklenenToplam(sent)) > TOPLAM_TOLERANCE) return false;
-  if (f.createdAt !== undefined) return f.createdAt.getTime() >= startedAt.getTime() - CLOCK_SLACK_MS;
-  // Without a creation time, the invoice's day.
-  return localDateText(f.tarih) === localDateText(sent.tarih);
+export function isKesilen(f: Fatura, sent: Fatura, startedAt: Date): KesilenMi {
+  if (f.tip !== FaturaTip.satis || f.cariId !== sent.cariId || f.odemeYontemi !== sent.odemeYontemi) return 'hayir';
+  if (Math.abs(f.toplam - beklenenToplam(sent)) > TOPLAM_TOLERANCE) return 'hayir';
+  if (f.createdAt !== undefined) return f.createdAt.getTime() >= startedAt.getTime() - CLOCK_SLACK_MS ? 'evet' : 'hayir';
+  return localDateText(f.tarih) === localDateText(sent.tarih) ? 'bilinmiyor' : 'hayir';
 }
 
 interface Is {
@@ -176,8 +179,13 @@ export class HizliSatisKesim extends ChangeNotifier {
   }
 
   private async lookUp(is: Is): Promise<Fatura | undefined> {
-    const list = await this.deps.getList();
-    return list.find((f) => !(f.id !== undefined && this.kesilenIds.has(f.id)) && isKesilen(f, is.fatura, is.startedAt));
+    const list = (await this.deps.getList()).filter((f) => !(f.id !== undefined && this.kesilenIds.has(f.id)));
+    const found = list.find((f) => isKesilen(f, is.fatura, is.startedAt) === 'evet');
+    if (found) return found;
+    if (list.some((f) => isKesilen(f, is.fatura, is.startedAt) === 'bilinmiyor')) {
+      throw new ApiException('Fatura listesi kesim saatini göstermiyor; faturanın kesilip kesilmediği anlaşılamadı.');
+    }
+    return undefined;
   }
 
   private issued(id: number | undefined, faturaNo: string, yanitKayboldu: boolean): Kesilen {

@@ -1,13 +1,13 @@
-import { IonButton, IonInput, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
-import { Barcode, CaretRight, CashRegister, Hash, MagnifyingGlass, ShoppingCart, Storefront, Trash, UserCircle, Warning, X } from '@phosphor-icons/react';
-import { useRef, type KeyboardEvent } from 'react';
+import { IonButton, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonSpinner } from '@ionic/react';
+import { Barcode, CaretRight, CashRegister, Hash, ShoppingCart, Storefront, Trash, UserCircle, Warning, X } from '@phosphor-icons/react';
+import { useRef } from 'react';
 import { AppColors } from '../../../../core/theme/AppTheme';
-import { Helpers } from '../../../../core/utils/Helpers';
 import { formatMoney } from '../../../../core/utils/format';
 import { formatQuantity2 } from '../../../../core/utils/quantity';
 import type { Urun } from '../../../urunler/models/Urun';
 import type { Cari } from '../../models/Cari';
 import { KDV_ORANLARI, kdvText, urunFiyati, type SepetKalem, type SepetToplamlari } from './sepet';
+import { SearchInput } from '../../../../shared/widgets/SearchInput';
 
 export const KASA_MUSTERISI_TEXT = 'Kasa Müşterisi';
 export const PESIN_TEXT = 'Peşin — cari kaydı tutulmaz';
@@ -38,32 +38,12 @@ export interface AramaBarProps {
 
 /** The scan button and the product search field. */
 export function AramaBar({ text, araniyor, onScan, onChange }: AramaBarProps) {
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter') return;
-    e.preventDefault();
-    Helpers.hideKeyboard();
-  };
   return (
     <div className="hs-arama-bar">
       <button type="button" className="hs-scan-button" aria-label="Barkod okut" title="Barkod okut" onClick={onScan}>
         <Barcode size={28} color="#ffffff" weight="bold" aria-hidden />
       </button>
-      <IonInput
-        className="app-input hs-arama-input"
-        fill="outline"
-        aria-label="Ürün / hizmet ara"
-        placeholder="Ürün / hizmet ara"
-        value={text}
-        type="text"
-        inputmode="search"
-        enterkeyhint="search"
-        autocapitalize="off"
-        autocorrect={false}
-        spellcheck={false}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-        onKeyDown={onKeyDown}
-      >
-        <MagnifyingGlass slot="start" size={20} color={AppColors.textSecondary} aria-hidden />
+      <SearchInput className="hs-arama-input" hint="Ürün / hizmet ara" value={text} onChange={onChange} searchKey iconColor={AppColors.textSecondary}>
         {araniyor ? (
           <IonSpinner slot="end" name="circular" className="hs-arama-spinner" aria-label="Aranıyor" />
         ) : (
@@ -73,7 +53,7 @@ export function AramaBar({ text, araniyor, onScan, onChange }: AramaBarProps) {
             </IonButton>
           )
         )}
-      </IonInput>
+      </SearchInput>
     </div>
   );
 }

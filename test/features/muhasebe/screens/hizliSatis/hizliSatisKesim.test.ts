@@ -4,7 +4,7 @@ import { Fatura } from '../../../../../src/features/muhasebe/models/Fatura';
 import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/models/faturaResults';
 import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/models/faturaTipleri';
 import { UnreadableReplyException } from '../../../../../src/features/muhasebe/services/hesapReply';
-import { HizliSatisKesim, beklenenToplam, isKesilen, kesimHataText } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKesim';
+import { HizliSatisKesim, beklenenToplam, isKesilen, kesimHataText, type KesilenMi } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKesim';
 import { aFatura, aKalem } from '../../../../builders/fatura';
 import { deferred } from '../../../../support/deferred';
 
@@ -144,6 +144,13 @@ describe('a sale whose answer is lost', () => {
     expect(olustur).toHaveBeenCalledTimes(1);
   });
 
+  it('a same-day sale of the same total without a creation time leaves the outcome unknown: not taken as issued, not sent again', async () => {
+    const { kesim, olustur } = till({ olustur: () => Promise.reject(LOST), lists: [[issued({ created_at: null })]], again: [true] });
+    expect(await kesim.kes(SATIS)).toBeUndefined();
+    expect(kesim.sonuc?.kind).toBe('unknown');
+    expect(olustur).toHaveBeenCalledTimes(1);
+  });
+
   it('never takes an invoice it issued before for a later lost sale of the same total', async () => {
     const olustur = vi.fn<(f: Fatura) => Promise<FaturaOlusturResult>>().mockResolvedValueOnce({ id: 41, faturaNo: 'F-2025-0041' }).mockRejectedValueOnce(GATEWAY);
     const { kesim } = till({ olustur, lists: [[issued()]], again: [false] });
@@ -159,25 +166,26 @@ describe('finding the lost sale in the invoice list', () => {
     expect(beklenenToplam(aFatura({ kalemler: [aKalem({ miktar: 3, birimFiyat: 12.345 })], kdvOrani: 20 }))).toBe(44.46);
   });
 
-  it.each<[string, Record<string, unknown>, boolean]>([
-    ['the same sale', {}, true],
-    ['a total off by a rounding kuruş', { toplam: 45.01 }, true],
-    ['another total', { toplam: 45.02 }, false],
-    ['another account', { cari_id: 8 }, false],
-    ['a walk-in sale', { cari_id: null }, false],
-    ['another method', { odeme_yontemi: 'nakit' }, false],
-    ['a purchase', { tip: 'alis' }, false],
-    ['one made well before the sale', { created_at: '2025-03-05T13:50:00' }, false],
-    ['one a clock a little behind made just before', { created_at: '2025-03-05T13:57:00' }, true],
-    ['one without a creation time, of the same day', { created_at: null }, true],
-    ['one without a creation time, of another day', { created_at: null, tarih: '2025-03-04' }, false],
+  it.each<[string, Record<string, unknown>, KesilenMi]>([
+    ['the same sale', {}, 'evet'],
+    ['a total off by a rounding kuruş', { toplam: 45.01 }, 'evet'],
+    ['another total', { toplam: 45.02 }, 'hayir'],
+    ['another account', { cari_id: 8 }, 'hayir'],
+    ['a walk-in sale', { cari_id: null }, 'hayir'],
+    ['another method', { odeme_yontemi: 'nakit' }, 'hayir'],
+    ['a purchase', { tip: 'alis' }, 'hayir'],
+    ['one made well before the sale', { created_at: '2025-03-05T13:50:00' }, 'hayir'],
+    ['one a clock a little behind made just before', { created_at: '2025-03-05T13:57:00' }, 'evet'],
+    // An earlier sale of the same amount that day cannot be told apart from this one.
+    ['one without a creation time, of the same day', { created_at: null }, 'bilinmiyor'],
+    ['one without a creation time, of another day', { created_at: null, tarih: '2025-03-04' }, 'hayir'],
   ])('%s: %s', (_name, overrides, expected) => {
     expect(isKesilen(issued(overrides), SATIS, STARTED)).toBe(expected);
   });
 
   it('matches a walk-in sale by its missing account', () => {
     const pesin = aFatura({ ...SATIS, cariId: undefined, odemeYontemi: OdemeYontemi.nakit, kasaId: 1, tip: FaturaTip.satis });
-    expect(isKesilen(issued({ cari_id: null, odeme_yontemi: 'nakit' }), pesin, STARTED)).toBe(true);
-    expect(isKesilen(issued({ odeme_yontemi: 'nakit' }), pesin, STARTED)).toBe(false);
+    expect(isKesilen(issued({ cari_id: null, odeme_yontemi: 'nakit' }), pesin, STARTED)).toBe('evet');
+    expect(isKesilen(issued({ odeme_yontemi: 'nakit' }), pesin, STARTED)).toBe('hayir');
   });
 });
