@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_FORMAT_RGBA } from '../../../src/core/services/Camera';
-import { decodeWithZxing, rawValueOf, ZXING_READ_OPTIONS, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
+import { decodeWithZxing, rawValueOf, rgbaFromLuma, ZXING_READ_OPTIONS, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
 import type { RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
 import { FAKE_BARCODES, UNREAD_BARCODE, drawLinear, lumaToRgba, renderLumaFrame, type FakeBarcode, type LumaFrame } from '../../../e2e/support/fakeCameraFrames';
 import { zxingInNode } from './zxingNode';
@@ -23,6 +23,26 @@ describe('zxing recognition of camera frames', () => {
   it.each(Object.entries(FAKE_BARCODES))('reads %s as the code printed on it', async (_name, code) => {
     const barcodes = await decodeWithZxing(read, input(code));
     expect(barcodes.map((b) => b.rawValue)).toEqual([code.expected]);
+  });
+
+  /** The frame's brightness as a camera's YUV buffer holds it: after other bytes, rows padded to `stride`. */
+  function lumaPlane(frame: LumaFrame, offset: number, stride: number) {
+    const bytes = new Uint8Array(offset + stride * frame.height).fill(7);
+    for (let y = 0; y < frame.height; y++) bytes.set(frame.luma.subarray(y * frame.width, (y + 1) * frame.width), offset + y * stride);
+    return { bytes, offset, stride };
+  }
+
+  it.each(Object.entries(FAKE_BARCODES))('reads %s from the brightness plane of a YUV frame', async (_name, code) => {
+    const frame = renderLumaFrame(code);
+    const pixels = rgbaFromLuma(lumaPlane(frame, 96, frame.width + 64), frame.width, frame.height, 90);
+    expect((await decodeWithZxing(read, pixels)).map((b) => b.rawValue)).toEqual([code.expected]);
+  });
+
+  it('turns a brightness plane into the grey pixels a canvas gives for it, and keeps the rotation', () => {
+    const frame = renderLumaFrame(FAKE_BARCODES.ean13);
+    const pixels = rgbaFromLuma(lumaPlane(frame, 5, frame.width + 3), frame.width, frame.height, 270);
+    expect(pixels).toMatchObject({ width: frame.width, height: frame.height, rotation: 270, format: FRAME_FORMAT_RGBA, bytesPerRow: frame.width * 4 });
+    expect(Buffer.from(pixels.bytes).equals(Buffer.from(lumaToRgba(frame)))).toBe(true);
   });
 
   it('reads rows that carry padding past their pixels', async () => {

@@ -3,7 +3,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { FRAME_FORMAT_RGBA } from '../../../core/services/Camera';
 import { isPicture, type RecognizerInput, type RecognizerPicture } from './barcodeRecognizer';
-import { decodeWithZxing, type ZxingRead } from './barcodeZxing';
+import { decodeWithZxing, rgbaFromLuma, type ZxingRead } from './barcodeZxing';
 import type { BarcodeWorkerReply, BarcodeWorkerRequest } from './barcodeWorkerRecognizer';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -36,14 +36,33 @@ function canvasPixels(p: RecognizerPicture): RecognizerInput {
   return pixelsIn(ctx.getImageData(0, 0, p.width, p.height).data, p);
 }
 
+// Camera formats whose first plane is the brightness at full size.
+const LUMA_FIRST = new Set<string>(['I420', 'I420A', 'I422', 'I444', 'NV12']);
+
 /**
- * The picture's pixels, read here, off the page's thread: a camera frame converts itself to RGBA
- * (the same pixels a canvas gives, in a third of the time), anything else goes through the
- * canvas. The picture is closed either way.
+ * A camera frame's brightness plane as grey pixels: copying the frame as it is costs a tenth of
+ * its conversion to RGBA; undefined for a frame in another format or of another size.
+ */
+async function lumaPixels(frame: VideoFrame, p: RecognizerPicture): Promise<RecognizerInput | undefined> {
+  const rect = frame.visibleRect;
+  if (!frame.format || !LUMA_FIRST.has(frame.format) || !rect || rect.width !== p.width || rect.height !== p.height) return undefined;
+  const bytes = new Uint8Array(frame.allocationSize());
+  const [luma] = await frame.copyTo(bytes);
+  return rgbaFromLuma({ bytes, offset: luma.offset, stride: luma.stride }, p.width, p.height, p.rotation);
+}
+
+/**
+ * The picture's pixels, read here, off the page's thread: a camera frame in a YUV format gives
+ * its brightness plane, another converts itself to RGBA (the same pixels a canvas gives, in a
+ * third of the time), anything else goes through the canvas. The picture is closed either way.
  */
 async function pixelsOf(p: RecognizerPicture): Promise<RecognizerInput> {
   const frame = p.picture;
   try {
+    if (typeof VideoFrame === 'function' && frame instanceof VideoFrame) {
+      const luma = await lumaPixels(frame, p).catch(() => undefined);
+      if (luma) return luma;
+    }
     if (copiesRgba && typeof VideoFrame === 'function' && frame instanceof VideoFrame && frame.displayWidth === p.width && frame.displayHeight === p.height) {
       const bytes = new Uint8ClampedArray(p.width * p.height * 4);
       try {

@@ -52,6 +52,33 @@ function tightPixels(input: RecognizerInput): Uint8ClampedArray {
   return out;
 }
 
+/** Where a frame's brightness plane lies in a buffer: its first byte and the bytes per row. */
+export interface LumaPlane {
+  readonly bytes: Uint8Array;
+  readonly offset: number;
+  readonly stride: number;
+}
+
+/**
+ * A grey RGBA frame from a brightness plane (the Y of a camera's YUV frame). zxing reads a pixel's
+ * brightness as (306 R + 601 G + 117 B + 512) >> 10, which for R = G = B is that value itself:
+ * the decoder sees the plane as it is, without a colour conversion in between.
+ */
+export function rgbaFromLuma(plane: LumaPlane, width: number, height: number, rotation: number): RecognizerInput {
+  const out = new Uint8ClampedArray(width * height * 4);
+  const px = new Uint32Array(out.buffer);
+  const { bytes, offset, stride } = plane;
+  for (let y = 0, i = 0; y < height; y++) {
+    const row = offset + y * stride;
+    for (let x = 0; x < width; x++, i++) {
+      const v = bytes[row + x];
+      // Little-endian words: red in the lowest byte, alpha in the highest.
+      px[i] = 0xff000000 | (v << 16) | (v << 8) | v;
+    }
+  }
+  return { bytes: out, width, height, rotation, format: FRAME_FORMAT_RGBA, bytesPerRow: width * 4 };
+}
+
 /** Decodes one RGBA frame; zxing tries the other rotations itself, so `rotation` needs no turning. */
 export async function decodeWithZxing(read: ZxingRead, input: RecognizerInput): Promise<RecognizedBarcode[]> {
   if (input.format !== FRAME_FORMAT_RGBA) throw new Error('unsupported frame format ' + input.format);
