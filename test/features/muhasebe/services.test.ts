@@ -145,13 +145,19 @@ describe('CariService.hareketEkle', () => {
     expect(formOf(server.requests[0])[1]).toEqual(['tip', 'duzeltme']);
   });
 
-  it.each([
+  const saves: Array<[string, () => Promise<unknown>]> = [
+    ['an account movement', () => new CariService(client).hareketEkle({ cariId: 1, tip: CariHareketTip.tahsilat, tutar: 5 })],
+    ['a cash-box movement', () => new KasaService(client).hareketEkle({ kasaId: 3, tip: KasaHareketTip.gider, tutar: 5 })],
+    ['a bank movement', () => new BankaService(client).hareketEkle({ bankaId: 1, tip: BankaHareketTip.masraf, yontem: BankaYontem.eft, tutar: 5 })],
+  ];
+  const unreadable: Array<[string, Reply]> = [
     ['an HTML page', { body: '<html>ok</html>', headers: { 'content-type': 'text/html' } }],
     ['an empty body', { body: '' }],
     ['a JSON list', { json: [1] }],
-  ])('%s is no success but an unreadable answer with the call text', async (_n, reply) => {
+  ];
+  it.each(saves.flatMap(([what, save]) => unreadable.map(([n, reply]) => [what, n, save, reply] as const)))('%s answered with %s is no success but an unreadable answer with the call text', async (_w, _n, save, reply) => {
     answer(reply);
-    const e = await failureOf(new CariService(client).hareketEkle({ cariId: 1, tip: CariHareketTip.tahsilat, tutar: 5 }));
+    const e = await failureOf(save());
     expect(e).toBeInstanceOf(UnreadableReplyException);
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ message: 'Hareket eklenemedi', statusCode: 200 });

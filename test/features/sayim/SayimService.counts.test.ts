@@ -339,6 +339,17 @@ describe('an online add without a definite answer is never queued blindly', () =
   });
 
   it.each([
+    ['a reset', { reset: true }],
+    ['a 503', { status: 503, json: {} }],
+  ])('when the lines cannot be read just before the add (%s), the line is queued and no add goes out', async (_n, failure) => {
+    answer({ 'sayim-detay.php': failure });
+    const r = await service().itemAdd('8690000000017', 12, 101, 1);
+    expect(r.action).toBe('pending');
+    expect(calls('sayim-item-add.php')).toEqual([]);
+    expect((await queued()).map((row) => [row['miktar'], row['sync_status']])).toEqual([[1, 'pending']]);
+  });
+
+  it.each([
     ['a 500', { status: 500, json: { success: false, message: 'Veritabanı hatası' } }, 'Veritabanı hatası'],
     ['a 409', { status: 409, json: { success: false, message: 'Tamamlanmış sayıma kalem eklenemez' } }, 'Tamamlanmış sayıma kalem eklenemez'],
   ])('a definite refusal (%s) fails as before, with no check and nothing queued', async (_n, failure, message) => {

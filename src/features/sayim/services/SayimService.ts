@@ -210,7 +210,16 @@ export class SayimService {
       return this.itemAddOffline(barkod, sayimId, urunId, miktar, options.stokKodu);
     }
     if (!this.connectivity.isOnline) return this.itemAddOffline(barkod, sayimId, urunId, miktar);
-    const oncekiMiktar = options.oncekiMiktar ?? (await this.quantityOnService(sayimId, urunId));
+    let oncekiMiktar = options.oncekiMiktar;
+    if (oncekiMiktar === undefined) {
+      const onService = await this.quantityOnService(sayimId, urunId);
+      // The network failed just now: an add sent into it could be stored unseen, so nothing is sent.
+      if (onService.failure !== undefined && isUncertainOutcome(onService.failure)) {
+        debugLog('📴 itemAdd: sayım okunamadı (' + String(onService.failure) + '), kalem gönderilmeden kuyruğa yazılıyor');
+        return this.itemAddOffline(barkod, sayimId, urunId, miktar);
+      }
+      oncekiMiktar = onService.miktar;
+    }
 
     const fields: FormFields = [
       ['sayim_id', String(sayimId)],
@@ -226,7 +235,7 @@ export class SayimService {
       if (!isUncertainOutcome(failure)) throw failure;
       debugLog('❔ itemAdd: kesin yanıt yok (' + String(failure) + '), sayımın kalemleri okunuyor');
       if (oncekiMiktar === undefined) {
-        // Not even the lines could be read just before: the request most likely never left.
+        // The lines were refused just before (no network trouble then): nothing to compare with.
         return this.itemAddOffline(barkod, sayimId, urunId, miktar, undefined, 'queued');
       }
       return this.settleUnanswered({ barkod, sayimId, miktar }, { urunId, oncekiMiktar });
@@ -402,13 +411,13 @@ export class SayimService {
     return this.itemAddOffline(line.barkod, line.sayimId, check.urunId, line.miktar, undefined, 'queued');
   }
 
-  /** The quantity of the product on the service now; undefined when the lines cannot be read. */
-  private async quantityOnService(sayimId: number, urunId: number): Promise<number | undefined> {
+  /** The quantity of the product on the service now, or why the lines could not be read. */
+  private async quantityOnService(sayimId: number, urunId: number): Promise<{ miktar?: number; failure?: unknown }> {
     try {
-      return heldQuantity((await this.getDetailWithItems(sayimId)).items, urunId);
+      return { miktar: heldQuantity((await this.getDetailWithItems(sayimId)).items, urunId) };
     } catch (e) {
       debugLog('⚠️ itemAdd: sayım kalemleri okunamadı: ' + String(e));
-      return undefined;
+      return { failure: e };
     }
   }
 
