@@ -1,36 +1,58 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './core/theme';
 import { createAppObjects } from './app/startup';
 import { QorvaniApp } from './app/QorvaniApp';
+import { preloadHome } from './app/AuthGate';
+import { whenStartScreenShown } from './app/startScreen';
 import { loadDateSymbols, lockPortrait, styleStatusBar } from './core/services/PlatformSetup';
 import { LocalDatabase } from './core/storage/LocalDatabase';
 import { SqlDatabaseError } from './core/storage/SqlDatabase';
-import { StorageUnavailableScreen } from './app/StorageUnavailableScreen';
+import { holdWindowLock } from './core/storage/windowLock';
+import { log } from './core/utils/log';
+import { preloadToast } from './shared/widgets/AppToast';
+import { preloadDialogs } from './shared/widgets/dialogs';
+
+/** In place of the whole app when the device database cannot be opened; its code loads only then. */
+async function showStorageUnavailable(root: Root, locked: boolean, detail?: string): Promise<void> {
+  const { StorageUnavailableScreen } = await import('./app/StorageUnavailableScreen');
+  root.render(<StorageUnavailableScreen locked={locked} detail={detail} />);
+}
 
 async function main(): Promise<void> {
   // The hardware back button also in a browser, where nothing fires it; the end-to-end tests do.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // Opened beside the platform steps; the app starts only on a database that keeps its records.
-  const storage = LocalDatabase.instance.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  await lockPortrait();
-  styleStatusBar();
-  await loadDateSymbols();
-  const failure = await storage;
-  if (failure !== undefined) {
-    const locked = failure instanceof SqlDatabaseError && failure.openFailure === 'locked';
-    createRoot(document.getElementById('root')!).render(<StorageUnavailableScreen locked={locked} detail={String(failure)} />);
+  const root = createRoot(document.getElementById('root')!);
+  // Another window holding the database is known at once, before anything can be entered here.
+  const [mine] = await Promise.all([holdWindowLock(), lockPortrait()]);
+  if (!mine) {
+    await showStorageUnavailable(root, true);
     return;
   }
+  styleStatusBar();
+  await loadDateSymbols();
   const app = await createAppObjects();
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { installE2EHooks } = await import('./app/e2eHooks');
     installE2EHooks(app);
   }
-  createRoot(document.getElementById('root')!).render(<QorvaniApp registry={app.registry} />);
+  root.render(<QorvaniApp registry={app.registry} />);
+
+  // The database (its worker and SQLite's wasm) opens once the first screen is up, never in front
+  // of it; a session that is still open opens it earlier, on its first use.
+  await whenStartScreenShown(app.auth);
+  preloadHome();
+  preloadToast();
+  preloadDialogs();
+  try {
+    await LocalDatabase.instance;
+  } catch (e) {
+    // The app runs only on a database that keeps its records.
+    const locked = e instanceof SqlDatabaseError && e.openFailure === 'locked';
+    await showStorageUnavailable(root, locked, String(e));
+    return;
+  }
+  app.syncManager.refreshPendingCount().catch((e: unknown) => log('[Sync] ', 'bekleyen sayısı okunamadı: ' + String(e)));
 }
 
 void main();

@@ -1,13 +1,23 @@
-import { useEffect, type ReactNode } from 'react';
-import { rootNavigatorKey } from './navigation';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { lazyView, rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { useWatch } from '../core/state/useWatch';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import { SplashScreen } from '../features/auth/screens/SplashScreen';
 import { LoginScreen } from '../features/auth/screens/LoginScreen';
-import { SifreDegistirRequiredScreen } from '../features/auth/screens/SifreDegistirRequiredScreen';
-import { DashboardScreen } from '../features/dashboard/screens/DashboardScreen';
+
+// The start ships the splash and the sign-in form; the rest comes when it is shown (the home is
+// fetched while the sign-in form is up: `preloadHome`).
+const Dashboard = lazyView(() => import('../features/dashboard/screens/DashboardScreen').then((m) => m.DashboardScreen));
+const SifreDegistirRequired = lazyView(() =>
+  import('../features/auth/screens/SifreDegistirRequiredScreen').then((m) => m.SifreDegistirRequiredScreen),
+);
+
+/** Loads the home screen's code ahead of a sign-in. */
+export function preloadHome(): void {
+  void Dashboard.load().catch(() => undefined);
+}
 
 /** Picks the screen for the session state; a change of child fades in over 250 ms. */
 export function AuthGate() {
@@ -22,10 +32,10 @@ export function AuthGate() {
     child = <LoginScreen />;
   } else if (auth.user.sifreDegistirilmeli) {
     identity = 'pwd-required';
-    child = <SifreDegistirRequiredScreen />;
+    child = <SifreDegistirRequired.View />;
   } else {
     identity = 'dashboard';
-    child = <DashboardScreen />;
+    child = <Dashboard.View />;
   }
   // Pages pushed during the session must not stay above the sign-in screen.
   useEffect(() => {
@@ -33,7 +43,8 @@ export function AuthGate() {
   }, [identity]);
   return (
     <div key={identity} className="auth-gate-child" data-gate={identity}>
-      {child}
+      {/* While a screen's code is still coming, the splash stays. */}
+      <Suspense fallback={<SplashScreen />}>{child}</Suspense>
     </div>
   );
 }

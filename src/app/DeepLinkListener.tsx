@@ -8,7 +8,7 @@ import { log } from '../core/utils/log';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { HatirlatmaListesiPage } from '../features/hatirlatma/screens/hatirlatmaPages';
 import { CariDetayPage, FaturaDetayPage, VadeTakipPage } from '../features/muhasebe/screens/pages';
-import { UrunlerListesiScreen } from '../features/urunler/screens/UrunlerListesiScreen';
+import { UrunlerListesiPage } from '../features/urunler/screens/urunlerPages';
 
 function push(target: DeepLinkTarget): Promise<unknown> {
   switch (target.screen) {
@@ -19,7 +19,7 @@ function push(target: DeepLinkTarget): Promise<unknown> {
     case 'CariDetayScreen':
       return rootNavigatorKey.push(CariDetayPage, { cariId: target.cariId });
     case 'UrunlerListesiScreen':
-      return rootNavigatorKey.push(UrunlerListesiScreen);
+      return rootNavigatorKey.push(UrunlerListesiPage);
     case 'HatirlatmaListesiScreen':
       return rootNavigatorKey.push(HatirlatmaListesiPage);
   }

@@ -8,7 +8,6 @@ import { PrefsHelper } from '../core/storage/PrefsHelper';
 import { LocalDataOwner } from '../core/storage/LocalDataOwner';
 import { SessionGeneration } from '../core/session/SessionGeneration';
 import { SessionLifecycle } from '../core/session/SessionLifecycle';
-import { log } from '../core/utils/log';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import { AuthProvider, type AuthTimings } from '../features/auth/providers/AuthProvider';
 import { PermissionProvider } from '../features/auth/providers/PermissionProvider';
@@ -175,7 +174,6 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   ApiClient.onUnauthorized = () => session.serviceEnded(() => auth.handleUnauthorized());
 
   void auth.init();
-  syncManager.refreshPendingCount().catch((e) => log('[Sync] ', 'bekleyen sayısı okunamadı: ' + String(e)));
 
   const registry = new ScopeRegistry()
     .register(ApiClient, client)

@@ -11,6 +11,7 @@ import { ApiEndpoints } from '../constants/ApiEndpoints';
 import type { SessionGeneration } from '../session/SessionGeneration';
 import { debugLog } from '../utils/log';
 import { errorCodeOf } from './ApiException';
+import { decodeResponseText } from './responseBody';
 import { BrowserCookieJar, type CookieJar } from './CookieJar';
 import { CsrfInterceptor } from './csrfInterceptor';
 import type { CsrfService } from './CsrfService';
@@ -39,15 +40,31 @@ export interface ApiClientOptions {
  */
 const decodeBody: AxiosResponseTransformer = function (data, headers) {
   if (typeof data !== 'string') return data;
-  const type = String(headerValue(headers, 'content-type') ?? '');
-  if (!/json/i.test(type)) return data;
-  if (data.trim() === '') return undefined;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
+  return decodeResponseText(data, contentTypeOf(headers));
 };
+
+/** The response's content type, '' when it names none. */
+export function contentTypeOf(headers: unknown): string {
+  return String(headerValue(headers, 'content-type') ?? '');
+}
+
+/**
+ * For a download whose body the caller reads elsewhere (in the database's thread): a success keeps
+ * its bytes; a failure is decoded as every other answer, for the session and CSRF checks and the
+ * error text.
+ */
+export const bytesOnSuccess: AxiosResponseTransformer = function (data, headers, status) {
+  const bytes = bytesOf(data);
+  if (bytes === undefined || (status !== undefined && status >= 200 && status < 300)) return data;
+  return decodeResponseText(new TextDecoder().decode(bytes), contentTypeOf(headers));
+};
+
+/** The bytes of a byte body (an ArrayBuffer in a browser, a Buffer under Node), without a copy. */
+export function bytesOf(data: unknown): Uint8Array | undefined {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return undefined;
+}
 
 function headerValue(headers: unknown, name: string): unknown {
   if (headers instanceof AxiosHeaders) return headers.get(name);

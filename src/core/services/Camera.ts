@@ -19,11 +19,20 @@ export interface FramePlane {
   readonly bytesPerRow: number;
 }
 
+/** A frame as a picture that another thread can read itself: it moves there, its pixels uncopied. */
+export type CameraPicture = VideoFrame | ImageBitmap;
+
 export interface CameraImage {
   readonly format: string;
   readonly width: number;
   readonly height: number;
+  /** The pixels, read on this thread when first asked for. */
   readonly planes: readonly FramePlane[];
+  /**
+   * The frame as a picture for another thread (the receiver closes it), where the platform gives
+   * one; then the pixels need not be read here at all.
+   */
+  picture?(): CameraPicture | undefined;
 }
 
 export interface PreviewSize {

@@ -39,6 +39,17 @@ class VideoImage implements CameraImage {
     readonly height: number,
   ) {}
 
+  /** The video's current frame, taken without reading its pixels; none where the browser has no VideoFrame. */
+  picture(): VideoFrame | undefined {
+    if (typeof VideoFrame !== 'function') return undefined;
+    try {
+      return new VideoFrame(this.video);
+    } catch {
+      // No frame to take yet (the picture is still starting): the pixels will do.
+      return undefined;
+    }
+  }
+
   get planes(): readonly FramePlane[] {
     if (!this._planes) {
       this.ctx.drawImage(this.video, 0, 0, this.width, this.height);

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Row, SqlDatabase, SqlStatement, SqlValue } from './SqlDatabase';
+import type { ReadChunk, ReadDone, ReadTask, StageInfo, StageParams, StageTask } from './dbTasks';
+import type { Row, SqlDatabase, SqlStatement, SqlValue, Staged } from './SqlDatabase';
 import { SqliteEngine } from './sqliteEngine';
 
 let sqlite: Promise<Sqlite3Static> | undefined;
@@ -32,6 +33,10 @@ export class InMemorySqlDatabase implements SqlDatabase {
     return this.engine.select<T>(sql, bind);
   }
 
+  async selectMany(queries: readonly SqlStatement[]): Promise<Row[][]> {
+    return this.engine.selectMany(queries);
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     this.engine.batch(statements);
   }
@@ -42,5 +47,17 @@ export class InMemorySqlDatabase implements SqlDatabase {
 
   async setUserVersion(version: number): Promise<void> {
     this.engine.setUserVersion(version);
+  }
+
+  async stage<T extends StageTask>(task: T, input: ArrayBuffer, params: StageParams<T>): Promise<Staged<StageInfo<T>>> {
+    return this.engine.stage(task, input, params);
+  }
+
+  async discard(staged: number): Promise<void> {
+    this.engine.discard(staged);
+  }
+
+  async read<T extends ReadTask>(task: T, sql: string, bind: readonly SqlValue[] | undefined, onChunk: (chunk: ReadChunk<T>) => void): Promise<ReadDone<T>> {
+    return this.engine.read(task, sql, bind, onChunk);
   }
 }

@@ -1,5 +1,6 @@
 import { debugLog } from '../utils/log';
-import type { SqlDatabase, SqlDatabaseFactory } from './SqlDatabase';
+import { SqlDatabaseError, type SqlDatabase, type SqlDatabaseFactory, type TableLookup } from './SqlDatabase';
+import { holdWindowLock } from './windowLock';
 
 const FILE_NAME = 'qorvani.db';
 const VERSION = 3;
@@ -52,6 +53,8 @@ const CREATE_PENDING_SAYIM_ITEMS = `CREATE TABLE pending_sayim_items (
 
 /** The browser's database: SQLite in a worker, on the origin-private file system. Loaded on first use only. */
 const browserDriver: SqlDatabaseFactory = async () => {
+  // Never a database of its own beside another window's: what it took would be lost.
+  if (!(await holdWindowLock())) throw new SqlDatabaseError('Veritabanı başka bir pencerede açık', 'locked');
   const { WorkerSqlDatabase } = await import('./WorkerSqlDatabase');
   return WorkerSqlDatabase.open('/' + FILE_NAME);
 };
@@ -93,6 +96,20 @@ export class LocalDatabase {
     return LocalDatabase.opening;
   }
 
+  /**
+   * Asks several tables in one round trip to the database's thread: what a read code needs of the
+   * product cache and of the offline queue comes back together. A lookup left out (undefined)
+   * finds nothing.
+   */
+  static async lookUp<T>(lookups: ReadonlyArray<TableLookup<T> | undefined>): Promise<T[][]> {
+    const asked = lookups.filter((l): l is TableLookup<T> => l !== undefined);
+    if (asked.length === 0) return lookups.map(() => []);
+    const db = await LocalDatabase.instance;
+    const answers = await db.selectMany(asked.map((l) => l.query));
+    let next = 0;
+    return lookups.map((l) => (l === undefined ? [] : l.read(answers[next++])));
+  }
+
   /** Empties every table; the schema and its version stay. */
   static async clearAll(): Promise<void> {
     const db = await LocalDatabase.instance;
@@ -119,7 +136,10 @@ export class LocalDatabase {
   private static async _open(): Promise<SqlDatabase> {
     const db = await LocalDatabase.driver();
     const found = await db.userVersion();
-    if (found === VERSION) return db;
+    if (found === VERSION) {
+      await LocalDatabase._ensureIndexes(db);
+      return db;
+    }
     // The steps and the new version commit together, so a failed open leaves the file as it was.
     await db.execute('BEGIN');
     try {
@@ -130,6 +150,7 @@ export class LocalDatabase {
         if (found < 2) await LocalDatabase._createV2(db);
         if (found < 3) await LocalDatabase._migrateV3(db);
       }
+      await LocalDatabase._ensureIndexes(db);
       await db.setUserVersion(VERSION);
       await db.execute('COMMIT');
     } catch (e) {
@@ -141,6 +162,15 @@ export class LocalDatabase {
       throw e;
     }
     return db;
+  }
+
+  /**
+   * Indexes that serve the app's reads and change no data: made at every open where missing, so
+   * a database of any version gets them without a new schema version.
+   */
+  private static async _ensureIndexes(db: SqlDatabase): Promise<void> {
+    // The product list's name order, and its first page at once.
+    await db.execute('CREATE INDEX IF NOT EXISTS idx_urun_adi ON urunler_cache(urun_adi)');
   }
 
   private static async _createV1(db: SqlDatabase): Promise<void> {

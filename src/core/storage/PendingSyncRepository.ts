@@ -4,7 +4,7 @@ import { textForm, toDateTime, toDouble, toInt } from '../utils/json';
 import { debugLog } from '../utils/log';
 import { Urun, UrunKaynak } from '../../features/urunler/models/Urun';
 import { LocalDatabase } from './LocalDatabase';
-import type { Row, SqlDatabase } from './SqlDatabase';
+import type { Row, SqlDatabase, TableLookup } from './SqlDatabase';
 
 export interface PendingBreakdown {
   sayimItem: number;
@@ -205,10 +205,16 @@ export class PendingSyncRepository {
 
   /** Products created offline and still waiting, with exactly this barcode. */
   async findPendingByBarkod(barkod: string): Promise<Urun[]> {
-    if (barkod.trim() === '') return [];
-    const db = await this.db();
-    const rows = await db.select('SELECT * FROM pending_yeni_urunler WHERE barkod = ? AND sync_status = ?', [barkod, 'pending']);
-    return rows.map(pendingRowToUrun);
+    return (await LocalDatabase.lookUp([this.pendingBarkodLookup(barkod)]))[0];
+  }
+
+  /** `findPendingByBarkod` as one part of a lookup of several tables; none for a blank code. */
+  pendingBarkodLookup(barkod: string): TableLookup<Urun> | undefined {
+    if (barkod.trim() === '') return undefined;
+    return {
+      query: { sql: 'SELECT * FROM pending_yeni_urunler WHERE barkod = ? AND sync_status = ?', bind: [barkod, 'pending'] },
+      read: (rows) => rows.map(pendingRowToUrun),
+    };
   }
 
   async pendingCount(): Promise<number> {

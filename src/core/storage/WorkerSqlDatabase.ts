@@ -1,10 +1,13 @@
 import { debugLog } from '../utils/log';
-import { SqlDatabaseError, type Row, type SqlDatabase, type SqlStatement, type SqlValue } from './SqlDatabase';
+import type { ReadChunk, ReadDone, ReadTask, StageInfo, StageParams, StageTask } from './dbTasks';
+import { SqlDatabaseError, type Row, type SqlDatabase, type SqlStatement, type SqlValue, type Staged } from './SqlDatabase';
 import type { SqliteWorkerCall, SqliteWorkerMessage } from './sqliteWorkerProtocol';
 
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** A read's chunks, as they come before its reply. */
+  onChunk?(chunk: unknown): void;
 }
 
 /** The page side of the SQLite worker: each call is one message, answered by id. */
@@ -43,6 +46,10 @@ export class WorkerSqlDatabase implements SqlDatabase {
     return (await this.call({ kind: 'select', sql, bind })) as T[];
   }
 
+  async selectMany(queries: readonly SqlStatement[]): Promise<Row[][]> {
+    return (await this.call({ kind: 'selectMany', queries })) as Row[][];
+  }
+
   async batch(statements: readonly SqlStatement[]): Promise<void> {
     await this.call({ kind: 'batch', statements });
   }
@@ -55,12 +62,25 @@ export class WorkerSqlDatabase implements SqlDatabase {
     await this.call({ kind: 'setUserVersion', version });
   }
 
-  private call(request: SqliteWorkerCall): Promise<unknown> {
+  async stage<T extends StageTask>(task: T, input: ArrayBuffer, params: StageParams<T>): Promise<Staged<StageInfo<T>>> {
+    // The bytes move to the worker; the page keeps no copy of a download.
+    return (await this.call({ kind: 'stage', task, input, params }, undefined, [input])) as Staged<StageInfo<T>>;
+  }
+
+  async discard(staged: number): Promise<void> {
+    await this.call({ kind: 'discard', staged });
+  }
+
+  async read<T extends ReadTask>(task: T, sql: string, bind: readonly SqlValue[] | undefined, onChunk: (chunk: ReadChunk<T>) => void): Promise<ReadDone<T>> {
+    return (await this.call({ kind: 'read', task, sql, bind }, onChunk as (chunk: unknown) => void)) as ReadDone<T>;
+  }
+
+  private call(request: SqliteWorkerCall, onChunk?: (chunk: unknown) => void, transfer: Transferable[] = []): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id });
+      this.waiting.set(id, { resolve, reject, onChunk });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
@@ -71,6 +91,16 @@ export class WorkerSqlDatabase implements SqlDatabase {
     }
     const w = this.waiting.get(message.id);
     if (!w) return;
+    if (message.type === 'chunk') {
+      try {
+        w.onChunk?.(message.chunk);
+      } catch (e) {
+        // The read fails as a whole; its later chunks and its reply change nothing.
+        this.waiting.delete(message.id);
+        w.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+      return;
+    }
     this.waiting.delete(message.id);
     if (message.ok) w.resolve(message.result);
     else w.reject(new SqlDatabaseError(message.error, message.openFailure));

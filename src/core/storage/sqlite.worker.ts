@@ -18,28 +18,12 @@ function messageOf(e: unknown): string {
 let opening: Promise<SqliteEngine> | undefined;
 let engine: SqliteEngine | undefined;
 
-const LOCK_NAME = 'qorvani-db';
-// A reloading page lets go of the database a moment after the new one asks for it.
-const LOCK_WAIT_MS = 2_000;
+// A reloading page's worker lets go of the files a moment after the new page holds the lock.
 const POOL_ATTEMPTS = 4;
 const POOL_RETRY_MS = 250;
 
 function hasOpfs(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' && 'FileSystemSyncAccessHandle' in globalThis;
-}
-
-/** Holds the app's one database lock for this worker's life; false when another window keeps it. */
-function holdWindowLock(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve(true);
-        // Never settles: the lock goes with the worker.
-        return new Promise<never>(() => {});
-      })
-      .catch(() => resolve(false));
-  });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -51,8 +35,7 @@ async function openEngine(fileName: string): Promise<SqliteEngine> {
     post({ type: 'log', line: '⚠️ SQLite OPFS yok, bellek içi veritabanı açıldı' });
     return new SqliteEngine(new sqlite3.oo1.DB(':memory:'));
   }
-  // Never a silent database of its own beside another window's: what it took would be lost.
-  if (!(await holdWindowLock())) throw new SqlDatabaseError('Veritabanı başka bir pencerede açık', 'locked');
+  // The page holds the window lock (windowLock.ts) before it starts this worker.
   // Kept on failure: otherwise a failed start tries to delete the pool's files. A failed attempt may
   // be tried again (the library's option, missing from its types).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
@@ -70,12 +53,31 @@ async function openEngine(fileName: string): Promise<SqliteEngine> {
   }
 }
 
+/** The typed-array buffers of a result's top-level values: they move to the page instead of being copied. */
+function buffersOf(result: unknown): Transferable[] {
+  if (typeof result !== 'object' || result === null) return [];
+  return Object.values(result).flatMap((v) => (ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer ? [v.buffer] : []));
+}
+
 function run(db: SqliteEngine, req: Exclude<SqliteWorkerRequest, { kind: 'open' }>): unknown {
   switch (req.kind) {
+    case 'stage': {
+      const input = req.input;
+      // The download is the task's alone now: no reference here keeps it alive.
+      (req as { input?: ArrayBuffer }).input = undefined;
+      return db.stage(req.task, input, req.params as never);
+    }
+    case 'discard':
+      db.discard(req.staged);
+      return undefined;
+    case 'read':
+      return db.read(req.task, req.sql, req.bind, (chunk) => scope.postMessage({ type: 'chunk', id: req.id, chunk } satisfies SqliteWorkerMessage));
     case 'execute':
       return db.execute(req.sql, req.bind);
     case 'select':
       return db.select(req.sql, req.bind);
+    case 'selectMany':
+      return db.selectMany(req.queries);
     case 'batch':
       db.batch(req.statements);
       return undefined;
@@ -98,7 +100,8 @@ scope.onmessage = async (event: MessageEvent<SqliteWorkerRequest>) => {
     }
     if (!engine) throw new Error('SQLite veritabanı açılmadı');
     // Synchronous from here on: replies leave in the order the requests came.
-    post({ type: 'reply', id: req.id, ok: true, result: run(engine, req) });
+    const result = run(engine, req);
+    scope.postMessage({ type: 'reply', id: req.id, ok: true, result } satisfies SqliteWorkerMessage, buffersOf(result));
   } catch (e) {
     const openFailure = e instanceof SqlDatabaseError ? e.openFailure : undefined;
     post({ type: 'reply', id: req.id, ok: false, error: messageOf(e), ...(openFailure ? { openFailure } : {}) });

@@ -1,7 +1,7 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { AppColors } from '../../core/theme/AppTheme';
+import { loadOnce } from '../../core/utils/loadOnce';
 
 export interface ToastOptions {
   /** Milliseconds; 3 s when not given. */
@@ -19,14 +19,22 @@ function dismissAtOnce(toast: HTMLIonToastElement): void {
   void toast.dismiss().catch(() => toast.remove());
 }
 
+/** Ionic's toast element: not needed for the start, loaded once, ahead of the first message. */
+const loadToastElement = loadOnce(() => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()));
+
+/** Loads the toast's code once the first screen is up, so that a message never waits for a network. */
+export function preloadToast(): void {
+  void loadToastElement().catch(() => undefined);
+}
+
 async function present(message: string, color: string, icon: string | undefined, duration: number): Promise<void> {
   if (typeof document === 'undefined') return;
-  defineToast();
   const mine = ++sequence;
   if (current) {
     dismissAtOnce(current);
     current = undefined;
   }
+  await loadToastElement();
   const toast = await toastController.create({
     message,
     icon,

@@ -1,9 +1,8 @@
-import { useId, useRef, type ReactNode } from 'react';
-import { IonButton, IonModal } from '@ionic/react';
+import type { ComponentType, ReactNode } from 'react';
 import { WarningCircle } from '@phosphor-icons/react';
 import { AppColors } from '../../core/theme/AppTheme';
+import { loadOnce } from '../../core/utils/loadOnce';
 import { mountOverlay, unmountLater } from './OverlayHost';
-import { OverlayContext, type OverlayHandle } from './overlayContext';
 
 export interface DialogButton {
   text: string;
@@ -34,68 +33,12 @@ export interface DialogOptions {
   className?: string;
 }
 
-function DialogView({ options, onClosed }: { options: DialogOptions; onClosed: (role: string | undefined) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const chosen = useRef<string | undefined>(undefined);
-  const titleId = useId();
-  const messageId = useId();
-  const centered = options.centered ?? options.icon !== undefined;
-  const handle: OverlayHandle = {
-    close: (result) => {
-      chosen.current = result === undefined ? undefined : String(result);
-      void modal.current?.dismiss();
-    },
-  };
-  const actions = options.actions ?? 'end';
-
-  return (
-    <IonModal
-      ref={modal}
-      isOpen
-      className={options.className ? `app-dialog ${options.className}` : 'app-dialog'}
-      backdropDismiss={options.backdropDismiss ?? true}
-      htmlAttributes={{
-        'aria-labelledby': titleId,
-        ...(options.message ? { 'aria-describedby': messageId } : {}),
-      }}
-      onDidDismiss={() => onClosed(chosen.current)}
-    >
-      <OverlayContext.Provider value={handle}>
-        <div className="app-dialog-body">
-          {options.icon && <div className="app-dialog-icon">{options.icon}</div>}
-          <h2 id={titleId} className={`txt-h3 app-dialog-title${centered ? ' is-centered' : ''}`}>
-            {options.title}
-          </h2>
-          {options.message && (
-            <p id={messageId} className={`txt-body-medium app-dialog-message${centered ? ' is-centered' : ''}`}>
-              {options.message}
-            </p>
-          )}
-          {options.content}
-          <div className={`app-dialog-actions${actions === 'end' ? '' : ` is-${actions}`}`}>
-            {options.buttons.map((b) => (
-              <IonButton
-                key={b.role ?? b.text}
-                fill={b.fill ?? 'clear'}
-                color={b.color ?? (b.role === 'destructive' ? 'danger' : 'primary')}
-                disabled={b.disabled}
-                onClick={() => handle.close(b.role ?? b.text)}
-              >
-                {b.text}
-              </IonButton>
-            ))}
-          </div>
-        </div>
-      </OverlayContext.Provider>
-    </IonModal>
-  );
-}
-
 /**
  * Opens a modal dialog. Resolves, once it has closed, with the chosen button's role (or text),
  * or undefined when it was closed by a tap outside or the back button.
  */
-export function showDialog(options: DialogOptions): Promise<string | undefined> {
+export async function showDialog(options: DialogOptions): Promise<string | undefined> {
+  const DialogView = await loadDialogView();
   return new Promise((resolve) => {
     const remove = mountOverlay(
       <DialogView
@@ -107,6 +50,14 @@ export function showDialog(options: DialogOptions): Promise<string | undefined> 
       />,
     );
   });
+}
+
+type DialogViewComponent = ComponentType<{ options: DialogOptions; onClosed: (role: string | undefined) => void }>;
+const loadDialogView = loadOnce((): Promise<DialogViewComponent> => import('./DialogView').then((m) => m.DialogView));
+
+/** Loads the dialog's code once the first screen is up, so that a dialog never waits for a network. */
+export function preloadDialogs(): void {
+  void loadDialogView().catch(() => undefined);
 }
 
 /** The error dialog of a failed save: error icon, centred title and message, one "Tamam". */

@@ -79,8 +79,9 @@ describe('a service given unprintable values answers with models or an ApiExcept
   it.each(DEEP_VALUES)('the product list with a name that is %s', async (_n, deep) => {
     server.handler = () => reply(`{"success":true,"data":{"items":[{"id":1,"urun_adi":${deep}},{"id":2}]}}`);
     const net = await connectivity();
-    const { urunler } = await new UrunService(client, net.service, new PendingSyncRepository()).getList();
-    expect(urunler.map((u) => u.id)).toEqual([1, 2]);
+    const cache = new UrunCacheRepository();
+    const { ids } = await new UrunService(client, net.service, new PendingSyncRepository()).getList({}, (r) => cache.stageList(r));
+    expect(ids).toEqual([1, 2]);
   });
 
   it.each(DEEP_VALUES)('a refusal whose message is %s', async (_n, deep) => {
@@ -109,7 +110,7 @@ describe('a blank service message is no message', () => {
     ['a new count', async () => (await counts()).create('', 'Sayım'), 'Sayım oluşturulamadı'],
     ['completing a count', async () => (await counts()).tamamla(3), 'Sayım tamamlanamadı'],
     ['a count line', async () => (await counts()).itemAdd('1', 3, 4, 1), 'Kalem eklenemedi'],
-    ['the product list', async () => (await products()).getList(), 'Ürün listesi alınamadı'],
+    ['the product list', async () => (await products()).getList({}, (r) => new UrunCacheRepository().stageList(r)), 'Ürün listesi alınamadı'],
     ['a product by hand', async () => (await products()).manuelEkle({ mevcutStok: 1, stokKodu: 'K', tedarikciFirma: '', urunAdi: 'Ad' }), 'Ürün eklenemedi'],
     ['the sign-in', async () => new AuthService(client, new CsrfService(client), new PendingSyncRepository()).login('ayse', 'x', true), 'Giriş başarısız'],
     ['the permissions', () => new PermissionService(client).fetch(), 'İzin listesi alınamadı'],

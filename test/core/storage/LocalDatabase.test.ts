@@ -86,6 +86,7 @@ describe('a new install', () => {
   it.each([
     ['a product by its barcode', "SELECT * FROM urunler_cache WHERE barkod = '869'"],
     ['a product by its stock code', "SELECT * FROM urunler_cache WHERE stok_kodu = 'DMO-0001'"],
+    ['the product list in name order', 'SELECT * FROM urunler_cache ORDER BY urun_adi ASC LIMIT 61'],
     ['the new products waiting for upload', "SELECT * FROM pending_yeni_urunler WHERE sync_status = 'pending'"],
     ['the count lines waiting for upload', "SELECT * FROM pending_sayim_items WHERE sync_status = 'pending'"],
   ])('finds %s through an index, not by reading every row', async (_what, sql) => {
@@ -140,6 +141,18 @@ describe('an existing database', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^⚠️ Migration v3 atlandı: .*duplicate column name: satis_fiyati/);
     expect(await rowCount(db, 'urunler_cache')).toBe(1);
+  });
+
+  it('at version 3 without the name index gets it at the open, rows and log untouched', async () => {
+    useMemoryDatabase();
+    const first = await LocalDatabase.instance;
+    await first.execute('DROP INDEX idx_urun_adi');
+    await insertRow(first, 'urunler_cache', { id: 1, stok_kodu: 'S1', urun_adi: 'A', cached_at: 'x' });
+    LocalDatabase.useDriver(async () => first);
+    const again = await LocalDatabase.instance;
+    expect(await planOf(again, 'SELECT * FROM urunler_cache ORDER BY urun_adi ASC')).toMatch(/USING (COVERING )?INDEX idx_urun_adi/);
+    expect(await rowCount(again, 'urunler_cache')).toBe(1);
+    expect(lines).toEqual([]);
   });
 
   it('at version 3 is opened as it is', async () => {

@@ -54,6 +54,19 @@ describe.each(drivers)('%s', (_name, open) => {
     expect(await db.select('SELECT COUNT(*) AS c FROM t')).toEqual([{ c: 1500 }]);
   });
 
+  it('answers several queries in one call, each with its own rows, in order', async () => {
+    const db = await withTable(open);
+    await db.execute("INSERT INTO t (id, ad) VALUES (1, 'Çay'), (2, 'Şeker')");
+    expect(
+      await db.selectMany([
+        { sql: 'SELECT ad FROM t WHERE id = ?', bind: [2] },
+        { sql: 'SELECT ad FROM t WHERE id = ?', bind: [9] },
+        { sql: 'SELECT COUNT(*) AS c FROM t' },
+      ]),
+    ).toEqual([[{ ad: 'Şeker' }], [], [{ c: 2 }]]);
+    await expect(db.selectMany([{ sql: 'SELECT * FROM yok' }])).rejects.toBeInstanceOf(SqlDatabaseError);
+  });
+
   it('reports SQLite failures as SqlDatabaseError and stays usable', async () => {
     const db = await withTable(open);
     const failure = db.select('SELECT * FROM yok');

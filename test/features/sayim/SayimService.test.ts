@@ -68,6 +68,14 @@ describe('SayimService.urunAraByBarkod on the device', () => {
     expect(lines).toContain('💾 urunAra: cache=2, pending=1 (' + CODE + ')');
   });
 
+  it('asks the cache and the offline products in one round trip to the database', async () => {
+    await cache.upsertAll([anUrun({ id: 1, barkod: CODE })]);
+    await insertRow(db, 'pending_yeni_urunler', pendingYeniUrunRow({ barkod: CODE }));
+    const calls = { select: vi.spyOn(db, 'select'), selectMany: vi.spyOn(db, 'selectMany') };
+    expect(await service().urunAraByBarkod(CODE)).toHaveLength(2);
+    expect([calls.select.mock.calls.length, calls.selectMany.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it('a cached code answers also while offline', async () => {
     net.source.set(['none']);
     await cache.upsertAll([anUrun({ id: 1, barkod: CODE })]);

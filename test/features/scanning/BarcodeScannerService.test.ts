@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRAME_FORMAT_RGBA, type CameraController, type CameraDescription, type CameraImage } from '../../../src/core/services/Camera';
 import { setLogSink } from '../../../src/core/utils/log';
 import { BarcodeScannerService } from '../../../src/features/scanning/services/BarcodeScannerService';
-import type { RecognizedBarcode, RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
+import type { RecognizedBarcode, RecognizerFrame } from '../../../src/features/scanning/services/barcodeRecognizer';
 
 /** A camera that delivers the frames the test hands it. */
 class ScriptedCamera implements CameraController {
@@ -35,6 +35,10 @@ class ScriptedCamera implements CameraController {
     this.onImage = undefined;
     this.isStreamingImages = false;
   }
+  /** Delivers this very image object. */
+  deliver(image: CameraImage) {
+    this.onImage?.(image);
+  }
   /** Delivers a frame even after stop, as a camera may with one frame in flight. */
   frame(image: Partial<CameraImage> = {}) {
     const bytes = new Uint8ClampedArray(16);
@@ -44,10 +48,11 @@ class ScriptedCamera implements CameraController {
 
 /** A recogniser whose answers the test releases one at a time. */
 class DeferredRecognizer {
-  readonly inputs: RecognizerInput[] = [];
+  // Pixel frames, as most tests hand them; a picture frame is looked at by its own test.
+  readonly inputs: Array<RecognizerFrame & Record<string, unknown>> = [];
   private waiting: Array<{ resolve(b: RecognizedBarcode[]): void; reject(e: Error): void }> = [];
-  process(input: RecognizerInput) {
-    this.inputs.push(input);
+  process(input: RecognizerFrame) {
+    this.inputs.push(input as RecognizerFrame & Record<string, unknown>);
     return new Promise<RecognizedBarcode[]>((resolve, reject) => this.waiting.push({ resolve, reject }));
   }
   async answer(...values: Array<string | undefined>) {
@@ -121,6 +126,31 @@ describe('BarcodeScannerService', () => {
     camera.frame({ planes: [{ bytes, bytesPerRow: 8 }] });
     expect(recognizer.inputs[0].bytes).toBe(bytes);
     expect(recognizer.inputs[0].rotation).toBe(90);
+  });
+
+  it('hands a frame that is a picture over as the picture, reading none of its pixels here; busy frames take none', async () => {
+    const { reader, recognizer } = setUp();
+    const camera = new ScriptedCamera(90);
+    await reader.start(camera);
+    const taken: object[] = [];
+    const picture = (): CameraImage => ({
+      format: FRAME_FORMAT_RGBA,
+      width: 640,
+      height: 480,
+      get planes(): never {
+        throw new Error('the pixels were read on the page');
+      },
+      picture: () => {
+        const p = { close() {} } as unknown as VideoFrame;
+        taken.push(p);
+        return p;
+      },
+    });
+    camera.deliver(picture());
+    camera.deliver(picture());
+    expect(recognizer.inputs).toEqual([{ picture: taken[0], width: 640, height: 480, rotation: 90 }]);
+    expect(taken).toHaveLength(1);
+    await recognizer.answer('A');
   });
 
   it.each<[string, number, Partial<CameraImage>]>([

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_FORMAT_RGBA } from '../../../src/core/services/Camera';
-import { decodeWithZxing, rawValueOf, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
+import { decodeWithZxing, rawValueOf, rgbaFromLuma, ZXING_READ_OPTIONS, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
 import type { RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
-import { FAKE_BARCODES, UNREAD_BARCODE, lumaToRgba, renderLumaFrame, type FakeBarcode } from '../../../e2e/support/fakeCameraFrames';
+import { FAKE_BARCODES, UNREAD_BARCODE, drawLinear, lumaToRgba, renderLumaFrame, type FakeBarcode, type LumaFrame } from '../../../e2e/support/fakeCameraFrames';
 import { zxingInNode } from './zxingNode';
 
 let read: ZxingRead;
@@ -10,8 +10,8 @@ beforeAll(async () => {
   read = await zxingInNode();
 });
 
-function input(code: FakeBarcode | undefined, padding = 0): RecognizerInput {
-  const frame = renderLumaFrame(code);
+function input(code: FakeBarcode | LumaFrame | undefined, padding = 0): RecognizerInput {
+  const frame = code && 'luma' in code ? code : renderLumaFrame(code);
   const rgba = lumaToRgba(frame);
   const row = frame.width * 4;
   const bytes = new Uint8ClampedArray((row + padding) * frame.height);
@@ -23,6 +23,26 @@ describe('zxing recognition of camera frames', () => {
   it.each(Object.entries(FAKE_BARCODES))('reads %s as the code printed on it', async (_name, code) => {
     const barcodes = await decodeWithZxing(read, input(code));
     expect(barcodes.map((b) => b.rawValue)).toEqual([code.expected]);
+  });
+
+  /** The frame's brightness as a camera's YUV buffer holds it: after other bytes, rows padded to `stride`. */
+  function lumaPlane(frame: LumaFrame, offset: number, stride: number) {
+    const bytes = new Uint8Array(offset + stride * frame.height).fill(7);
+    for (let y = 0; y < frame.height; y++) bytes.set(frame.luma.subarray(y * frame.width, (y + 1) * frame.width), offset + y * stride);
+    return { bytes, offset, stride };
+  }
+
+  it.each(Object.entries(FAKE_BARCODES))('reads %s from the brightness plane of a YUV frame', async (_name, code) => {
+    const frame = renderLumaFrame(code);
+    const pixels = rgbaFromLuma(lumaPlane(frame, 96, frame.width + 64), frame.width, frame.height, 90);
+    expect((await decodeWithZxing(read, pixels)).map((b) => b.rawValue)).toEqual([code.expected]);
+  });
+
+  it('turns a brightness plane into the grey pixels a canvas gives for it, and keeps the rotation', () => {
+    const frame = renderLumaFrame(FAKE_BARCODES.ean13);
+    const pixels = rgbaFromLuma(lumaPlane(frame, 5, frame.width + 3), frame.width, frame.height, 270);
+    expect(pixels).toMatchObject({ width: frame.width, height: frame.height, rotation: 270, format: FRAME_FORMAT_RGBA, bytesPerRow: frame.width * 4 });
+    expect(Buffer.from(pixels.bytes).equals(Buffer.from(lumaToRgba(frame)))).toBe(true);
   });
 
   it('reads rows that carry padding past their pixels', async () => {
@@ -44,5 +64,22 @@ describe('zxing recognition of camera frames', () => {
     ['a Code 128 text starting with 0', { format: 'Code128', text: '0123456789012', extra: '' }, '0123456789012'],
   ])('gives %s', (_case, result, expected) => {
     expect(rawValueOf(result)).toBe(expected);
+  });
+
+  // A label in the middle of the picture, and in a corner a small EAN-13 (a price sticker, a
+  // pattern in the print) that zxing also reads when asked for more than one symbol.
+  const SMALL = { x: 40, y: 430, module: 1, height: 30 };
+  const withSmallPattern = (label: (f: LumaFrame) => LumaFrame) => label(drawLinear(renderLumaFrame(undefined), 'ean13', '4006381333931', SMALL));
+  const centred = (bcid: 'code128' | 'gs1-128', text: string) => (f: LumaFrame) => drawLinear(f, bcid, text, { x: 98, y: 180, module: 2, height: 120 });
+
+  it.each<[string, LumaFrame, string]>([
+    ['an EAN-13 label', withSmallPattern((f) => drawLinear(f, 'ean13', FAKE_BARCODES.ean13.text, { x: 150, y: 170, module: 3, height: 140 })), '8690000000012'],
+    ['a GS1-128 label, as its raw data (no brackets, the field separator kept)', withSmallPattern(centred('gs1-128', '(01)08690000000012(10)AB(21)9')), '010869000000001210AB\u001d219'],
+    ['a Code 128 label holding control characters, as the characters', withSmallPattern(centred('code128', 'QRV^0011^0299')), 'QRV\u00011\u001d9'],
+  ])('reads %s alone from a frame that holds a small second pattern', async (_n, frame, expected) => {
+    const image = { data: lumaToRgba(frame), width: frame.width, height: frame.height, colorSpace: 'srgb' } as ImageData;
+    // The picture holds two codes the library reads when asked for several.
+    expect(await read(image, { ...ZXING_READ_OPTIONS, maxNumberOfSymbols: 4 })).toHaveLength(2);
+    expect((await decodeWithZxing(read, input(frame))).map((b) => b.rawValue)).toEqual([expected]);
   });
 });

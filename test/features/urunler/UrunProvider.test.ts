@@ -73,6 +73,17 @@ describe('UrunProvider.refresh', () => {
     expect(p.firstLoad).toBe(false);
   });
 
+  it('reads the cache once when the download brings nothing new, again when it brings products', async () => {
+    await cache.upsertAll([anUrun({ id: 1 }), anUrun({ id: 2 })]);
+    const reads = vi.spyOn(cache, 'readAll');
+    const { p } = await provider();
+    await p.refresh();
+    expect([reads.mock.calls.length, ids(p.items)]).toEqual([1, [1, 2]]);
+    listReply = () => listOf(urunJson({ id: 3 }));
+    await p.refresh();
+    expect([reads.mock.calls.length, ids(p.items).sort()]).toEqual([2, [1, 2, 3]]);
+  });
+
   it('with an empty cache and no network keeps the failure as its error text', async () => {
     await unreachable();
     const { p } = await provider();
@@ -293,6 +304,22 @@ describe('UrunProvider local search', () => {
       anUrun({ id: 8, urunAdi: 'Kılıç', stokKodu: 'DMO-0008', barkod: undefined, tedarikciFirma: undefined }),
     ]);
     expect(ids(p.ara(q))).toEqual(expected);
+  });
+
+  it.each<[string, string, UrunFilter]>([
+    ['the whole list', '', UrunFilter.hepsi],
+    ['a source', '', UrunFilter.excel],
+    ['a search', 'çay', UrunFilter.hepsi],
+    ['a search within a source', 'çay', UrunFilter.yeniEklenenler],
+  ])('filteredUpTo gives the first products of filtered for %s, however short the limit', async (_n, search, filter) => {
+    const list = Array.from({ length: 30 }, (_, i) =>
+      anUrun({ id: i + 1, urunAdi: `${i % 3 === 0 ? 'Çay' : 'Un'} ${String(i).padStart(2, '0')}`, kaynak: i % 2 ? UrunKaynak.manuel : UrunKaynak.excel }),
+    );
+    const { p } = await loaded(list);
+    p.setSearch(search);
+    p.setFilter(filter);
+    const all = p.filtered;
+    for (const limit of [0, 1, 3, 10, 100]) expect(ids(p.filteredUpTo(limit))).toEqual(ids(all.slice(0, limit)));
   });
 
   it('ara ignores the list filter and search', async () => {

@@ -7,10 +7,12 @@ import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepo
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { ExcelImportResult } from '../../../src/features/urunler/models/ExcelImportResult';
 import { UrunKaynak } from '../../../src/features/urunler/models/Urun';
+import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import {
   FIRMA_KODU_EKSIK,
   UrunService,
   uploadProgress,
+  type UrunListStager,
   type UrunServiceOptions,
   type YeniUrunEkleArgs,
 } from '../../../src/features/urunler/services/UrunService';
@@ -37,6 +39,9 @@ function service(options: UrunServiceOptions & { kodPrefix?: string | null } = {
 function answer(endpoint: string, reply: Reply | ((req: Recorded) => Reply)): void {
   server.handler = (req) => (req.path === '/api/' + endpoint ? (typeof reply === 'function' ? reply(req) : reply) : { json: { success: true } });
 }
+
+/** Reads a downloaded list where the app reads it: in the product cache's database. */
+const stage: UrunListStager = (reply) => new UrunCacheRepository(() => NOW).stageList(reply);
 
 const formOf = (r: Recorded) => [...new URLSearchParams(r.body)];
 const queryOf = (r: Recorded) => [...new URL(r.url, 'http://x').searchParams];
@@ -68,13 +73,14 @@ describe('UrunService.getList', () => {
     ['elements that are no objects', { success: true, data: { items: [5, urunJson({ id: 1 }), 'x', null, urunJson({ id: 2 })] } }],
   ])('reads the products of %s, in order', async (_n, json) => {
     answer('urun-list.php', { json });
-    const { urunler } = await service().getList();
-    expect(urunler.map((u) => u.id)).toEqual([1, 2]);
+    const { ids } = await service().getList({}, stage);
+    expect(ids).toEqual([1, 2]);
   });
 
   it('an empty list is a valid answer', async () => {
     answer('urun-list.php', { json: { success: true, data: { items: [] } } });
-    expect(await service().getList()).toEqual({ urunler: [], complete: true });
+    const list = await service().getList({}, stage);
+    expect([list.ids, list.complete]).toEqual([[], true]);
   });
 
   it.each([
@@ -82,7 +88,7 @@ describe('UrunService.getList', () => {
     ['with a time also "since" as local time text', NOW, [['limit', '50000'], ['since', '2024-05-01T14:03:09.120']]],
   ])('sends %s', async (_n, since, query) => {
     answer('urun-list.php', { json: { success: true, data: { items: [] } } });
-    await service().getList({ since });
+    await service().getList({ since }, stage);
     expect(queryOf(server.to('/api/urun-list.php')[0])).toEqual(query);
   });
 
@@ -95,7 +101,7 @@ describe('UrunService.getList', () => {
     ['an error status', { status: 500, json: { success: false, message: 'Veritabanı hatası' } }, 'Veritabanı hatası', 500],
   ])('%s fails with ApiException', async (_n, reply, message, status) => {
     answer('urun-list.php', reply);
-    const e = await failureOf(service().getList());
+    const e = await failureOf(service().getList({}, stage));
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ message, statusCode: status });
   });
@@ -106,14 +112,14 @@ describe('UrunService.getList', () => {
     [4, false],
   ])('with %i rows at a limit of 3 the list counts as complete: %s', async (n, complete) => {
     answer('urun-list.php', { json: { success: true, data: { items: Array.from({ length: n }, (_, i) => urunJson({ id: i + 1 })) } } });
-    const result = await service({ listLimit: 3 }).getList();
+    const result = await service({ listLimit: 3 }).getList({}, stage);
     expect(result.complete).toBe(complete);
     expect(queryOf(server.to('/api/urun-list.php')[0])).toEqual([['limit', '3']]);
   });
 
   it('judges completeness by the rows received, also those it skipped', async () => {
     answer('urun-list.php', { json: { success: true, data: { items: [urunJson({ id: 1 }), 'bozuk', urunJson({ id: 2 })] } } });
-    expect((await service({ listLimit: 3 }).getList()).complete).toBe(false);
+    expect((await service({ listLimit: 3 }).getList({}, stage)).complete).toBe(false);
   });
 });
 

@@ -18,7 +18,7 @@ import type { UrunService } from '../../urunler/services/UrunService';
 /** The product objects of the background cache fill after a sign-in. */
 export interface ProductCacheFill {
   urunService: Pick<UrunService, 'getList'>;
-  cache: Pick<UrunCacheRepository, 'count' | 'upsertAll' | 'setLastSyncAt'>;
+  cache: Pick<UrunCacheRepository, 'count' | 'stageList' | 'upsertStaged' | 'discard' | 'setLastSyncAt'>;
   now?: () => Date;
 }
 
@@ -174,13 +174,18 @@ export class AuthService {
       const signedIn = this.currentUser;
       // Signed out (or somebody else signed in) while the list came: it is not theirs to keep.
       const stillSignedIn = () => signedIn !== undefined && this.currentUser === signedIn;
-      const { urunler } = await p.urunService.getList();
-      if (!(await p.cache.upsertAll(urunler, stillSignedIn))) {
-        debugLog('⚠️ Initial urun cache bırakıldı: oturum değişti');
-        return;
+      // The list is read and written in the database's thread: the page only hands the bytes over.
+      const list = await p.urunService.getList({}, (reply) => p.cache.stageList(reply));
+      try {
+        if (!(await p.cache.upsertStaged(list, stillSignedIn))) {
+          debugLog('⚠️ Initial urun cache bırakıldı: oturum değişti');
+          return;
+        }
+      } finally {
+        await p.cache.discard(list);
       }
       await p.cache.setLastSyncAt(startedAt, stillSignedIn);
-      debugLog('✅ Initial urun cache: ' + urunler.length + ' ürün kaydedildi');
+      debugLog('✅ Initial urun cache: ' + list.count + ' ürün kaydedildi');
     } catch (e) {
       debugLog('⚠️ Initial cache yüklenemedi: ' + String(e));
     }

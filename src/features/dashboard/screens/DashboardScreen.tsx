@@ -25,11 +25,11 @@ import { showDialog } from '../../../shared/widgets/dialogs';
 import { OfflineBanner } from '../../../shared/widgets/OfflineBanner';
 import { AuthProvider } from '../../auth/providers/AuthProvider';
 import { PermissionProvider } from '../../auth/providers/PermissionProvider';
-import { FiyatSorguScreen } from '../../fiyat_sorgu/screens/FiyatSorguScreen';
+import { FiyatSorguPage } from '../../fiyat_sorgu/screens/fiyatSorguPages';
 import { HatirlatmaListesiPage } from '../../hatirlatma/screens/hatirlatmaPages';
-import { SayimListesiScreen } from '../../sayim/screens/SayimListesiScreen';
+import { SayimListesiPage } from '../../sayim/screens/sayimPages';
 import { SettingsPage } from '../../settings/screens/settingsPages';
-import { UrunlerListesiScreen } from '../../urunler/screens/UrunlerListesiScreen';
+import { UrunlerListesiPage } from '../../urunler/screens/urunlerPages';
 import {
   firstNameOf,
   moduleTilesFor,
@@ -43,10 +43,10 @@ import '../../../styles/dashboard.css';
 const MuhasebePage = lazyPage(() => import('./MuhasebeScreen').then((m) => m.MuhasebeScreen));
 
 const PAGES: Record<DashboardTarget, ComponentType> = {
-  sayim: SayimListesiScreen,
-  fiyat: FiyatSorguScreen,
+  sayim: SayimListesiPage,
+  fiyat: FiyatSorguPage,
   muhasebe: MuhasebePage,
-  urunler: UrunlerListesiScreen,
+  urunler: UrunlerListesiPage,
   hatirlatma: HatirlatmaListesiPage,
   settings: SettingsPage,
 };

@@ -25,7 +25,7 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { lazyPage, rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
@@ -33,6 +33,7 @@ import { formatMoney } from '../../../core/utils/format';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { openSheet } from '../../../shared/widgets/sheets';
 import { PermissionProvider } from '../../auth/providers/PermissionProvider';
+import { DepoEnvanterPage, DepoTransferPage } from '../../depo/screens/depoPages';
 import { CariHareketTip } from '../../muhasebe/models/hareketTipleri';
 import type { VadeOzetKategori } from '../../muhasebe/models/VadeOzetResult';
 import { CariHareketEkleSheet } from '../../muhasebe/screens/CariHareketEkleSheet';
@@ -55,9 +56,6 @@ import { MuhasebePage } from '../../muhasebe/screens/widgets/HesapListe';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { MuhasebeHubState } from './muhasebeHubState';
 import '../../../styles/muhasebe.css';
-
-const DepoEnvanterPage = lazyPage(() => import('../../depo/screens/DepoEnvanterScreen').then((m) => m.DepoEnvanterScreen));
-const DepoTransferPage = lazyPage(() => import('../../depo/screens/DepoTransferScreen').then((m) => m.DepoTransferScreen));
 
 const LOCKED_TEXT = 'Bu modüle erişim yetkiniz yok';
 

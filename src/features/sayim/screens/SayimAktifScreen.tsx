@@ -1,11 +1,12 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { ArrowLeft, CameraRotate, DownloadSimple, Lightning, LightningSlash, ListBullets } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, useOwnPage, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
-import { useWatch } from '../../../core/state/useWatch';
+import { useStableCallback } from '../../../core/state/useStableCallback';
+import { useWatch, useWatchSelect } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showDialog } from '../../../shared/widgets/dialogs';
@@ -78,7 +79,12 @@ function askExport(): Promise<boolean> {
   }).then((role) => role === 'excel');
 }
 
-function _SeriModToggle({ on, onTap }: { on: boolean; onTap: () => void }) {
+// The parts of the screen that show the open count watch only what they show: a read re-renders
+// the result panel, not the camera, the header or the list button.
+
+function SeriModToggle({ aktif }: { aktif: SayimAktifProvider }) {
+  const on = useWatchSelect(aktif, (a) => a.seriMod);
+  const onTap = () => aktif.toggleSeriMod();
   return (
     <button type="button" className={`sayim-seri-toggle${on ? ' is-on' : ''}`} aria-pressed={on} onClick={onTap}>
       {on ? <Lightning size={16} weight="fill" aria-hidden /> : <LightningSlash size={16} weight="bold" aria-hidden />}
@@ -87,7 +93,10 @@ function _SeriModToggle({ on, onTap }: { on: boolean; onTap: () => void }) {
   );
 }
 
-function _SeriModBanner({ flash }: { flash: string | undefined }) {
+function SeriModBanner({ aktif }: { aktif: SayimAktifProvider }) {
+  const seriMod = useWatchSelect(aktif, (a) => a.seriMod);
+  const flash = useWatchSelect(aktif, (a) => a.seriFlash);
+  if (!seriMod) return null;
   const lit = flash !== undefined && flash !== '';
   return (
     <div className={`sayim-seri-banner${lit ? ' is-lit' : ''}`} role="status" data-testid="seri-banner">
@@ -99,7 +108,7 @@ function _SeriModBanner({ flash }: { flash: string | undefined }) {
 
 /** The scanning screen of one open count: camera above, the last read's result below. */
 export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId, sayimAdi }) => {
-  const aktif = useWatch(useScoped(SayimAktifProvider));
+  const aktif = useScoped(SayimAktifProvider);
   const own = useOwnPage();
   const listOpening = useSingleFlight();
   const state = useScreenState(
@@ -130,7 +139,7 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
   }, [state, own]);
 
   // One list page at a time, however fast the button is tapped.
-  const openItemList = () => void listOpening.run(() => rootNavigatorKey.push(SayimAktifListScreen));
+  const openItemList = useStableCallback(() => void listOpening.run(() => rootNavigatorKey.push(SayimAktifListScreen)));
 
   return (
     <IonPage ref={own.ref} className="sayim-aktif-screen">
@@ -143,7 +152,7 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
           </IonButtons>
           <IonTitle>{sayimAdi === '' ? 'Sayım' : sayimAdi}</IonTitle>
           <IonButtons slot="end">
-            <_SeriModToggle on={aktif.seriMod} onTap={() => aktif.toggleSeriMod()} />
+            <SeriModToggle aktif={aktif} />
             <IonButton className="sayim-complete-button" onClick={() => void state.complete()}>
               <span className="sayim-complete-text">Tamamla</span>
             </IonButton>
@@ -152,20 +161,34 @@ export const SayimAktifScreen: PageComponent<SayimAktifScreenProps> = ({ sayimId
       </IonHeader>
       <IonContent className="sayim-aktif-content" scrollY={false}>
         <div className="sayim-aktif-body">
-          <div className={`sayim-camera${aktif.seriMod ? ' is-seri' : ''}`}>
-            <ScanCameraArea camera={state.camera} flashCount={state.flashCount} />
-          </div>
+          <CameraBox aktif={aktif} camera={state.camera} flashCount={state.flashCount} />
           <ScanResultPanel aktif={aktif} sayimId={sayimId} isShown={isShown} />
-          {aktif.seriMod && <_SeriModBanner flash={aktif.seriFlash} />}
-          <button type="button" className="sayim-list-fab" data-testid="sayim-list-fab" aria-label="Sayılan ürünler" onClick={openItemList}>
-            <ListBullets size={22} weight="bold" aria-hidden />
-            <span>{aktif.itemCount === 0 ? 'Liste' : aktif.itemCount}</span>
-          </button>
+          <SeriModBanner aktif={aktif} />
+          <ListFab aktif={aktif} onTap={openItemList} />
         </div>
       </IonContent>
     </IonPage>
   );
 };
+
+const CameraBox = memo(function CameraBoxView({ aktif, camera, flashCount }: { aktif: SayimAktifProvider; camera: CameraSession; flashCount: number }) {
+  const seriMod = useWatchSelect(aktif, (a) => a.seriMod);
+  return (
+    <div className={`sayim-camera${seriMod ? ' is-seri' : ''}`}>
+      <ScanCameraArea camera={camera} flashCount={flashCount} />
+    </div>
+  );
+});
+
+function ListFab({ aktif, onTap }: { aktif: SayimAktifProvider; onTap: () => void }) {
+  const itemCount = useWatchSelect(aktif, (a) => a.itemCount);
+  return (
+    <button type="button" className="sayim-list-fab" data-testid="sayim-list-fab" aria-label="Sayılan ürünler" onClick={onTap}>
+      <ListBullets size={22} weight="bold" aria-hidden />
+      <span>{itemCount === 0 ? 'Liste' : itemCount}</span>
+    </button>
+  );
+}
 
 /** The camera area: the refused view, the live picture with its frame and buttons, or the progress indicator. */
 function ScanCameraArea({ camera: session, flashCount }: { camera: CameraSession; flashCount: number }) {

@@ -5,6 +5,7 @@ import { ApiException, isTransportFailure, isUncertainOutcome, serviceMessage } 
 import { sendRequest } from '../../../core/network/sendRequest';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import { SessionGeneration } from '../../../core/session/SessionGeneration';
+import { LocalDatabase } from '../../../core/storage/LocalDatabase';
 import type { PendingSyncRepository, UnconfirmedCheck, UnconfirmedSayimItem } from '../../../core/storage/PendingSyncRepository';
 import { asMap, isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
 import { debugLog } from '../../../core/utils/log';
@@ -342,8 +343,8 @@ export class SayimService {
    * from the service only when neither knows the code. Service items are never returned.
    */
   async urunAraByBarkod(barkod: string): Promise<Urun[]> {
-    const cached = await this.cache.findAllByBarkod(barkod);
-    const offline = await this.pending.findPendingByBarkod(barkod);
+    // The product cache and the products created offline, in one round trip to the database.
+    const [cached, offline] = await LocalDatabase.lookUp([this.cache.barkodLookup(barkod), this.pending.pendingBarkodLookup(barkod)]);
     if (cached.length > 0 || offline.length > 0) {
       debugLog('💾 urunAra: cache=' + cached.length + ', pending=' + offline.length + ' (' + barkod + ')');
       return [...cached, ...offline].filter(notService);

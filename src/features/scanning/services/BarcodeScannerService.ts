@@ -1,7 +1,7 @@
 import { FRAME_FORMAT_RGBA, type CameraController, type CameraImage } from '../../../core/services/Camera';
 import { log } from '../../../core/utils/log';
 import { BarcodeBroadcast, type BarcodeSubscription } from './barcodeBroadcast';
-import type { BarcodeRecognizer, RecognizerInput } from './barcodeRecognizer';
+import type { BarcodeRecognizer, RecognizerFrame } from './barcodeRecognizer';
 import { BarcodeScanGate, type Clock } from './barcodeScanGate';
 import { WorkerBarcodeRecognizer } from './barcodeWorkerRecognizer';
 
@@ -87,9 +87,10 @@ export class BarcodeScannerService {
   private async _processImage(image: CameraImage): Promise<void> {
     if (!this.gate.beginFrame()) return;
     try {
-      const input = this._toInputImage(image);
       const scanner = this._scanner;
-      if (!input || !scanner) return;
+      if (!scanner) return;
+      const input = this._toInputImage(image);
+      if (!input) return;
       const barcodes = await scanner.process(input);
       const code = this.gate.pick(barcodes.map((b) => b.rawValue));
       if (code !== undefined) this._codesController?.add(code, (e) => log(PREFIX, 'listener error: ' + String(e)));
@@ -100,11 +101,14 @@ export class BarcodeScannerService {
     }
   }
 
-  private _toInputImage(image: CameraImage): RecognizerInput | undefined {
+  private _toInputImage(image: CameraImage): RecognizerFrame | undefined {
     const camera = this._camera;
     if (!camera) return undefined;
     const rotation = camera.description.sensorOrientation;
     if (!ROTATIONS.has(rotation)) return undefined;
+    // A picture the recogniser's thread reads itself: no copy of the frame's pixels here.
+    const picture = image.picture?.();
+    if (picture) return { picture, width: image.width, height: image.height, rotation };
     // The format first: the web camera reads a frame's pixels only when its planes are asked for.
     if (image.format !== FRAME_FORMAT_RGBA) return undefined;
     const planes = image.planes;

@@ -1,3 +1,5 @@
+import type { CameraPicture } from '../../../core/services/Camera';
+
 /** What one frame gives the recogniser: one plane's bytes as they are, with its layout. */
 export interface RecognizerInput {
   readonly bytes: Uint8Array | Uint8ClampedArray;
@@ -9,15 +11,30 @@ export interface RecognizerInput {
   readonly bytesPerRow: number;
 }
 
+/** A frame as a picture: the recogniser reads its pixels itself, off the page's thread. */
+export interface RecognizerPicture {
+  readonly picture: CameraPicture;
+  readonly width: number;
+  readonly height: number;
+  /** Degrees: 0, 90, 180 or 270. */
+  readonly rotation: number;
+}
+
+export type RecognizerFrame = RecognizerInput | RecognizerPicture;
+
+export function isPicture(frame: RecognizerFrame): frame is RecognizerPicture {
+  return 'picture' in frame;
+}
+
 export interface RecognizedBarcode {
   readonly rawValue: string | undefined;
   /** The recogniser's format name, for the debug console only. */
   readonly format: string;
 }
 
-/** Reads the barcodes of one image, in the order the recogniser reports them. */
+/** Reads the barcodes of one image, in the order the recogniser reports them; a picture handed in is its to close. */
 export interface BarcodeRecognizer {
-  process(input: RecognizerInput): Promise<RecognizedBarcode[]>;
+  process(input: RecognizerFrame): Promise<RecognizedBarcode[]>;
 }
 
 /**

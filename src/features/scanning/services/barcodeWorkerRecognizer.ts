@@ -1,8 +1,8 @@
-import type { BarcodeRecognizer, RecognizedBarcode, RecognizerInput } from './barcodeRecognizer';
+import { isPicture, type BarcodeRecognizer, type RecognizedBarcode, type RecognizerFrame } from './barcodeRecognizer';
 
 export interface BarcodeWorkerRequest {
   id: number;
-  input: RecognizerInput;
+  input: RecognizerFrame;
 }
 
 export type BarcodeWorkerReply = { id: number; barcodes: RecognizedBarcode[] } | { id: number; error: string };
@@ -12,13 +12,21 @@ interface Waiter {
   reject(error: Error): void;
 }
 
+function transferOf(input: RecognizerFrame): Transferable[] {
+  if (isPicture(input)) return [input.picture];
+  const b = input.bytes;
+  const whole = b.buffer instanceof ArrayBuffer && b.byteOffset === 0 && b.byteLength === b.buffer.byteLength;
+  return whole ? [b.buffer as ArrayBuffer] : [];
+}
+
 function createBarcodeWorker(): Worker {
   return new Worker(new URL('./barcode.worker.ts', import.meta.url), { type: 'module', name: 'barcode' });
 }
 
 /**
- * zxing-wasm in a Web Worker, so that recognition never holds up the camera preview. The frame's
- * bytes are transferred, not copied; the worker starts on the first frame and stays.
+ * zxing-wasm in a Web Worker, so that recognition never holds up the camera preview. A frame's
+ * picture (or its bytes) moves to the worker, never copied on the page; the worker reads the
+ * picture's pixels itself. The worker starts on the first frame and stays.
  */
 export class WorkerBarcodeRecognizer implements BarcodeRecognizer {
   private worker: Worker | undefined;
@@ -27,15 +35,19 @@ export class WorkerBarcodeRecognizer implements BarcodeRecognizer {
 
   constructor(private readonly createWorker: () => Worker = createBarcodeWorker) {}
 
-  process(input: RecognizerInput): Promise<RecognizedBarcode[]> {
+  process(input: RecognizerFrame): Promise<RecognizedBarcode[]> {
     const worker = this.ensureWorker();
     const id = ++this.sequence;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      const b = input.bytes;
-      const whole = b.buffer instanceof ArrayBuffer && b.byteOffset === 0 && b.byteLength === b.buffer.byteLength;
       const request: BarcodeWorkerRequest = { id, input };
-      worker.postMessage(request, whole ? [b.buffer as ArrayBuffer] : []);
+      try {
+        worker.postMessage(request, transferOf(input));
+      } catch (e) {
+        this.waiting.delete(id);
+        if (isPicture(input)) input.picture.close();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   }
 

@@ -4,9 +4,9 @@ import { RequestSequence } from '../../../core/state/RequestSequence';
 import { debugLog } from '../../../core/utils/log';
 import type { ExcelImportResult } from '../models/ExcelImportResult';
 import { Urun, UrunFilter, urunFilterMatches } from '../models/Urun';
-import type { UrunCacheRepository } from '../services/UrunCacheRepository';
+import type { CachedUrunList, UrunCacheRepository } from '../services/UrunCacheRepository';
 import type { ManuelEkleArgs, UrunService, YeniUrunEkleArgs } from '../services/UrunService';
-import { UrunSearchIndex } from './urunSearch';
+import { UrunSearchIndex } from '../models/urunSearch';
 
 export const ARA_LIMIT = 8;
 
@@ -55,10 +55,26 @@ export class UrunProvider extends ListState<Urun> {
 
   /** `items` after the source filter and the search text, in the order of `items`. */
   get filtered(): Urun[] {
+    return this.filteredUpTo(Infinity);
+  }
+
+  /**
+   * The first `limit` products of `filtered`: what a list draws, found without going through the
+   * whole catalogue when the first ones are enough.
+   */
+  filteredUpTo(limit: number): Urun[] {
     const filter = this.filter;
-    const keep = filter === UrunFilter.hepsi ? () => true : (u: Urun) => urunFilterMatches(filter, u.kaynak);
-    if (this.search === '') return this.items.filter(keep);
-    return this.searchIndex().matchingAll(this.search.toLowerCase(), keep);
+    if (this.search !== '') {
+      const keep = filter === UrunFilter.hepsi ? () => true : (u: Urun) => urunFilterMatches(filter, u.kaynak);
+      return this.searchIndex().matchingAll(this.search.toLowerCase(), keep, limit);
+    }
+    if (filter === UrunFilter.hepsi) return this.items.slice(0, limit);
+    const out: Urun[] = [];
+    for (const u of this.items) {
+      if (out.length >= limit) break;
+      if (urunFilterMatches(filter, u.kaynak)) out.push(u);
+    }
+    return out;
   }
 
   /** The first 8 products whose name, stock code or barcode holds the text. */
@@ -137,6 +153,12 @@ export class UrunProvider extends ListState<Urun> {
     return this.service.importExcel(file, filename, onProgress);
   }
 
+  /** The products read from the cache, with the search text the database's thread built for them. */
+  private show(cached: CachedUrunList): void {
+    this.items = cached.items;
+    this.index = new UrunSearchIndex(cached.items, cached.search);
+  }
+
   private searchIndex(): UrunSearchIndex {
     if (this.index?.items !== this.items) this.index = new UrunSearchIndex(this.items);
     return this.index;
@@ -147,11 +169,14 @@ export class UrunProvider extends ListState<Urun> {
     const sameSession = this.session.begin();
     // A download overtaken by a newer one or by a reset did not land here.
     const superseded: DownloadOutcome = { ok: false, error: new Error('İndirme yarıda bırakıldı') };
+    // The cache read just now, when it is this download that first read it.
+    let shown: readonly Urun[] | undefined;
     if (this.firstLoad) {
       try {
-        const cached = await this.cache.all();
-        if (cached.length > 0 && current()) {
-          this.items = cached;
+        const cached = await this.cache.readAll();
+        if (cached.items.length > 0 && current()) {
+          this.show(cached);
+          shown = this.items;
           this.loaded = true;
           this.notifyListeners();
         }
@@ -167,18 +192,24 @@ export class UrunProvider extends ListState<Urun> {
       const since = mode === 'incremental' ? await this.cache.lastSyncAt() : undefined;
       // Taken before the request: a change made on the service while it runs is asked for again next time.
       const startedAt = this.now();
-      const { urunler, complete } = await this.service.getList({ since });
+      // Read and written in the database's thread: the page never parses the list.
+      const list = await this.service.getList({ since }, (reply) => this.cache.stageList(reply));
+      const { count, complete } = list;
       let written: boolean;
-      if (mode === 'incremental') {
-        written = await this.cache.upsertAll(urunler, sameSession);
-      } else if (!complete) {
-        // The service may have cut the list at its limit: what is missing from it is not known to be gone.
-        debugLog('⚠️ Urun listesi limitte kesildi (' + urunler.length + '), eski kayıtlar silinmedi');
-        written = await this.cache.upsertAll(urunler, sameSession);
-      } else if (mode === 'full') {
-        written = await this.cache.reconcileWithBackend(urunler, sameSession);
-      } else {
-        written = await this.cache.replaceAll(urunler, sameSession);
+      try {
+        if (mode === 'incremental') {
+          written = await this.cache.upsertStaged(list, sameSession);
+        } else if (!complete) {
+          // The service may have cut the list at its limit: what is missing from it is not known to be gone.
+          debugLog('⚠️ Urun listesi limitte kesildi (' + count + '), eski kayıtlar silinmedi');
+          written = await this.cache.upsertStaged(list, sameSession);
+        } else if (mode === 'full') {
+          written = await this.cache.reconcileStaged(list, sameSession);
+        } else {
+          written = await this.cache.replaceStaged(list, sameSession);
+        }
+      } finally {
+        await this.cache.discard(list);
       }
       if (!written) {
         debugLog('⚠️ Urun listesi bırakıldı: oturum değişti');
@@ -186,10 +217,12 @@ export class UrunProvider extends ListState<Urun> {
       }
       // A list cut at the limit leaves "since" where it was, so the next refresh asks for the rest again.
       if (complete) await this.cache.setLastSyncAt(startedAt, sameSession);
-      else debugLog('⚠️ Urun listesi limitte kesildi (' + urunler.length + '), son indirme zamanı korunuyor');
-      const items = await this.cache.all();
+      else debugLog('⚠️ Urun listesi limitte kesildi (' + count + '), son indirme zamanı korunuyor');
+      // Nothing came that the cache read a moment ago did not hold: it is not read a second time.
+      const unchanged = mode === 'incremental' && count === 0 && shown !== undefined && this.items === shown;
+      const cached = unchanged ? undefined : await this.cache.readAll();
       if (!current()) return superseded;
-      this.items = items;
+      if (cached) this.show(cached);
       this.loaded = true;
       this.error = undefined;
       return { ok: true };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -16,7 +16,9 @@ import {
 import { ArrowLeft, Package, Plus } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { useMounted, usePage } from '../../../app/navigation';
+import { useScreenState } from '../../../app/useScreenState';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
+import { useStableCallback } from '../../../core/state/useStableCallback';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { EmptyState } from '../../../shared/widgets/EmptyState';
@@ -26,20 +28,30 @@ import { SearchField } from '../../../shared/widgets/SearchField';
 import { PresetBadge } from '../../../shared/widgets/StatusBadge';
 import { URUN_KAYNAK_BADGES } from '../../../shared/widgets/badgePresets';
 import { openSheet } from '../../../shared/widgets/sheets';
-import type { Urun } from '../models/Urun';
+import type { Urun, UrunFilter } from '../models/Urun';
 import { UrunProvider } from '../providers/UrunProvider';
 import { UrunEditSheet } from './UrunEditSheet';
 import { UrunManuelEkleBottomSheet } from './UrunManuelEkleBottomSheet';
 import { scanBarcode } from '../../scanning/screens/scanBarcode';
 import { URUN_FILTER_CHIPS, emptyListTexts, scanSearchOutcome, stokKoduText, supplierOf, urunCardName } from './urunListeTexts';
+import { UrunlerListesiState } from './urunlerListesiState';
 import '../../../styles/urunler.css';
 
-/** Cards drawn at first and added per step as the list scrolls: a catalogue may hold 50,000. */
-const CARD_STEP = 60;
+/** A list of up to this many products is drawn whole. */
+const DRAWN_WHOLE = 60;
+/**
+ * A longer one (a catalogue may hold 50,000) is drawn this many cards at a time, somewhat more
+ * than a screen of them, and the next ones as the list scrolls toward its end: a keystroke that
+ * changes the matches rewrites no more cards than these.
+ */
+const CARD_STEP = 8;
+/** How far ahead of its last drawn card a scrolling list draws the next ones. */
+const DRAW_AHEAD = '400px';
 
 /** The company's products as the device holds them: search, scan, filter, pull to refresh, add, edit. */
 export function UrunlerListesiScreen() {
   const urun = useWatch(useScoped(UrunProvider));
+  const state = useScreenState((scope) => UrunlerListesiState.inScope(scope, DRAWN_WHOLE + 1));
   const page = usePage();
   const mounted = useMounted();
   // One sheet or scanner at a time: a double tap must not open two.
@@ -59,9 +71,8 @@ export function UrunlerListesiScreen() {
     return () => cancelAnimationFrame(frame);
   }, [urun, mounted]);
 
-  const { items, search, filter } = urun;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `filtered` reads exactly these three fields
-  const filtered = useMemo(() => urun.filtered, [urun, items, search, filter]);
+  // Before the whole cache is read: its first cards.
+  const preview = state.shownBeforeLoad;
 
   // One sheet or page at a time, however fast the taps come.
   const exclusive = async (run: () => Promise<void>) => {
@@ -72,6 +83,7 @@ export function UrunlerListesiScreen() {
     exclusive(async () => {
       await openSheet(UrunEditSheet, { urun: u });
     });
+  const onOpenCard = useStableCallback((u: Urun) => void _openEditSheet(u));
 
   const _openManuelEkle = () =>
     exclusive(async () => {
@@ -98,49 +110,80 @@ export function UrunlerListesiScreen() {
     else AppToast.info(outcome.message);
   };
 
+  // The same functions for the screen's life: the header is not drawn again per keystroke.
+  const onBack = useStableCallback(() => void page.pop());
+  const onAdd = useStableCallback(() => void _openManuelEkle());
+  const onSearch = useStableCallback((text: string) => urun.setSearch(text));
+  const onScan = useStableCallback(() => void _scanBarkodForSearch());
+  const onFilter = useStableCallback((f: UrunFilter) => urun.setFilter(f));
+
   return (
     <IonPage className="urunler-screen">
-      <IonHeader>
-        <IonToolbar>
-          {page.isPushed && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Geri" title="Geri" onClick={() => void page.pop()}>
-                <ArrowLeft slot="icon-only" size={24} aria-hidden />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle>Ürünler</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Yeni Ürün" title="Yeni Ürün" onClick={() => void _openManuelEkle()}>
-              <Plus slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <div className="urunler-tools">
-          <SearchField
-            key={searchGeneration}
-            hint="Stok kodu, barkod veya ad"
-            initialValue={urun.search}
-            onChanged={(text) => urun.setSearch(text)}
-            onScan={() => void _scanBarkodForSearch()}
-          />
-          <div className="urunler-chips" role="group" aria-label="Kaynak">
-            {URUN_FILTER_CHIPS.map((c) => (
-              <_Chip key={c.filter} label={c.label} selected={urun.filter === c.filter} onTap={() => urun.setFilter(c.filter)} />
-            ))}
-          </div>
-        </div>
-      </IonHeader>
+      <UrunlerHeader
+        isPushed={page.isPushed}
+        onBack={onBack}
+        onAdd={onAdd}
+        searchGeneration={searchGeneration}
+        initialSearch={urun.search}
+        onSearch={onSearch}
+        onScan={onScan}
+        filter={urun.filter}
+        onFilter={onFilter}
+      />
       <UrunlerBody
         urun={urun}
-        filtered={filtered}
+        preview={preview}
         starting={starting}
         listKey={`${urun.search}\u0000${urun.filter}`}
-        onOpen={(u) => void _openEditSheet(u)}
+        onOpen={onOpenCard}
       />
     </IonPage>
   );
 }
+
+interface HeaderProps {
+  isPushed: boolean;
+  onBack: () => void;
+  onAdd: () => void;
+  /** A new number opens the search field again, with `initialSearch`. */
+  searchGeneration: number;
+  initialSearch: string;
+  onSearch: (text: string) => void;
+  onScan: () => void;
+  filter: UrunFilter;
+  onFilter: (f: UrunFilter) => void;
+}
+
+/** The toolbar, the search field and the source chips: drawn again only when the filter or the field changes, not per keystroke. */
+const UrunlerHeader = memo(function UrunlerHeader(p: HeaderProps) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {p.isPushed && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Geri" title="Geri" onClick={p.onBack}>
+              <ArrowLeft slot="icon-only" size={24} aria-hidden />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>Ürünler</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Yeni Ürün" title="Yeni Ürün" onClick={p.onAdd}>
+            <Plus slot="icon-only" size={24} aria-hidden />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+      <div className="urunler-tools">
+        <SearchField key={p.searchGeneration} hint="Stok kodu, barkod veya ad" initialValue={p.initialSearch} onChanged={p.onSearch} onScan={p.onScan} />
+        <div className="urunler-chips" role="group" aria-label="Kaynak">
+          {URUN_FILTER_CHIPS.map((c) => (
+            <_Chip key={c.filter} label={c.label} selected={p.filter === c.filter} onTap={() => p.onFilter(c.filter)} />
+          ))}
+        </div>
+      </div>
+    </IonHeader>
+  );
+});
 
 function _Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -152,7 +195,8 @@ function _Chip({ label, selected, onTap }: { label: string; selected: boolean; o
 
 interface BodyProps {
   urun: UrunProvider;
-  filtered: Urun[];
+  /** The cache's first page, shown while the list reads the rest; undefined once it has it. */
+  preview: readonly Urun[] | undefined;
   starting: boolean;
   /** Changes with the search and the filter: the drawn cards start from the first step again. */
   listKey: string;
@@ -160,19 +204,30 @@ interface BodyProps {
 }
 
 /** The area under the filters: placeholders, the cards or the empty view under pull-to-refresh, or the error view. */
-function UrunlerBody({ urun, filtered, starting, listKey, onOpen }: BodyProps) {
+function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
   const [drawn, setDrawn] = useState({ key: listKey, count: CARD_STEP });
   const count = drawn.key === listKey ? drawn.count : CARD_STEP;
+  const previewing = preview !== undefined;
+  const { items, search, filter } = urun;
+  // The products to draw and one more, to know whether more follow: a keystroke never goes
+  // through all 50,000.
+  const shown = useMemo(
+    () => preview ?? urun.filteredUpTo(Math.max(DRAWN_WHOLE, count) + 1),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `filteredUpTo` reads exactly these fields
+    [urun, items, search, filter, count, preview],
+  );
+  const whole = shown.length <= DRAWN_WHOLE;
+  const rows = whole ? shown : shown.slice(0, count);
 
-  if (urun.loading && !urun.loaded) {
+  if (urun.loading && !urun.loaded && !previewing) {
     return (
       <IonContent scrollY={false}>
         <LoadingStateList itemCount={3} itemHeight={96} />
       </IonContent>
     );
   }
-  if (starting && !urun.loaded && urun.error === undefined) return <IonContent />;
-  if (urun.error !== undefined && filtered.length === 0) {
+  if (starting && !urun.loaded && urun.error === undefined && !previewing) return <IonContent />;
+  if (urun.error !== undefined && shown.length === 0) {
     return (
       <IonContent>
         <ErrorStateView message={urun.error} onRetry={() => void urun.refresh()} />
@@ -190,21 +245,25 @@ function UrunlerBody({ urun, filtered, starting, listKey, onOpen }: BodyProps) {
       >
         <IonRefresherContent />
       </IonRefresher>
-      {filtered.length === 0 ? (
+      {shown.length === 0 ? (
         <div className="pullable-empty urunler-empty">
           <EmptyState icon={Package} title={empty.title} subtitle={empty.subtitle} />
         </div>
       ) : (
         <>
           <ul className="urunler-list" aria-label="Ürün listesi">
-            {filtered.slice(0, count).map((u) => (
-              <li key={u.id}>
-                <_UrunCard urun={u} onTap={() => onOpen(u)} />
+            {/* Rows keyed by their place: when a keystroke changes the matches, the rows on the
+                screen take the new products' texts instead of being built anew; a row whose
+                product stayed is not drawn again. */}
+            {rows.map((u, i) => (
+              <li key={i}>
+                <UrunCard urun={u} onOpen={onOpen} />
               </li>
             ))}
           </ul>
           <IonInfiniteScroll
-            disabled={count >= filtered.length}
+            disabled={previewing || rows.length >= shown.length}
+            threshold={DRAW_AHEAD}
             onIonInfinite={(e) => {
               setDrawn({ key: listKey, count: count + CARD_STEP });
               void e.target.complete();
@@ -218,13 +277,20 @@ function UrunlerBody({ urun, filtered, starting, listKey, onOpen }: BodyProps) {
   );
 }
 
-function _UrunCard({ urun, onTap }: { urun: Urun; onTap: () => void }) {
+// A card drawn for another product keeps its ripple and, for the same source, its badge.
+const CardRipple = memo(function CardRipple() {
+  return <IonRippleEffect />;
+});
+const KaynakBadge = memo(PresetBadge);
+
+/** One product's card; drawn again only when its product changes (a keystroke keeps the cards it still shows). */
+const UrunCard = memo(function UrunCard({ urun, onOpen }: { urun: Urun; onOpen: (u: Urun) => void }) {
   const supplier = supplierOf(urun);
   return (
-    <button type="button" className="urun-card ion-activatable" onClick={onTap}>
+    <button type="button" className="urun-card ion-activatable" onClick={() => onOpen(urun)}>
       <span className="urun-card-top">
         <span className="urun-card-name text-clamp txt-h4">{urunCardName(urun)}</span>
-        <PresetBadge preset={URUN_KAYNAK_BADGES[urun.kaynak]} />
+        <KaynakBadge preset={URUN_KAYNAK_BADGES[urun.kaynak]} />
       </span>
       <span className="urun-card-line txt-body-medium">
         <span className="urun-card-grey">Stok Kodu: </span>
@@ -239,7 +305,7 @@ function _UrunCard({ urun, onTap }: { urun: Urun; onTap: () => void }) {
         <span className="urun-card-stok txt-label-medium">{urun.mevcutStokText} adet</span>
         {supplier !== undefined && <span className="urun-card-supplier txt-body-small">Tedarikçi: {supplier}</span>}
       </span>
-      <IonRippleEffect />
+      <CardRipple />
     </button>
   );
-}
+});

@@ -1,6 +1,6 @@
 import type { AxiosProgressEvent, AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
-import type { ApiClient } from '../../../core/network/ApiClient';
+import { bytesOf, bytesOnSuccess, contentTypeOf, type ApiClient } from '../../../core/network/ApiClient';
 import { ApiException, serviceMessage, isTransportException, isTransportFailure } from '../../../core/network/ApiException';
 import { sendRequest } from '../../../core/network/sendRequest';
 import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
@@ -10,6 +10,7 @@ import { debugLog } from '../../../core/utils/log';
 import { formQuantityText } from '../../../core/utils/quantity';
 import { ExcelImportResult } from '../models/ExcelImportResult';
 import { Urun, UrunKaynak } from '../models/Urun';
+import type { StagedUrunList, UrunListReply } from './UrunCacheRepository';
 
 /** Where the company code of offline stock codes comes from: the sign-in service's current user. */
 export interface CompanyCodeSource {
@@ -20,11 +21,11 @@ export interface OnlineState {
   readonly isOnline: boolean;
 }
 
-/** A downloaded product list; `complete` is false when the service may have cut it at the limit. */
-export interface UrunListResult {
-  readonly urunler: Urun[];
-  readonly complete: boolean;
-}
+/**
+ * Reads a downloaded list where it is kept (`UrunCacheRepository.stageList`): its products, or
+ * the body of an answer that holds none.
+ */
+export type UrunListStager = (reply: UrunListReply) => Promise<{ list: false; body: unknown } | StagedUrunList>;
 
 export interface ManuelEkleArgs {
   barkod?: string;
@@ -80,20 +81,10 @@ export function uploadProgress(onProgress: (fraction: number) => void): (e: Axio
   };
 }
 
-/** The raw list of a download answer, or undefined when the answer holds none. */
-function productList(body: unknown): unknown[] | undefined {
-  if (Array.isArray(body)) return body;
-  if (!isJsonMap(body)) return undefined;
-  const data = body['data'];
-  if (isJsonMap(data)) {
-    if (Array.isArray(data['items'])) return data['items'];
-    if (Array.isArray(data['urunler'])) return data['urunler'];
-  }
-  for (const key of ['data', 'urunler', 'items', 'list']) {
-    const v = body[key];
-    if (Array.isArray(v)) return v;
-  }
-  return undefined;
+/** The bytes as an ArrayBuffer of their own, to hand over to the database's thread. */
+function ownBuffer(bytes: Uint8Array): ArrayBuffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer) return bytes.buffer;
+  return bytes.slice().buffer;
 }
 
 function jsonTypeName(v: unknown): string {
@@ -135,21 +126,23 @@ export class UrunService {
   }
 
   /**
-   * The product list, whole or changed since `since`. A refusal or an answer without a list is an
+   * The product list, whole or changed since `since`, read by `stage` where it is kept: a list of
+   * 50,000 products is never parsed on the page. A refusal or an answer without a list is an
    * error, so that no caller mistakes it for an empty catalogue.
    */
-  async getList(options: { since?: Date } = {}): Promise<UrunListResult> {
+  async getList(options: { since?: Date }, stage: UrunListStager): Promise<StagedUrunList> {
     const params: Record<string, string> = { limit: String(this.listLimit) };
     if (options.since) params['since'] = localIsoString(options.since);
-    const res = await sendRequest(() => this.client.http.get(ApiEndpoints.urunList, { params }));
-    const body: unknown = res.data;
-    const raw = isJsonMap(body) && body['success'] === false ? undefined : productList(body);
-    if (raw === undefined) {
-      throw new ApiException(serviceMessage(body, LIST_FAILED), res.status, body);
-    }
-    const urunler: Urun[] = [];
-    for (const el of raw) if (isJsonMap(el)) urunler.push(Urun.fromJson(el));
-    return { urunler, complete: raw.length < this.listLimit };
+    const res = await sendRequest(() =>
+      this.client.http.get(ApiEndpoints.urunList, { params, responseType: 'arraybuffer', transformResponse: [bytesOnSuccess] }),
+    );
+    const bytes = bytesOf(res.data);
+    // A success that is no byte body has no list either (an adapter that read it otherwise).
+    const staged = bytes
+      ? await stage({ body: ownBuffer(bytes), contentType: contentTypeOf(res.headers), limit: this.listLimit })
+      : { list: false as const, body: res.data as unknown };
+    if (!staged.list) throw new ApiException(serviceMessage(staged.body, LIST_FAILED), res.status, staged.body);
+    return staged;
   }
 
   async manuelEkle(args: ManuelEkleArgs): Promise<Urun> {

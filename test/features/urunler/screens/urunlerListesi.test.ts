@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { UrunFilter } from '../../../../src/features/urunler/models/Urun';
+import { describe, expect, it, vi } from 'vitest';
+import { UrunFilter, type Urun } from '../../../../src/features/urunler/models/Urun';
+import { UrunlerListesiState } from '../../../../src/features/urunler/screens/urunlerListesiState';
 import { emptyListTexts, scanSearchOutcome, stokKoduText, supplierOf, urunCardName } from '../../../../src/features/urunler/screens/urunListeTexts';
 import { anUrun } from '../../../builders/urun';
 
@@ -39,5 +40,54 @@ describe('the texts of the list', () => {
     [anUrun(), 'Çay 500 g', 'STK-101', 'Karadeniz Gıda'],
   ])('card of %#', (urun, name, code, supplier) => {
     expect([urunCardName(urun), stokKoduText(urun.stokKodu), supplierOf(urun)]).toEqual([name, code, supplier]);
+  });
+});
+
+describe('the first cards of the product list screen', () => {
+  type Listed = { loaded: boolean; search: string; filter: UrunFilter };
+
+  function screen(urun: Listed, page: Promise<Urun[]> = Promise.resolve([anUrun({ id: 1 }), anUrun({ id: 2 })])) {
+    const asked: number[] = [];
+    const state = new UrunlerListesiState({ urun, firstPage: (n) => (asked.push(n), page) }, 61);
+    return { state, asked };
+  }
+
+  it('shows the cache\'s first page until the list has read the whole cache', async () => {
+    const urun: Listed = { loaded: false, search: '', filter: UrunFilter.hepsi };
+    const { state, asked } = screen(urun);
+    state.open();
+    await vi.waitFor(() => expect(state.shownBeforeLoad?.map((u) => u.id)).toEqual([1, 2]));
+    expect(asked).toEqual([61]);
+    urun.loaded = true;
+    expect(state.shownBeforeLoad).toBeUndefined();
+  });
+
+  it.each<[string, Listed]>([
+    ['the list is loaded already', { loaded: true, search: '', filter: UrunFilter.hepsi }],
+    ['a search is on', { loaded: false, search: 'çay', filter: UrunFilter.hepsi }],
+    ['a source is chosen', { loaded: false, search: '', filter: UrunFilter.excel }],
+  ])('reads nothing when %s', async (_n, urun) => {
+    const { state, asked } = screen(urun);
+    state.open();
+    await Promise.resolve();
+    expect([asked, state.shownBeforeLoad]).toEqual([[], undefined]);
+  });
+
+  it('a search typed before the list is loaded hides the first page; a page read after the screen closed is dropped', async () => {
+    const urun: Listed = { loaded: false, search: '', filter: UrunFilter.hepsi };
+    const first = screen(urun);
+    first.state.open();
+    await vi.waitFor(() => expect(first.state.shownBeforeLoad).toBeDefined());
+    urun.search = 'un';
+    expect(first.state.shownBeforeLoad).toBeUndefined();
+
+    urun.search = '';
+    let answer!: (page: Urun[]) => void;
+    const late = screen(urun, new Promise((r) => (answer = r)));
+    late.state.open();
+    late.state.close();
+    answer([anUrun()]);
+    await Promise.resolve();
+    expect(late.state.preview).toBeUndefined();
   });
 });

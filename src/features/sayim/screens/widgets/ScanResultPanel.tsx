@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { Barcode, GitFork, Minus, Plus, Question, WarningCircle } from '@phosphor-icons/react';
 import { AppColors } from '../../../../core/theme/AppTheme';
@@ -7,12 +7,13 @@ import { useSheet } from '../../../../shared/widgets/overlayContext';
 import { openSheet, type SheetComponent } from '../../../../shared/widgets/sheets';
 import type { Urun } from '../../../urunler/models/Urun';
 import type { SayimItemAddResult } from '../../models/SayimItemAddResult';
-import { ScanError, ScanFound, ScanNotFound, ScanSelectionRequired } from '../../models/ScanResult';
+import { ScanError, ScanFound, ScanLoading, ScanNotFound, ScanSelectionRequired, type AnyScanResult } from '../../models/ScanResult';
 import type { SayimAktifProvider } from '../../providers/SayimAktifProvider';
 import { UrunSecimSheet, type UrunSecimSheetProps } from '../UrunSecimSheet';
 import { YeniUrunBottomSheet } from '../YeniUrunBottomSheet';
 import { digitsOnly } from '../../../../core/utils/numberInput';
 import { useSingleFlight } from '../../../../core/state/useSingleFlight';
+import { useWatch } from '../../../../core/state/useWatch';
 import { addReport, failureText, foundCardMiktar, stepDown, stepUp, unnamed } from '../sayimScreenTexts';
 
 export interface ScanResultPanelProps {
@@ -60,9 +61,31 @@ function cardKey(result: object): number {
   return k;
 }
 
-/** The lower part of the scanning screen: one card for the last read, and the decisions on it. */
-export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProps) {
+/**
+ * "Ürün aranıyor…" shows only once a lookup has taken this long: a read found in the device's
+ * cache goes from the frame straight to its card, without a flash of the lookup in between.
+ */
+export const LOOKUP_SHOWN_AFTER_MS = 150;
+
+/** The last read's result as the panel draws it: a lookup still running draws as idle until it has taken a moment. */
+function useShownScan(scan: AnyScanResult | undefined): AnyScanResult | undefined {
+  const [slow, setSlow] = useState<AnyScanResult | undefined>(undefined);
+  useEffect(() => {
+    if (!(scan instanceof ScanLoading)) return;
+    const timer = setTimeout(() => setSlow(scan), LOOKUP_SHOWN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [scan]);
+  return scan instanceof ScanLoading && slow !== scan ? undefined : scan;
+}
+
+/**
+ * The lower part of the scanning screen: one card for the last read, and the decisions on it.
+ * It watches the open count itself: a read re-renders this panel and nothing else of the screen.
+ */
+export const ScanResultPanel = memo(function ScanResultPanel({ aktif: watched, sayimId, isShown }: ScanResultPanelProps) {
+  const aktif = useWatch(watched);
   const scan = aktif.lastScan;
+  const shown = useShownScan(scan);
   // The choice sheet is open or about to open; at most one at a time.
   const selectionOpen = useRef(false);
   // The sheet whose end is still to be handled. A closing sheet lingers for its animation while
@@ -135,7 +158,7 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
   };
 
   let body;
-  if (scan === undefined) {
+  if (shown === undefined) {
     body = (
       <div className="scan-center" data-testid="scan-idle">
         <span className="scan-tile" style={{ background: AppColors.divider }} aria-hidden>
@@ -144,23 +167,25 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
         <p className="txt-body-medium sayim-grey">Barkod okutun…</p>
       </div>
     );
-  } else if (scan instanceof ScanFound) {
+  } else if (shown instanceof ScanFound) {
+    const found = shown;
     body = (
       <ScanFoundCard
-        key={cardKey(scan)}
-        result={scan}
+        key={cardKey(found)}
+        result={found}
         onCancel={() => aktif.cancelFound()}
         onAdd={async (miktar) => {
           try {
             const result = await aktif.addFound(miktar);
-            if (isShown()) report(result, scan.urun);
+            if (isShown()) report(result, found.urun);
           } catch (e) {
             if (isShown()) AppToast.error(failureText('Eklenemedi: ', e));
           }
         }}
       />
     );
-  } else if (scan instanceof ScanNotFound) {
+  } else if (shown instanceof ScanNotFound) {
+    const notFound = shown;
     body = (
       <div className="scan-card-wrap" data-testid="scan-not-found">
         <div className="scan-card scan-row">
@@ -170,7 +195,7 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
           <div className="scan-texts">
             <p className="txt-label-large">Barkod kayıtlı değil</p>
             <p className="sayim-mono sayim-grey sayim-ellipsis" data-testid="scan-not-found-code">
-              {scan.barkod}
+              {notFound.barkod}
             </p>
           </div>
         </div>
@@ -178,32 +203,32 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
           <IonButton fill="clear" className="scan-action-secondary" onClick={() => aktif.skipNotFound()}>
             Atla
           </IonButton>
-          <IonButton className="scan-action-primary" onClick={() => void openYeniUrun(scan.barkod)}>
+          <IonButton className="scan-action-primary" onClick={() => void openYeniUrun(notFound.barkod)}>
             <Plus slot="start" size={20} weight="bold" aria-hidden />
             Yeni Ürün Ekle
           </IonButton>
         </div>
       </div>
     );
-  } else if (scan instanceof ScanError) {
+  } else if (shown instanceof ScanError) {
     body = (
       <div className="scan-card-wrap" data-testid="scan-error">
         <div className="scan-card scan-row is-error" role="alert">
           <WarningCircle size={28} color={AppColors.error} aria-hidden />
-          <p className="txt-body-medium scan-error-text">{scan.message}</p>
+          <p className="txt-body-medium scan-error-text">{shown.message}</p>
         </div>
         <IonButton fill="outline" className="scan-retry" onClick={() => aktif.retryAfterError()}>
           Tekrar Dene
         </IonButton>
       </div>
     );
-  } else if (scan instanceof ScanSelectionRequired) {
+  } else if (shown instanceof ScanSelectionRequired) {
     body = (
       <div className="scan-center" data-testid="scan-selection">
         <span className="scan-tile" style={{ background: AppColors.warningTint }} aria-hidden>
           <GitFork size={32} color={AppColors.warningText} weight="duotone" />
         </span>
-        <p className="txt-label-large">{scan.candidates.length} ürün bulundu</p>
+        <p className="txt-label-large">{shown.candidates.length} ürün bulundu</p>
         <p className="txt-body-medium sayim-grey">Lütfen birini seçin</p>
       </div>
     );
@@ -221,7 +246,7 @@ export function ScanResultPanel({ aktif, sayimId, isShown }: ScanResultPanelProp
       {body}
     </section>
   );
-}
+});
 
 function ScanFoundCard({ result, onCancel, onAdd }: { result: ScanFound; onCancel: () => void; onAdd: (miktar: number) => Promise<void> }) {
   const [text, setText] = useState(() => String(Math.trunc(result.miktar)));

@@ -1,4 +1,4 @@
-import type { Urun } from '../models/Urun';
+import type { Urun } from './Urun';
 
 // Every product's fields go into one lower-cased text, each field and product closed by SEP, so
 // that a keystroke is one substring search over the whole list instead of one per product. A
@@ -12,6 +12,13 @@ function fieldsContain(u: Urun, q: string, withSupplier: boolean): boolean {
   return fields.some((f) => f !== undefined && f.toLowerCase().includes(q));
 }
 
+/** The built search text of a list, as it crosses from the database's thread to the page. */
+export interface UrunSearchParts {
+  text: string;
+  starts: Int32Array;
+  supplierAt: Int32Array;
+}
+
 /** The lower-cased search text of one loaded list, built once per list. */
 export class UrunSearchIndex {
   private readonly text: string;
@@ -20,7 +27,18 @@ export class UrunSearchIndex {
   /** Where each product's supplier begins: name, stock code and barcode lie before it. */
   private readonly supplierAt: Int32Array;
 
-  constructor(readonly items: readonly Urun[]) {
+  /** Builds the index of `items`, or takes `built`: the parts of an index of the same products, in order. */
+  constructor(
+    readonly items: readonly Urun[],
+    built?: UrunSearchParts,
+  ) {
+    if (built) {
+      if (built.starts.length !== items.length + 1) throw new Error('UrunSearchIndex: parts of another list');
+      this.text = built.text;
+      this.starts = built.starts;
+      this.supplierAt = built.supplierAt;
+      return;
+    }
     const n = items.length;
     this.starts = new Int32Array(n + 1);
     this.supplierAt = new Int32Array(n);
@@ -43,16 +61,26 @@ export class UrunSearchIndex {
     this.text = lower.length === raw.length ? lower : this.lowerPerField(parts);
   }
 
-  /** The products of `items` whose name, stock code, barcode or supplier holds the lower-cased `q`, in order. */
-  matchingAll(q: string, keep: (u: Urun) => boolean): Urun[] {
+  parts(): UrunSearchParts {
+    return { text: this.text, starts: this.starts, supplierAt: this.supplierAt };
+  }
+
+  /**
+   * The products of `items` whose name, stock code, barcode or supplier holds the lower-cased `q`,
+   * in order; the first `limit` of them when a limit is given.
+   */
+  matchingAll(q: string, keep: (u: Urun) => boolean, limit = Infinity): Urun[] {
     const out: Urun[] = [];
+    if (limit <= 0) return out;
     if (q.includes(SEP)) {
-      for (const u of this.items) if (keep(u) && fieldsContain(u, q, true)) out.push(u);
+      for (const u of this.items) {
+        if (keep(u) && fieldsContain(u, q, true) && out.push(u) >= limit) break;
+      }
       return out;
     }
     this.scan(q, false, (i) => {
       if (keep(this.items[i])) out.push(this.items[i]);
-      return true;
+      return out.length < limit;
     });
     return out;
   }
