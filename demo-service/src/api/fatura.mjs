@@ -27,21 +27,21 @@ const VADE_GUN = 30;
 const PDF_LINK_DAYS = 7;
 
 /** A JSON number, or a number written with a point ("12.50"); anything else is NaN. */
-function numberOf(value) {
+export function numberOf(value) {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return Number(value);
   return Number.NaN;
 }
 
 /** An optional positive id: absent or blank is null, anything else must be a whole number above 0. */
-function optionalId(value) {
+export function optionalId(value) {
   if (value === undefined || value === null || text(value).trim() === '') return null;
   const n = numberOf(value);
   return Number.isInteger(n) && n > 0 ? n : NaN;
 }
 
 /** "YYYY-MM-DD" naming a real day. */
-function dayText(value) {
+export function dayText(value) {
   const t = text(value).trim();
   const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(t);
   if (!m) return undefined;
@@ -90,7 +90,7 @@ export function faturaJson(row, today = localDay(new Date(), 0)) {
   };
 }
 
-const readFatura = (db, tenantId, id) => db.prepare(`${SELECT} WHERE f.tenant_id = ? AND f.id = ?`).get(tenantId, id);
+export const readFatura = (db, tenantId, id) => db.prepare(`${SELECT} WHERE f.tenant_id = ? AND f.id = ?`).get(tenantId, id);
 
 /** Newest first, in pages. */
 function list({ db, query, user }) {
