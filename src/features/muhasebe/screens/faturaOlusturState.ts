@@ -164,6 +164,11 @@ export class FaturaOlusturState extends ScreenState {
     this.deps.loadHesaplar();
   }
 
+  /** The chosen account's discount rate, for the banner. */
+  get cariIskontoOrani(): number | undefined {
+    return this.cari?.iskontoOrani;
+  }
+
   // ---- totals ----
 
   /** The lines' amounts as typed (with VAT in VAT-inclusive mode). */

@@ -82,6 +82,11 @@ export class TeklifListesiState extends ScreenState {
     this.notifyListeners();
   }
 
+  /** Pull to refresh and the error view's retry. */
+  refresh(): Promise<void> {
+    return this.load();
+  }
+
   setSearch(text: string): void {
     this.search = text;
     this.notifyListeners();

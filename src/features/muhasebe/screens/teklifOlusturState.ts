@@ -3,6 +3,7 @@ import { ApiClient } from '../../../core/network/ApiClient';
 import { copyText } from '../../../core/services/Clipboard';
 import { platformUrlLauncher, type UrlLauncher } from '../../../core/services/UrlLauncher';
 import { ScreenState } from '../../../core/state/ScreenState';
+import { SingleFlight } from '../../../core/state/SingleFlight';
 import { log } from '../../../core/utils/log';
 import { AuthProvider } from '../../auth/providers/AuthProvider';
 import type { Urun } from '../../urunler/models/Urun';
@@ -99,6 +100,7 @@ export class TeklifOlusturState extends ScreenState {
 
   private readonly kayit: BelgeKaydi<Teklif, TeklifOlusturResult>;
   private readonly islemler: TeklifIslemleri;
+  private readonly shareFlight = new SingleFlight();
   /** Moves on whenever the state itself writes a new discount, so that the field shows it. */
   private indirimVersion = 0;
 
@@ -146,6 +148,11 @@ export class TeklifOlusturState extends ScreenState {
 
   private now(): Date {
     return this.deps.now?.() ?? new Date();
+  }
+
+  /** The chosen account's discount rate, for the banner. */
+  get cariIskontoOrani(): number | undefined {
+    return this.cari?.iskontoOrani;
   }
 
   // ---- totals ----
@@ -325,7 +332,9 @@ export class TeklifOlusturState extends ScreenState {
   /** "Paylaş" before a save: the quote as built, with no number; PDF and conversion wait. */
   paylas(): Promise<void> | undefined {
     if (this.saving) return undefined;
-    return this.share(this.buildTeklif(), undefined).then(() => undefined);
+    return this.runOnce(this.shareFlight, async () => {
+      await this.share(this.buildTeklif(), undefined);
+    });
   }
 
   private async share(teklif: Teklif, id: number | undefined) {
