@@ -5,7 +5,7 @@ import { openModule } from './support/modules';
 import { SCREENS_DIR, settledShot } from './support/screens';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished)));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a instanceof CSSTransition).map((a) => a.finished.catch(() => undefined))));
   await settledShot(page, `${SCREENS_DIR}/teklif-${name}.png`);
 }
 
@@ -101,7 +101,7 @@ test.describe('quotes', () => {
     expect(await posts(demo, 'teklif-faturaya-donustur.php')).toHaveLength(1);
     await shot(page, 'aktar-fatura');
 
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Geri' }).click();
     await expect(title(page)).toHaveText('Teklifler');
     await expect(page.getByTestId('teklif-card').first()).toContainText('FATURALANDI');
   });
@@ -129,7 +129,7 @@ test.describe('quotes', () => {
     await fab(page, 'Faturaya Aktar').click();
     await dialog(page).getByRole('button', { name: 'Aktar' }).click();
     await expect(title(page)).toHaveText(/^F-\d{4}-\d{4}$/);
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-back-button').click();
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Geri' }).click();
     await expect(title(page)).toHaveText('T-2025-0001');
     await expect(page.getByTestId('teklif-ozet')).toContainText('FATURALANDI');
     await expect(fab(page, 'Faturaya Aktar')).toHaveCount(0);
@@ -180,6 +180,8 @@ test.describe('orders', () => {
     await page.locator('.muh-tile').filter({ hasText: 'Taslak sipariş' }).click();
     await order(page).getByRole('button', { name: 'Cari Seç' }).click();
     await sheet(page).filter({ hasText: 'Sipariş için cari seçin' }).getByRole('button', { name: 'Yılmaz Gıda Ltd. Şti.' }).click();
+    await expect(order(page).getByTestId('siparis-cari')).toContainText('Yılmaz Gıda Ltd. Şti.');
+    await expect(sheet(page)).toHaveCount(1);
     await order(page).getByLabel('Ürün ara').fill('Kargo');
     await order(page).getByRole('button', { name: '"Kargo" olarak serbest satır ekle' }).click();
     await order(page).getByTestId('siparis-kalem').locator('ion-input').filter({ hasText: 'Birim Fiyat' }).locator('input').fill('75');
