@@ -1,6 +1,5 @@
 import { Teklif, TeklifDurum, TeklifKalem, type TeklifFields, type TeklifKalemFields } from '../../src/features/muhasebe/models/Teklif';
 import { SiparisKalem, type SiparisKalemFields } from '../../src/features/muhasebe/models/Siparis';
-import { Urun } from '../../src/features/urunler/models/Urun';
 
 export const aTeklifKalem = (overrides: Partial<TeklifKalemFields> = {}) =>
   new TeklifKalem({ urunId: 5, urunAdi: 'Vida', stokKodu: 'V-1', miktar: 2, birimFiyat: 100, sira: 1, ...overrides });
@@ -23,5 +22,3 @@ export const aTeklif = (overrides: Partial<TeklifFields> = {}) =>
 export const aSiparisKalem = (overrides: Partial<SiparisKalemFields> = {}) =>
   new SiparisKalem({ urunId: 5, urunAdi: 'Vida', stokKodu: 'V-1', miktar: 1, birimFiyat: 10, sira: 1, ...overrides });
 
-export const anUrun = (overrides: Record<string, unknown> = {}) =>
-  Urun.fromJson({ id: 5, urun_adi: 'Vida', stok_kodu: 'V-1', satis_fiyati: 12.5, ...overrides });
