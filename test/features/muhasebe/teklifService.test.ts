@@ -95,7 +95,7 @@ describe('TeklifService.olustur', () => {
     ['a 502 may have been stored', { status: 502, text: 'Bad Gateway' }, undefined, true],
   ] as const)('%s', async (_, reply, message, uncertain) => {
     answer(reply as Reply);
-    const e = await failureOf(teklifler.olustur(aTeklif()));
+    const e = (await failureOf(teklifler.olustur(aTeklif()))) as Error;
     if (message !== undefined) expect(e.message).toBe(message);
     expect(isUncertainOutcome(e) || e instanceof UnreadableReplyException).toBe(uncertain);
   });

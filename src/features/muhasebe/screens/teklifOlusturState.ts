@@ -2,7 +2,6 @@ import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { copyText } from '../../../core/services/Clipboard';
 import { platformUrlLauncher, type UrlLauncher } from '../../../core/services/UrlLauncher';
-import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { log } from '../../../core/utils/log';
 import { AuthProvider } from '../../auth/providers/AuthProvider';
@@ -15,8 +14,8 @@ import { TeklifService } from '../services/TeklifService';
 import type { KayitSonucu } from './hareketKayitState';
 import { TeklifIslemleri, type TeklifIslemUi, type TeklifPaylasSecenekleri, type TeklifPaylasSecim } from './teklifIslemleri';
 import { BelgeKaydi } from './widgets/belge/belgeKaydi';
-import { otomatikIndirim, otomatikKalir } from './widgets/belge/belgeSayilari';
-import { KalemListesi, urunKalemAlanlari } from './widgets/belge/kalemListesi';
+import { BelgeSihirbazi } from './widgets/belge/belgeSihirbazi';
+import { urunKalemAlanlari } from './widgets/belge/kalemListesi';
 import { yeniKayit } from './widgets/belge/yeniKayit';
 
 export type TeklifStep = 0 | 1 | 2;
@@ -71,7 +70,7 @@ function cariOf(kaynak: Teklif, id: number): Cari {
  * summary and the save. A saved quote first offers its share options; the action chosen there runs
  * to its end before the wizard closes.
  */
-export class TeklifOlusturState extends ScreenState {
+export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
   static inScope(scope: ScopeRegistry, kaynak: Teklif | undefined, ui: TeklifOlusturUi): TeklifOlusturState {
     const auth = scope.get(AuthProvider);
     return new TeklifOlusturState(
@@ -88,28 +87,18 @@ export class TeklifOlusturState extends ScreenState {
   }
 
   step: TeklifStep = 0;
-  cari: Cari | undefined;
-  readonly kalemler: KalemListesi<TeklifKalem>;
-  kdvOrani = TEKLIF_KDV_ORANI;
-  /** As typed: with VAT while `kdvDahil` is set. */
-  indirim = 0;
-  autoIndirim = true;
-  kdvDahil = false;
   notlar = '';
   gecerlilikTarihi: Date | undefined;
 
   private readonly kayit: BelgeKaydi<Teklif, TeklifOlusturResult>;
   private readonly islemler: TeklifIslemleri;
   private readonly shareFlight = new SingleFlight();
-  /** Moves on whenever the state itself writes a new discount, so that the field shows it. */
-  private indirimVersion = 0;
 
   constructor(
     private readonly deps: TeklifOlusturDeps,
     readonly kaynak?: Teklif,
   ) {
-    super();
-    this.kalemler = new KalemListesi((k, sira) => k.copyWith({ sira }), kaynak?.kalemler.map((k) => k.copyWith()));
+    super(TEKLIF_KDV_ORANI, kaynak?.kalemler.map((k) => k.copyWith()));
     if (kaynak) this.kopyala(kaynak);
     this.islemler = new TeklifIslemleri({ ...deps, isShown: () => this.isShown });
     this.kayit = new BelgeKaydi({
@@ -148,35 +137,6 @@ export class TeklifOlusturState extends ScreenState {
 
   private now(): Date {
     return this.deps.now?.() ?? new Date();
-  }
-
-  /** The chosen account's discount rate, for the banner. */
-  get cariIskontoOrani(): number | undefined {
-    return this.cari?.iskontoOrani;
-  }
-
-  // ---- totals ----
-
-  /** The lines as typed (with VAT in VAT-inclusive mode). */
-  get araToplam(): number {
-    return this.kalemler.kalemler.reduce((s, k) => s + k.tutar, 0);
-  }
-
-  get autoIndirimTutar(): number | undefined {
-    return this.cari === undefined ? undefined : otomatikIndirim(this.araToplam, this.cari.iskontoOrani);
-  }
-
-  /** The discount field's identity: a new one whenever the state writes the discount itself. */
-  get indirimFieldKey(): string {
-    return this.autoIndirim ? `indirim-auto-${this.indirimVersion}` : 'indirim-manual';
-  }
-
-  private recomputeAutoIndirim(): void {
-    if (!this.autoIndirim) return;
-    const value = this.autoIndirimTutar ?? 0;
-    if (value === this.indirim) return;
-    this.indirim = value;
-    this.indirimVersion++;
   }
 
   /**
@@ -233,66 +193,12 @@ export class TeklifOlusturState extends ScreenState {
     this.notifyListeners();
   }
 
-  // ---- lines ----
-
-  urunEkle(urun: Urun): void {
-    const u = urunKalemAlanlari(urun);
-    this.kalemler.ekle((sira) => new TeklifKalem({ ...u, miktar: 1, sira }));
-    this.linesChanged();
+  protected urunKalemi(urun: Urun, sira: number): TeklifKalem {
+    return new TeklifKalem({ ...urunKalemAlanlari(urun), miktar: 1, sira });
   }
 
-  serbestSatirEkle(ad: string): void {
-    this.kalemler.ekle((sira) => new TeklifKalem({ urunAdi: ad, miktar: 1, birimFiyat: 0, sira }));
-    this.linesChanged();
-  }
-
-  setMiktar(index: number, miktar: number): void {
-    this.changeLine(index, (k) => k.copyWith({ miktar }));
-  }
-
-  setBirimFiyat(index: number, birimFiyat: number): void {
-    this.changeLine(index, (k) => k.copyWith({ birimFiyat }));
-  }
-
-  kalemSil(index: number): void {
-    this.kalemler.sil(index);
-    this.linesChanged();
-  }
-
-  private changeLine(index: number, change: (k: TeklifKalem) => TeklifKalem): void {
-    const k = this.kalemler.satirlar[index]?.kalem;
-    if (k === undefined) return;
-    this.kalemler.degistir(index, change(k));
-    this.linesChanged();
-  }
-
-  private linesChanged(): void {
-    this.recomputeAutoIndirim();
-    this.notifyListeners();
-  }
-
-  setKdvDahil(kdvDahil: boolean): void {
-    this.kdvDahil = kdvDahil;
-    this.notifyListeners();
-  }
-
-  /** A typed discount; anything but the automatic amount switches the automatic mode off. */
-  setIndirim(indirim: number): void {
-    this.indirim = indirim;
-    if (!otomatikKalir(indirim, this.autoIndirimTutar)) this.autoIndirim = false;
-    this.notifyListeners();
-  }
-
-  setKdvOrani(kdvOrani: number): void {
-    this.kdvOrani = kdvOrani;
-    this.notifyListeners();
-  }
-
-  otomatigeDon(): void {
-    this.autoIndirim = true;
-    this.recomputeAutoIndirim();
-    this.indirimVersion++;
-    this.notifyListeners();
+  protected serbestKalem(ad: string, sira: number): TeklifKalem {
+    return new TeklifKalem({ urunAdi: ad, miktar: 1, birimFiyat: 0, sira });
   }
 
   setNotlar(text: string): void {

@@ -22,7 +22,7 @@ function setup(overrides: Partial<SiparisOlusturDeps> = {}) {
     error: vi.fn(),
     askSaveAgain: vi.fn(async () => false),
     now: () => NOW,
-    ...overrides,
+    ...(overrides as object),
   };
   const state = new SiparisOlusturState(deps);
   state.open();

@@ -29,7 +29,7 @@ function setup(overrides: Partial<TeklifIslemDeps> = {}) {
     reportError: vi.fn(async () => {}),
     askFaturayaAktar: vi.fn(async () => true),
     askAktarAgain: vi.fn(async () => false),
-    ...overrides,
+    ...(overrides as object),
   };
   return { islem: new TeklifIslemleri(deps), deps, progresses, hide: () => (shown = false) };
 }

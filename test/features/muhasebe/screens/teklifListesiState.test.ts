@@ -61,7 +61,7 @@ describe('the quote detail', () => {
       service: {
         getDetay: vi.fn(async () => teklif),
         getPdf: vi.fn(async () => ({ url: 'https://x.example/p.pdf', filename: 'p.pdf' })),
-        faturayaDonustur: vi.fn(async () => ({ faturaId: 31, faturaNo: 'F-31' })),
+        faturayaDonustur: vi.fn(async (_id: number) => ({ faturaId: 31, faturaNo: 'F-31' })),
       },
       launcher: { open: vi.fn(async () => true) },
       copy: vi.fn(async () => {}),
@@ -76,7 +76,7 @@ describe('the quote detail', () => {
       reportError: vi.fn(async () => {}),
       askFaturayaAktar: vi.fn(async () => true),
       askAktarAgain: vi.fn(async () => false),
-      ...overrides,
+      ...(overrides as object),
     };
     const state = new TeklifDetayState(teklif.id ?? 0, deps);
     state.open();

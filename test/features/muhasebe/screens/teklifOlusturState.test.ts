@@ -40,7 +40,7 @@ function setup(overrides: Partial<TeklifOlusturDeps> = {}, kaynak?: Teklif) {
     reportError: vi.fn(async () => {}),
     askFaturayaAktar: vi.fn(async () => true),
     askAktarAgain: vi.fn(async () => false),
-    ...overrides,
+    ...(overrides as object),
   };
   const state = new TeklifOlusturState(deps, kaynak);
   state.open();
