@@ -1,15 +1,7 @@
-import { totalsOf } from './faturaDefter.mjs';
+import { nextBelgeNo, totalsOf } from './faturaDefter.mjs';
 
-/** The next number of the year: "T-2025-0004" after the highest "T-2025-…". */
-export function nextTeklifNo(db, tenantId, year) {
-  const prefix = `T-${year}-`;
-  let max = 0;
-  for (const no of db.prepare('SELECT teklif_no FROM teklifler WHERE tenant_id = ? AND teklif_no LIKE ?').pluck().iterate(tenantId, `${prefix}%`)) {
-    const n = Number(no.slice(prefix.length));
-    if (Number.isInteger(n)) max = Math.max(max, n);
-  }
-  return prefix + String(max + 1).padStart(4, '0');
-}
+/** The next quote number of the year. */
+export const nextTeklifNo = (db, tenantId, year) => nextBelgeNo(db, 'teklifler', 'teklif_no', tenantId, `T-${year}-`);
 
 /** Stores a quote with the totals of its lines. */
 export function insertTeklif(db, tenantId, { kalemler, ...t }) {

@@ -330,7 +330,7 @@ function pdf({ db, query, user, req }) {
 
 const pdfOf = (db, row) => faturaPdf(detayOf(db, row), db.prepare('SELECT ad FROM tenants WHERE id = ?').pluck().get(row.tenant_id) ?? '');
 
-function pdfAnswer(bytes, filename) {
+export function pdfAnswer(bytes, filename) {
   return { status: 200, raw: bytes, contentType: 'application/pdf', headers: { 'Content-Disposition': `inline; filename="${filename}"` } };
 }
 

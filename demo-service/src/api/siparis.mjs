@@ -1,3 +1,4 @@
+import { nextBelgeNo } from '../faturaDefter.mjs';
 import { fail, ok } from '../http.mjs';
 import { localDay } from '../seedMuhasebe.mjs';
 import { dayText, optionalId } from './fatura.mjs';
@@ -6,17 +7,6 @@ import { readBelgeKalemleri } from './teklif.mjs';
 
 const TIPLER = new Set(['alinan', 'verilen']);
 const LIST_SIZE = 50;
-
-/** The next number of the year: "S-2025-0003" after the highest "S-2025-…". */
-function nextSiparisNo(db, tenantId, year) {
-  const prefix = `S-${year}-`;
-  let max = 0;
-  for (const no of db.prepare('SELECT siparis_no FROM siparisler WHERE tenant_id = ? AND siparis_no LIKE ?').pluck().iterate(tenantId, `${prefix}%`)) {
-    const n = Number(no.slice(prefix.length));
-    if (Number.isInteger(n)) max = Math.max(max, n);
-  }
-  return prefix + String(max + 1).padStart(4, '0');
-}
 
 /** Stores the order as a draft; an administrator approves it in the web panel. */
 function olustur({ db, body, user }) {
@@ -37,7 +27,7 @@ function olustur({ db, body, user }) {
   if (lines.error) return lines.error;
   const toplam = round2(lines.kalemler.reduce((s, k) => s + k.miktar * k.birim_fiyat, 0));
   const created = db.transaction(() => {
-    const siparisNo = nextSiparisNo(db, user.tenant_id, tarih.slice(0, 4));
+    const siparisNo = nextBelgeNo(db, 'siparisler', 'siparis_no', user.tenant_id, `S-${tarih.slice(0, 4)}-`);
     const id = Number(
       db
         .prepare(

@@ -4,7 +4,7 @@ import { bookFatura, findFatura, insertFatura, nextFaturaNo } from '../faturaDef
 import { faturaPdf } from '../faturaPdf.mjs';
 import { insertTeklif } from '../teklifDefter.mjs';
 import { localDay } from '../seedMuhasebe.mjs';
-import { dayText, faturaJson, numberOf, optionalId, readFatura } from './fatura.mjs';
+import { dayText, faturaJson, numberOf, optionalId, pdfAnswer, readFatura } from './fatura.mjs';
 import { bodyOf, guarded, nowIso, positiveInt, round2, text } from './hesapOrtak.mjs';
 
 const DEFAULT_PAGE_SIZE = 100;
@@ -175,8 +175,6 @@ function pdfOf(db, t) {
   };
   return faturaPdf(doc, db.prepare('SELECT ad FROM tenants WHERE id = ?').pluck().get(t.tenant_id) ?? '');
 }
-
-const pdfAnswer = (bytes, filename) => ({ status: 200, raw: bytes, contentType: 'application/pdf', headers: { 'Content-Disposition': `inline; filename="${filename}"` } });
 
 /** With `mode=json`, the path (on the API host) of an unguessable link that opens without a session. */
 function pdf({ db, query, user }) {

@@ -16,7 +16,7 @@ import { SIPARIS_TIPLERI, type SiparisKalem } from '../models/Siparis';
 import type { SiparisOlusturResult } from '../models/SiparisOlusturResult';
 import { SiparisOlusturState } from './siparisOlusturState';
 import { CariSecimStep } from './widgets/CariSecimStep';
-import { KayitSonucuNotice, type KayitSonucuTexts } from './widgets/KayitSonucuNotice';
+import { KayitSonucuAlani, type KayitSonucuTexts } from './widgets/KayitSonucuNotice';
 import { UrunAraSecici } from './widgets/belge/UrunAraSecici';
 import '../../../styles/muhasebe.css';
 import '../../../styles/belge.css';
@@ -202,7 +202,7 @@ export const SiparisOlusturSheet: SheetComponent<object, SiparisOlusturResult> =
           value={state.notlar}
           onIonInput={(e) => state.setNotlar(String(e.detail.value ?? ''))}
         />
-        <KayitSonucuNotice sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
+        <KayitSonucuAlani sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
       </div>
       <div className="siparis-footer">
         <span className="siparis-footer-toplam">

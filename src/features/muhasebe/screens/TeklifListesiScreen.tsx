@@ -10,6 +10,7 @@ import { TeklifDetayPage } from './pages';
 import { openTeklifOlustur } from './sheetOpeners';
 import { TEKLIF_FILTER_CHIPS, TeklifFilter, TeklifListesiState, type TeklifListesiUi } from './teklifListesiState';
 import { teklifDurumChip, teklifEmptyTexts } from './teklifTexts';
+import { FilterChips } from './widgets/FilterChips';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from './widgets/HesapListe';
 import { formatGunAy } from './widgets/hesapTarih';
 import { TotalCard } from './widgets/TotalCard';
@@ -49,22 +50,7 @@ export function TeklifListesiScreen() {
             />
           </div>
           {searchField}
-          <div className="muh-chips" role="group" aria-label="Filtre">
-            {TEKLIF_FILTER_CHIPS.map((c) => {
-              const selected = state.filter === c.filter;
-              return (
-                <button
-                  key={c.filter}
-                  type="button"
-                  className={`muh-filter-chip fat-filter-chip${selected ? ' is-selected' : ''}${c.filter === TeklifFilter.reddedildi ? ' is-late' : ''}`}
-                  aria-pressed={selected}
-                  onClick={() => state.setFilter(c.filter)}
-                >
-                  {c.label}
-                </button>
-              );
-            })}
-          </div>
+          <FilterChips chips={TEKLIF_FILTER_CHIPS} selected={state.filter} onSelect={(f) => state.setFilter(f)} isRed={(f) => f === TeklifFilter.reddedildi} />
         </>
       }
     >

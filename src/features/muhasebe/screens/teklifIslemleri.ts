@@ -1,11 +1,12 @@
 import { ApiException } from '../../../core/network/ApiException';
-import { isWebAddress, type UrlLauncher } from '../../../core/services/UrlLauncher';
+import type { UrlLauncher } from '../../../core/services/UrlLauncher';
 import { checkedSave } from '../../../core/state/checkedSave';
 import type { BlockingProgress } from '../../../shared/widgets/blockingProgress';
 import { UNEXPECTED_ERROR_TITLE } from '../../../shared/widgets/reportSaveError';
 import { TeklifDurum, type Teklif, type TeklifFaturaDonusumResult, type TeklifPdfResult } from '../models/Teklif';
 import { teklifPaylasimMetni, teklifWhatsappLink } from '../models/teklifPaylasim';
 import { outcomeUnknown } from './hareketKayitState';
+import { acVeyaKopyala, withProgress } from './paylasimAdimlari';
 
 export const PDF_HATA_BASLIGI = 'PDF Üretilemedi';
 export const DONUSUM_HATA_BASLIGI = 'Faturaya Çevrilemedi';
@@ -110,49 +111,35 @@ export class TeklifIslemleri {
     return { kind: 'yok' };
   }
 
-  /** Opens a web address outside the app; anything else, or a refusal, puts it on the clipboard. */
-  private async openOrCopy(url: string): Promise<void> {
-    const opened = isWebAddress(url) && (await this.deps.launcher.open(url));
-    if (opened || !this.shown) return;
-    await this.deps.copy(url);
-    if (this.shown) this.deps.warning(WHATSAPP_ACILAMADI);
+  private openOrCopy(url: string): Promise<void> {
+    return acVeyaKopyala(url, this.deps, () => this.deps.warning(WHATSAPP_ACILAMADI));
   }
 
-  private async withProgress<T>(job: () => Promise<T>): Promise<T> {
-    const progress = this.deps.showProgress();
+  private withProgress<T>(job: () => Promise<T>): Promise<T> {
+    return withProgress(this.deps.showProgress, job);
+  }
+
+  /** The PDF's address and file name, under the progress indicator. */
+  private async pdfOf(id: number): Promise<TeklifPdfResult | undefined> {
     try {
-      return await job();
-    } finally {
-      progress.close();
+      return await this.withProgress(() => this.deps.service.getPdf(id));
+    } catch (e) {
+      if (this.shown) await this.deps.reportError(e, PDF_HATA_BASLIGI);
+      return undefined;
     }
   }
 
   async openPdf(id: number): Promise<void> {
     if (!this.shown) return;
-    let pdf: TeklifPdfResult;
-    try {
-      pdf = await this.withProgress(() => this.deps.service.getPdf(id));
-    } catch (e) {
-      if (this.shown) await this.deps.reportError(e, PDF_HATA_BASLIGI);
-      return;
-    }
-    if (!this.shown) return;
-    const opened = isWebAddress(pdf.url) && (await this.deps.launcher.open(pdf.url));
-    if (opened || !this.shown) return;
-    await this.deps.copy(pdf.url);
-    if (this.shown) this.deps.success('PDF linki panoya kopyalandı: ' + pdf.filename);
+    const pdf = await this.pdfOf(id);
+    if (pdf === undefined || !this.shown) return;
+    await acVeyaKopyala(pdf.url, this.deps, () => this.deps.success('PDF linki panoya kopyalandı: ' + pdf.filename));
   }
 
   async paylasWhatsAppPdfLinkli(teklif: Teklif, id: number, sirketAdi: string | undefined): Promise<void> {
     if (!this.shown) return;
-    let pdf: TeklifPdfResult;
-    try {
-      pdf = await this.withProgress(() => this.deps.service.getPdf(id));
-    } catch (e) {
-      if (this.shown) await this.deps.reportError(e, PDF_HATA_BASLIGI);
-      return;
-    }
-    if (!this.shown) return;
+    const pdf = await this.pdfOf(id);
+    if (pdf === undefined || !this.shown) return;
     const metin = teklifPaylasimMetni(teklif, sirketAdi, { pdfUrl: pdf.url });
     const link = teklifWhatsappLink(teklif, metin);
     if (link === undefined) {

@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { CalendarBlank, CaretRight, ShareNetwork, UserCircle } from '@phosphor-icons/react';
 import { DateTimeExtension } from '../../../../core/utils/DateTimeExtension';
 import type { TeklifOlusturState } from '../teklifOlusturState';
 import { StepHeading } from '../widgets/HareketSheetFrame';
-import { KayitSonucuNotice, type KayitSonucuTexts } from '../widgets/KayitSonucuNotice';
+import { KayitSonucuAlani, type KayitSonucuTexts } from '../widgets/KayitSonucuNotice';
 import { KalemOzetListesi } from '../widgets/belge/KalemOzetListesi';
 import { NotlarField } from '../widgets/belge/NotlarField';
 import { ToplamKarti } from '../widgets/belge/ToplamKartlari';
@@ -19,11 +18,6 @@ const SONUC_TEXTS: KayitSonucuTexts = {
 export function TeklifOzetStep({ state }: { state: TeklifOlusturState }) {
   const saving = state.saving;
   const cari = state.cari;
-  const notice = useRef<HTMLDivElement>(null);
-  const sonuc = state.sonuc?.kind;
-  useEffect(() => {
-    if (sonuc !== undefined) notice.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-  }, [sonuc]);
   return (
     <div className="muh-step">
       <StepHeading title="Özet" line="Teklifi gözden geçirin, kaydedin veya paylaşın." />
@@ -45,9 +39,7 @@ export function TeklifOzetStep({ state }: { state: TeklifOlusturState }) {
       <KalemOzetListesi satirlar={state.kalemler.satirlar} />
       <NotlarField value={state.notlar} hint="Ödeme koşulları, teslimat, iskonto notu..." onChange={(t) => state.setNotlar(t)} />
       <ToplamKarti belge={state.buildTeklif()} />
-      <div ref={notice}>
-        <KayitSonucuNotice sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
-      </div>
+      <KayitSonucuAlani sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
       <div className="teklif-sheet-buttons">
         <IonButton fill="outline" className="app-button-compact" disabled={saving} onClick={() => void state.paylas()}>
           <ShareNetwork slot="start" size={18} aria-hidden />
