@@ -74,8 +74,8 @@ test.describe('invoice list', () => {
     await openList(page);
     await fab(page, 'Yeni Fatura').click();
     await expect(sheet(page).getByText('Yeni Fatura')).toBeVisible();
-    await shot(page, 'sihirbaz-yakinda');
-    await sheet(page).getByRole('button', { name: 'Kapat' }).click();
+    await shot(page, 'sihirbaz-bos');
+    await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     expect(await demo.requests('fatura-list.php')).toHaveLength(1);
   });

@@ -45,15 +45,15 @@ test.describe('due-date tracking', () => {
     await expect(page.getByText('Kısmi ödemeler tutarlardan düşülür.', { exact: false })).toBeVisible();
     await shot(page, 'vade');
 
-    // The real invoice list arrives with the invoice screens; until then its page shows the filter it was given.
+    const selectedChip = (label: string) => top(page).getByRole('group', { name: 'Filtre' }).getByRole('button', { name: label, exact: true });
     await page.getByRole('button', { name: 'Vadesi Geçmiş' }).click();
-    await expect(top(page).locator('[data-fatura-filter]')).toHaveAttribute('data-fatura-filter', 'vadesiGecti');
+    await expect(selectedChip('Vadesi Geçti')).toHaveAttribute('aria-pressed', 'true');
     const asked = (await demo.requests('vade-ozet.php')).length;
     await back(page);
     await expect(title(page)).toHaveText('Vade / Hatırlatma');
     await expect.poll(async () => (await demo.requests('vade-ozet.php')).length).toBe(asked + 1);
     await page.getByRole('button', { name: 'Toplam Alacak' }).click();
-    await expect(top(page).locator('[data-fatura-filter]')).toHaveAttribute('data-fatura-filter', 'bekleyen');
+    await expect(selectedChip('Bekleyen')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('nothing due shows the all-clear and neutral cards; a refusal shows the error with its retry', async ({ page, demo }) => {
@@ -143,7 +143,7 @@ test.describe('the movement report', () => {
     const withInvoice = tiles.filter({ hasText: 'Peşin satış' }).first();
     await expect(withInvoice).toContainText('Fatura');
     await withInvoice.click();
-    await expect(top(page).locator('[data-fatura-id]')).toHaveAttribute('data-fatura-id', /^\d+$/);
+    await expect(top(page).getByTestId('fatura-ozet')).toBeVisible();
     await back(page);
     await expect(title(page)).toHaveText('Hareket Raporu');
     expect(await demo.requests('rapor-hareket.php')).toHaveLength(1);
