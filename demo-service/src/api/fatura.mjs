@@ -334,12 +334,22 @@ export function pdfAnswer(bytes, filename) {
   return { status: 200, raw: bytes, contentType: 'application/pdf', headers: { 'Content-Disposition': `inline; filename="${filename}"` } };
 }
 
+/**
+ * The shared link of `query`'s token in `table` (this service's own table name), or the answer
+ * that refuses it: unknown, or older than a week.
+ */
+export function pdfLinkOf(db, table, query) {
+  const token = text(query.get('t')).trim();
+  const link = token === '' ? undefined : db.prepare(`SELECT * FROM ${table} WHERE token = ?`).get(token);
+  if (!link) return { error: fail(404, 'Bağlantı bulunamadı') };
+  if (Date.now() - Date.parse(link.created_at) > PDF_LINK_DAYS * 86_400_000) return { error: fail(410, 'Bağlantının süresi doldu') };
+  return { link };
+}
+
 /** The PDF behind a shared link, drawn as the invoice stands now. */
 function pdfDosya({ db, query }) {
-  const token = text(query.get('t')).trim();
-  const link = token === '' ? undefined : db.prepare('SELECT * FROM fatura_pdf_linkleri WHERE token = ?').get(token);
-  if (!link) return fail(404, 'Bağlantı bulunamadı');
-  if (Date.now() - Date.parse(link.created_at) > PDF_LINK_DAYS * 86_400_000) return fail(410, 'Bağlantının süresi doldu');
+  const { link, error } = pdfLinkOf(db, 'fatura_pdf_linkleri', query);
+  if (error) return error;
   const row = readFatura(db, link.tenant_id, link.fatura_id);
   if (!row) return fail(404, 'Fatura bulunamadı');
   return pdfAnswer(pdfOf(db, row), pdfName(row));

@@ -4,13 +4,12 @@ import { bookFatura, findFatura, insertFatura, nextFaturaNo } from '../faturaDef
 import { faturaPdf } from '../faturaPdf.mjs';
 import { insertTeklif } from '../teklifDefter.mjs';
 import { localDay } from '../seedMuhasebe.mjs';
-import { dayText, faturaJson, numberOf, optionalId, pdfAnswer, readFatura } from './fatura.mjs';
+import { dayText, faturaJson, numberOf, optionalId, pdfAnswer, pdfLinkOf, readFatura } from './fatura.mjs';
 import { bodyOf, guarded, nowIso, positiveInt, round2, text } from './hesapOrtak.mjs';
 
 const DEFAULT_PAGE_SIZE = 100;
 const MAX_PAGE_SIZE = 500;
 const VADE_GUN = 30;
-const PDF_LINK_DAYS = 7;
 const DONUSMEZ = new Set(['faturalandi', 'reddedildi']);
 
 const SELECT = `
@@ -188,10 +187,8 @@ function pdf({ db, query, user }) {
 }
 
 function pdfDosya({ db, query }) {
-  const token = text(query.get('t')).trim();
-  const link = token === '' ? undefined : db.prepare('SELECT * FROM teklif_pdf_linkleri WHERE token = ?').get(token);
-  if (!link) return fail(404, 'Bağlantı bulunamadı');
-  if (Date.now() - Date.parse(link.created_at) > PDF_LINK_DAYS * 86_400_000) return fail(410, 'Bağlantının süresi doldu');
+  const { link, error } = pdfLinkOf(db, 'teklif_pdf_linkleri', query);
+  if (error) return error;
   const t = readTeklif(db, link.tenant_id, link.teklif_id);
   if (!t) return fail(404, 'Teklif bulunamadı');
   return pdfAnswer(pdfOf(db, t), pdfName(t));

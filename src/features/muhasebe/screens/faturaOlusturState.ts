@@ -244,22 +244,18 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
   }
 
   cariSec(cari: Cari): void {
-    this.cari = cari;
+    this.setCari(cari);
     this.perakende = false;
     this.step = 1;
-    this.autoIndirim = true;
-    this.recomputeAutoIndirim();
     const adres = cari.adres?.trim() ?? '';
     if (!this.sevkiyatDuzenlendi && adres !== '') this.sevkiyat = adres;
     this.notifyListeners();
   }
 
   perakendeSec(): void {
-    this.cari = undefined;
+    this.setCari(undefined);
     this.perakende = true;
     this.step = 1;
-    this.autoIndirim = true;
-    this.recomputeAutoIndirim();
     this.notifyListeners();
   }
 

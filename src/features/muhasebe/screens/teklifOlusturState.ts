@@ -165,10 +165,8 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
   // ---- steps ----
 
   cariSec(cari: Cari): void {
-    this.cari = cari;
+    this.setCari(cari);
     this.step = 1;
-    this.autoIndirim = true;
-    this.recomputeAutoIndirim();
     this.notifyListeners();
   }
 

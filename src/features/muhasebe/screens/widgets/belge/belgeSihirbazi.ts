@@ -61,6 +61,13 @@ export abstract class BelgeSihirbazi<K extends SihirbazKalemi<K>> extends Screen
     return `indirim-${this.indirimVersion}`;
   }
 
+  /** A chosen account: its discount rate applies again, replacing a typed discount. */
+  protected setCari(cari: Cari | undefined): void {
+    this.cari = cari;
+    this.autoIndirim = true;
+    this.recomputeAutoIndirim();
+  }
+
   protected recomputeAutoIndirim(): void {
     if (!this.autoIndirim) return;
     const value = this.autoIndirimTutar ?? 0;
