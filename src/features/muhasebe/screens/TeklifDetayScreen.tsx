@@ -1,6 +1,5 @@
-import { useId } from 'react';
-import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { CalendarBlank, Copy, DotsThreeVertical, Receipt, Scroll, ShareNetwork } from '@phosphor-icons/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { CalendarBlank, Copy, Receipt, Scroll } from '@phosphor-icons/react';
 import { rootNavigatorKey } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
@@ -13,6 +12,7 @@ import { TeklifDetayState, type TeklifDetayUi } from './teklifDetayState';
 import { openTeklifPaylasSheet, TEKLIF_ISLEM_UI } from './teklifDialogs';
 import { teklifDurumChip, teklifOzetGradient } from './teklifTexts';
 import { DetayBody } from './widgets/DetayPage';
+import { useDetayMenu } from './widgets/DetayMenu';
 import { FaturaKalemlerListesi, FaturaNotlarKarti, FaturaToplamKarti, MetaRow } from './widgets/FaturaKartlari';
 import { MuhasebeFab, MuhasebePage } from './widgets/HesapListe';
 import '../../../styles/fatura.css';
@@ -35,35 +35,17 @@ export function TeklifDetayScreen({ teklifId }: TeklifDetayScreenProps) {
     (scope) => TeklifDetayState.inScope(scope, teklifId, UI),
     (s) => void s.load(),
   );
-  const menuId = 'teklif-menu-' + useId().replace(/:/g, '');
   const teklif = state.teklif;
+  const { buttons, menu } = useDetayMenu(
+    () => void state.paylas(),
+    <IonItem button detail={false} onClick={() => void state.benzerOlustur()}>
+      <Copy slot="start" size={20} aria-hidden />
+      <IonLabel>Benzerini Oluştur</IonLabel>
+    </IonItem>,
+  );
   return (
-    <MuhasebePage
-      title={state.title}
-      className="fat-detay-page"
-      endButtons={
-        teklif && (
-          <>
-            <IonButton aria-label="Paylaş" title="Paylaş" onClick={() => void state.paylas()}>
-              <ShareNetwork slot="icon-only" size={22} weight="bold" aria-hidden />
-            </IonButton>
-            <IonButton id={menuId} aria-label="Diğer" title="Diğer">
-              <DotsThreeVertical slot="icon-only" size={24} weight="bold" aria-hidden />
-            </IonButton>
-          </>
-        )
-      }
-    >
-      {teklif && (
-        <IonPopover trigger={menuId} triggerAction="click" dismissOnSelect className="fat-menu">
-          <IonList lines="none">
-            <IonItem button detail={false} onClick={() => void state.benzerOlustur()}>
-              <Copy slot="start" size={20} aria-hidden />
-              <IonLabel>Benzerini Oluştur</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonPopover>
-      )}
+    <MuhasebePage title={state.title} className="fat-detay-page" endButtons={teklif && buttons}>
+      {teklif && menu}
       <DetayBody loading={state.loading} error={state.error} onRetry={() => void state.load()} onRefresh={() => state.load()}>
         {teklif && <_TeklifKartlari teklif={teklif} />}
       </DetayBody>
