@@ -13,6 +13,9 @@ process.env.E2E_PORT ??= execFileSync(
 process.env.E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'qorvani-e2e-')), 'demo.db');
 // A bundle of its own per run: runs side by side in one checkout must not empty each other's.
 process.env.E2E_DIST ??= mkdtempSync(join(tmpdir(), 'qorvani-e2e-dist-'));
+// The tests' own dates in the phone's zone, as the browser and the service have them: late in the
+// evening the day there is already the next one.
+process.env.TZ = 'Europe/Istanbul';
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();

@@ -75,6 +75,7 @@ test.describe('invoice list', () => {
     await fab(page, 'Yeni Fatura').click();
     await expect(sheet(page).getByText('Yeni Fatura')).toBeVisible();
     await expect(sheet(page).getByText('Cari & Tip')).toBeVisible();
+    await shot(page, 'sihirbaz-bos');
     await page.keyboard.press('Escape');
     await expect(sheet(page)).toHaveCount(0);
     expect(await demo.requests('fatura-list.php')).toHaveLength(1);

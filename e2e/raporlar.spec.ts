@@ -93,7 +93,12 @@ test.describe('the invoice report', () => {
     await expect(page.getByTestId('tip-satir')).toHaveCount(3);
     await expect(page.getByRole('region', { name: 'Günlük Kırılım' })).toContainText('gün');
     const [first] = await demo.requests('fatura-raporu.php');
-    const today = new Date();
+    // The phone's day, in the browser's zone: late in the evening it is already tomorrow there.
+    const [y, m, d] = await page.evaluate(() => {
+      const n = new Date();
+      return [n.getFullYear(), n.getMonth(), n.getDate()];
+    });
+    const today = new Date(y!, m!, d!);
     expect(first.query).toMatchObject({ bitis: localDay(today), tip: 'hepsi', gunluk: '1' });
     expect(first.query.baslangic).toBe(localDay(new Date(today.getFullYear(), today.getMonth() - 1, today.getDate())));
     await shot(page, 'fatura');

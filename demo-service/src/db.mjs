@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { FATURA_SCHEMA, MUHASEBE_SCHEMA } from './schemaMuhasebe.mjs';
+import { TEKLIF_SCHEMA } from './schemaTeklif.mjs';
 import { seedDemoData } from './seed.mjs';
 
 // Each entry moves the schema one version up; append new ones (products, counts, warehouses, ...).
@@ -140,6 +141,7 @@ const MIGRATIONS = [
   `,
   MUHASEBE_SCHEMA,
   FATURA_SCHEMA,
+  TEKLIF_SCHEMA,
 ];
 
 export function migrate(db) {

@@ -27,16 +27,21 @@ export function totalsOf(kalemler, indirim, kdvOrani) {
   return { ara_toplam: ara, kdv_tutar: kdv, toplam: round2(ara - indirim + kdv) };
 }
 
-/** The next number of the year: "F-2025-0013" after the highest "F-2025-…". */
-export function nextFaturaNo(db, tenantId, year) {
-  const prefix = `F-${year}-`;
+/**
+ * The next number after the highest "<prefix><n>" in `table`.`column` of the company:
+ * "F-2025-0013" after "F-2025-0012". `table` and `column` are this service's own names.
+ */
+export function nextBelgeNo(db, table, column, tenantId, prefix) {
   let max = 0;
-  for (const no of db.prepare('SELECT fatura_no FROM faturalar WHERE tenant_id = ? AND fatura_no LIKE ?').pluck().iterate(tenantId, `${prefix}%`)) {
+  for (const no of db.prepare(`SELECT ${column} FROM ${table} WHERE tenant_id = ? AND ${column} LIKE ?`).pluck().iterate(tenantId, `${prefix}%`)) {
     const n = Number(no.slice(prefix.length));
     if (Number.isInteger(n)) max = Math.max(max, n);
   }
   return prefix + String(max + 1).padStart(4, '0');
 }
+
+/** The next invoice number of the year. */
+export const nextFaturaNo = (db, tenantId, year) => nextBelgeNo(db, 'faturalar', 'fatura_no', tenantId, `F-${year}-`);
 
 export function findFatura(db, tenantId, id) {
   return db.prepare('SELECT * FROM faturalar WHERE tenant_id = ? AND id = ?').get(tenantId, id);

@@ -1,6 +1,6 @@
 import { A4, FONTS, PdfPage, buildPdf } from './pdf.mjs';
 
-const TIP_BASLIK = { satis: 'SATIŞ FATURASI', alis: 'ALIŞ FATURASI', iade: 'İADE FATURASI' };
+const TIP_BASLIK = { satis: 'SATIŞ FATURASI', alis: 'ALIŞ FATURASI', iade: 'İADE FATURASI', teklif: 'TEKLİF' };
 const YONTEM = { nakit: 'Nakit', kart: 'Kart', havale: 'Havale/EFT', vade: 'Vadeli', karma: 'Karma' };
 const INDIGO = [0.31, 0.27, 0.9];
 const GREY = [0.42, 0.45, 0.5];
@@ -44,8 +44,9 @@ export function faturaPdf({ fatura: f, kalemler }, sirketAdi) {
 
   y -= 24;
   page.text(LEFT, y, 'Sayın', { size: 9, color: GREY });
-  page.text(330, y, 'Fatura Tarihi', { size: 9, color: GREY });
-  page.text(450, y, 'Vade', { size: 9, color: GREY });
+  const teklif = f.tip === 'teklif';
+  page.text(330, y, teklif ? 'Teklif Tarihi' : 'Fatura Tarihi', { size: 9, color: GREY });
+  page.text(450, y, teklif ? 'Geçerlilik' : 'Vade', { size: 9, color: GREY });
   y -= 14;
   page.text(LEFT, y, cut(f.cari_adi ?? '—', 48), { font: FONTS.bold, size: 11 });
   page.text(330, y, day(f.tarih), { size: 11 });
@@ -99,10 +100,13 @@ export function faturaPdf({ fatura: f, kalemler }, sirketAdi) {
   page.box(352, y - 6, RIGHT - 352, 22, INDIGO);
   total('TOPLAM', money(f.toplam), { font: FONTS.bold, size: 12, color: [1, 1, 1] });
 
-  y -= 16;
-  page.text(LEFT, y, `Ödeme: ${YONTEM[f.odeme_yontemi] ?? '—'}`, { size: 10 });
-  y -= 14;
-  page.text(LEFT, y, `Ödenen: ${money(f.odenen_tutar)} · Kalan: ${money(f.kalan_tutar)}`, { size: 10, color: GREY });
+  // A quote has no payment yet.
+  if (!teklif) {
+    y -= 16;
+    page.text(LEFT, y, `Ödeme: ${YONTEM[f.odeme_yontemi] ?? '—'}`, { size: 10 });
+    y -= 14;
+    page.text(LEFT, y, `Ödenen: ${money(f.odenen_tutar)} · Kalan: ${money(f.kalan_tutar)}`, { size: 10, color: GREY });
+  }
   if (f.notlar) {
     y -= 24;
     page.text(LEFT, y, `Not: ${cut(f.notlar, 90)}`, { size: 9, color: GREY });

@@ -1,4 +1,5 @@
 import { seedFaturalar } from './seedFaturalar.mjs';
+import { seedTeklifler } from './seedTeklifler.mjs';
 
 /**
  * The demo company's current accounts, cash boxes (one in dollars) and bank accounts (in lira,
@@ -178,4 +179,5 @@ export function seedMuhasebe(db, tenant, size = cariSizeFromEnv(), now = new Dat
   }
 
   seedFaturalar(db, tenant, { cariIds, kasaIds, bankaIds, localDay, at, now });
+  seedTeklifler(db, tenant, { cariIds, localDay, at, now });
 }

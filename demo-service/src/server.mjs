@@ -16,7 +16,9 @@ import { sayimRoutes } from './api/sayim.mjs';
 import { sifreRoutes } from './api/sifre.mjs';
 import { stokRoutes } from './api/stok.mjs';
 import { stokHareketRaporuRoutes } from './api/stokHareketRaporu.mjs';
+import { siparisRoutes } from './api/siparis.mjs';
 import { syncRoutes } from './api/sync.mjs';
+import { teklifRoutes } from './api/teklif.mjs';
 import { urunRoutes } from './api/urun.mjs';
 import { vadeRoutes } from './api/vade.mjs';
 import { TestControls, endpointName } from './controls.mjs';
@@ -40,6 +42,8 @@ for (const route of [...sifreRoutes, ...bildirimRoutes, ...hatirlatmaRoutes]) RO
 for (const route of [...cariRoutes, ...kasaBankaRoutes, ...vadeRoutes, ...faturaRoutes]) ROUTES.set(route.name, route);
 // Reports.
 for (const route of [...faturaRaporuRoutes, ...raporHareketRoutes, ...stokHareketRaporuRoutes]) ROUTES.set(route.name, route);
+// Quotes and orders.
+for (const route of [...teklifRoutes, ...siparisRoutes]) ROUTES.set(route.name, route);
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CSRF_EXEMPT = new Set(['auth-login', 'csrf-token']);

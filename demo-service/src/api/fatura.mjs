@@ -27,21 +27,21 @@ const VADE_GUN = 30;
 const PDF_LINK_DAYS = 7;
 
 /** A JSON number, or a number written with a point ("12.50"); anything else is NaN. */
-function numberOf(value) {
+export function numberOf(value) {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return Number(value);
   return Number.NaN;
 }
 
 /** An optional positive id: absent or blank is null, anything else must be a whole number above 0. */
-function optionalId(value) {
+export function optionalId(value) {
   if (value === undefined || value === null || text(value).trim() === '') return null;
   const n = numberOf(value);
   return Number.isInteger(n) && n > 0 ? n : NaN;
 }
 
 /** "YYYY-MM-DD" naming a real day. */
-function dayText(value) {
+export function dayText(value) {
   const t = text(value).trim();
   const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(t);
   if (!m) return undefined;
@@ -90,7 +90,7 @@ export function faturaJson(row, today = localDay(new Date(), 0)) {
   };
 }
 
-const readFatura = (db, tenantId, id) => db.prepare(`${SELECT} WHERE f.tenant_id = ? AND f.id = ?`).get(tenantId, id);
+export const readFatura = (db, tenantId, id) => db.prepare(`${SELECT} WHERE f.tenant_id = ? AND f.id = ?`).get(tenantId, id);
 
 /** Newest first, in pages. */
 function list({ db, query, user }) {
@@ -330,16 +330,26 @@ function pdf({ db, query, user, req }) {
 
 const pdfOf = (db, row) => faturaPdf(detayOf(db, row), db.prepare('SELECT ad FROM tenants WHERE id = ?').pluck().get(row.tenant_id) ?? '');
 
-function pdfAnswer(bytes, filename) {
+export function pdfAnswer(bytes, filename) {
   return { status: 200, raw: bytes, contentType: 'application/pdf', headers: { 'Content-Disposition': `inline; filename="${filename}"` } };
+}
+
+/**
+ * The shared link of `query`'s token in `table` (this service's own table name), or the answer
+ * that refuses it: unknown, or older than a week.
+ */
+export function pdfLinkOf(db, table, query) {
+  const token = text(query.get('t')).trim();
+  const link = token === '' ? undefined : db.prepare(`SELECT * FROM ${table} WHERE token = ?`).get(token);
+  if (!link) return { error: fail(404, 'Bağlantı bulunamadı') };
+  if (Date.now() - Date.parse(link.created_at) > PDF_LINK_DAYS * 86_400_000) return { error: fail(410, 'Bağlantının süresi doldu') };
+  return { link };
 }
 
 /** The PDF behind a shared link, drawn as the invoice stands now. */
 function pdfDosya({ db, query }) {
-  const token = text(query.get('t')).trim();
-  const link = token === '' ? undefined : db.prepare('SELECT * FROM fatura_pdf_linkleri WHERE token = ?').get(token);
-  if (!link) return fail(404, 'Bağlantı bulunamadı');
-  if (Date.now() - Date.parse(link.created_at) > PDF_LINK_DAYS * 86_400_000) return fail(410, 'Bağlantının süresi doldu');
+  const { link, error } = pdfLinkOf(db, 'fatura_pdf_linkleri', query);
+  if (error) return error;
   const row = readFatura(db, link.tenant_id, link.fatura_id);
   if (!row) return fail(404, 'Fatura bulunamadı');
   return pdfAnswer(pdfOf(db, row), pdfName(row));

@@ -36,6 +36,16 @@ export const DateTimeExtension = {
     return `${w.day} ${TR_MONTHS_SHORT[w.month]} ${String(w.year).padStart(4, '0')}`;
   },
 
+  /** "d MMMM yyyy" in Turkish: "5 Ocak 2025". */
+  formatTrLongDate(date: Date): string {
+    return `${date.getDate()} ${TR_MONTHS[date.getMonth()]} ${year4(date)}`;
+  },
+
+  /** "dd.MM.yyyy": "05.01.2025". */
+  formatTrDotDate(date: Date): string {
+    return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${year4(date)}`;
+  },
+
   /** "d MMMM yyyy (EEEE)" in Turkish: "5 Ocak 2025 (Pazar)". */
   formatTrLongDateWithDay(date: Date): string {
     return `${date.getDate()} ${TR_MONTHS[date.getMonth()]} ${year4(date)} (${TR_WEEKDAYS[date.getDay()]})`;

@@ -100,7 +100,7 @@ export function MuhasebeScreen() {
   const openSiparis = () =>
     void exclusive.run(async () => {
       const { SiparisOlusturSheet } = await import('../../muhasebe/screens/SiparisOlusturSheet');
-      const result = await openSheet(SiparisOlusturSheet, {});
+      const result = await openSheet(SiparisOlusturSheet, {}, { className: 'muh-hareket-sheet' });
       if (result && hub.isShown) AppToast.success('Sipariş taslak olarak kaydedildi: ' + result.siparisNo);
     });
 

@@ -2,3 +2,13 @@
 export interface SiparisOlusturResult {
   siparisNo: string;
 }
+
+/** An order draft as the service lists it: enough to recognise one whose save answer was lost. */
+export interface SiparisTaslagi {
+  siparisNo: string;
+  tip: string;
+  cariId?: number;
+  toplam: number;
+  kalemSayisi?: number;
+  createdAt?: Date;
+}

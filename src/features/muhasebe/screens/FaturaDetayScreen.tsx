@@ -1,6 +1,5 @@
-import { useId } from 'react';
-import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { Copy, DotsThreeVertical, HandCoins, ShareNetwork, XCircle } from '@phosphor-icons/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { Copy, HandCoins, XCircle } from '@phosphor-icons/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
@@ -16,6 +15,7 @@ import { FaturaPaylasSheet } from './FaturaPaylasSheet';
 import { FaturaTahsilatEkleSheet } from './FaturaTahsilatEkleSheet';
 import { openFaturaOlustur, openMuhasebeSheet } from './sheetOpeners';
 import { DetayBody } from './widgets/DetayPage';
+import { useDetayMenu } from './widgets/DetayMenu';
 import {
   FaturaKalemlerListesi,
   FaturaMetaKart,
@@ -56,42 +56,26 @@ export function FaturaDetayScreen({ faturaId }: FaturaDetayScreenProps) {
     (scope) => FaturaDetayState.inScope(scope, faturaId, UI),
     (s) => void s.load(),
   );
-  const menuId = 'fatura-menu-' + useId().replace(/:/g, '');
   const fatura = state.fatura;
+  const { buttons, menu } = useDetayMenu(
+    () => void state.paylas(),
+    <>
+      <IonItem button detail={false} onClick={() => void state.benzerOlustur()}>
+        <Copy slot="start" size={20} aria-hidden />
+        <IonLabel>Benzerini Oluştur</IonLabel>
+      </IonItem>
+      {state.iptalEdilebilir && (
+        <IonItem button detail={false} onClick={() => void state.iptalEt()}>
+          <XCircle slot="start" size={20} color={AppColors.error} aria-hidden />
+          <IonLabel color="danger">İptal Et</IonLabel>
+        </IonItem>
+      )}
+    </>,
+  );
 
   return (
-    <MuhasebePage
-      title={state.title}
-      className="fat-detay-page"
-      endButtons={
-        fatura && (
-          <>
-            <IonButton aria-label="Paylaş" title="Paylaş" onClick={() => void state.paylas()}>
-              <ShareNetwork slot="icon-only" size={22} weight="bold" aria-hidden />
-            </IonButton>
-            <IonButton id={menuId} aria-label="Diğer" title="Diğer">
-              <DotsThreeVertical slot="icon-only" size={24} weight="bold" aria-hidden />
-            </IonButton>
-          </>
-        )
-      }
-    >
-      {fatura && (
-        <IonPopover trigger={menuId} triggerAction="click" dismissOnSelect className="fat-menu">
-          <IonList lines="none">
-            <IonItem button detail={false} onClick={() => void state.benzerOlustur()}>
-              <Copy slot="start" size={20} aria-hidden />
-              <IonLabel>Benzerini Oluştur</IonLabel>
-            </IonItem>
-            {state.iptalEdilebilir && (
-              <IonItem button detail={false} onClick={() => void state.iptalEt()}>
-                <XCircle slot="start" size={20} color={AppColors.error} aria-hidden />
-                <IonLabel color="danger">İptal Et</IonLabel>
-              </IonItem>
-            )}
-          </IonList>
-        </IonPopover>
-      )}
+    <MuhasebePage title={state.title} className="fat-detay-page" endButtons={fatura && buttons}>
+      {fatura && menu}
       <DetayBody loading={state.loading} error={state.error} onRetry={() => void state.load()} onRefresh={() => state.load()}>
         {fatura && <_FaturaKartlari fatura={fatura} />}
       </DetayBody>

@@ -13,6 +13,7 @@ import { FaturaListesiState, type FaturaListesiUi } from './faturaListesiState';
 import { FATURA_FILTER_CHIPS, FaturaFilter, faturaEmptyTexts, listeDurumChip, vadeText } from './faturaTexts';
 import { FaturaDetayPage } from './pages';
 import { openFaturaOlustur } from './sheetOpeners';
+import { FilterChips } from './widgets/FilterChips';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from './widgets/HesapListe';
 import { formatGunAy } from './widgets/hesapTarih';
 import { TotalCard } from './widgets/TotalCard';
@@ -65,22 +66,7 @@ export function FaturaListesiScreen({ initialFilter }: FaturaListesiScreenProps)
             />
           </div>
           {searchField}
-          <div className="muh-chips" role="group" aria-label="Filtre">
-            {FATURA_FILTER_CHIPS.map((c) => {
-              const selected = state.filter === c.filter;
-              return (
-                <button
-                  key={c.filter}
-                  type="button"
-                  className={`muh-filter-chip fat-filter-chip${selected ? ' is-selected' : ''}${c.filter === FaturaFilter.vadesiGecti ? ' is-late' : ''}`}
-                  aria-pressed={selected}
-                  onClick={() => state.setFilter(c.filter)}
-                >
-                  {c.label}
-                </button>
-              );
-            })}
-          </div>
+          <FilterChips chips={FATURA_FILTER_CHIPS} selected={state.filter} onSelect={(f) => state.setFilter(f)} isRed={(f) => f === FaturaFilter.vadesiGecti} />
         </>
       }
     >

@@ -7,9 +7,10 @@ import type { SheetComponent } from '../../../shared/widgets/sheets';
 import type { PaylasSecenekleri, PaylasSecim } from './faturaDetayState';
 import '../../../styles/fatura.css';
 
-const WHATSAPP_GREEN = '#25D366';
+export const WHATSAPP_GREEN = '#25D366';
 
-function Entry({ icon: IconView, color, title, subtitle, onClick, disabled }: { icon: Icon; color: string; title: string; subtitle: string; onClick?: () => void; disabled?: boolean }): ReactNode {
+/** One row of a share sheet: an icon in a tint of its colour, a title and a subtitle. */
+export function PaylasEntry({ icon: IconView, color, title, subtitle, onClick, disabled }: { icon: Icon; color: string; title: string; subtitle: string; onClick?: () => void; disabled?: boolean }): ReactNode {
   return (
     <button type="button" className="fat-paylas-entry" disabled={disabled} onClick={onClick}>
       <span className="fat-paylas-icon" style={{ background: `${color}1f`, color }} aria-hidden>
@@ -30,15 +31,15 @@ export const FaturaPaylasSheet: SheetComponent<PaylasSecenekleri, PaylasSecim> =
   return (
     <div className="fat-paylas">
       <h2 className="txt-h4">Paylaş</h2>
-      <Entry icon={Copy} color={AppColors.primary} title="Metni Kopyala" subtitle="WhatsApp/SMS için hazır metin" onClick={choose('kopyala')} />
-      {link !== undefined && <Entry icon={WhatsappLogo} color={WHATSAPP_GREEN} title="WhatsApp'ta Aç" subtitle={telefon ?? ''} onClick={choose('whatsapp')} />}
+      <PaylasEntry icon={Copy} color={AppColors.primary} title="Metni Kopyala" subtitle="WhatsApp/SMS için hazır metin" onClick={choose('kopyala')} />
+      {link !== undefined && <PaylasEntry icon={WhatsappLogo} color={WHATSAPP_GREEN} title="WhatsApp'ta Aç" subtitle={telefon ?? ''} onClick={choose('whatsapp')} />}
       {link !== undefined && pdfVar && (
-        <Entry icon={Link} color={WHATSAPP_GREEN} title="WhatsApp — PDF Linkli" subtitle="Metin + PDF bağlantısı birlikte" onClick={choose('pdfLinkli')} />
+        <PaylasEntry icon={Link} color={WHATSAPP_GREEN} title="WhatsApp — PDF Linkli" subtitle="Metin + PDF bağlantısı birlikte" onClick={choose('pdfLinkli')} />
       )}
       {pdfVar ? (
-        <Entry icon={FilePdf} color={AppColors.error} title="PDF Aç / Paylaş" subtitle="Tarayıcıda A4 PDF üretilir" onClick={choose('pdf')} />
+        <PaylasEntry icon={FilePdf} color={AppColors.error} title="PDF Aç / Paylaş" subtitle="Tarayıcıda A4 PDF üretilir" onClick={choose('pdf')} />
       ) : (
-        <Entry icon={FilePdf} color={AppColors.textSecondary} title="PDF Olarak Paylaş" subtitle="Backend hazır olunca aktifleşecek" disabled />
+        <PaylasEntry icon={FilePdf} color={AppColors.textSecondary} title="PDF Olarak Paylaş" subtitle="Backend hazır olunca aktifleşecek" disabled />
       )}
       <IonButton fill="clear" expand="block" onClick={() => sheet.close()}>
         Kapat

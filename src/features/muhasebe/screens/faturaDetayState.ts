@@ -2,7 +2,7 @@ import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
 import { copyText } from '../../../core/services/Clipboard';
-import { isWebAddress, platformUrlLauncher, type UrlLauncher } from '../../../core/services/UrlLauncher';
+import { platformUrlLauncher, type UrlLauncher } from '../../../core/services/UrlLauncher';
 import { RequestSequence } from '../../../core/state/RequestSequence';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
@@ -16,6 +16,7 @@ import { FaturaDurum } from '../models/faturaTipleri';
 import { FaturaService } from '../services/FaturaService';
 import { iptalToastText } from './faturaTexts';
 import { outcomeUnknown } from './hareketKayitState';
+import { acVeyaKopyala, withProgress } from './paylasimAdimlari';
 
 /** What the share sheet offers; it closes with the entry chosen. */
 export interface PaylasSecenekleri {
@@ -186,21 +187,12 @@ export class FaturaDetayState extends ScreenState {
   }
 
   /** Opens a web address outside the app; anything else, or a refusal, puts it on the clipboard. */
-  private async openOrCopy(url: string, failText: string): Promise<void> {
-    const opened = isWebAddress(url) && (await this.deps.launcher.open(url));
-    if (opened || !this.isShown) return;
-    await this.deps.copy(url);
-    if (this.isShown) this.deps.warning(failText);
+  private openOrCopy(url: string, failText: string): Promise<void> {
+    return acVeyaKopyala(url, { ...this.deps, isShown: () => this.isShown }, () => this.deps.warning(failText));
   }
 
-  /** Runs `job` under the blocking progress indicator, which closes when it ends, however it ends. */
-  private async withProgress<T>(job: () => Promise<T>): Promise<T> {
-    const progress = this.deps.showProgress();
-    try {
-      return await job();
-    } finally {
-      progress.close();
-    }
+  private withProgress<T>(job: () => Promise<T>): Promise<T> {
+    return withProgress(this.deps.showProgress, job);
   }
 
   /** The share text with the PDF address, through the click-to-chat link (or the clipboard). */
@@ -241,10 +233,7 @@ export class FaturaDetayState extends ScreenState {
     }
     if (!this.isShown) return;
     try {
-      const opened = isWebAddress(pdf.url) && (await this.deps.launcher.open(pdf.url));
-      if (opened || !this.isShown) return;
-      await this.deps.copy(pdf.url);
-      if (this.isShown) this.deps.success('PDF linki panoya kopyalandı: ' + pdf.filename);
+      await acVeyaKopyala(pdf.url, { ...this.deps, isShown: () => this.isShown }, () => this.deps.success('PDF linki panoya kopyalandı: ' + pdf.filename));
     } catch (e) {
       if (this.isShown) await this.deps.reportError(e, UNEXPECTED_ERROR_TITLE);
     }

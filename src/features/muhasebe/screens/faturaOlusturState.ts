@@ -1,9 +1,6 @@
 import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
-import { checkedSave } from '../../../core/state/checkedSave';
-import { ScreenState } from '../../../core/state/ScreenState';
-import { SingleFlight } from '../../../core/state/SingleFlight';
 import { log } from '../../../core/utils/log';
 import type { Urun } from '../../urunler/models/Urun';
 import type { Banka } from '../models/Banka';
@@ -16,10 +13,12 @@ import type { Kasa } from '../models/Kasa';
 import { BankaProvider } from '../providers/BankaProvider';
 import { KasaProvider } from '../providers/KasaProvider';
 import { FaturaService } from '../services/FaturaService';
-import { outcomeUnknown, type KayitSonucu } from './hareketKayitState';
+import type { KayitSonucu } from './hareketKayitState';
 import { olusturulanFatura } from './olusturulanFatura';
-import { kdvHaric, otomatikIndirim, otomatikKalir, round2, roundTo } from './widgets/belge/belgeSayilari';
-import { KalemListesi, urunKalemAlanlari } from './widgets/belge/kalemListesi';
+import { BelgeKaydi } from './widgets/belge/belgeKaydi';
+import { kdvHaric, round2, roundTo } from './widgets/belge/belgeSayilari';
+import { BelgeSihirbazi } from './widgets/belge/belgeSihirbazi';
+import { urunKalemAlanlari } from './widgets/belge/kalemListesi';
 
 export type FaturaStep = 0 | 1 | 2;
 
@@ -52,8 +51,6 @@ export interface FaturaOlusturDeps extends FaturaOlusturUi {
   now?(): Date;
 }
 
-const siraIle = (k: FaturaKalem, sira: number) => k.copyWith({ sira });
-
 /** A copy of a source line, without the id it has on the service. */
 const kopya = (k: FaturaKalem) =>
   new FaturaKalem({ urunId: k.urunId, urunAdi: k.urunAdi, stokKodu: k.stokKodu, barkod: k.barkod, miktar: k.miktar, birimFiyat: k.birimFiyat, iskontoOrani: k.iskontoOrani, sira: k.sira });
@@ -83,7 +80,7 @@ const trimmedOrNone = (text: string): string | undefined => {
  * discounts and VAT, the payment, and the save. A save runs once; when its answer is lost the
  * invoice list is read to find out whether it was created before anything is sent again.
  */
-export class FaturaOlusturState extends ScreenState {
+export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
   static inScope(scope: ScopeRegistry, kaynak: Fatura | undefined, ui: FaturaOlusturUi): FaturaOlusturState {
     let service: FaturaService | undefined;
     const fatura = () => (service ??= new FaturaService(scope.get(ApiClient)));
@@ -103,17 +100,9 @@ export class FaturaOlusturState extends ScreenState {
   }
 
   step: FaturaStep = 0;
-  cari: Cari | undefined;
   perakende = false;
   musteriAdi = '';
   tip = FaturaTip.satis;
-  readonly kalemler: KalemListesi<FaturaKalem>;
-  kdvOrani = DEFAULT_KDV_ORANI;
-  /** As typed: with VAT while `kdvDahil` is set. */
-  indirim = 0;
-  kdvDahil = false;
-  /** The discount follows the account's discount rate. */
-  autoIndirim = true;
   odemeYontemi = OdemeYontemi.nakit;
   vadeTarihi: Date | undefined;
   kasa: Kasa | undefined;
@@ -122,22 +111,32 @@ export class FaturaOlusturState extends ScreenState {
   sevkiyat = '';
   /** The address was typed or came from the source invoice: a chosen account's address no longer replaces it. */
   sevkiyatDuzenlendi = false;
-  /** What is known of a save whose answer was lost. */
-  sonuc: KayitSonucu | undefined;
-
-  /** Moves on whenever the state itself changes the discount, so that its field shows the new amount. */
-  private indirimVersion = 0;
-  private readonly flight = new SingleFlight();
-  private olusturuldu = false;
-  private bekleyen: { fatura: Fatura; startedAt: Date } | undefined;
+  private readonly kayit: BelgeKaydi<Fatura, FaturaOlusturResult>;
 
   constructor(
     private readonly deps: FaturaOlusturDeps,
     readonly kaynak?: Fatura,
   ) {
-    super();
-    this.kalemler = new KalemListesi(siraIle, kaynak?.kalemler.map(kopya));
+    super(DEFAULT_KDV_ORANI, kaynak?.kalemler.map(kopya));
     if (kaynak) this.kopyala(kaynak);
+    this.kayit = new BelgeKaydi({
+      olustur: (f) => deps.olustur(f),
+      bul: (f, startedAt) => this.olusturulanBul(f, startedAt),
+      askSaveAgain: () => deps.askSaveAgain(),
+      reportError: (e) => deps.reportError(e),
+      created: (f, result) => this.created(f, result),
+      isShown: () => this.isShown,
+      changed: () => this.notifyListeners(),
+      now: () => this.now(),
+    });
+  }
+
+  protected urunKalemi(urun: Urun, sira: number): FaturaKalem {
+    return new FaturaKalem({ ...urunKalemAlanlari(urun), miktar: 1, iskontoOrani: 0, sira });
+  }
+
+  protected serbestKalem(ad: string, sira: number): FaturaKalem {
+    return new FaturaKalem({ urunAdi: ad, miktar: 1, birimFiyat: 0, iskontoOrani: 0, sira });
   }
 
   private kopyala(kaynak: Fatura): void {
@@ -162,34 +161,6 @@ export class FaturaOlusturState extends ScreenState {
   /** After the first frame: the payment step's lists. */
   loadHesaplar(): void {
     this.deps.loadHesaplar();
-  }
-
-  // ---- totals ----
-
-  /** The lines' amounts as typed (with VAT in VAT-inclusive mode). */
-  get araToplam(): number {
-    return this.kalemler.kalemler.reduce((s, k) => s + k.tutar, 0);
-  }
-
-  /** The chosen account's discount on the subtotal; none without an account or a rate above 0. */
-  get autoIndirimTutar(): number | undefined {
-    return this.cari === undefined ? undefined : otomatikIndirim(this.araToplam, this.cari.iskontoOrani);
-  }
-
-  /** Changes the discount field's identity whenever the state writes a new discount into it. */
-  get indirimFieldKey(): string {
-    return `indirim-${this.indirimVersion}`;
-  }
-
-  private setIndirimByState(value: number): void {
-    if (value === this.indirim) return;
-    this.indirim = value;
-    this.indirimVersion++;
-  }
-
-  private recomputeAutoIndirim(): void {
-    if (!this.autoIndirim) return;
-    this.setIndirimByState(this.autoIndirimTutar ?? 0);
   }
 
   /** The walk-in customer's typed name, trimmed; none when blank. */
@@ -251,12 +222,17 @@ export class FaturaOlusturState extends ScreenState {
 
   /** A save, or the look-up of a lost one, is running. */
   get saving(): boolean {
-    return this.flight.running;
+    return this.kayit.saving;
+  }
+
+  /** What is known of a save whose answer was lost. */
+  get sonuc(): KayitSonucu | undefined {
+    return this.kayit.sonuc;
   }
 
   /** "Faturayı Kes" may be pressed: the rules hold, nothing runs, and no lost save is left unsettled. */
   get canSave(): boolean {
-    return this.kaydetAktif && !this.saving && !this.olusturuldu && this.sonuc?.kind !== 'unknown';
+    return this.kaydetAktif && this.kayit.canSave;
   }
 
   // ---- step 1 ----
@@ -268,22 +244,18 @@ export class FaturaOlusturState extends ScreenState {
   }
 
   cariSec(cari: Cari): void {
-    this.cari = cari;
+    this.setCari(cari);
     this.perakende = false;
     this.step = 1;
-    this.autoIndirim = true;
-    this.recomputeAutoIndirim();
     const adres = cari.adres?.trim() ?? '';
     if (!this.sevkiyatDuzenlendi && adres !== '') this.sevkiyat = adres;
     this.notifyListeners();
   }
 
   perakendeSec(): void {
-    this.cari = undefined;
+    this.setCari(undefined);
     this.perakende = true;
     this.step = 1;
-    this.autoIndirim = true;
-    this.recomputeAutoIndirim();
     this.notifyListeners();
   }
 
@@ -308,69 +280,8 @@ export class FaturaOlusturState extends ScreenState {
     this.notifyListeners();
   }
 
-  urunEkle(urun: Urun): void {
-    const u = urunKalemAlanlari(urun);
-    this.kalemler.ekle((sira) => new FaturaKalem({ ...u, miktar: 1, iskontoOrani: 0, sira }));
-    this.linesChanged();
-  }
-
-  serbestSatirEkle(ad: string): void {
-    this.kalemler.ekle((sira) => new FaturaKalem({ urunAdi: ad, miktar: 1, birimFiyat: 0, iskontoOrani: 0, sira }));
-    this.linesChanged();
-  }
-
-  setMiktar(index: number, miktar: number): void {
-    this.changeLine(index, (k) => k.copyWith({ miktar }));
-  }
-
-  setBirimFiyat(index: number, birimFiyat: number): void {
-    this.changeLine(index, (k) => k.copyWith({ birimFiyat }));
-  }
-
   setIskontoOrani(index: number, iskontoOrani: number): void {
     this.changeLine(index, (k) => k.copyWith({ iskontoOrani }));
-  }
-
-  kalemSil(index: number): void {
-    this.kalemler.sil(index);
-    this.linesChanged();
-  }
-
-  private changeLine(index: number, change: (k: FaturaKalem) => FaturaKalem): void {
-    const k = this.kalemler.satirlar[index]?.kalem;
-    if (k === undefined) return;
-    this.kalemler.degistir(index, change(k));
-    this.linesChanged();
-  }
-
-  private linesChanged(): void {
-    this.recomputeAutoIndirim();
-    this.notifyListeners();
-  }
-
-  /** The prices and the discount stay as typed; they are converted when the invoice is built. */
-  setKdvDahil(kdvDahil: boolean): void {
-    this.kdvDahil = kdvDahil;
-    this.notifyListeners();
-  }
-
-  /** A typed discount; anything but the automatic amount switches the automatic mode off. */
-  setIndirim(indirim: number): void {
-    this.indirim = indirim;
-    if (!otomatikKalir(indirim, this.autoIndirimTutar)) this.autoIndirim = false;
-    this.notifyListeners();
-  }
-
-  setKdvOrani(kdvOrani: number): void {
-    this.kdvOrani = kdvOrani;
-    this.notifyListeners();
-  }
-
-  /** "Otomatiğe Dön". */
-  otomatigeDon(): void {
-    this.autoIndirim = true;
-    this.recomputeAutoIndirim();
-    this.notifyListeners();
   }
 
   // ---- step 3 ----
@@ -430,76 +341,13 @@ export class FaturaOlusturState extends ScreenState {
 
   /** "Faturayı Kes": one save at a time; a second press while it runs sends nothing. */
   kaydet(): Promise<void> | undefined {
-    if (!this.canSave) return undefined;
-    return this.runOnce(this.flight, () => this.save());
+    if (!this.kaydetAktif) return undefined;
+    return this.kayit.kaydet(() => this.buildFatura());
   }
 
   /** After a look-up that failed: looks once more whether the lost save was done. */
   tekrarKontrolEt(): Promise<void> | undefined {
-    const bekleyen = this.bekleyen;
-    if (this.sonuc?.kind !== 'unknown' || bekleyen === undefined) return undefined;
-    return this.runOnce(this.flight, () => this.check(bekleyen.fatura, bekleyen.startedAt));
-  }
-
-  private async save(): Promise<void> {
-    const fatura = this.buildFatura();
-    const startedAt = this.now();
-    this.bekleyen = { fatura, startedAt };
-    this.sonuc = undefined;
-    let found: FaturaOlusturResult | undefined;
-    let lookupError = '';
-    let result;
-    try {
-      result = await checkedSave({
-        save: () => this.deps.olustur(fatura),
-        uncertain: outcomeUnknown,
-        onUncertain: () => this.tell({ kind: 'checking' }),
-        wasSaved: async () => {
-          try {
-            found = await this.olusturulanBul(fatura, startedAt);
-          } catch (e) {
-            lookupError = String(e);
-            throw e;
-          }
-          return found !== undefined;
-        },
-        askSaveAgain: async () => {
-          this.tell({ kind: 'notBooked' });
-          return this.deps.askSaveAgain();
-        },
-        isShown: () => this.isShown,
-      });
-    } catch (e) {
-      if (!this.isShown) return;
-      this.tell(undefined);
-      await this.deps.reportError(e);
-      return;
-    }
-    if (result.outcome === 'unknown') {
-      if (this.isShown) this.tell({ kind: 'unknown', message: lookupError });
-      return;
-    }
-    if (result.outcome === 'notSaved') return;
-    const created = result.value ?? found;
-    if (created) await this.created(fatura, created);
-  }
-
-  private async check(fatura: Fatura, startedAt: Date): Promise<void> {
-    this.tell({ kind: 'checking' });
-    let found: FaturaOlusturResult | undefined;
-    try {
-      found = await this.olusturulanBul(fatura, startedAt);
-    } catch (e) {
-      if (this.isShown) this.tell({ kind: 'unknown', message: String(e) });
-      return;
-    }
-    if (found) await this.created(fatura, found);
-    else if (this.isShown) this.tell({ kind: 'notBooked' });
-  }
-
-  private tell(sonuc: KayitSonucu | undefined): void {
-    this.sonuc = sonuc;
-    if (this.isShown) this.notifyListeners();
+    return this.kayit.tekrarKontrolEt();
   }
 
   /**
@@ -507,7 +355,6 @@ export class FaturaOlusturState extends ScreenState {
    * whatever that call does, since sending the invoice again would book it twice.
    */
   private async created(fatura: Fatura, result: FaturaOlusturResult): Promise<void> {
-    this.olusturuldu = true;
     let saved = fatura.copyWith({ id: result.id, faturaNo: result.faturaNo });
     let warning: string | undefined;
     const adres = fatura.sevkiyatAdresi;

@@ -11,6 +11,7 @@ export const CariHareketRaporuGirisPage = lazyPage(() => import('./CariHareketRa
 export const FaturaListesiPage = lazyPage(() => import('./FaturaListesiScreen').then((m) => m.FaturaListesiScreen));
 export const FaturaDetayPage = lazyPage(() => import('./FaturaDetayScreen').then((m) => m.FaturaDetayScreen));
 export const TeklifListesiPage = lazyPage(() => import('./TeklifListesiScreen').then((m) => m.TeklifListesiScreen));
+export const TeklifDetayPage = lazyPage(() => import('./TeklifDetayScreen').then((m) => m.TeklifDetayScreen));
 export const HizliSatisPage = lazyPage(() => import('./HizliSatisScreen').then((m) => m.HizliSatisScreen));
 export const VadeTakipPage = lazyPage(() => import('./VadeTakipScreen').then((m) => m.VadeTakipScreen));
 export const HareketRaporuPage = lazyPage(() => import('./HareketRaporuScreen').then((m) => m.HareketRaporuScreen));

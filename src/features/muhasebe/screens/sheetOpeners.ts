@@ -1,5 +1,6 @@
 import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import type { Fatura } from '../models/Fatura';
+import type { Teklif } from '../models/Teklif';
 import type { FaturaOlusturSheetProps } from './FaturaOlusturSheet';
 
 /** An accounting sheet: up to the full height, drawing its own rounded panel, closed by a drag or a tap outside. */
@@ -16,4 +17,10 @@ export function openHareketSheet<P extends object>(sheet: SheetComponent<P, void
 export async function openFaturaOlustur(props: FaturaOlusturSheetProps): Promise<Fatura | undefined> {
   const { openFaturaOlusturSheet } = await import('./FaturaOlusturSheet');
   return openFaturaOlusturSheet(props.kaynakFatura);
+}
+
+/** The quote wizard, empty or as a copy of `kaynak`; resolves once it has closed (it gives nothing back). */
+export async function openTeklifOlustur(kaynak: Teklif | undefined): Promise<void> {
+  const { openTeklifOlusturSheet } = await import('./TeklifOlusturSheet');
+  await openTeklifOlusturSheet(kaynak);
 }

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { Bank, CalendarBlank, CaretRight, MapPin, Receipt, Storefront, UserCircle, Vault } from '@phosphor-icons/react';
 import { useScoped } from '../../../../app/RootScope';
@@ -13,7 +12,7 @@ import { BankaProvider } from '../../providers/BankaProvider';
 import { KasaProvider } from '../../providers/KasaProvider';
 import { SEVKIYAT_MAX, type FaturaOlusturState } from '../faturaOlusturState';
 import { StepHeading } from '../widgets/HareketSheetFrame';
-import { KayitSonucuNotice, type KayitSonucuTexts } from '../widgets/KayitSonucuNotice';
+import { KayitSonucuAlani, type KayitSonucuTexts } from '../widgets/KayitSonucuNotice';
 import { HesapPicker } from '../widgets/belge/HesapPicker';
 import { KalemOzetListesi } from '../widgets/belge/KalemOzetListesi';
 import { NotlarField } from '../widgets/belge/NotlarField';
@@ -58,12 +57,6 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
   const yontem = state.odemeYontemi;
   const saving = state.saving;
   const ad = state.cari?.ad ?? (state.perakende ? PERAKENDE_MUSTERI : '—');
-  const notice = useRef<HTMLDivElement>(null);
-  const sonuc = state.sonuc?.kind;
-  // What a lost answer left open shows where the user looks, above the button.
-  useEffect(() => {
-    if (sonuc !== undefined) notice.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-  }, [sonuc]);
 
   return (
     <div className="muh-step">
@@ -116,9 +109,7 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
       <NotlarField value={state.notlar} hint="İrsaliye no, teslimat notu..." onChange={(t) => state.setNotlar(t)} />
       <SevkiyatField value={state.sevkiyat} onChange={(t) => state.setSevkiyat(t)} />
       <ToplamKarti belge={fatura} />
-      <div ref={notice} className="fatura-sonuc">
-        <KayitSonucuNotice sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
-      </div>
+      <KayitSonucuAlani className="fatura-sonuc" sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
       <IonButton expand="block" className="fatura-kes" disabled={!state.canSave} onClick={() => void state.kaydet()}>
         {saving ? (
           <IonSpinner slot="start" name="circular" className="muh-button-spinner" aria-hidden />

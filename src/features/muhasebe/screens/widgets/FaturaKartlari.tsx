@@ -2,7 +2,8 @@ import { ArrowCounterClockwise, Bank, CalendarBlank, MapPin, Money, NotePencil, 
 import { DateTimeExtension } from '../../../../core/utils/DateTimeExtension';
 import { formatMoney } from '../../../../core/utils/format';
 import { formatQuantityComma } from '../../../../core/utils/quantity';
-import type { Fatura, FaturaKalem, FaturaTahsilat } from '../../models/Fatura';
+import type { Fatura, FaturaTahsilat } from '../../models/Fatura';
+import type { BelgeToplami } from './belge/ToplamKartlari';
 import { FaturaDurumTexts, FaturaTip, OdemeYontemiTexts, TahsilatTip } from '../../models/faturaTipleri';
 import { faturaTipBaslik, odemeSatiriVar, ozetGradient, ozetPill, tahsilatBaslik, tahsilatRengi } from '../faturaTexts';
 import { fmtOran } from './fmtOran';
@@ -50,7 +51,7 @@ export function FaturaOzetKart({ fatura: f, now }: { fatura: Fatura; now: Date }
   );
 }
 
-function MetaRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
+export function MetaRow({ label, value, mono = false }: { label: string; value: string; mono?: boolean }) {
   return (
     <div className="fat-meta-row">
       <span className="muh-grey">{label}</span>
@@ -71,8 +72,18 @@ export function FaturaMetaKart({ fatura: f }: { fatura: Fatura }) {
   );
 }
 
+/** What the detail's line list shows of an invoice or quote line. */
+export interface KalemSatirBilgisi {
+  readonly urunAdi: string;
+  readonly miktar: number;
+  readonly birimFiyat: number;
+  /** The net amount. */
+  readonly tutar: number;
+  readonly iskontoOrani?: number;
+}
+
 /** The lines, numbered, each with quantity × unit price, its discount and its net amount. */
-export function FaturaKalemlerListesi({ kalemler }: { kalemler: readonly FaturaKalem[] }) {
+export function FaturaKalemlerListesi({ kalemler }: { kalemler: readonly KalemSatirBilgisi[] }) {
   return (
     <>
       <SectionTitle title="Kalemler" count={`${kalemler.length} adet`} />
@@ -86,8 +97,8 @@ export function FaturaKalemlerListesi({ kalemler }: { kalemler: readonly FaturaK
               <span className="fat-kalem-texts">
                 <span className="fat-kalem-name">{k.urunAdi}</span>
                 <span className="txt-body-small muh-grey">{`${formatQuantityComma(k.miktar)} × ${formatMoney(k.birimFiyat)}`}</span>
-                {k.iskontoOrani > 0.005 && (
-                  <span className="txt-body-small fat-kalem-iskonto">{`${MINUS}%${fmtOran(k.iskontoOrani)} · brüt ${formatMoney(k.brutTutar)}`}</span>
+                {k.iskontoOrani !== undefined && k.iskontoOrani > 0.005 && (
+                  <span className="txt-body-small fat-kalem-iskonto">{`${MINUS}%${fmtOran(k.iskontoOrani)} · brüt ${formatMoney(k.miktar * k.birimFiyat)}`}</span>
                 )}
               </span>
               <span className="fat-kalem-tutar">{formatMoney(k.tutar)}</span>
@@ -108,8 +119,8 @@ function ToplamRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** Subtotal, discount, VAT and the total; the invoice wizard shows the same over what it builds. */
-export function FaturaToplamKarti({ fatura: f }: { fatura: Fatura }) {
+/** Subtotal, discount, VAT and the total of an invoice or a quote. */
+export function FaturaToplamKarti({ fatura: f }: { fatura: BelgeToplami }) {
   return (
     <div className="fat-toplam" role="group" aria-label="Toplamlar" data-testid="fatura-toplamlar">
       <ToplamRow label="Ara Toplam" value={formatMoney(f.araToplam)} />

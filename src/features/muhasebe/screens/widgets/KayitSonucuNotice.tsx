@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { Info, WarningCircle } from '@phosphor-icons/react';
 import type { KayitSonucu } from '../hareketKayitState';
@@ -55,4 +56,18 @@ export function KayitSonucuNotice({
         </div>
       );
   }
+}
+
+/** The notice where the user looks, scrolled into view whenever what is known changes. */
+export function KayitSonucuAlani({ sonuc, texts, onCheckAgain, className }: { sonuc: KayitSonucu | undefined; texts: KayitSonucuTexts; onCheckAgain: () => void; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const kind = sonuc?.kind;
+  useEffect(() => {
+    if (kind !== undefined) box.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [kind]);
+  return (
+    <div ref={box} className={className}>
+      <KayitSonucuNotice sonuc={sonuc} texts={texts} onCheckAgain={onCheckAgain} />
+    </div>
+  );
 }

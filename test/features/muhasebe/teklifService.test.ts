@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ApiClient } from '../../../src/core/network/ApiClient';
+import { ApiEndpoints } from '../../../src/core/constants/ApiEndpoints';
+import { isUncertainOutcome } from '../../../src/core/network/ApiException';
+import { Teklif } from '../../../src/features/muhasebe/models/Teklif';
+import { SiparisTip, type Siparis } from '../../../src/features/muhasebe/models/Siparis';
+import { SiparisService } from '../../../src/features/muhasebe/services/SiparisService';
+import { TeklifService } from '../../../src/features/muhasebe/services/TeklifService';
+import { UnreadableReplyException } from '../../../src/features/muhasebe/services/hesapReply';
+import { aSiparisKalem, aTeklif, aTeklifKalem } from '../../builders/teklif';
+import { failureOf, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { startServiceBed } from '../../support/serviceTestBed';
+
+let server: TestServer;
+let client: ApiClient;
+let teklifler: TeklifService;
+let siparisler: SiparisService;
+
+beforeEach(async () => {
+  ({ server, client } = await startServiceBed());
+  teklifler = new TeklifService(client);
+  siparisler = new SiparisService(client);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const answer = (reply: Reply | ((r: Recorded) => Reply)) => {
+  server.handler = typeof reply === 'function' ? reply : () => reply;
+};
+const queryOf = (r: Recorded) => Object.fromEntries(new URL(r.url, 'http://x').searchParams);
+const sent = (): Record<string, unknown> => JSON.parse(server.requests.at(-1)!.body) as Record<string, unknown>;
+
+describe('TeklifService reads', () => {
+  it.each([
+    ['data.items', { success: true, data: { items: [{ id: 1 }] } }, [1]],
+    ['a root "teklifler" without data', { teklifler: [{ id: 2 }, 'x'] }, [2]],
+    ['the root when data has no list', { data: { toplam: 3 }, teklifler: [{ id: 3 }] }, [3]],
+  ])('find the list under %s', async (_, json, ids) => {
+    answer({ json });
+    expect((await teklifler.getList()).map((t) => t.id)).toEqual(ids);
+    expect(server.requests[0]!.path).toBe('/api/teklif-list.php');
+    expect(queryOf(server.requests[0]!)).toEqual({ sayfa_boyutu: '100' });
+  });
+
+  it('fail on "success" false with their own text and no status', async () => {
+    answer({ status: 200, json: { success: false } });
+    expect(await failureOf(teklifler.getList())).toMatchObject({ message: 'Teklif listesi alınamadı', statusCode: undefined });
+  });
+
+  it('take the detail lines beside the quote over its own', async () => {
+    answer({ json: { data: { teklif: { id: 9, kalemler: [{ urun_adi: 'Eski' }] }, kalemler: [{ urun_adi: 'Yeni', miktar: 1, birim_fiyat: 5 }] } } });
+    const t = await teklifler.getDetay(9);
+    expect(t.kalemler.map((k) => k.urunAdi)).toEqual(['Yeni']);
+    expect(queryOf(server.requests[0]!)).toEqual({ id: '9' });
+  });
+});
+
+describe('TeklifService.olustur', () => {
+  it('sends the walk-in customer, dates and fixed decimals, and reads a text id and a numeric number', async () => {
+    answer({ json: { success: true, data: { teklif_id: '57', teklif_no: 1024 } } });
+    const t = new Teklif({
+      tarih: new Date(2025, 2, 5, 23, 30),
+      gecerlilikTarihi: new Date(2025, 3, 1),
+      musteriAd: 'Selin',
+      musteriTelefon: '0533',
+      kdvOrani: 20,
+      indirim: 12.5,
+      notlar: 'Not',
+      kalemler: [aTeklifKalem({ urunId: undefined, stokKodu: undefined, id: 4 })],
+    });
+    expect(await teklifler.olustur(t)).toEqual({ id: 57, teklifNo: '1024' });
+    expect(server.requests[0]!.headers['content-type']).toContain('application/json');
+    expect(sent()).toEqual({
+      musteri_ad: 'Selin',
+      musteri_telefon: '0533',
+      tarih: '2025-03-05',
+      gecerlilik_tarihi: '2025-04-01',
+      kdv_orani: '20.00',
+      indirim: '12.50',
+      notlar: 'Not',
+      kalemler: [{ urun_adi: 'Vida', miktar: '2.000', birim_fiyat: '100.00', sira: 1 }],
+    });
+  });
+
+  it('refuses a quote without lines before any request', async () => {
+    expect(await failureOf(teklifler.olustur(aTeklif({ kalemler: [] })))).toMatchObject({ message: 'Teklife en az bir kalem eklenmeli.', statusCode: undefined });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal carries its message', { status: 200, json: { success: false, message: 'Cari yok' } }, 'Cari yok', false],
+    ['a reply that is no JSON object may have been stored', { status: 200, text: '<html>' }, 'Teklif oluşturulamadı', true],
+    ['a 502 may have been stored', { status: 502, text: 'Bad Gateway' }, undefined, true],
+  ] as const)('%s', async (_, reply, message, uncertain) => {
+    answer(reply as Reply);
+    const e = (await failureOf(teklifler.olustur(aTeklif()))) as Error;
+    if (message !== undefined) expect(e.message).toBe(message);
+    expect(isUncertainOutcome(e) || e instanceof UnreadableReplyException).toBe(uncertain);
+  });
+});
+
+describe('TeklifService conversion and PDF', () => {
+  it('refuses a quote id of 0 before any request', async () => {
+    expect(await failureOf(teklifler.faturayaDonustur(0))).toMatchObject({ message: 'Geçerli teklif_id yok.' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('posts the id as a JSON integer and reads the invoice, 0 when the reply names none', async () => {
+    answer({ json: { success: true, data: { fatura_id: '31', fatura_no: 'F-9' } } });
+    expect(await teklifler.faturayaDonustur(7)).toEqual({ faturaId: 31, faturaNo: 'F-9' });
+    expect(server.requests[0]!.path).toBe('/api/teklif-faturaya-donustur.php');
+    expect(sent()).toEqual({ teklif_id: 7 });
+    answer({ json: { success: true, data: {} } });
+    expect(await teklifler.faturayaDonustur(7)).toEqual({ faturaId: 0, faturaNo: '' });
+  });
+
+  it('joins the PDF path to the API host as sent, with a default file name', async () => {
+    answer({ json: { success: true, data: { path: 'pdf/teklif_57.pdf' } } });
+    expect(await teklifler.getPdf(57)).toEqual({ url: `${ApiEndpoints.baseUrl}/pdf/teklif_57.pdf`, filename: 'teklif.pdf' });
+    expect(queryOf(server.requests[0]!)).toEqual({ id: '57', mode: 'json' });
+  });
+
+  it.each([
+    ['no path', { status: 200, json: { success: true, data: { url: 'https://elsewhere.example/x.pdf' } } }, 'PDF yolu boş döndü.', undefined],
+    ['a refusal', { status: 200, json: { success: false } }, 'PDF üretilemedi', 200],
+  ])('fails on %s', async (_, reply, message, status) => {
+    answer(reply);
+    expect(await failureOf(teklifler.getPdf(1))).toMatchObject({ message, statusCode: status });
+  });
+});
+
+describe('SiparisService', () => {
+  const siparis = (overrides: Partial<Siparis> = {}): Siparis => ({
+    tip: SiparisTip.alinan,
+    tarih: new Date(2025, 2, 5, 10),
+    cariId: 3,
+    musteriTelefon: '  ',
+    indirim: 0,
+    notlar: undefined,
+    kalemler: [aSiparisKalem({ miktar: 2.5, birimFiyat: 10 }), aSiparisKalem({ urunId: undefined, stokKodu: undefined, urunAdi: 'Kargo', sira: 2 })],
+    ...overrides,
+  });
+
+  it('sends the body in its order, without a blank phone, notes or a validity date', async () => {
+    answer({ json: { data: { siparis_no: 'S-1' } } });
+    expect(await siparisler.olustur(siparis())).toEqual({ siparisNo: 'S-1' });
+    expect(server.requests[0]!.path).toBe('/api/siparis-olustur.php');
+    const body = sent();
+    expect(Object.keys(body)).toEqual(['tip', 'tarih', 'cari_id', 'indirim', 'kalemler']);
+    expect(body).toMatchObject({ tip: 'alinan', tarih: '2025-03-05', cari_id: 3, indirim: '0.00' });
+    expect(body['kalemler']).toEqual([
+      { urun_id: 5, urun_adi: 'Vida', stok_kodu: 'V-1', miktar: '2.500', birim_fiyat: '10.00', iskonto_orani: '0.00', sira: 1 },
+      { urun_adi: 'Kargo', miktar: '1.000', birim_fiyat: '10.00', iskonto_orani: '0.00', sira: 2 },
+    ]);
+  });
+
+  it('sends the phone untrimmed, the notes and the validity date when given', async () => {
+    answer({ json: { siparis_no: 42 } });
+    expect(await siparisler.olustur(siparis({ tip: SiparisTip.verilen, musteriTelefon: ' 0532 ', notlar: 'Hızlı', gecerlilikTarihi: new Date(2025, 3, 9) }))).toEqual({ siparisNo: '42' });
+    expect(sent()).toMatchObject({ tip: 'verilen', musteri_telefon: ' 0532 ', notlar: 'Hızlı', gecerlilik_tarihi: '2025-04-09' });
+  });
+
+  it.each([
+    ['a "data" that is no object', { json: { success: true, data: [1] } }, ''],
+    ['no number at all', { json: { success: true } }, ''],
+  ])('succeeds with an empty number on %s', async (_, reply, no) => {
+    answer(reply);
+    expect((await siparisler.olustur(siparis())).siparisNo).toBe(no);
+  });
+
+  it('fails with its own text and the status on a refusal without message, and before sending without lines', async () => {
+    answer({ status: 200, json: { success: false } });
+    expect(await failureOf(siparisler.olustur(siparis()))).toMatchObject({ message: 'Sipariş oluşturulamadı', statusCode: 200 });
+    expect(await failureOf(siparisler.olustur(siparis({ kalemler: [] })))).toMatchObject({ message: 'Siparişe en az bir kalem eklenmeli.' });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('lists the drafts for the look-up of a lost save', async () => {
+    answer({ json: { data: { siparisler: [{ siparis_no: 'S-2', tip: 'alinan', cari_id: '3', toplam: '25', kalem_sayisi: 2, created_at: '2025-03-05 10:00:00' }] } } });
+    expect(await siparisler.taslaklar()).toEqual([{ siparisNo: 'S-2', tip: 'alinan', cariId: 3, toplam: 25, kalemSayisi: 2, createdAt: new Date(2025, 2, 5, 10) }]);
+    expect(queryOf(server.requests[0]!)).toEqual({ durum: 'taslak' });
+  });
+});
