@@ -47,6 +47,7 @@ import { HatirlatmaEkleSheet } from './HatirlatmaEkleSheet';
 import { HatirlatmaListesiState, menuFailureText, swipeFailureText, type ListMessages } from './hatirlatmaListesiState';
 import { chipLabel, kartDurumu, kartTags, listBody, showsGecikmisBanner, type KartDurumu, type TagKind } from './hatirlatmaTexts';
 import '../../../styles/hatirlatma.css';
+import '../../../styles/widgets.css';
 
 type MenuChoice = 'edit' | 'toggle' | 'del';
 
@@ -208,7 +209,7 @@ export function HatirlatmaListesiScreen() {
             </ul>
           </>
         )}
-        <button type="button" slot="fixed" className="hat-fab ion-activatable" onClick={() => void _ekleAc()}>
+        <button type="button" slot="fixed" className="app-fab hat-fab ion-activatable" onClick={() => void _ekleAc()}>
           <Plus size={22} weight="bold" aria-hidden />
           <span>Yeni Hatırlatma</span>
           <IonRippleEffect />

@@ -22,6 +22,7 @@ import { SayimAktifState } from './sayimAktifState';
 import { ScanResultPanel } from './widgets/ScanResultPanel';
 import { useDarkStatusBar } from './widgets/darkStatusBar';
 import '../../../styles/sayim.css';
+import '../../../styles/widgets.css';
 
 export interface SayimAktifScreenProps {
   sayimId: number;
@@ -183,7 +184,7 @@ const CameraBox = memo(function CameraBoxView({ aktif, camera, flashCount }: { a
 function ListFab({ aktif, onTap }: { aktif: SayimAktifProvider; onTap: () => void }) {
   const itemCount = useWatchSelect(aktif, (a) => a.itemCount);
   return (
-    <button type="button" className="sayim-list-fab" data-testid="sayim-list-fab" aria-label="Sayılan ürünler" onClick={onTap}>
+    <button type="button" className="app-fab sayim-list-fab" data-testid="sayim-list-fab" aria-label="Sayılan ürünler" onClick={onTap}>
       <ListBullets size={22} weight="bold" aria-hidden />
       <span>{itemCount === 0 ? 'Liste' : itemCount}</span>
     </button>

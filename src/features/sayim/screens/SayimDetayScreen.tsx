@@ -32,6 +32,7 @@ import { SayimDetayState, isNewProductLine } from './sayimDetayState';
 import { diffOf, unnamed } from './sayimScreenTexts';
 import { showActionSnack } from './widgets/actionSnack';
 import '../../../styles/sayim.css';
+import '../../../styles/widgets.css';
 
 export interface SayimDetayScreenProps {
   sayimId: number;
@@ -133,7 +134,7 @@ export const SayimDetayScreen: PageComponent<SayimDetayScreenProps> = ({ sayimId
       </IonPopover>
       <IonContent className="sayim-detay-content">{body}</IonContent>
       {state.sayim !== undefined && (
-        <button type="button" className="sayim-export-fab" disabled={state.exporting} onClick={() => void state.exportExcel()}>
+        <button type="button" className="app-fab sayim-export-fab" disabled={state.exporting} onClick={() => void state.exportExcel()}>
           {state.exporting ? (
             <IonSpinner name="circular" className="sayim-button-spinner" aria-label="İndiriliyor" />
           ) : (

@@ -19,6 +19,7 @@ import { EmptyState } from '../../../../shared/widgets/EmptyState';
 import { ErrorStateView } from '../../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../../shared/widgets/LoadingStateList';
 import '../../../../styles/muhasebe.css';
+import '../../../../styles/widgets.css';
 
 /** Rows drawn at first and added per step as the list scrolls: a company may hold thousands. */
 const ROW_STEP = 16;
@@ -148,7 +149,7 @@ export function MuhasebePage({
 /** The extended floating button of a list or detail screen. */
 export function MuhasebeFab({ label, icon: IconView, color, onClick }: { label: string; icon: Icon; color?: string; onClick: () => void }) {
   return (
-    <button type="button" className="muh-fab ion-activatable" style={color ? { background: color } : undefined} onClick={onClick}>
+    <button type="button" className="app-fab muh-fab ion-activatable" style={color ? { background: color } : undefined} onClick={onClick}>
       <IconView size={20} weight="bold" aria-hidden />
       <span>{label}</span>
       <IonRippleEffect />
