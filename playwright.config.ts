@@ -1,18 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, constants } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { e2eWorkerCount } from './e2e/support/workers';
 
-// Workers load this file again; the environment carries the runner's choices over to them.
-process.env.E2E_PORT ??= execFileSync(
-  process.execPath,
-  ['-e', "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"],
-  { encoding: 'utf8' },
-);
-process.env.E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'qorvani-e2e-')), 'demo.db');
-// A bundle of its own per run: runs side by side in one checkout must not empty each other's.
-process.env.E2E_DIST ??= mkdtempSync(join(tmpdir(), 'qorvani-e2e-dist-'));
 // The tests' own dates in the phone's zone, as the browser and the service have them: late in the
 // evening the day there is already the next one.
 process.env.TZ = 'Europe/Istanbul';
@@ -33,21 +24,20 @@ function findChromium(): string {
   throw new Error('Chromium not found on PATH; install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
-
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  workers: 1,
+  // Each worker has a demo service of its own (e2e/fixtures.ts), so the tests run side by side.
+  workers: e2eWorkerCount(process.env.E2E_WORKERS, availableParallelism()),
   retries: 0,
-  fullyParallel: false,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
+  globalSetup: './e2e/global-setup.ts',
   globalTeardown: './e2e/global-teardown.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   use: {
-    baseURL,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -67,28 +57,6 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
       ],
-    },
-  },
-  webServer: {
-    // Builds the end-to-end bundle (with the test hooks) fresh, then serves it.
-    command: `node node_modules/vite/bin/vite.js build --outDir "${process.env.E2E_DIST}" --emptyOutDir --logLevel warn && node demo-service/src/main.mjs`,
-    url: `${baseURL}/api/auth-check.php`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
-    env: {
-      PORT: process.env.E2E_PORT,
-      DEMO_DB: process.env.E2E_DB,
-      DEMO_DB_EPHEMERAL: '1',
-      DEMO_TEST_CONTROLS: '1',
-      VITE_E2E_HOOKS: '1',
-      // Answers that never come fail in seconds here; the app's own builds wait 30 s.
-      VITE_E2E_CLIENT_TIMEOUT_MS: '5000',
-      // The service reads times without a zone in its own zone, as the phones' one.
-      TZ: 'Europe/Istanbul',
-      // Never the bundle that `npm start` serves.
-      DEMO_DIST: process.env.E2E_DIST,
     },
   },
 });

@@ -1,6 +1,7 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test as base, type DemoService, type LoggedRequest } from './fixtures';
-import { openFakeCameraPage, writeFakeCameraVideo } from './support/fakeCamera';
+import { writeFakeCameraVideo } from './support/fakeCamera';
+import { cameraTest, type CameraPage } from './support/fakeCameraTest';
 import { FAKE_BARCODES, type FakeBarcode } from './support/fakeCameraFrames';
 import { appDialog as dialog, toastText as toast } from './support/locators';
 import { signInAndOpenModule } from './support/modules';
@@ -231,13 +232,10 @@ test.describe('product search sheet', () => {
 });
 
 /** A browser of the test's own whose camera shows `code`. */
-const camTest = base.extend<{ code: FakeBarcode; cam: { page: Page; context: BrowserContext } }>({
+const camTest = cameraTest.extend<{ code: FakeBarcode; cam: CameraPage }>({
   code: [SIYAH_CAY, { option: true }],
-  cam: async ({ code, playwright, launchOptions }, provide, testInfo) => {
-    const video = writeFakeCameraVideo(`depo-${code.text}`, code);
-    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video);
-    await provide({ page: opened.page, context: opened.context });
-    await opened.browser.close();
+  cam: async ({ code, openCameraPage }, provide) => {
+    await provide(await openCameraPage(writeFakeCameraVideo(`depo-${code.text}`, code)));
   },
 });
 

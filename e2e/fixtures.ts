@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { startDemoProcess, type DemoProcess } from './support/demoProcess';
+import { runPaths } from './support/runPaths';
 
 export { expect };
 
@@ -80,8 +82,24 @@ export async function signIn(page: Page, user: DemoUser | string = 'demo', passw
   return answer;
 }
 
-// Every test starts from the seeded data with no scripted answers.
-export const test = base.extend<{ demo: DemoService }>({
+export const test = base.extend<{ demo: DemoService }, { demoService: DemoProcess }>({
+  // Each worker has its own demo service and database: its tests see no other worker's data,
+  // scripted answers or delays.
+  demoService: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, provide) => {
+      const { root, dist } = runPaths();
+      const service = await startDemoProcess({ dist, under: root });
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  // The page, the request context and the contexts a test opens itself all reach it.
+  baseURL: async ({ demoService }, provide) => {
+    await provide(demoService.url);
+  },
+  // Every test starts from the seeded data with no scripted answers.
   demo: [
     async ({ request }, use) => {
       const demo = new DemoService(request);

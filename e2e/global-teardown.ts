@@ -2,8 +2,8 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { resolve, sep } from 'node:path';
 
-/** Removes the run's own bundle; only ever a directory under the system's temp folder. */
+/** Removes the run's own folder (bundle, camera videos); only ever one under the system's temp folder. */
 export default function globalTeardown(): void {
-  const dist = process.env.E2E_DIST;
-  if (dist && resolve(dist).startsWith(resolve(tmpdir()) + sep)) rmSync(dist, { recursive: true, force: true });
+  const runDir = process.env.E2E_RUN_DIR;
+  if (runDir && resolve(runDir).startsWith(resolve(tmpdir()) + sep)) rmSync(runDir, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { expect, signIn, test as base } from './fixtures';
-import { openFakeCameraPage, writeFakeCameraSequence, FAKE_CAMERA_FPS, type FakeCameraStep } from './support/fakeCamera';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, signIn } from './fixtures';
+import { writeFakeCameraSequence, FAKE_CAMERA_FPS, type FakeCameraStep } from './support/fakeCamera';
+import { cameraTest, type CameraPage } from './support/fakeCameraTest';
 import type { FakeBarcode } from './support/fakeCameraFrames';
 import { swipeLeft } from './support/gestures';
 import { appDialog as dialog, appSheet as sheet, toastText as toast } from './support/locators';
@@ -35,12 +36,9 @@ const STEPS: FakeCameraStep[] = [
   { code: label(TOZ_SEKER_BARKOD), frames: LABEL_FRAMES },
 ];
 
-const test = base.extend<{ cam: { page: Page; context: BrowserContext } }>({
-  cam: async ({ playwright, launchOptions }, provide, testInfo) => {
-    const video = writeFakeCameraSequence('hizli-satis', STEPS);
-    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video);
-    await provide({ page: opened.page, context: opened.context });
-    await opened.browser.close();
+const test = cameraTest.extend<{ cam: CameraPage }>({
+  cam: async ({ openCameraPage }, provide) => {
+    await provide(await openCameraPage(writeFakeCameraSequence('hizli-satis', STEPS)));
   },
 });
 

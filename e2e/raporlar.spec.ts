@@ -114,11 +114,14 @@ test.describe('the invoice report', () => {
 
     // A slow answer for all types arrives after the one for returns: the returns stay.
     await demo.delay(1500, 'fatura-raporu.php', 1);
+    const slow = page.waitForResponse((r) => r.url().includes('/api/fatura-raporu.php') && new URL(r.url()).searchParams.get('tip') === 'hepsi');
     await chip(page, 'Fatura tipi', 'Tümü').click();
     await chip(page, 'Fatura tipi', 'İade').click();
     await expect(net).toContainText('1 fatura');
     await expect(net).toContainText('-₺350,00');
-    await page.waitForTimeout(1800);
+    // Once the slow answer has come in and the page has drawn what it made of it.
+    await (await slow).finished();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(net).toContainText('1 fatura');
     await expect(page.getByTestId('tip-satir')).toHaveCount(1);
     await shot(page, 'fatura-iade');

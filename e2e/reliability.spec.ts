@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
-import { expect, signIn, test as base } from './fixtures';
-import { openFakeCameraPage, writeFakeCameraVideo } from './support/fakeCamera';
+import { expect, signIn } from './fixtures';
+import { writeFakeCameraVideo } from './support/fakeCamera';
+import { cameraTest, type CameraPage } from './support/fakeCameraTest';
 import { appDialog } from './support/locators';
 import { addSecondCompany, storedLines } from './support/twoCompanies';
 
@@ -45,7 +46,7 @@ const S = {
 const SCENARIOS: readonly string[] = Object.values(S);
 
 // One name per test run (the runner's database), the same in a worker started again after a failure.
-const RUN = process.env.E2E_DB ?? 'local';
+const RUN = process.env.E2E_RUN_DIR ?? 'local';
 
 /** The figures of every scenario of this run so far. */
 function readFigures(): Figures[] {
@@ -66,12 +67,9 @@ function keepFigures(f: Figures): void {
   writeFileSync(FIGURES_FILE, JSON.stringify({ run: RUN, figures: all }, null, 2) + '\n');
 }
 
-const test = base.extend<{ cam: { page: Page; context: BrowserContext } }>({
-  cam: async ({ playwright, launchOptions }, provide, testInfo) => {
-    const video = writeFakeCameraVideo('reliability-siyah-cay', { bcid: 'ean13', text: PRODUCT.barkod, expected: PRODUCT.barkod });
-    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video);
-    await provide({ page: opened.page, context: opened.context });
-    await opened.browser.close();
+const test = cameraTest.extend<{ cam: CameraPage }>({
+  cam: async ({ openCameraPage }, provide) => {
+    await provide(await openCameraPage(writeFakeCameraVideo('reliability-siyah-cay', { bcid: 'ean13', text: PRODUCT.barkod, expected: PRODUCT.barkod })));
   },
 });
 

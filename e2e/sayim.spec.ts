@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { expect, signIn, test as base } from './fixtures';
-import { openFakeCameraPage, writeFakeCameraSequence, type FakeCameraStep } from './support/fakeCamera';
+import { expect, signIn } from './fixtures';
+import { writeFakeCameraSequence, type FakeCameraStep } from './support/fakeCamera';
+import { cameraTest, type CameraPage } from './support/fakeCameraTest';
 import type { FakeBarcode } from './support/fakeCameraFrames';
 
 /** EAN-13 with its check digit: weights 1 and 3 from the left. */
@@ -28,13 +29,10 @@ interface FakeCamera {
 }
 
 /** `cam` is a page of a browser of the test's own, whose camera plays `camera`. */
-const test = base.extend<{ camera: FakeCamera; cam: { page: Page; context: BrowserContext } }>({
+const test = cameraTest.extend<{ camera: FakeCamera; cam: CameraPage }>({
   camera: [{ name: 'sayim-empty', steps: [{ code: undefined, frames: 2 }] }, { option: true }],
-  cam: async ({ camera, playwright, launchOptions }, provide, testInfo) => {
-    const video = writeFakeCameraSequence(camera.name, camera.steps);
-    const opened = await openFakeCameraPage(playwright.chromium, launchOptions, testInfo.project, video);
-    await provide({ page: opened.page, context: opened.context });
-    await opened.browser.close();
+  cam: async ({ camera, openCameraPage }, provide) => {
+    await provide(await openCameraPage(writeFakeCameraSequence(camera.name, camera.steps)));
   },
 });
 

@@ -96,7 +96,7 @@ try {
   log('building the production bundle and the bare pages');
   await buildBundles(dist);
   const tools = {
-    settings: await e2eBrowserSettings({ port: 0, dist, db: join(tmp, 'e2e.db') }),
+    settings: await e2eBrowserSettings(),
     figuresOf: (await load('bench/support/harness.ts')).figuresOf,
     // The sign-in and the demo password of the end-to-end tests.
     fixtures: await load('e2e/fixtures.ts'),

@@ -1,11 +1,13 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserType, LaunchOptions, Page, TestInfo } from '@playwright/test';
 import { renderLumaFrame, type FakeBarcode } from './fakeCameraFrames';
+import { runPaths } from './runPaths';
 
-// Outside test-results: the runner clears that folder after the test files have been loaded.
-const VIDEO_DIR = join(tmpdir(), 'qorvani-fake-camera');
+// The run's own folder in a test run, the shared one for the benchmarks; never test-results: the
+// runner clears that folder after the test files have been loaded.
+const videoDir = () => (process.env.E2E_RUN_DIR ? runPaths().videos : join(tmpdir(), 'qorvani-fake-camera'));
 
 /**
  * Writes a Y4M video (4:2:0, grey picture) that shows the barcode, or an empty label when there
@@ -44,9 +46,13 @@ export function writeFakeCameraSequence(name: string, steps: readonly FakeCamera
     }
     for (let i = 0; i < step.frames; i++) parts.push(frame);
   }
-  mkdirSync(VIDEO_DIR, { recursive: true });
-  const file = join(VIDEO_DIR, `${name}.y4m`);
-  writeFileSync(file, Buffer.concat(parts));
+  const dir = videoDir();
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.y4m`);
+  // Written aside and renamed into place: another worker's browser may be opening the same video.
+  const partial = `${file}.${process.pid}.part`;
+  writeFileSync(partial, Buffer.concat(parts));
+  renameSync(partial, file);
   return file;
 }
 
@@ -68,23 +74,25 @@ export function withFakeCamera(base: LaunchOptions, video: string, options: Fake
   };
 }
 
-const CONTEXT_KEYS = ['baseURL', 'viewport', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId'] as const;
+const CONTEXT_KEYS = ['viewport', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId'] as const;
 
 /**
  * A browser of its own whose fake camera plays `video`, and a page in a context with the
- * project's phone settings. Each label needs its own browser: the flag is fixed at launch.
+ * project's phone settings that reaches `baseURL`, the worker's demo service. Each label needs its
+ * own browser: the flag is fixed at launch.
  */
 export async function openFakeCameraPage(
   browserType: BrowserType,
   launchOptions: LaunchOptions,
   project: TestInfo['project'],
+  baseURL: string | undefined,
   video: string,
   options: FakeCameraOptions = {},
 ): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await browserType.launch(withFakeCamera(launchOptions, video, options));
   const use = project.use as Record<string, unknown>;
   const contextOptions = Object.fromEntries(CONTEXT_KEYS.filter((k) => use[k] !== undefined).map((k) => [k, use[k]]));
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext({ ...contextOptions, baseURL });
   const page = await context.newPage();
   return { browser, context, page };
 }

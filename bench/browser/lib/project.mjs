@@ -13,14 +13,8 @@ export async function load(path) {
 
 const CONTEXT_KEYS = ['viewport', 'deviceScaleFactor', 'isMobile', 'hasTouch', 'locale', 'timezoneId'];
 
-/**
- * The end-to-end configuration's launch options and phone context options. The config picks a
- * port and temporary folders for itself when they are not set; the values given here stop that.
- */
-export async function e2eBrowserSettings({ port, dist, db }) {
-  process.env.E2E_PORT ??= String(port);
-  process.env.E2E_DIST ??= dist;
-  process.env.E2E_DB ??= db;
+/** The end-to-end configuration's launch options and phone context options. */
+export async function e2eBrowserSettings() {
   const use = (await load('playwright.config.ts')).default.use;
   const context = Object.fromEntries(CONTEXT_KEYS.filter((k) => use[k] !== undefined).map((k) => [k, use[k]]));
   return { launchOptions: use.launchOptions, contextOptions: context };
