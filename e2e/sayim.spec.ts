@@ -235,13 +235,16 @@ test.describe('a code that two products share', () => {
     await expect(options.filter({ hasText: 'Kampanyalı Paket' })).toContainText('Manuel');
     await choice.getByLabel('Miktar').fill('1,5');
     await shot(page, 'sayim-choice-chosen');
+    const firstSheet = page.locator(`#${await choice.evaluate((el) => el.closest('ion-modal')!.id)}`);
     await choice.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(toast(page, 'Toz Şeker 1 kg (Kampanyalı Paket) sayıma eklendi')).toBeVisible();
     const adds = await sent(demo, 'sayim-item-add.php');
     expect(adds).toEqual([{ sayim_id: '2', barkod: TOZ_SEKER, urun_id: '4', miktar: '1.5' }]);
     await expect(listFab(page)).toHaveText('1');
 
-    // The same code is read again at once and asks again; "Vazgeç" adds nothing.
+    // The same code is read again at once and asks again, in a sheet of its own that may come up
+    // while the first one is still leaving; "Vazgeç" adds nothing.
+    await expect(firstSheet).toHaveCount(0);
     await expect(page.getByTestId('urun-secim-sheet')).toHaveCount(1);
     await expect(page.getByTestId('urun-secim-sheet').getByRole('radio')).toHaveCount(2);
     await page.getByTestId('urun-secim-sheet').getByRole('button', { name: 'Vazgeç' }).click();

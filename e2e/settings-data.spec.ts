@@ -144,7 +144,9 @@ test.describe('spreadsheet import', () => {
     await chooseFile(page, 'Dosya Seç', { name: 'buyuk.xlsx', buffer: randomBytes(1_500_000) });
     await expect(page.getByText('1.43 MB')).toBeVisible();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 400 * 1024 });
+    // About 2 s on the way: long enough to see it go, and well inside the test build's 5 s
+    // client time-out even on a busy machine, so that the service's refusal is what comes back.
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 750 * 1024 });
     await page.getByRole('button', { name: 'Yükle' }).click();
     const percent = page.getByText(/^Yükleniyor… ([1-9]\d?)%$/);
     await expect(percent).toBeVisible({ timeout: 10_000 });
