@@ -11,6 +11,8 @@ process.env.E2E_PORT ??= execFileSync(
   { encoding: 'utf8' },
 );
 process.env.E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'qorvani-e2e-')), 'demo.db');
+// One name per run for the reliability figures that the workers write.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 // A bundle of its own per run: runs side by side in one checkout must not empty each other's.
 process.env.E2E_DIST ??= mkdtempSync(join(tmpdir(), 'qorvani-e2e-dist-'));
 // The tests' own dates in the phone's zone, as the browser and the service have them: late in the

@@ -48,7 +48,16 @@ export class TestControls {
   clear() {
     this.overrides = [];
     this.delays = [];
+    this.drops = [];
     this.log = [];
+  }
+
+  /** True when the answer of this request is to be dropped after the write: its connection closes with no byte sent. */
+  takeDrop(name) {
+    const rule = this.drops.find((d) => d.endpoint === undefined || d.endpoint === name);
+    if (!rule) return false;
+    if (--rule.times <= 0) this.drops.splice(this.drops.indexOf(rule), 1);
+    return true;
   }
 
   record(entry) {
@@ -102,6 +111,14 @@ export class TestControls {
         const endpoint = input.endpoint === undefined ? undefined : endpointName(input.endpoint);
         this.delays = this.delays.filter((d) => d.endpoint !== endpoint);
         if (ms > 0) this.delays.push({ endpoint, ms, times: input.times === undefined ? undefined : Number(input.times) });
+        return answer(200, { ok: true });
+      }
+      case 'POST drop-answer': {
+        // The request is applied, then its connection closes before any answer byte: a browser
+        // resends such a POST by itself on a reused connection.
+        const times = input.times === undefined ? 1 : Number(input.times);
+        if (!Number.isInteger(times) || times < 1) return answer(400, { ok: false, error: 'times must be a positive integer' });
+        this.drops.push({ endpoint: input.endpoint === undefined ? undefined : endpointName(input.endpoint), times });
         return answer(200, { ok: true });
       }
       case 'POST end-session': {
