@@ -12,6 +12,20 @@ export function endpointName(value) {
     .replace(/\.php$/, '');
 }
 
+// Fixed table names only: never a name from the request.
+const RECORD_TABLES = [
+  'faturalar',
+  'fatura_kalemleri',
+  'fatura_tahsilatlari',
+  'cari_hareketler',
+  'kasa_hareketler',
+  'banka_hareketler',
+  'teklifler',
+  'siparisler',
+  'count_lines',
+  'reminders',
+];
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Field names that carry a password ("sifre", "yeni_sifre", "password", "newPassword", ...).
@@ -151,6 +165,13 @@ export class TestControls {
           )
           .all();
         return answer(200, { ok: true, lines });
+      }
+      case 'GET record-counts': {
+        // How many records each accounting table holds: the fault-injection tests compare the
+        // records a user entered with the records the service stored.
+        const counts = Object.fromEntries(RECORD_TABLES.map((t) => [t, this.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()]));
+        counts.faturalar_iptal = this.db.prepare("SELECT COUNT(*) FROM faturalar WHERE durum = 'iptal'").pluck().get();
+        return answer(200, { ok: true, counts });
       }
       case 'GET requests': {
         const wanted = query.get('endpoint');

@@ -68,3 +68,15 @@ describe('a dropped answer', () => {
     expect(await balance(api)).toBe(before - 10);
   });
 });
+
+describe('record counts', () => {
+  it('count the accounting tables, a new movement among them', async () => {
+    await service.control('reset', { reseed: true });
+    const api = await signedInApi(service);
+    const before = (await service.control('record-counts')).counts;
+    await api.post('kasa-hareket-ekle.php', movement('k-7'));
+    const after = (await service.control('record-counts')).counts;
+    expect(after.kasa_hareketler - before.kasa_hareketler).toBe(1);
+    expect(Object.keys(after)).toEqual(expect.arrayContaining(['faturalar', 'teklifler', 'siparisler', 'reminders', 'faturalar_iptal']));
+  });
+});
