@@ -4,6 +4,8 @@ import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { e2eWorkerCount } from './e2e/support/workers';
 
+// One name per run for the reliability figures that the workers write.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 // The tests' own dates in the phone's zone, as the browser and the service have them: late in the
 // evening the day there is already the next one.
 process.env.TZ = 'Europe/Istanbul';

@@ -56,6 +56,11 @@ export class DemoService {
     await this.call('delay', { ms, endpoint, times });
   }
 
+  /** Applies the next matching request (`times` of them), then closes its connection before any byte of the answer. */
+  async dropAnswer(endpoint?: string, times = 1): Promise<void> {
+    await this.call('drop-answer', { endpoint, times });
+  }
+
   /** Ends the user's sessions; "inactive" also marks the user inactive until the next reseed. */
   async endSession(username: DemoUser | string, reason: SessionEndReason): Promise<number> {
     return (await this.call<{ ended: number }>('end-session', { username, reason })).ended;

@@ -1,9 +1,9 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 import { expect, signIn } from './fixtures';
 import { writeFakeCameraVideo } from './support/fakeCamera';
 import { cameraTest, type CameraPage } from './support/fakeCameraTest';
 import { appDialog } from './support/locators';
+import { keepFigures, type FigureTable } from './support/reliabilityFigures';
 import { addSecondCompany, storedLines } from './support/twoCompanies';
 
 // Count lines entered through the real scanning screen under injected faults, compared with what
@@ -29,7 +29,6 @@ interface Figures {
   doubled: number;
   wronglyAttributed: number;
 }
-const FIGURES_FILE = '.tmp/reliability.json';
 const S = {
   offline: 'offline, then online',
   uploadLost: 'upload answer lost after the service applied it',
@@ -42,30 +41,20 @@ const S = {
   addUnchecked: 'online add, answer lost and the check failed',
   otherUser: 'session ended with rows waiting, another user signs in',
 } as const;
-// In the order the scenarios are written: the table reads the same on every run.
-const SCENARIOS: readonly string[] = Object.values(S);
 
-// One name per test run (the runner's database), the same in a worker started again after a failure.
-const RUN = process.env.E2E_RUN_DIR ?? 'local';
-
-/** The figures of every scenario of this run so far. */
-function readFigures(): Figures[] {
-  try {
-    const all = existsSync(FIGURES_FILE) ? (JSON.parse(readFileSync(FIGURES_FILE, 'utf8')) as { run?: string; figures?: Figures[] }) : {};
-    return all.run === RUN ? (all.figures ?? []) : [];
-  } catch {
-    return [];
-  }
-}
-
-function keepFigures(f: Figures): void {
-  const all = readFigures().filter((o) => o.scenario !== f.scenario);
-  all.push({ ...f });
-  const order = (x: Figures) => (SCENARIOS.includes(x.scenario) ? SCENARIOS.indexOf(x.scenario) : SCENARIOS.length);
-  all.sort((a, b) => order(a) - order(b));
-  mkdirSync('.tmp', { recursive: true });
-  writeFileSync(FIGURES_FILE, JSON.stringify({ run: RUN, figures: all }, null, 2) + '\n');
-}
+const TABLE: FigureTable = {
+  id: 'count-lines',
+  title: 'Reliability: count lines entered through the scanning screen against the lines the service holds',
+  columns: [
+    { key: 'runs', head: 'runs' },
+    { key: 'entered', head: 'entered' },
+    { key: 'lost', head: 'lost' },
+    { key: 'doubled', head: 'doubled' },
+    { key: 'wronglyAttributed', head: 'wrongly attributed' },
+  ],
+  // In the order the scenarios are written: the table reads the same on every run.
+  scenarios: Object.values(S),
+};
 
 const test = cameraTest.extend<{ cam: CameraPage }>({
   cam: async ({ openCameraPage }, provide) => {
@@ -145,7 +134,7 @@ async function measure(scenario: string, request: APIRequestContext, run: (n: nu
     result.lost += Math.max(0, entered - stored);
     result.doubled += Math.max(0, stored - entered);
     result.wronglyAttributed += after.elsewhere - before.elsewhere;
-    keepFigures(result);
+    keepFigures(TABLE, { ...result });
   }
   expect({ lost: result.lost, doubled: result.doubled, wronglyAttributed: result.wronglyAttributed }).toEqual({ lost: 0, doubled: 0, wronglyAttributed: 0 });
 }
@@ -158,17 +147,6 @@ async function answerLost(route: Route): Promise<void> {
 
 test.describe('count lines under injected faults', () => {
   test.setTimeout(120_000);
-
-  test.afterAll(() => {
-    const list = readFigures();
-    const width = Math.max(8, ...list.map((f) => f.scenario.length));
-    const head = `${'scenario'.padEnd(width)}  runs  entered  lost  doubled  wrongly attributed`;
-    const rows = list.map(
-      (f) =>
-        `${f.scenario.padEnd(width)}  ${String(f.runs).padStart(4)}  ${String(f.entered).padStart(7)}  ${String(f.lost).padStart(4)}  ${String(f.doubled).padStart(7)}  ${String(f.wronglyAttributed).padStart(18)}`,
-    );
-    console.log(['', 'Reliability: count lines entered through the scanning screen against the lines the service holds', head, ...rows].join('\n'));
-  });
 
   test('offline, then online', async ({ cam: { page, context }, request }) => {
     await signedInAtCount(page);

@@ -12,6 +12,20 @@ export function endpointName(value) {
     .replace(/\.php$/, '');
 }
 
+// Fixed table names only: never a name from the request.
+const RECORD_TABLES = [
+  'faturalar',
+  'fatura_kalemleri',
+  'fatura_tahsilatlari',
+  'cari_hareketler',
+  'kasa_hareketler',
+  'banka_hareketler',
+  'teklifler',
+  'siparisler',
+  'count_lines',
+  'reminders',
+];
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Field names that carry a password ("sifre", "yeni_sifre", "password", "newPassword", ...).
@@ -48,7 +62,16 @@ export class TestControls {
   clear() {
     this.overrides = [];
     this.delays = [];
+    this.drops = [];
     this.log = [];
+  }
+
+  /** True when the answer of this request is to be dropped after the write: its connection closes with no byte sent. */
+  takeDrop(name) {
+    const rule = this.drops.find((d) => d.endpoint === undefined || d.endpoint === name);
+    if (!rule) return false;
+    if (--rule.times <= 0) this.drops.splice(this.drops.indexOf(rule), 1);
+    return true;
   }
 
   record(entry) {
@@ -104,6 +127,14 @@ export class TestControls {
         if (ms > 0) this.delays.push({ endpoint, ms, times: input.times === undefined ? undefined : Number(input.times) });
         return answer(200, { ok: true });
       }
+      case 'POST drop-answer': {
+        // The request is applied, then its connection closes before any answer byte: a browser
+        // resends such a POST by itself on a reused connection.
+        const times = input.times === undefined ? 1 : Number(input.times);
+        if (!Number.isInteger(times) || times < 1) return answer(400, { ok: false, error: 'times must be a positive integer' });
+        this.drops.push({ endpoint: input.endpoint === undefined ? undefined : endpointName(input.endpoint), times });
+        return answer(200, { ok: true });
+      }
       case 'POST end-session': {
         if (!SESSION_END_REASONS.includes(input.reason)) {
           return answer(400, { ok: false, error: `reason must be one of ${SESSION_END_REASONS.join(', ')}` });
@@ -134,6 +165,13 @@ export class TestControls {
           )
           .all();
         return answer(200, { ok: true, lines });
+      }
+      case 'GET record-counts': {
+        // How many records each accounting table holds: the fault-injection tests compare the
+        // records a user entered with the records the service stored.
+        const counts = Object.fromEntries(RECORD_TABLES.map((t) => [t, this.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()]));
+        counts.faturalar_iptal = this.db.prepare("SELECT COUNT(*) FROM faturalar WHERE durum = 'iptal'").pluck().get();
+        return answer(200, { ok: true, counts });
       }
       case 'GET requests': {
         const wanted = query.get('endpoint');

@@ -4,7 +4,7 @@
  * that a cancellation reverses exactly what the invoice booked. Balances are never stored.
  */
 import { round2 } from './api/hesapOrtak.mjs';
-import { BANKA_GIRIS, KASA_GIRIS } from './seedMuhasebe.mjs';
+import { BANKA_GIRIS, KASA_GIRIS } from './hareketYonleri.mjs';
 
 const round3 = (n) => Math.round(n * 1000) / 1000;
 export const PERAKENDE_MUSTERI = 'Perakende Müşteri';

@@ -1,3 +1,4 @@
+import { localDay } from './dates.mjs';
 import { seedFaturalar } from './seedFaturalar.mjs';
 import { seedTeklifler } from './seedTeklifler.mjs';
 
@@ -7,10 +8,6 @@ import { seedTeklifler } from './seedTeklifler.mjs';
  * relative to the seeding, so that "3 gün önce" and the overdue invoices stay true on any day.
  */
 
-/** How each kind of current-account movement moves what the account owes the company. */
-export const CARI_ISARET = { devir: 1, fatura: 1, iade: -1, tahsilat: -1, odeme: 1, duzeltme: 1 };
-export const KASA_GIRIS = new Set(['devir', 'gelir', 'transfer_in']);
-export const BANKA_GIRIS = new Set(['devir', 'gelen', 'faiz', 'transfer_in']);
 
 // [fields, movements as [days ago, kind, signed amount, description]]
 const BASE_CARILER = [
@@ -121,12 +118,6 @@ export function cariSizeFromEnv(env = process.env) {
 }
 
 const DAY = 86_400_000;
-
-/** A local calendar day `days` from `now`, as "YYYY-MM-DD". */
-export function localDay(now, days) {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 export function seedMuhasebe(db, tenant, size = cariSizeFromEnv(), now = new Date()) {
   const at = (daysAgo, index = 0) => new Date(now.getTime() - daysAgo * DAY - 3_600_000 + index * 60_000).toISOString();

@@ -24,6 +24,7 @@ import { vadeRoutes } from './api/vade.mjs';
 import { TestControls, endpointName } from './controls.mjs';
 import { openDatabase, reseed } from './db.mjs';
 import { fail, parseBody, readBody, sendJson, sendRaw } from './http.mjs';
+import { RequestKeyStore, requestKeyOf } from './requestKeys.mjs';
 import { DEFAULT_DEMO_PASSWORD } from './seed.mjs';
 import { SESSION_COOKIE, SESSION_END_ANSWERS, SessionStore, parseCookies, sameToken } from './sessions.mjs';
 import { serveStatic } from './static.mjs';
@@ -75,7 +76,12 @@ export async function createDemoService({
   if (!dbFile) throw new Error('createDemoService: dbFile is required');
   const { db, createdNow } = openDatabase(dbFile, { password, catalogueSize, cariSize });
   const sessions = new SessionStore(db);
-  const controls = testControls ? new TestControls({ db, sessions, reseed: () => reseed(db, { password, catalogueSize, cariSize }), password }) : undefined;
+  const requestKeys = new RequestKeyStore();
+  const reseedAll = () => {
+    requestKeys.clear();
+    reseed(db, { password, catalogueSize, cariSize });
+  };
+  const controls = testControls ? new TestControls({ db, sessions, reseed: reseedAll, password }) : undefined;
 
   function resolveSession(req) {
     const session = sessions.find(parseCookies(req.headers.cookie)[SESSION_COOKIE]);
@@ -102,7 +108,9 @@ export async function createDemoService({
     if (parsed.invalidJson) return fail(400, 'Geçersiz JSON gövdesi');
     if (route.auth && !user) return fail(401, 'Oturum açmanız gerekiyor. Lütfen giriş yapın.');
     if (session) sessions.touch(session.id);
-    return route.handler({ db, sessions, req, method, url, query: url.searchParams, body: parsed.body, raw: parsed.raw, session, user });
+    const run = () => route.handler({ db, sessions, req, method, url, query: url.searchParams, body: parsed.body, raw: parsed.raw, session, user });
+    const key = CHANGING_METHODS.has(method) && user ? requestKeyOf(parsed.body) : undefined;
+    return key === undefined ? run() : requestKeys.run(`${user.id}:${name}`, key, run);
   }
 
   async function handleApi(req, res, url) {
@@ -128,6 +136,12 @@ export async function createDemoService({
       }
     }
     const result = match ? await api(req, res, url, name, parsed) : fail(404, 'İstenen servis bulunamadı');
+    // The write is done; its connection closes before any byte of the answer.
+    if (controls?.takeDrop(name)) {
+      if (entry) entry.status = 0;
+      res.socket?.destroy();
+      return;
+    }
     const headers = { ...result.headers };
     if (result.cookies) headers['Set-Cookie'] = result.cookies;
     if (entry) entry.status = result.status;

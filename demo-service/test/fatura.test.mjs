@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lineAmount, totalsOf } from '../src/faturaDefter.mjs';
-import { localDay } from '../src/seedMuhasebe.mjs';
+import { localDay } from '../src/dates.mjs';
 import { signedInApi, startService } from './helpers.mjs';
 
 let service;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { localDay } from '../src/seedMuhasebe.mjs';
+import { localDay } from '../src/dates.mjs';
 import { signedInApi, startService } from './helpers.mjs';
 
 let service;

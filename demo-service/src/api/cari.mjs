@@ -1,5 +1,5 @@
 import { fail, ok } from '../http.mjs';
-import { CARI_ISARET } from '../seedMuhasebe.mjs';
+import { CARI_ISARET } from '../hareketYonleri.mjs';
 import { bodyOf, guarded, nowIso, optional, parseTutar, positiveInt, round2, stmt, text } from './hesapOrtak.mjs';
 
 const DEFAULT_PAGE_SIZE = 100;

@@ -13,7 +13,7 @@ import {
   nextFaturaNo,
 } from '../faturaDefter.mjs';
 import { faturaPdf } from '../faturaPdf.mjs';
-import { localDay } from '../seedMuhasebe.mjs';
+import { localDay } from '../dates.mjs';
 import { bodyOf, guarded, nowIso, positiveInt, round2, text } from './hesapOrtak.mjs';
 
 const DEFAULT_PAGE_SIZE = 100;

@@ -1,5 +1,5 @@
 import { fail, ok } from '../http.mjs';
-import { BANKA_GIRIS, KASA_GIRIS } from '../seedMuhasebe.mjs';
+import { BANKA_GIRIS, KASA_GIRIS } from '../hareketYonleri.mjs';
 import { bodyOf, guarded, nowIso, optional, parseTutar, positiveInt, round2, text } from './hesapOrtak.mjs';
 
 const MOVEMENT_LIMIT = 50;

@@ -1,5 +1,5 @@
 import { fail, ok } from '../http.mjs';
-import { BANKA_GIRIS, KASA_GIRIS } from '../seedMuhasebe.mjs';
+import { BANKA_GIRIS, KASA_GIRIS } from '../hareketYonleri.mjs';
 import { allows, positiveInt, round2 } from './hesapOrtak.mjs';
 import { reportPeriod, signedTotals } from './raporOrtak.mjs';
 

@@ -1,6 +1,6 @@
 import { nextBelgeNo } from '../faturaDefter.mjs';
 import { fail, ok } from '../http.mjs';
-import { localDay } from '../seedMuhasebe.mjs';
+import { localDay } from '../dates.mjs';
 import { dayText, optionalId } from './fatura.mjs';
 import { bodyOf, guarded, nowIso, positiveInt, round2, text } from './hesapOrtak.mjs';
 import { readBelgeKalemleri } from './teklif.mjs';

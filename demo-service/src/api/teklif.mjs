@@ -3,7 +3,7 @@ import { fail, ok } from '../http.mjs';
 import { bookFatura, findFatura, insertFatura, nextFaturaNo } from '../faturaDefter.mjs';
 import { faturaPdf } from '../faturaPdf.mjs';
 import { insertTeklif } from '../teklifDefter.mjs';
-import { localDay } from '../seedMuhasebe.mjs';
+import { localDay } from '../dates.mjs';
 import { dayText, faturaJson, numberOf, optionalId, pdfAnswer, pdfLinkOf, readFatura } from './fatura.mjs';
 import { bodyOf, guarded, nowIso, positiveInt, round2, text } from './hesapOrtak.mjs';
 

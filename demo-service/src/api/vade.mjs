@@ -1,5 +1,5 @@
 import { ok } from '../http.mjs';
-import { localDay } from '../seedMuhasebe.mjs';
+import { localDay } from '../dates.mjs';
 import { guarded, round2 } from './hesapOrtak.mjs';
 
 /** "Soon" is within this many days after today. */

@@ -2,6 +2,7 @@ import { ApiException } from '../network/ApiException';
 import { localIsoString } from '../utils/dateText';
 import { textForm, toDateTime, toDouble, toInt } from '../utils/json';
 import { debugLog } from '../utils/log';
+import { randomUuid } from '../utils/uuid';
 import { Urun, UrunKaynak } from '../../features/urunler/models/Urun';
 import { LocalDatabase } from './LocalDatabase';
 import type { Row, SqlDatabase, TableLookup } from './SqlDatabase';
@@ -61,16 +62,6 @@ function checkOf(text: unknown): UnconfirmedCheck | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** crypto.randomUUID exists only in secure contexts; a phone reaching a dev server over plain HTTP has none. */
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
 /** 32-bit FNV-1a over UTF-16 code units; stable for a text, never 0 once negated below. */

@@ -1,7 +1,10 @@
-import { useRef, type ComponentType, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { mountOverlay, unmountLater } from './OverlayHost';
 import { OverlayContext, type OverlayHandle } from './overlayContext';
+
+// The role of the sheet's own close: never held back.
+const OWN_CLOSE = 'sheet-close';
 
 export interface SheetOptions {
   /** Default [0, 1]: open at full height, dragged down to close. */
@@ -32,12 +35,20 @@ function SheetView({
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<unknown>(undefined);
+  const holds = useRef(new Set<() => boolean>());
   const handle: OverlayHandle = {
     close: (r) => {
       result.current = r;
-      void modal.current?.dismiss();
+      void modal.current?.dismiss(undefined, OWN_CLOSE);
+    },
+    holdOpen: (mayClose) => {
+      holds.current.add(mayClose);
+      return () => void holds.current.delete(mayClose);
     },
   };
+  // Asked at every attempt to close (drag, tap outside, back button).
+  const canDismiss = (_data: unknown, role?: string) =>
+    Promise.resolve(role === OWN_CLOSE || [...holds.current].every((mayClose) => mayClose()));
   const fit = options.fitContent ?? true;
   const classes = ['app-sheet', fit ? 'app-sheet-fit' : '', options.className ?? ''].filter(Boolean).join(' ');
   return (
@@ -50,6 +61,7 @@ function SheetView({
       handle={options.handle ?? true}
       expandToScroll={options.expandToScroll ?? true}
       backdropDismiss={options.backdropDismiss ?? true}
+      canDismiss={canDismiss}
       onDidDismiss={() => onClosed(result.current)}
     >
       <OverlayContext.Provider value={handle}>
@@ -81,4 +93,16 @@ export function openSheet<P extends object, R = unknown>(
       />,
     );
   });
+}
+
+/**
+ * Keeps the sheet around the caller open while `mayClose` says no (a save on its way): a drag, a
+ * tap outside or the back button then does nothing; the sheet's own close still closes it.
+ * `mayClose` is read at each attempt, so it may read a state holder's flag.
+ */
+export function useHoldSheetOpen(mayClose: () => boolean): void {
+  const handle = useContext(OverlayContext);
+  const latest = useRef(mayClose);
+  latest.current = mayClose;
+  useEffect(() => handle?.holdOpen?.(() => latest.current()), [handle]);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../src/core/network/ApiException';
+import { RequestKey } from '../../../src/core/network/requestKey';
 import { checkedSave, type CheckedSaveSteps } from '../../../src/core/state/checkedSave';
 
 const lost = () => new ApiException('Bağlantı zaman aşımına uğradı', 408, undefined, 'receiveTimeout');
@@ -8,7 +9,8 @@ const refused = () => new ApiException('Başlık zorunlu', 400, undefined, 'badR
 function steps(over: Partial<CheckedSaveSteps<number>> & { saves?: Array<number | Error> } = {}) {
   const saves = [...(over.saves ?? [1])];
   return {
-    save: vi.fn(async () => {
+    key: over.key,
+    save: vi.fn(async (_key: string) => {
       const next = saves.shift();
       if (next instanceof Error) throw next;
       return next ?? 0;
@@ -72,5 +74,40 @@ describe('checkedSave', () => {
     const s = steps({ saves: [unreadable], wasSaved: vi.fn(async () => true), uncertain: (e) => e === unreadable });
     expect(await checkedSave(s)).toEqual({ outcome: 'saved', value: undefined, confirmedAfterLoss: true });
     await expect(checkedSave(steps({ saves: [new ApiException('Tahsilat kaydedilemedi', 200)] }))).rejects.toThrow('Tahsilat kaydedilemedi');
+  });
+
+  describe('request keys', () => {
+    const keysOf = (s: ReturnType<typeof steps>) => s.save.mock.calls.map(([k]) => k);
+
+    it('a send again after the look-up found nothing is a new record: a new key', async () => {
+      const s = steps({ saves: [lost(), 9], askSaveAgain: vi.fn(async () => true) });
+      await checkedSave(s);
+      const [first, second] = keysOf(s);
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).not.toBe(first);
+    });
+
+    it('an unknown outcome keeps the caller\'s key for the next send; a settled one renews it', async () => {
+      const key = new RequestKey();
+      const unknown = steps({ key, saves: [lost()], wasSaved: vi.fn(async () => Promise.reject(lost())) });
+      await checkedSave(unknown);
+      const again = steps({ key, saves: [7] });
+      await checkedSave(again);
+      expect(keysOf(again)).toEqual(keysOf(unknown));
+      const next = steps({ key, saves: [8] });
+      await checkedSave(next);
+      expect(keysOf(next)[0]).not.toBe(keysOf(again)[0]);
+    });
+
+    it.each([
+      ['a refusal', { saves: [refused()] }],
+      ['a lost answer found done', { saves: [lost()], wasSaved: vi.fn(async () => true) }],
+      ['a lost answer not resent', { saves: [lost()] }],
+    ])('%s renews the key', async (_name, over) => {
+      const key = new RequestKey();
+      const before = key.value;
+      await checkedSave(steps({ key, ...over })).catch(() => undefined);
+      expect(key.value).not.toBe(before);
+    });
   });
 });

@@ -22,7 +22,7 @@ import type { Depo } from '../../shared/models/Depo';
 import type { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
 import { DepoEnvanterState } from './depoEnvanterState';
 import { _LoadError } from './DepoLoadError';
-import './depo.css';
+import '../../../styles/depo.css';
 
 /** One formatter for every row: "tr_TR" money with "₺" and two decimals. */
 const _tlFmt = (amount: number) => formatMoney(amount);

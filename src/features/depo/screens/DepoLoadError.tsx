@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { ArrowClockwise, WarningCircle } from '@phosphor-icons/react';
-import './depo.css';
+import '../../../styles/depo.css';
 
 /** The centred error of a failed warehouse list: red icon, title, message and a filled retry. */
 export function _LoadError({ title, message, onRetry }: { title: string; message: string; onRetry: () => void }) {

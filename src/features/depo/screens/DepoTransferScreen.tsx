@@ -34,7 +34,7 @@ import { DepoTransferState, TransferMode, miktarOnCommit, miktarWhileTyping } fr
 import { askMiktar } from './miktarDialog';
 import { openUrunAraSheet } from './UrunAraSheet';
 import '../../../styles/camera.css';
-import './depo.css';
+import '../../../styles/depo.css';
 
 async function confirm(title: string, message: string): Promise<boolean> {
   const role = await showDialog({

@@ -6,7 +6,7 @@ import { useSheet } from '../../../shared/widgets/overlayContext';
 import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
 import type { Urun } from '../../urunler/models/Urun';
 import { UrunAraState, type UrunAraSource } from './urunAraState';
-import './depo.css';
+import '../../../styles/depo.css';
 import { SearchInput } from '../../../shared/widgets/SearchInput';
 
 interface Props {

@@ -5,7 +5,7 @@ import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { Urun } from '../../urunler/models/Urun';
 import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
-import './depo.css';
+import '../../../styles/depo.css';
 
 const CANCEL = 'cancel';
 

@@ -9,7 +9,7 @@ import { CameraPreview } from '../widgets/CameraPreview';
 import { ScanFrame } from '../widgets/ScanFrame';
 import { BarcodeScannerState } from './barcodeScannerState';
 import '../../../styles/camera.css';
-import './BarcodeScannerScreen.css';
+import '../../../styles/scanner.css';
 
 /**
  * The full-screen scanner that returns one code to its opener:

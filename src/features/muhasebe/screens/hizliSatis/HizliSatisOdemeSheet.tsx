@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
 import { Bank, CalendarDots, CreditCard, Money, Receipt, Storefront, UserCircle, Vault, WarningCircle, type Icon } from '@phosphor-icons/react';
 import { useScreenState } from '../../../../app/useScreenState';
@@ -9,7 +9,7 @@ import { formatMoney } from '../../../../core/utils/format';
 import { AppToast } from '../../../../shared/widgets/AppToast';
 import { useSheet } from '../../../../shared/widgets/overlayContext';
 import { pickDate } from '../../../../shared/widgets/pickers';
-import type { SheetComponent } from '../../../../shared/widgets/sheets';
+import { useHoldSheetOpen, type SheetComponent } from '../../../../shared/widgets/sheets';
 import { KayitSonucuNotice, type KayitSonucuTexts } from '../widgets/KayitSonucuNotice';
 import type { Banka } from '../../models/Banka';
 import type { Kasa } from '../../models/Kasa';
@@ -99,7 +99,6 @@ const bankaLabel = (b: Banka) => (b.bankaAdi ? `${b.ad} · ${b.bankaAdi}` : b.ad
 /** "Ödeme Al": how the basket is paid, then one sales invoice. It cannot be closed while the invoice is on its way. */
 export const HizliSatisOdemeSheet: SheetComponent<HizliSatisOdemeInput, HizliSatisOdemeSonuc> = (input) => {
   const sheet = useSheet<HizliSatisOdemeSonuc>();
-  const root = useRef<HTMLDivElement>(null);
   const state = useScreenState(
     (scope) =>
       HizliSatisOdemeState.inScope(scope, input, {
@@ -111,15 +110,8 @@ export const HizliSatisOdemeSheet: SheetComponent<HizliSatisOdemeInput, HizliSat
   );
   useWatch(input.kesim);
 
-  // Asked at every attempt to close (drag, tap outside, back): no while the invoice is on its way.
-  useEffect(() => {
-    const modal = root.current?.closest('ion-modal');
-    if (!modal) return;
-    modal.canDismiss = () => Promise.resolve(state.mayDismiss);
-    return () => {
-      modal.canDismiss = true;
-    };
-  }, [state]);
+  // No closing by drag, tap outside or back while the invoice is on its way.
+  useHoldSheetOpen(() => state.mayDismiss);
 
   const secim = state.secim;
   const pickVade = async () => {
@@ -129,7 +121,7 @@ export const HizliSatisOdemeSheet: SheetComponent<HizliSatisOdemeInput, HizliSat
   };
 
   return (
-    <div className="hs-sheet-frame" ref={root}>
+    <div className="hs-sheet-frame">
       <div className="hs-sheet-top">
         <div className="hs-odeme-title">
           <CreditCard size={26} color={colorOf(OdemeSecimi.kart)} weight="duotone" aria-hidden />

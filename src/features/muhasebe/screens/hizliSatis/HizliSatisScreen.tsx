@@ -16,7 +16,7 @@ import { HizliSatisOdemeSheet } from './HizliSatisOdemeSheet';
 import { HizliSatisState, type HizliSatisUi } from './hizliSatisState';
 import { AltPanel, AramaBar, AramaSonucListesi, BosSepetPlaceholder, BulunamadiKarti, CariCard, MiktarSorToggle, SepetSatiri } from './hizliSatisViews';
 import '../../../../styles/muhasebe.css';
-import './hizliSatis.css';
+import '../../../../styles/hizli-satis.css';
 
 const TEMIZLE = 'temizle';
 
