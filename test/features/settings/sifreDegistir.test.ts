@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
-import { ApiException } from '../../../src/core/network/ApiException';
+import { ApiException, UnreadableReplyException, isUncertainOutcome } from '../../../src/core/network/ApiException';
 import {
   SIFRELER_ESLESMIYOR,
   SIFRE_SONUCU_BILINMIYOR,
@@ -43,13 +43,34 @@ describe('SifreDegistirService', () => {
   });
 
   it.each([
-    ['a reply without "success"', { json: { message: undefined } }, 'ApiException(200): Şifre değiştirilemedi'],
-    ['a plain text reply', { body: 'OK' }, 'ApiException(200): Şifre değiştirilemedi'],
     ['a refusal with a message', { json: { success: false, message: 'Mevcut şifre hatalı' } }, 'ApiException(200): Mevcut şifre hatalı'],
+    ['a refusal with a blank message', { json: { success: false, message: '  ' } }, 'ApiException(200): Şifre değiştirilemedi'],
     ['an error status', { status: 400, json: { success: false, message: 'Mevcut şifre hatalı' } }, 'ApiException(400): Mevcut şifre hatalı'],
   ])('%s is a failure', async (_n, reply, text) => {
     answer(reply);
     expect(String(await failureOf(new SifreDegistirService(client).degistir(values('a', 'bbbbbb'))))).toBe(text);
+  });
+});
+
+describe('a password change answered 200 without "success" true', () => {
+  let server: TestServer;
+  let client: ApiClient;
+  beforeEach(async () => ({ server, client } = await startServiceBed()));
+  afterEach(() => server.close());
+
+  it.each<[string, Reply]>([
+    ['a reply without "success"', { json: { message: 'Tamam' } }],
+    ['a plain text reply', { body: 'OK' }],
+    ['an empty body', { status: 200 }],
+    ['"success": 1', { json: { success: 1 } }],
+  ])('%s may have changed it: the screen says the outcome is unknown', async (_n, reply) => {
+    server.handler = () => reply;
+    const e = await failureOf(new SifreDegistirService(client).degistir(values('a', 'bbbbbb')));
+    expect(e).toBeInstanceOf(UnreadableReplyException);
+    expect(isUncertainOutcome(e)).toBe(true);
+    const s = new SifreDegistirState(new SifreDegistirService(client));
+    expect(await s.submit(values('eski', 'abcdef'))).toBe(false);
+    expect(s.error).toBe(SIFRE_SONUCU_BILINMIYOR);
   });
 });
 
