@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
-import { ApiException, UnreadableReplyException, isUncertainOutcome } from '../../../src/core/network/ApiException';
+import { ApiException } from '../../../src/core/network/ApiException';
 import { CsrfService } from '../../../src/core/network/CsrfService';
 import { Depo } from '../../../src/features/shared/models/Depo';
 import { DepoEnvanterKalem } from '../../../src/features/depo/models/DepoEnvanterKalem';
@@ -9,6 +9,7 @@ import { DepoEnvanterService, type EnvanterQuery } from '../../../src/features/d
 import { DepoTransferService, type TransferKalemArgs } from '../../../src/features/depo/services/DepoTransferService';
 import { depoJson, envanterKalemJson } from './builders';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -118,10 +119,7 @@ describe('DepoTransferService.transferKalemGonder', () => {
     ['"success" written as text', { json: { success: 'true' } }],
   ])('a booking answered with %s may have been booked: an outcome to check', async (_n, reply) => {
     answer('stok-hareket-ekle.php', reply);
-    const e = await failureOf(new DepoTransferService(client).transferKalemGonder(args()));
-    expect(e).toBeInstanceOf(UnreadableReplyException);
-    expect(e).toMatchObject({ message: 'Transfer kaydedilemedi', statusCode: 200 });
-    expect(isUncertainOutcome(e)).toBe(true);
+    await expectOutcomeToCheck(new DepoTransferService(client).transferKalemGonder(args()), 'Transfer kaydedilemedi');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
-import { ApiException, UnreadableReplyException, isUncertainOutcome } from '../../../src/core/network/ApiException';
+import { ApiException } from '../../../src/core/network/ApiException';
 import { TekrarTipi } from '../../../src/features/hatirlatma/models/Hatirlatma';
 import { HatirlatmaFiltre } from '../../../src/features/hatirlatma/models/HatirlatmaFiltre';
 import { HatirlatmaService } from '../../../src/features/hatirlatma/services/HatirlatmaService';
 import { hatirlatmaJson } from '../../builders/hatirlatma';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -165,10 +166,7 @@ describe('a change is done only when the reply says so', () => {
     '%s answered with %s may have been applied: never a success, never a plain failure',
     async (_call, _what, run, reply, text) => {
       answer(reply);
-      const e = await failureOf(run());
-      expect(e).toBeInstanceOf(UnreadableReplyException);
-      expect(e).toMatchObject({ message: text, statusCode: 200 });
-      expect(isUncertainOutcome(e)).toBe(true);
+      await expectOutcomeToCheck(run(), text);
     },
   );
 

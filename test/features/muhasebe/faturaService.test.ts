@@ -7,6 +7,7 @@ import { UnreadableReplyException } from '../../../src/features/muhasebe/service
 import { aFatura, aKalem, faturaJson } from '../../builders/fatura';
 import { captureLogLines } from '../../builders/logLines';
 import { failureOf, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -204,10 +205,7 @@ describe('changing calls whose reply is no JSON object', () => {
     '%s answered with %s may have been applied: an outcome to check',
     async (_n, _what, call, reply, message) => {
       answer(reply);
-      const e = await failureOf(call());
-      expect(e).toBeInstanceOf(UnreadableReplyException);
-      expect(e).toMatchObject({ message, statusCode: 200 });
-      expect(isUncertainOutcome(e)).toBe(true);
+      await expectOutcomeToCheck(call(), message);
     },
   );
 

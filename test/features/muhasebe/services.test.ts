@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
-import { ApiException, isUncertainOutcome } from '../../../src/core/network/ApiException';
+import { ApiException } from '../../../src/core/network/ApiException';
 import { BankaHareketTip, BankaYontem, CariHareketTip, KasaHareketTip } from '../../../src/features/muhasebe/models/hareketTipleri';
 import { BankaService } from '../../../src/features/muhasebe/services/BankaService';
 import { CariService } from '../../../src/features/muhasebe/services/CariService';
-import { UnreadableReplyException } from '../../../src/features/muhasebe/services/hesapReply';
 import { KasaService } from '../../../src/features/muhasebe/services/KasaService';
 import { VadeOzetService } from '../../../src/features/muhasebe/services/VadeOzetService';
 import { cariJson } from '../../builders/muhasebe';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -160,11 +160,7 @@ describe('CariService.hareketEkle', () => {
   ];
   it.each(saves.flatMap(([what, save]) => unreadable.map(([n, reply]) => [what, n, save, reply] as const)))('%s answered with %s is no success but an outcome to check, with the call text', async (_w, _n, save, reply) => {
     answer(reply);
-    const e = await failureOf(save());
-    expect(e).toBeInstanceOf(UnreadableReplyException);
-    expect(e).toBeInstanceOf(ApiException);
-    expect(e).toMatchObject({ message: 'Hareket eklenemedi', statusCode: 200 });
-    expect(isUncertainOutcome(e)).toBe(true);
+    await expectOutcomeToCheck(save(), 'Hareket eklenemedi');
   });
 
   it.each(saves)('%s answered without "success" but with the new balance is done', async (_w, save) => {

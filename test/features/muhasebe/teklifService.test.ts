@@ -10,6 +10,7 @@ import { UnreadableReplyException } from '../../../src/features/muhasebe/service
 import { aSiparisKalem, aTeklif, aTeklifKalem } from '../../builders/teklif';
 import { captureLogLines } from '../../builders/logLines';
 import { failureOf, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -221,10 +222,7 @@ describe('quote, conversion and order saves count only when the reply says so', 
     '%s answered with %s may have been stored: an outcome to check',
     async (_w, _n, save, reply, text) => {
       answer(reply);
-      const e = await failureOf(save());
-      expect(e).toBeInstanceOf(UnreadableReplyException);
-      expect(e).toMatchObject({ message: text, statusCode: 200 });
-      expect(isUncertainOutcome(e)).toBe(true);
+      await expectOutcomeToCheck(save(), text);
     },
   );
 

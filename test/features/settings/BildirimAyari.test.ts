@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
-import { ApiException, UnreadableReplyException, isUncertainOutcome } from '../../../src/core/network/ApiException';
+import { ApiException } from '../../../src/core/network/ApiException';
 import { BildirimAyari } from '../../../src/features/settings/models/BildirimAyari';
 import { BildirimTercihleriState, type ToggleMessages } from '../../../src/features/settings/screens/bildirimTercihleriState';
 import { BildirimAyariService } from '../../../src/features/settings/services/BildirimAyariService';
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 import { deferred, type Deferred } from '../../support/deferred';
 import { opened } from '../../support/opened';
@@ -97,10 +98,7 @@ describe('a preference write answered 200 without "success" true', () => {
 
   it.each(UNSAID)('%s may have been saved: an outcome to check', async (_n, reply) => {
     server.handler = () => reply;
-    const e = await failureOf(new BildirimAyariService(client).updateAyar(only({ dusenStok: false })));
-    expect(e).toBeInstanceOf(UnreadableReplyException);
-    expect(e).toMatchObject({ message: 'Bildirim ayarları güncellenemedi', statusCode: 200 });
-    expect(isUncertainOutcome(e)).toBe(true);
+    await expectOutcomeToCheck(new BildirimAyariService(client).updateAyar(only({ dusenStok: false })), 'Bildirim ayarları güncellenemedi');
   });
 
   it.each(UNSAID)('%s, and a reload that cannot tell: the screen says the outcome is unknown, never a failure', async (_n, reply) => {

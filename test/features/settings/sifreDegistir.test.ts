@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
-import { ApiException, UnreadableReplyException, isUncertainOutcome } from '../../../src/core/network/ApiException';
+import { ApiException } from '../../../src/core/network/ApiException';
 import {
   SIFRELER_ESLESMIYOR,
   SIFRE_SONUCU_BILINMIYOR,
@@ -9,6 +9,7 @@ import {
 } from '../../../src/features/settings/screens/sifreDegistirState';
 import { SifreDegistirService } from '../../../src/features/settings/services/SifreDegistirService';
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 import { deferred } from '../../support/deferred';
 
@@ -65,9 +66,7 @@ describe('a password change answered 200 without "success" true', () => {
     ['"success": 1', { json: { success: 1 } }],
   ])('%s may have changed it: the screen says the outcome is unknown', async (_n, reply) => {
     server.handler = () => reply;
-    const e = await failureOf(new SifreDegistirService(client).degistir(values('a', 'bbbbbb')));
-    expect(e).toBeInstanceOf(UnreadableReplyException);
-    expect(isUncertainOutcome(e)).toBe(true);
+    await expectOutcomeToCheck(new SifreDegistirService(client).degistir(values('a', 'bbbbbb')), 'Şifre değiştirilemedi');
     const s = new SifreDegistirState(new SifreDegistirService(client));
     expect(await s.submit(values('eski', 'abcdef'))).toBe(false);
     expect(s.error).toBe(SIFRE_SONUCU_BILINMIYOR);
