@@ -119,8 +119,10 @@ export class FaturaService {
     if (not !== undefined && not.length > IPTAL_NOTU_MAX) refuse('İptal notu çok uzun (max 500 karakter).');
     const body: JsonMap = { fatura_id: faturaId };
     if (not !== undefined && not !== '') body['not'] = not;
-    const reversals = (b: JsonMap) => payloadOf(b)['ters_kayit_sayilari'];
-    const c = asMap(reversals(await this.post(ApiEndpoints.faturaIptal, body, 'Fatura iptal edilemedi', (b) => isJsonMap(reversals(b)))));
+    // Without "success" the reversal counts are the service's word that it cancelled.
+    const reversals = (reply: JsonMap): unknown => payloadOf(reply)['ters_kayit_sayilari'];
+    const reply = await this.post(ApiEndpoints.faturaIptal, body, 'Fatura iptal edilemedi', (r) => isJsonMap(reversals(r)));
+    const c = asMap(reversals(reply));
     const n = (key: string) => toInt(c[key]) ?? 0;
     return new FaturaIptalResult(n('cari'), n('kasa'), n('banka'), n('stok'));
   }
