@@ -185,6 +185,24 @@ test.describe('warehouse transfer', () => {
   });
 });
 
+test.describe('a transfer answered 200 without "success" true', () => {
+  test('the line says its outcome is unknown: no success toast, no refusal text', async ({ page, demo }) => {
+    await openFromMuhasebe(page, 'Depo Transfer');
+    await addBySearch(page, 'siyah çay', 'Siyah Çay 1 kg', '2');
+    await demo.nextResponse({ endpoint: 'stok-hareket-ekle.php', status: 200, body: { data: { hareket_id: 99 } } });
+    await page.getByRole('button', { name: 'Transferi Tamamla' }).click();
+    await dialog(page).getByRole('button', { name: 'Onayla' }).click();
+    const partial = dialog(page).filter({ has: page.getByRole('heading', { name: 'Kısmi Başarı' }) });
+    await expect(partial.getByText(/^0 başarılı, 1 hatalı\./)).toBeVisible();
+    await partial.getByRole('button', { name: 'Tamam' }).click();
+    const cay = line(page, 'Siyah Çay 1 kg');
+    await expect(cay).toHaveAttribute('data-status', 'hatali');
+    await expect(cay.getByText('Sunucudan yanıt alınamadı; işlemin yapılıp yapılmadığı öğrenilemedi. Listeyi yenileyip kontrol edin.')).toBeVisible();
+    await expect(cay.getByText('Transfer kaydedilemedi')).toHaveCount(0);
+    await expect(page.locator('ion-toast').getByText('kalem başarıyla aktarıldı')).toHaveCount(0);
+  });
+});
+
 test.describe('product search sheet', () => {
   test('asks after two characters, hides service items, falls back to the list, and adds the chosen product', async ({ page, demo }) => {
     await openFromMuhasebe(page, 'Depo Transfer');

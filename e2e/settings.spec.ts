@@ -76,6 +76,36 @@ test.describe('password change', () => {
   });
 });
 
+test.describe('a change answered 200 without "success" true', () => {
+  test('the password screen says the outcome is unknown and stays, never a success or a refusal', async ({ page, demo }) => {
+    await openSettings(page);
+    await openRow(page, 'Şifre Değiştir', 'Şifre Değiştir');
+    await page.getByLabel('Mevcut Şifre', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByLabel('Yeni Şifre', { exact: true }).fill('yeni-sifre-9');
+    await page.getByLabel('Yeni Şifre (Tekrar)', { exact: true }).fill('yeni-sifre-9');
+    await demo.nextResponse({ endpoint: 'sifre-degistir.php', status: 200, body: { message: 'Tamam' } });
+    await page.getByRole('button', { name: 'Şifreyi Değiştir' }).click();
+    await expect(page.getByRole('alert').getByText(/^Sunucudan yanıt alınamadı; şifrenin değişip değişmediği bilinmiyor\./)).toBeVisible();
+    await expect(pageTitle(page, 'Şifre Değiştir')).toBeVisible();
+    await expect(page.locator('ion-toast').getByText('Şifre güncellendi')).toHaveCount(0);
+    await expect(page.getByRole('alert').getByText('Şifre değiştirilemedi')).toHaveCount(0);
+  });
+
+  test('a switched preference whose reload cannot tell either says the outcome is unknown and shows what was there', async ({ page, demo }) => {
+    await openSettings(page);
+    await openRow(page, 'Bildirim Tercihleri', 'Bildirim Tercihleri');
+    const toggle = page.getByRole('switch', { name: 'Düşen Stok' });
+    await expect(toggle).toBeChecked();
+    // The write and the reload after it both get a reply that says nothing.
+    await demo.nextResponse({ endpoint: 'bildirim-ayarlari.php', status: 200, body: { message: 'ok' }, times: 2 });
+    await toggle.click();
+    await expect(toastText(page, 'Sunucudan yanıt alınamadı; işlemin yapılıp yapılmadığı öğrenilemedi. Listeyi yenileyip kontrol edin.')).toBeVisible();
+    await expect(toggle).toBeChecked();
+    await expect(page.locator('ion-toast').getByText(/^Kaydedilemedi/)).toHaveCount(0);
+    expect((await demo.requests('bildirim-ayarlari.php')).map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+});
+
 test.describe('notification preferences', () => {
   test('a switched preference is saved at once and still off after a reload; a refused save falls back', async ({ page, demo }) => {
     await openSettings(page);

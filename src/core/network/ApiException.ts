@@ -148,6 +148,19 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * A changing call answered with a success status but not with a reply that says it was done (an
+ * HTML page of a proxy, an empty body, an object without "success" or what the call needed): the
+ * service may well have applied it, so it is neither a success nor a plain refusal. The caller
+ * checks what the service holds before a new try, as after a lost answer.
+ */
+export class UnreadableReplyException extends ApiException {
+  constructor(message: string, statusCode: number | undefined, data: unknown) {
+    super(message, statusCode, data);
+    this.name = 'UnreadableReplyException';
+  }
+}
+
 /** True for the `ApiException` that `sendRequest` made of a failure of the HTTP client. */
 export function isTransportException(e: unknown): e is ApiException & { transport: TransportFailureKind } {
   return e instanceof ApiException && e.transport !== undefined;
@@ -158,10 +171,12 @@ const UNCERTAIN_STATUSES = new Set([408, 502, 503, 504]);
 
 /**
  * True when a changing request may have been applied although no success came back: no answer
- * (in a browser a reset reads as "no network"), a time-out, or a gateway error. Such a write is
- * never resent blindly: the caller first looks whether the service holds it.
+ * (in a browser a reset reads as "no network"), a time-out, a gateway error, or a reply that does
+ * not say whether it was done. Such a write is never resent blindly: the caller first looks
+ * whether the service holds it.
  */
 export function isUncertainOutcome(e: unknown): boolean {
+  if (e instanceof UnreadableReplyException) return true;
   const ex = e instanceof ApiException ? e : isTransportFailure(e) ? ApiException.fromTransportError(e) : undefined;
   if (!ex) return false;
   if (ex.statusCode !== undefined) return UNCERTAIN_STATUSES.has(ex.statusCode);

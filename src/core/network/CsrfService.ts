@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../constants/ApiEndpoints';
 import { isJsonMap, textForm } from '../utils/json';
 import type { ApiClient } from './ApiClient';
+import { serviceMessage } from './ApiException';
 
 /** A token is reused for this long; exactly this old still counts as fresh. */
 export const CSRF_TOKEN_LIFETIME_MS = 1800 * 1000;
@@ -38,8 +39,7 @@ export class CsrfService {
       this.fetchedAt = new Date(this.now());
       return raw;
     }
-    const m = isJsonMap(body) ? body['message'] : undefined;
-    throw new Error('CSRF token alınamadı: ' + (m === undefined || m === null ? 'bilinmeyen hata' : textForm(m)));
+    throw new Error('CSRF token alınamadı: ' + serviceMessage(body, 'bilinmeyen hata'));
   }
 
   async ensureToken(): Promise<string> {

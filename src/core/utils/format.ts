@@ -18,6 +18,8 @@ export function groupThousands(digits: string): string {
  */
 export function fixedDecimals(value: number, decimals: number): string {
   const shortest = String(value);
+  // `toFixed` itself writes 1e21 and above in exponent form; such a number is whole.
+  if (value >= 1e21 && Number.isFinite(value)) return BigInt(value).toString() + (decimals > 0 ? '.' + '0'.repeat(decimals) : '');
   if (shortest.includes('e')) return value.toFixed(decimals);
   const back = Number(Math.round(Number(shortest + 'e' + decimals)) + 'e-' + decimals);
   return Number.isFinite(back) ? back.toFixed(decimals) : value.toFixed(decimals);
@@ -37,4 +39,21 @@ export function formatMoney(amount: number, options: MoneyFormatOptions = {}): s
 export function plainDecimal(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return String(value);
   return (value < 0 ? '-' : '') + fixedDecimals(Math.abs(value), decimals);
+}
+
+/**
+ * The shortest text that reads back as the number, in plain decimal digits: where `String` would
+ * switch to exponent form (1e21, 1e-7) the digits are written out ("1000000000000000000000",
+ * "0.0000001").
+ */
+export function plainNumberText(n: number): string {
+  const s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (!m) return s;
+  const [, sign, lead, fraction = '', exponentText] = m;
+  const digits = lead + fraction;
+  const point = 1 + Number(exponentText);
+  if (point <= 0) return sign + '0.' + '0'.repeat(-point) + digits;
+  if (point >= digits.length) return sign + digits.padEnd(point, '0');
+  return sign + digits.slice(0, point) + '.' + digits.slice(point);
 }

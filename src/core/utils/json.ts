@@ -33,8 +33,10 @@ export function textForm(value: unknown): string {
 }
 
 const INT_TEXT = /^[+-]?\d+$/;
-// Digits with an optional "." fraction and an optional exponent; no comma, no hex, no Infinity.
+// Digits with an optional "." fraction and an optional exponent; no hex, no Infinity.
 const REAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+// As a Turkish screen writes it: a decimal comma, thousands grouped by "." or not at all ("1.250,75", "12,5").
+const TURKISH_REAL_TEXT = /^[+-]?(?:\d{1,3}(?:\.\d{3})+|\d+),\d+$/;
 
 export function toInt(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
@@ -51,13 +53,24 @@ export function toInt(value: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n || 0 : undefined;
 }
 
-export function toDouble(value: unknown): number | undefined {
+/**
+ * The number a value names, however large: a number as it is, a text in the service's form
+ * ("1.5", "2e3") and, with `turkish`, also as a Turkish screen writes it ("12,5", "1.250,75").
+ * Infinity when the text names more than a number can hold; undefined when it names no number
+ * at all. Never NaN.
+ */
+export function toRealUnbounded(value: unknown, turkish = false): number | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value;
   const text = textForm(value).trim();
-  if (!REAL_TEXT.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
+  if (REAL_TEXT.test(text)) return Number(text);
+  if (turkish && TURKISH_REAL_TEXT.test(text)) return Number(text.replaceAll('.', '').replace(',', '.'));
+  return undefined;
+}
+
+export function toDouble(value: unknown): number | undefined {
+  const n = toRealUnbounded(value);
+  return n !== undefined && Number.isFinite(n) ? n : undefined;
 }
 
 /** Trimmed text form, or `undefined` when absent or blank. */

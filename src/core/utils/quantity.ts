@@ -1,4 +1,4 @@
-import { fixedDecimals, groupThousands } from './format';
+import { fixedDecimals, groupThousands, plainNumberText } from './format';
 
 /**
  * A quantity as every screen shows it: a whole number without decimals, otherwise at most three
@@ -45,8 +45,11 @@ export function formatQuantityGrouped(n: number): string {
   return (negative ? '-' : '') + groupThousands(whole) + (fraction === undefined ? '' : ',' + fraction);
 }
 
-/** A quantity as the service reads it: the shortest text that reads back as the number, always with a point (1 → "1.0"). */
+/**
+ * A quantity as the service reads it: the shortest plain decimal text that reads back as the
+ * number, always with a point (1 → "1.0", 1e21 → "1000000000000000000000.0"), never an exponent.
+ */
 export function formQuantityText(n: number): string {
-  const s = String(n);
+  const s = plainNumberText(n);
   return /^-?\d+$/.test(s) ? s + '.0' : s;
 }

@@ -2,11 +2,9 @@ import { CloudSlash } from '@phosphor-icons/react';
 import { AppColors } from '../../core/theme/AppTheme';
 import { AppToast } from './AppToast';
 import { showDialog } from './dialogs';
+import { OUTCOME_CHECKING_TEXT } from './outcomeTexts';
 
-/** The answer of a write was lost; what would show it is being reloaded. */
-export const OUTCOME_CHECKING_TEXT = 'Sunucudan yanıt alınamadı; işlemin sonucu kontrol ediliyor…';
-/** The reload failed too. */
-export const OUTCOME_UNKNOWN_TEXT = 'Sunucudan yanıt alınamadı; işlemin yapılıp yapılmadığı öğrenilemedi. Listeyi yenileyip kontrol edin.';
+export { OUTCOME_CHECKING_TEXT, OUTCOME_UNKNOWN_TEXT } from './outcomeTexts';
 
 export function tellOutcomeChecking(): void {
   AppToast.info(OUTCOME_CHECKING_TEXT);

@@ -12,12 +12,29 @@ import { DepoTransferService } from '../../../src/features/depo/services/DepoTra
 import { Sayim } from '../../../src/features/sayim/models/Sayim';
 import { SayimItem } from '../../../src/features/sayim/models/SayimItem';
 import { SayimService } from '../../../src/features/sayim/services/SayimService';
+import { TekrarTipi } from '../../../src/features/hatirlatma/models/Hatirlatma';
+import { HatirlatmaFiltre } from '../../../src/features/hatirlatma/models/HatirlatmaFiltre';
+import { HatirlatmaService } from '../../../src/features/hatirlatma/services/HatirlatmaService';
+import { FaturaRaporTipFilter } from '../../../src/features/muhasebe/models/FaturaRapor';
+import { CariHareketTip } from '../../../src/features/muhasebe/models/hareketTipleri';
+import { SiparisTip } from '../../../src/features/muhasebe/models/Siparis';
+import { CariService } from '../../../src/features/muhasebe/services/CariService';
+import { FaturaRaporService } from '../../../src/features/muhasebe/services/FaturaRaporService';
+import { FaturaService } from '../../../src/features/muhasebe/services/FaturaService';
+import { SiparisService } from '../../../src/features/muhasebe/services/SiparisService';
+import { TeklifService } from '../../../src/features/muhasebe/services/TeklifService';
+import { VadeOzetService } from '../../../src/features/muhasebe/services/VadeOzetService';
+import { BildirimAyari } from '../../../src/features/settings/models/BildirimAyari';
+import { BildirimAyariService } from '../../../src/features/settings/services/BildirimAyariService';
+import { SifreDegistirService } from '../../../src/features/settings/services/SifreDegistirService';
 import { Depo } from '../../../src/features/shared/models/Depo';
 import { ExcelImportResult } from '../../../src/features/urunler/models/ExcelImportResult';
 import { Urun } from '../../../src/features/urunler/models/Urun';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../../../src/features/urunler/services/UrunService';
 import { deepArrayJson, deepObjectJson } from '../../builders/deepJson';
+import { aFatura } from '../../builders/fatura';
+import { aSiparisKalem, aTeklif } from '../../builders/teklif';
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
 import { connectivity } from '../../support/scriptedConnectivity';
 import { openFreshMemoryDatabase, startServiceBed } from '../../support/serviceTestBed';
@@ -115,6 +132,21 @@ describe('a blank service message is no message', () => {
     ['the sign-in', async () => new AuthService(client, new CsrfService(client), new PendingSyncRepository()).login('ayse', 'x', true), 'Giriş başarısız'],
     ['the permissions', () => new PermissionService(client).fetch(), 'İzin listesi alınamadı'],
     ['the warehouse list', () => new DepoTransferService(client).depoListele(), 'Depo listesi alınamadı'],
+    ['a transfer line', () => new DepoTransferService(client).transferKalemGonder({ hedefDepoId: 2, kaynakDepoId: 1, urunId: 7, miktar: 1 }), 'Transfer kaydedilemedi'],
+    ['the account list', () => new CariService(client).getList(), 'Cari listesi alınamadı'],
+    ['an account movement', () => new CariService(client).hareketEkle({ cariId: 1, tip: CariHareketTip.tahsilat, tutar: 5 }), 'Hareket eklenemedi'],
+    ['the invoice list', () => new FaturaService(client).getList(), 'Fatura listesi alınamadı'],
+    ['a new invoice', () => new FaturaService(client).olustur(aFatura()), 'Fatura oluşturulamadı'],
+    ['a collection', () => new FaturaService(client).tahsilatEkle({ faturaId: 7, tutar: 5, kasaId: 1 }), 'Tahsilat kaydedilemedi'],
+    ['a new quote', () => new TeklifService(client).olustur(aTeklif()), 'Teklif oluşturulamadı'],
+    ['a new order', () => new SiparisService(client).olustur({ tip: SiparisTip.alinan, tarih: new Date(), cariId: 3, indirim: 0, kalemler: [aSiparisKalem()] }), 'Sipariş oluşturulamadı'],
+    ['the invoice report', () => new FaturaRaporService(client).getRapor(new Date(), new Date(), FaturaRaporTipFilter.hepsi), 'Rapor alınamadı'],
+    ['the due-date summary', () => new VadeOzetService(client).getOzet(), 'Vade özeti alınamadı'],
+    ['the reminders', () => new HatirlatmaService(client).getListe(HatirlatmaFiltre.hepsi), 'Liste alınamadı'],
+    ['a new reminder', () => new HatirlatmaService(client).ekle({ baslik: 'A', tarih: new Date(), tekrarTipi: TekrarTipi.yok }), 'Ekleme başarısız'],
+    ['the notification preferences', () => new BildirimAyariService(client).getAyar(), 'Bildirim ayarları alınamadı'],
+    ['a notification preference', () => new BildirimAyariService(client).updateAyar(new BildirimAyari()), 'Bildirim ayarları güncellenemedi'],
+    ['the password change', () => new SifreDegistirService(client).degistir({ eskiSifre: 'a', yeniSifre: 'bbbbbb', yeniSifreTekrar: 'bbbbbb' }), 'Şifre değiştirilemedi'],
   ];
 
   it.each(CALLS.flatMap(([what, call, text]) => ['', '   '].map((m) => [what, JSON.stringify(m), call, text] as const)))(

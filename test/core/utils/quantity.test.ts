@@ -44,6 +44,12 @@ describe('quantity texts', () => {
     [-3, '-3.0'],
     [0.1, '0.1'],
     [0.1 + 0.2, '0.30000000000000004'],
+    // Plain digits where the shortest text would be written with an exponent.
+    [1e21, '1000000000000000000000.0'],
+    [1.5e22, '15000000000000000000000.0'],
+    [-1e21, '-1000000000000000000000.0'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
   ])('%s goes to the service as %s', (n, text) => {
     expect(formQuantityText(n)).toBe(text);
   });

@@ -9,6 +9,7 @@ import { DepoEnvanterService, type EnvanterQuery } from '../../../src/features/d
 import { DepoTransferService, type TransferKalemArgs } from '../../../src/features/depo/services/DepoTransferService';
 import { depoJson, envanterKalemJson } from './builders';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -84,6 +85,9 @@ describe('DepoTransferService.transferKalemGonder', () => {
     [3, '{"urun_id":7,"depo_id":2,"tip":"transfer","miktar":3.0,"kaynak_depo_id":1}'],
     [2.5, '{"urun_id":7,"depo_id":2,"tip":"transfer","miktar":2.5,"kaynak_depo_id":1}'],
     [0.125, '{"urun_id":7,"depo_id":2,"tip":"transfer","miktar":0.125,"kaynak_depo_id":1}'],
+    // Plain digits, never "1e+21".
+    [1e21, '{"urun_id":7,"depo_id":2,"tip":"transfer","miktar":1000000000000000000000.0,"kaynak_depo_id":1}'],
+    [1e-7, '{"urun_id":7,"depo_id":2,"tip":"transfer","miktar":0.0000001,"kaynak_depo_id":1}'],
   ])('posts %s as a JSON real, the target as "depo_id" and the source as "kaynak_depo_id", with the CSRF header', async (miktar, body) => {
     answer('stok-hareket-ekle.php', ok({ hareket_id: 11, yeni_miktar: '15', kaynak_yeni_miktar: 30 }));
     client.attachCsrfService(new CsrfService(client));
@@ -100,6 +104,22 @@ describe('DepoTransferService.transferKalemGonder', () => {
   it('a success without "data" completes', async () => {
     answer('stok-hareket-ekle.php', { json: { success: true } });
     expect(await new DepoTransferService(client).transferKalemGonder(args())).toEqual({});
+  });
+
+  it('a done booking keeps no new quantity beyond what can be held', async () => {
+    answer('stok-hareket-ekle.php', ok({ hareket_id: 3, yeni_miktar: '1e308', kaynak_yeni_miktar: '12,5' }));
+    expect(await new DepoTransferService(client).transferKalemGonder(args())).toEqual({ hareketId: 3, kaynakYeniMiktar: 12.5 });
+  });
+
+  it.each<[string, Reply]>([
+    ['an HTML page', { body: '<html>Bakımda</html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty body', { status: 200 }],
+    ['an object without "success"', { json: { data: { hareket_id: 11 } } }],
+    ['"success": 1', { json: { success: 1 } }],
+    ['"success" written as text', { json: { success: 'true' } }],
+  ])('a booking answered with %s may have been booked: an outcome to check', async (_n, reply) => {
+    answer('stok-hareket-ekle.php', reply);
+    await expectOutcomeToCheck(new DepoTransferService(client).transferKalemGonder(args()), 'Transfer kaydedilemedi');
   });
 
   it.each([
@@ -174,6 +194,17 @@ describe('DepoEnvanterService.getEnvanter', () => {
     const e = await failureOf(new DepoEnvanterService(client).getEnvanter(query()));
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ message, statusCode: status });
+  });
+
+  it.each([
+    ['a line value of "1e308"', { kalemler: [envanterKalemJson({ satir_deger: '1e308' })] }],
+    ['a line quantity of 1e23', { kalemler: [envanterKalemJson({ miktar: 1e23 })] }],
+    ['a total value of 1.7976931348623157e308', { kalemler: [], toplam_deger: 1.7976931348623157e308 }],
+  ])('%s fails with the call\'s own text', async (_n, data) => {
+    answer('depo-envanter.php', ok(data));
+    const e = await failureOf(new DepoEnvanterService(client).getEnvanter(query()));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: 'Envanter alınamadı', statusCode: 200 });
   });
 
   it('"kalemler" that is no list fails as an unreadable reply', async () => {

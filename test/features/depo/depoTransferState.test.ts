@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../src/core/network/ApiException';
+import { ApiException, UnreadableReplyException } from '../../../src/core/network/ApiException';
 import { DepoTransferKalemStatus as S } from '../../../src/features/depo/models/DepoTransferKalem';
 import type { TransferKalemArgs } from '../../../src/features/depo/services/DepoTransferService';
 import {
@@ -13,6 +13,7 @@ import type { Depo } from '../../../src/features/shared/models/Depo';
 import type { Urun } from '../../../src/features/urunler/models/Urun';
 import { cam, fakeCamera } from '../../builders/camera';
 import { anUrun } from '../../builders/urun';
+import { OUTCOME_UNKNOWN_TEXT } from '../../../src/shared/widgets/outcomeTexts';
 import { MERKEZ, SUBE, YEDEK } from './builders';
 import { deferred, flush, type Deferred } from '../../support/deferred';
 
@@ -161,6 +162,19 @@ describe('DepoTransferState lines', () => {
     state.addOrIncrementKalem(CAY, 1);
     expect(lines()).toEqual([['Siyah Çay 1 kg', 6, S.pending]]);
     expect(state.kalemler[0].hataMesaji).toBe('M');
+  });
+
+  it.each([
+    ['a refusal', new ApiException('Yetersiz stok', 200), 'Yetersiz stok'],
+    ['a reply that does not say it was booked', new UnreadableReplyException('Transfer kaydedilemedi', 200, {}), OUTCOME_UNKNOWN_TEXT],
+    ['a lost answer', new ApiException('Bağlantı zaman aşımına uğradı', 408), OUTCOME_UNKNOWN_TEXT],
+  ])('a line failed by %s tells it: a booking that may have been made says its outcome is unknown', async (_n, error, text) => {
+    const { state, lines, events } = await ready({ book: () => Promise.reject(error) });
+    state.addOrIncrementKalem(CAY, 2);
+    await state.tamamla();
+    expect(lines()).toEqual([['Siyah Çay 1 kg', 2, S.hatali]]);
+    expect(state.kalemler[0].hataMesaji).toBe(text);
+    expect(events.some((e) => e.startsWith('success'))).toBe(false);
   });
 
   it('a quantity change keeps the state; 0 removes the line', async () => {

@@ -7,6 +7,7 @@ import { HatirlatmaFiltre } from '../../../src/features/hatirlatma/models/Hatirl
 import { HatirlatmaService } from '../../../src/features/hatirlatma/services/HatirlatmaService';
 import { hatirlatmaJson } from '../../builders/hatirlatma';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -93,9 +94,9 @@ describe('ekle', () => {
     ['only a true success', { success: true }, 0],
     ['an id as text', { success: true, data: { id: '15' } }, 15],
     ['an unreadable id', { success: true, data: { id: 'x' } }, 0],
-    ['a plain text body', 'tamam', 0],
-  ])('a done add answered with %s returns %d', async (_n, body, id) => {
-    answer(typeof body === 'string' ? { body } : { json: body });
+    ['no "success" but the new id', { data: { id: 15 } }, 15],
+  ])('a done add answered with %s returns %d', async (_n, json, id) => {
+    answer({ json });
     expect(await service.ekle({ baslik: 'A', tarih: new Date(2026, 0, 1), tekrarTipi: TekrarTipi.yok })).toBe(id);
   });
 
@@ -145,4 +146,40 @@ describe('sil', () => {
     answer({ json: { success: false } });
     expect(String(await failureOf(service.sil(9)))).toBe('ApiException(200): Silinemedi');
   });
+});
+
+describe('a change is done only when the reply says so', () => {
+  const CALLS: Array<[string, () => Promise<unknown>, string]> = [
+    ['an add', () => service.ekle({ baslik: 'A', tarih: new Date(2026, 0, 1), tekrarTipi: TekrarTipi.yok }), 'Ekleme başarısız'],
+    ['an update', () => service.guncelle({ id: 1, aktif: true }), 'Güncelleme başarısız'],
+    ['a delete', () => service.sil(1), 'Silinemedi'],
+  ];
+  const UNSAID: Array<[string, Reply]> = [
+    ['an HTML page', { body: '<html>Bakımda</html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty body', { status: 200 }],
+    ['a JSON list', { json: ['ok'] }],
+    ['an object without "success" or what the call made', { json: { data: { id: 0, degistirilen: 'aktif' } } }],
+    ['"success" written as text', { json: { success: 'true', data: { id: 5, degistirilen: [] } } }],
+  ];
+
+  it.each(CALLS.flatMap(([call, run, text]) => UNSAID.map(([what, reply]) => [call, what, run, reply, text] as const)))(
+    '%s answered with %s may have been applied: never a success, never a plain failure',
+    async (_call, _what, run, reply, text) => {
+      answer(reply);
+      await expectOutcomeToCheck(run(), text);
+    },
+  );
+
+  it('an update without "success" that lists the changed fields is done', async () => {
+    answer({ json: { data: { degistirilen: ['aktif'] } } });
+    expect(await service.guncelle({ id: 1, aktif: false })).toEqual(['aktif']);
+  });
+
+  it.each(CALLS.flatMap(([call, run, text]) => ['', '   '].map((message) => [call, JSON.stringify(message), run, text] as const)))(
+    '%s refused with the message %s says its own default',
+    async (_call, message, run, text) => {
+      answer({ json: { success: false, message: JSON.parse(message) as string } });
+      expect(await failureOf(run())).toMatchObject({ message: text, statusCode: 200 });
+    },
+  );
 });

@@ -5,12 +5,15 @@ import { FaturaTip, OdemeYontemi } from '../../../src/features/muhasebe/models/f
 import { FaturaService } from '../../../src/features/muhasebe/services/FaturaService';
 import { UnreadableReplyException } from '../../../src/features/muhasebe/services/hesapReply';
 import { aFatura, aKalem, faturaJson } from '../../builders/fatura';
+import { captureLogLines } from '../../builders/logLines';
 import { failureOf, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
 let client: ApiClient;
 let service: FaturaService;
+const logLines = captureLogLines();
 
 beforeEach(async () => {
   ({ server, client } = await startServiceBed());
@@ -39,6 +42,19 @@ describe('FaturaService.getList', () => {
     expect(ids(await service.getList())).toEqual(expected);
     expect(server.requests[0].path).toBe('/api/fatura-list.php');
     expect(queryOf(server.requests[0])).toEqual({ sayfa: '1', sayfa_boyutu: '100' });
+  });
+
+  it.each([
+    ['"kalemler" that is no list', { kalemler: 'yok' }],
+    ['"tahsilatlar" that is no list', { tahsilatlar: { tutar: 5 } }],
+    ['a total beyond what money holds', { toplam: '1e308' }],
+    ['a line quantity of 1e23', { kalemler: [{ urun_adi: 'Vida', miktar: 1e23, birim_fiyat: 2 }] }],
+    ['a collection of 1.7976931348623157e308', { tahsilatlar: [{ tutar: 1.7976931348623157e308 }] }],
+  ])('an invoice with %s is left out and logged; the others are shown', async (_n, bad) => {
+    answer({ json: { success: true, data: { faturalar: [faturaJson({ id: 1 }), faturaJson({ id: 2, ...bad }), faturaJson({ id: 3 })] } } });
+    expect(ids(await service.getList())).toEqual([1, 3]);
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^\[Fatura\] okunamayan kayıt atlandı \(id 2\)/);
   });
 
   it('fails on "success" false with the message or its own text, without a status', async () => {
@@ -71,6 +87,17 @@ describe('FaturaService.getDetay', () => {
     expect((await service.getDetay(3)).kalemler).toHaveLength(1);
     answer({ json: { data: { fatura: faturaJson({ kalemler: 'yok' }) } } });
     expect(await failureOf(service.getDetay(3))).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['a line quantity of 1e23', { kalemler: [{ urun_adi: 'Vida', miktar: 1e23, birim_fiyat: 2 }] }],
+    ['a total of "1e308"', { toplam: '1e308' }],
+    ['a paid amount of 1.7976931348623157e308', { odenen_tutar: 1.7976931348623157e308 }],
+  ])('an invoice with %s fails with "Fatura bulunamadı", never shows it', async (_n, bad) => {
+    answer({ json: { success: true, data: { fatura: faturaJson(bad) } } });
+    const e = await failureOf(service.getDetay(7));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: 'Fatura bulunamadı' });
   });
 
   it('an unknown invoice fails with the service message', async () => {
@@ -167,6 +194,34 @@ describe('changing calls whose reply is no JSON object', () => {
     }
   });
 
+  // The shipping address only notes a made invoice: any JSON object still counts as its answer.
+  const saying = calls.filter(([n]) => n !== 'metaGuncelle');
+  const unsaid: Array<[string, Reply]> = [
+    ['an empty object', { json: {} }],
+    ['"success" written as text', { json: { success: 'true', data: { id: 5 } } }],
+    ['no id, number, reversal counts or collection', { json: { data: { id: 0, fatura_no: ' ', ters_kayit_sayilari: 3, tahsilat: 'ok' } } }],
+  ];
+  it.each(saying.flatMap(([n, call, message]) => unsaid.map(([what, reply]) => [n, what, call, reply, message] as const)))(
+    '%s answered with %s may have been applied: an outcome to check',
+    async (_n, _what, call, reply, message) => {
+      answer(reply);
+      await expectOutcomeToCheck(call(), message);
+    },
+  );
+
+  it.each([
+    ['olustur with its number only', () => service.olustur(aFatura()), { data: { fatura_no: 'F-9' } }, { id: 0, faturaNo: 'F-9' }],
+    ['olustur with its id only', () => service.olustur(aFatura()), { data: { id: '12' } }, { id: 12, faturaNo: '' }],
+    ['iptal with its reversal counts', () => service.iptal(7), { data: { ters_kayit_sayilari: { cari: 1 } } }, { cari: 1, kasa: 0, banka: 0, stok: 0 }],
+    ['tahsilatEkle with the collection', () => service.tahsilatEkle({ faturaId: 7, tutar: 5, kasaId: 1 }), { data: { tahsilat: { tip: 'kasa' } } }, { tip: 'kasa' }],
+    ['metaGuncelle with an empty object', () => service.metaGuncelle(7, 'Adres'), {}, undefined],
+  ])('%s and no "success" is done', async (_n, call, json, result) => {
+    answer({ json });
+    const r = await call();
+    if (result === undefined) expect(r).toBeUndefined();
+    else expect(r).toMatchObject(result);
+  });
+
   it.each(calls)('%s: a lost answer is an uncertain outcome', async (_n, call) => {
     answer({ reset: true });
     const e = await failureOf(call());
@@ -221,6 +276,16 @@ describe('FaturaService.tahsilatEkle', () => {
     expect(server.requests[0].path).toBe('/api/fatura-tahsilat-ekle.php');
     expect(server.requests[0].body).toBe('{"fatura_id":7,"tutar":"60.00","banka_id":2,"yontem":"kart","aciklama":" Elden "}');
     expect(r).toEqual({ faturaId: 7, faturaNo: 'F-7', toplam: 120, odenenTutar: 60, kalanTutar: 60, odendiMi: false, tip: 'banka', hareketId: 31 });
+  });
+
+  it('a done collection keeps no figure beyond what money holds', async () => {
+    answer({ json: { success: true, data: { toplam: '1e308', odenen_tutar: 1e23, kalan_tutar: '12,5', tahsilat: {} } } });
+    expect(await service.tahsilatEkle({ faturaId: 7, tutar: 5, kasaId: 1 })).toMatchObject({ toplam: undefined, odenenTutar: undefined, kalanTutar: 12.5 });
+  });
+
+  it('an amount too large for a plain "toFixed" still goes as digits', async () => {
+    await service.tahsilatEkle({ faturaId: 7, tutar: 1e21, kasaId: 1 });
+    expect(sent()['tutar']).toBe('1000000000000000000000.00');
   });
 
   it('a cash collection sends no method; an empty description and method are left out', async () => {

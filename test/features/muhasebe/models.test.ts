@@ -32,7 +32,9 @@ describe('Cari.fromJson', () => {
   });
 
   it.each([
-    ['12,5', 0],
+    ['12,5', 12.5],
+    ['1.250,75', 1250.75],
+    ['1,250.75', 0],
     [' 12.5 ', 12.5],
     [-250, -250],
     ['abc', 0],
@@ -166,7 +168,7 @@ describe('VadeOzetResult.fromJson', () => {
     });
     expect(r.vadesiGecmis).toMatchObject({ adet: 0, toplamTutar: 0 });
     expect(r.bugunVadesiGelen).toMatchObject({ adet: 3, toplamTutar: 12.5 });
-    expect(r.yakindaVadesiGelecek).toMatchObject({ adet: 4, toplamTutar: 0 });
+    expect(r.yakindaVadesiGelecek).toMatchObject({ adet: 4, toplamTutar: 1234.5 });
     expect(r.toplamAlacak).toMatchObject({ adet: 0, toplamTutar: 7 });
   });
 });

@@ -12,7 +12,7 @@ describe('the invoice report models', () => {
     [12.7, 12, 12.7],
     ['12.5', 0, 12.5],
     [' 1500.25 ', 0, 1500.25],
-    ['1.234,50', 0, 0],
+    ['1.234,50', 0, 1234.5],
     ['8', 8, 8],
   ])('a value of %j reads as count %s and amount %s', (value, count, amount) => {
     const o = FaturaRaporOzet.fromJson({ fatura_sayisi: value, toplam_satis: value });
@@ -48,7 +48,7 @@ describe('the due-date summary', () => {
     ['4.5', 0],
     ['dört', 0],
   ])('an "adet" of %j counts %i', (adet, expected) => {
-    expect(VadeOzetResult.fromJson({ toplam_alacak: { adet, toplam_tutar: '1.234,50' } }).toplamAlacak).toMatchObject({ adet: expected, toplamTutar: 0 });
+    expect(VadeOzetResult.fromJson({ toplam_alacak: { adet, toplam_tutar: '1.234,50' } }).toplamAlacak).toMatchObject({ adet: expected, toplamTutar: 1234.5 });
   });
 });
 

@@ -40,6 +40,20 @@ const calls: Array<[string, (c: ApiClient) => Promise<unknown>, string, string]>
   ['the due-date summary', (c) => new VadeOzetService(c).getOzet(), '/api/vade-ozet.php', 'Vade özeti alınamadı'],
 ];
 
+describe('a report figure beyond what money can hold', () => {
+  it.each<[string, (c: ApiClient) => Promise<unknown>, Record<string, unknown>, string]>([
+    ['the invoice report', (c) => new FaturaRaporService(c).getRapor(start, end, FaturaRaporTipFilter.hepsi), { ozet: { toplam_satis: '1e308' } }, 'Rapor alınamadı'],
+    ['the movement report', (c) => new HareketRaporService(c).getRapor(start, end), { hareketler: [{ kaynak: 'kasa', tutar: 1.7976931348623157e308 }] }, 'Rapor alınamadı'],
+    ['the stock movement report', (c) => new StokHareketRaporService(c).getRapor(start, end), { hareketler: [{ miktar: 1e23 }] }, 'Rapor alınamadı'],
+    ['the due-date summary', (c) => new VadeOzetService(c).getOzet(), { toplam_alacak: { adet: 1, toplam_tutar: '1e400' } }, 'Vade özeti alınamadı'],
+  ])('fails %s with its own text and the status', async (_n, call, data, text) => {
+    answer({ json: { success: true, data } });
+    const e = await failureOf(call(client));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: text, statusCode: 200 });
+  });
+});
+
 describe('every report call', () => {
   it.each(calls)('%s: only the JSON value true is a success', async (_n, call, path, fallback) => {
     for (const success of [1, '1', 'true', undefined]) {
@@ -49,11 +63,13 @@ describe('every report call', () => {
     expect(server.requests.every((r) => r.path === path && r.method === 'GET')).toBe(true);
   });
 
-  it.each(calls)('%s: a refusal carries its message, also an empty one, and the status', async (_n, call) => {
-    answer({ status: 200, json: { success: false, message: '' } });
-    const e = await failureOf(call(client));
-    expect(e).toBeInstanceOf(ApiException);
-    expect(String(e)).toBe('ApiException(200): ');
+  it.each(calls)('%s: a refusal carries its message and the status; a blank one gives the call\'s own text', async (_n, call, _p, fallback) => {
+    for (const message of ['', '  ']) {
+      answer({ status: 200, json: { success: false, message } });
+      const e = await failureOf(call(client));
+      expect(e).toBeInstanceOf(ApiException);
+      expect(String(e)).toBe(`ApiException(200): ${fallback}`);
+    }
     answer({ status: 200, json: { success: false, message: 'Yetkisiz' } });
     expect(String(await failureOf(call(client)))).toBe('ApiException(200): Yetkisiz');
   });

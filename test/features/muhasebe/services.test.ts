@@ -5,11 +5,11 @@ import { ApiException } from '../../../src/core/network/ApiException';
 import { BankaHareketTip, BankaYontem, CariHareketTip, KasaHareketTip } from '../../../src/features/muhasebe/models/hareketTipleri';
 import { BankaService } from '../../../src/features/muhasebe/services/BankaService';
 import { CariService } from '../../../src/features/muhasebe/services/CariService';
-import { UnreadableReplyException } from '../../../src/features/muhasebe/services/hesapReply';
 import { KasaService } from '../../../src/features/muhasebe/services/KasaService';
 import { VadeOzetService } from '../../../src/features/muhasebe/services/VadeOzetService';
 import { cariJson } from '../../builders/muhasebe';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
@@ -154,13 +154,23 @@ describe('CariService.hareketEkle', () => {
     ['an HTML page', { body: '<html>ok</html>', headers: { 'content-type': 'text/html' } }],
     ['an empty body', { body: '' }],
     ['a JSON list', { json: [1] }],
+    ['an object without "success" or a new balance', { json: { data: { hareket_id: 4 } } }],
+    ['a new balance beyond what money holds, without "success"', { json: { data: { yeni_bakiye: '1e308' } } }],
+    ['"success" written as text', { json: { success: 'true', data: { yeni_bakiye: 5 } } }],
   ];
-  it.each(saves.flatMap(([what, save]) => unreadable.map(([n, reply]) => [what, n, save, reply] as const)))('%s answered with %s is no success but an unreadable answer with the call text', async (_w, _n, save, reply) => {
+  it.each(saves.flatMap(([what, save]) => unreadable.map(([n, reply]) => [what, n, save, reply] as const)))('%s answered with %s is no success but an outcome to check, with the call text', async (_w, _n, save, reply) => {
     answer(reply);
-    const e = await failureOf(save());
-    expect(e).toBeInstanceOf(UnreadableReplyException);
-    expect(e).toBeInstanceOf(ApiException);
-    expect(e).toMatchObject({ message: 'Hareket eklenemedi', statusCode: 200 });
+    await expectOutcomeToCheck(save(), 'Hareket eklenemedi');
+  });
+
+  it.each(saves)('%s answered without "success" but with the new balance is done', async (_w, save) => {
+    answer({ json: { data: { yeni_bakiye: '1.250,75' } } });
+    expect(await save()).toEqual({ yeniBakiye: 1250.75 });
+  });
+
+  it.each(saves)('%s that the reply says is done keeps no balance beyond what money holds', async (_w, save) => {
+    answer({ json: { success: true, data: { yeni_bakiye: 1.7976931348623157e308 } } });
+    expect(await save()).toEqual({ yeniBakiye: undefined });
   });
 
   it('no connection is the fixed transport message', async () => {
@@ -246,5 +256,30 @@ describe('VadeOzetService.getOzet', () => {
   ])('%s fails with the reply status', async (_n, json, message) => {
     answer({ status: 200, json });
     expect(await failureOf(new VadeOzetService(client).getOzet())).toMatchObject({ message, statusCode: 200 });
+  });
+});
+
+describe('an account figure beyond what money can hold', () => {
+  const reads: Array<[string, () => Promise<unknown>, Reply, string]> = [
+    ['the account list', () => new CariService(client).getList(), { json: { data: { cariler: [cariJson({ id: 1 }), cariJson({ id: 2, bakiye: '1e308' })] } } }, 'Cari listesi alınamadı'],
+    ['the account search', () => new CariService(client).ara('ay'), { json: { data: { sonuclar: [cariJson({ id: 1, iskonto_orani: 1e23 })] } } }, 'Arama başarısız'],
+    ['an account detail', () => new CariService(client).getDetay(1), { json: { data: { cari: {}, bakiye: { toplam_borc: 1.7976931348623157e308 } } } }, 'Cari bulunamadı'],
+    ['an account movement', () => new CariService(client).getDetay(1), { json: { data: { cari: {}, son_hareketler: [{ tutar: '1e400' }] } } }, 'Cari bulunamadı'],
+    ['the cash-box list', () => new KasaService(client).getList(), { json: { kasalar: [{ id: 1, bakiye: -1e13 }] } }, 'Kasa listesi alınamadı'],
+    ['a cash-box detail', () => new KasaService(client).getDetay(1), { json: { data: { kasa: {}, bakiye: { toplam_giris: '1e308' } } } }, 'Kasa bulunamadı'],
+    ['the bank list', () => new BankaService(client).getList(), { json: { bankalar: [{ id: 1, bakiye: '99999999999999' }] } }, 'Banka listesi alınamadı'],
+    ['a bank detail', () => new BankaService(client).getDetay(1), { json: { data: { banka: {}, hareketler: [{ tutar: 1e23 }] } } }, 'Banka bulunamadı'],
+  ];
+
+  it.each(reads)('fails %s with its own text, never shows it', async (_n, read, reply, text) => {
+    answer(reply);
+    const e = await failureOf(read());
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: text });
+  });
+
+  it('a balance written the Turkish way is that amount', async () => {
+    answer({ json: { data: { cari: { id: 1 }, bakiye: { bakiye: '1.250,75' } } } });
+    expect((await new CariService(client).getDetay(1)).cari.bakiye).toBe(1250.75);
   });
 });

@@ -1,20 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiEndpoints } from '../../../src/core/constants/ApiEndpoints';
-import { isUncertainOutcome } from '../../../src/core/network/ApiException';
+import { ApiException, isUncertainOutcome } from '../../../src/core/network/ApiException';
 import { Teklif } from '../../../src/features/muhasebe/models/Teklif';
 import { SiparisTip, type Siparis } from '../../../src/features/muhasebe/models/Siparis';
 import { SiparisService } from '../../../src/features/muhasebe/services/SiparisService';
 import { TeklifService } from '../../../src/features/muhasebe/services/TeklifService';
 import { UnreadableReplyException } from '../../../src/features/muhasebe/services/hesapReply';
 import { aSiparisKalem, aTeklif, aTeklifKalem } from '../../builders/teklif';
+import { captureLogLines } from '../../builders/logLines';
 import { failureOf, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 
 let server: TestServer;
 let client: ApiClient;
 let teklifler: TeklifService;
 let siparisler: SiparisService;
+const logLines = captureLogLines();
 
 beforeEach(async () => {
   ({ server, client } = await startServiceBed());
@@ -47,6 +50,24 @@ describe('TeklifService reads', () => {
   it('fail on "success" false with their own text and no status', async () => {
     answer({ status: 200, json: { success: false } });
     expect(await failureOf(teklifler.getList())).toMatchObject({ message: 'Teklif listesi alınamadı', statusCode: undefined });
+  });
+
+  it.each([
+    ['"kalemler" that is no list', { kalemler: 'yok' }],
+    ['a total of "1e308"', { toplam: '1e308' }],
+    ['a line quantity of 1e23', { kalemler: [{ urun_adi: 'Vida', miktar: 1e23, birim_fiyat: 2 }] }],
+  ])('a quote with %s is left out of the list and logged; the others are shown', async (_, bad) => {
+    answer({ json: { success: true, data: { teklifler: [{ id: 1 }, { id: 2, ...bad }, { id: 3 }] } } });
+    expect((await teklifler.getList()).map((t) => t.id)).toEqual([1, 3]);
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/^\[Teklif\] okunamayan kayıt atlandı \(id 2\)/);
+  });
+
+  it('a quote detail with a price of 1.7976931348623157e308 fails with its own text', async () => {
+    answer({ json: { data: { teklif: { id: 9 }, kalemler: [{ urun_adi: 'Vida', miktar: 1, birim_fiyat: 1.7976931348623157e308 }] } } });
+    const e = await failureOf(teklifler.getDetay(9));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: 'Teklif bulunamadı' });
   });
 
   it('take the detail lines beside the quote over its own', async () => {
@@ -181,5 +202,41 @@ describe('SiparisService', () => {
     answer({ json: { data: { siparisler: [{ siparis_no: 'S-2', tip: 'alinan', cari_id: '3', toplam: '25', kalem_sayisi: 2, created_at: '2025-03-05 10:00:00' }] } } });
     expect(await siparisler.taslaklar()).toEqual([{ siparisNo: 'S-2', tip: 'alinan', cariId: 3, toplam: 25, kalemSayisi: 2, createdAt: new Date(2025, 2, 5, 10) }]);
     expect(queryOf(server.requests[0]!)).toEqual({ durum: 'taslak' });
+  });
+});
+
+describe('quote, conversion and order saves count only when the reply says so', () => {
+  const saves: Array<[string, () => Promise<unknown>, string]> = [
+    ['a quote', () => teklifler.olustur(aTeklif()), 'Teklif oluşturulamadı'],
+    ['a conversion', () => teklifler.faturayaDonustur(7), 'Faturaya çevrilemedi'],
+    ['an order', () => siparisler.olustur({ tip: SiparisTip.alinan, tarih: new Date(2025, 2, 5), cariId: 3, indirim: 0, kalemler: [aSiparisKalem()] }), 'Sipariş oluşturulamadı'],
+  ];
+  const unsaid: Array<[string, Reply]> = [
+    ['an HTML page', { body: '<html>Bakımda</html>', headers: { 'content-type': 'text/html' } }],
+    ['an empty object', { json: {} }],
+    ['no id and a blank number', { json: { data: { id: 0, teklif_id: 'x', fatura_id: 0, teklif_no: '', fatura_no: ' ', siparis_no: '' } } }],
+    ['"success" written as text', { json: { success: 'true', data: { id: 5, fatura_id: 5, siparis_no: 'S-5' } } }],
+  ];
+
+  it.each(saves.flatMap(([what, save, text]) => unsaid.map(([n, reply]) => [what, n, save, reply, text] as const)))(
+    '%s answered with %s may have been stored: an outcome to check',
+    async (_w, _n, save, reply, text) => {
+      answer(reply);
+      await expectOutcomeToCheck(save(), text);
+    },
+  );
+
+  it.each([
+    ['a quote by its number', () => teklifler.olustur(aTeklif()), { data: { teklif_no: 'T-3' } }, { id: 0, teklifNo: 'T-3' }],
+    ['a conversion by its invoice id', () => teklifler.faturayaDonustur(7), { fatura_id: 31 }, { faturaId: 31, faturaNo: '' }],
+    ['an order by its number', () => siparisler.olustur({ tip: SiparisTip.alinan, tarih: new Date(2025, 2, 5), cariId: 3, indirim: 0, kalemler: [aSiparisKalem()] }), { data: { siparis_no: 'S-8' } }, { siparisNo: 'S-8' }],
+  ])('%s without "success" is done', async (_n, save, json, result) => {
+    answer({ json });
+    expect(await save()).toEqual(result);
+  });
+
+  it('the order drafts with a total beyond what money holds fail with their own text', async () => {
+    answer({ json: { data: { siparisler: [{ siparis_no: 'S-2', toplam: '1e308' }] } } });
+    expect(await failureOf(siparisler.taslaklar())).toMatchObject({ message: 'Sipariş listesi alınamadı' });
   });
 });

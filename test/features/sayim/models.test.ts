@@ -81,7 +81,7 @@ describe('SayimItem.fromJson', () => {
     ['the code under "barkod"', { okutulan_barkod: undefined, barkod: '111' }, 'barkod', '111'],
     ['a numeric code in text form', { okutulan_barkod: 8690000000017 }, 'barkod', '8690000000017'],
     ['no code at all', { okutulan_barkod: undefined }, 'barkod', ''],
-    ['a quantity with a decimal comma', { miktar: '2,5' }, 'miktar', 0],
+    ['a quantity with a decimal comma', { miktar: '2,5' }, 'miktar', 2.5],
     ['a quantity with a point', { miktar: '2.5' }, 'miktar', 2.5],
     ['a whole quantity', { miktar: 3 }, 'miktar', 3],
     ['the quantity under "adet"', { miktar: undefined, adet: '4' }, 'miktar', 4],

@@ -5,6 +5,7 @@ import { BildirimAyari } from '../../../src/features/settings/models/BildirimAya
 import { BildirimTercihleriState, type ToggleMessages } from '../../../src/features/settings/screens/bildirimTercihleriState';
 import { BildirimAyariService } from '../../../src/features/settings/services/BildirimAyariService';
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 import { deferred, type Deferred } from '../../support/deferred';
 import { opened } from '../../support/opened';
@@ -80,6 +81,33 @@ describe('BildirimAyariService', () => {
     expect(await svc.updateAyar(only({ odenmeyenCari: false }))).toEqual(only({ odenmeyenCari: false }));
     answer({ json: { success: false } });
     expect(String(await failureOf(svc.updateAyar(ALL_ON)))).toBe('ApiException(200): Bildirim ayarları güncellenemedi');
+  });
+});
+
+describe('a preference write answered 200 without "success" true', () => {
+  let server: TestServer;
+  let client: ApiClient;
+  beforeEach(async () => ({ server, client } = await startServiceBed()));
+  afterEach(() => server.close());
+
+  const UNSAID: Array<[string, Reply]> = [
+    ['an object without "success"', { json: { data: { dusen_stok: false } } }],
+    ['a plain text reply', { body: 'OK' }],
+    ['"success" written as text', { json: { success: 'true' } }],
+  ];
+
+  it.each(UNSAID)('%s may have been saved: an outcome to check', async (_n, reply) => {
+    server.handler = () => reply;
+    await expectOutcomeToCheck(new BildirimAyariService(client).updateAyar(only({ dusenStok: false })), 'Bildirim ayarları güncellenemedi');
+  });
+
+  it.each(UNSAID)('%s, and a reload that cannot tell: the screen says the outcome is unknown, never a failure', async (_n, reply) => {
+    server.handler = (req) => (req.method === 'POST' ? reply : { status: 503, body: '' });
+    const s = opened(new BildirimTercihleriState(new BildirimAyariService(client), true));
+    const m = { error: vi.fn(), checking: vi.fn(), askSaveAgain: vi.fn(async () => false), unknown: vi.fn() } satisfies ToggleMessages;
+    await s.toggle(only({ dusenStok: false }), m);
+    expect([m.checking.mock.calls.length, m.unknown.mock.calls.length, m.error.mock.calls.length]).toEqual([1, 1, 0]);
+    expect(s.ayar).toEqual(ALL_ON);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '../../../src/features/settings/screens/sifreDegistirState';
 import { SifreDegistirService } from '../../../src/features/settings/services/SifreDegistirService';
 import { failureOf, type Reply, type TestServer } from '../../support/httpFixture';
+import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
 import { deferred } from '../../support/deferred';
 
@@ -43,13 +44,32 @@ describe('SifreDegistirService', () => {
   });
 
   it.each([
-    ['a reply without "success"', { json: { message: undefined } }, 'ApiException(200): Şifre değiştirilemedi'],
-    ['a plain text reply', { body: 'OK' }, 'ApiException(200): Şifre değiştirilemedi'],
     ['a refusal with a message', { json: { success: false, message: 'Mevcut şifre hatalı' } }, 'ApiException(200): Mevcut şifre hatalı'],
+    ['a refusal with a blank message', { json: { success: false, message: '  ' } }, 'ApiException(200): Şifre değiştirilemedi'],
     ['an error status', { status: 400, json: { success: false, message: 'Mevcut şifre hatalı' } }, 'ApiException(400): Mevcut şifre hatalı'],
   ])('%s is a failure', async (_n, reply, text) => {
     answer(reply);
     expect(String(await failureOf(new SifreDegistirService(client).degistir(values('a', 'bbbbbb'))))).toBe(text);
+  });
+});
+
+describe('a password change answered 200 without "success" true', () => {
+  let server: TestServer;
+  let client: ApiClient;
+  beforeEach(async () => ({ server, client } = await startServiceBed()));
+  afterEach(() => server.close());
+
+  it.each<[string, Reply]>([
+    ['a reply without "success"', { json: { message: 'Tamam' } }],
+    ['a plain text reply', { body: 'OK' }],
+    ['an empty body', { status: 200 }],
+    ['"success": 1', { json: { success: 1 } }],
+  ])('%s may have changed it: the screen says the outcome is unknown', async (_n, reply) => {
+    server.handler = () => reply;
+    await expectOutcomeToCheck(new SifreDegistirService(client).degistir(values('a', 'bbbbbb')), 'Şifre değiştirilemedi');
+    const s = new SifreDegistirState(new SifreDegistirService(client));
+    expect(await s.submit(values('eski', 'abcdef'))).toBe(false);
+    expect(s.error).toBe(SIFRE_SONUCU_BILINMIYOR);
   });
 });
 

@@ -26,8 +26,8 @@ describe('Urun.fromJson', () => {
     const u = Urun.fromJson({ id: '42', stok_kodu: 1001, stok: '12,5', mevcut_stok: 3 });
     expect(u).toMatchObject({ id: 42, stokKodu: '1001', sistemMiktar: 3, kaynak: UrunKaynak.unknown, tip: 'urun' });
 
-    // The first present stock key decides, even when it cannot be read.
-    expect(Urun.fromJson({ stok: '12,5' }).sistemMiktar).toBe(0);
+    // A quantity may come in the Turkish form; the first present stock key decides, even when it cannot be read.
+    expect(Urun.fromJson({ stok: '12,5' }).sistemMiktar).toBe(12.5);
     expect(Urun.fromJson({ sistem_miktar: 'çok', mevcut_stok: 12 }).sistemMiktar).toBe(0);
   });
 

@@ -1,4 +1,5 @@
-import { asMap, orNull, textForm, toDouble } from '../../../core/utils/json';
+import { toAmount } from '../../../core/utils/amount';
+import { asMap, orNull, textForm } from '../../../core/utils/json';
 import { formatQuantity } from '../../../core/utils/quantity';
 
 function text(value: unknown): string {
@@ -24,9 +25,9 @@ export class DepoEnvanterKalem {
       text(m['stok_kodu']),
       text(m['urun_adi']),
       orNull(m['barkod']),
-      toDouble(m['miktar']) ?? 0,
+      toAmount(m['miktar']) ?? 0,
       orNull(m['raf_kodu']),
-      toDouble(m['satir_deger']) ?? 0,
+      toAmount(m['satir_deger']) ?? 0,
     );
   }
 

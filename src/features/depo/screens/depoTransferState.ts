@@ -1,11 +1,12 @@
 import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
+import { ApiException, isUncertainOutcome } from '../../../core/network/ApiException';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { parseDecimal } from '../../../core/utils/numberInput';
 import { formatQuantityComma } from '../../../core/utils/quantity';
 import { log } from '../../../core/utils/log';
+import { OUTCOME_UNKNOWN_TEXT } from '../../../shared/widgets/outcomeTexts';
 import { appCameraPlatform, appScanFeedback, type ScanFeedback } from '../../scanning/camera/appCameraPlatform';
 import { CameraSession, type CameraSessionPlatform } from '../../scanning/camera/CameraSession';
 import { TOPLU_CAMERA_MESSAGES } from '../../scanning/camera/cameraTexts';
@@ -295,7 +296,9 @@ export class DepoTransferState extends ScreenState {
         booked++;
       } catch (e) {
         if (!this.isShown) return;
-        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.hatali, hataMesaji: messageOf(e) }));
+        // A lost or unreadable answer may hide a booked line: the line says its outcome is unknown.
+        const hataMesaji = isUncertainOutcome(e) ? OUTCOME_UNKNOWN_TEXT : messageOf(e);
+        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.hatali, hataMesaji }));
         failed++;
       }
       this.notifyListeners();

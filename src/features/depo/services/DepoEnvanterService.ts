@@ -1,11 +1,13 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
-import { asMap, isJsonMap, toDouble, toInt } from '../../../core/utils/json';
+import { asMap, isJsonMap, toInt } from '../../../core/utils/json';
 import { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
 import type { DepoEnvanterResult } from '../models/DepoEnvanterResult';
 import { sendRequest } from '../../../core/network/sendRequest';
-import { listOf, successBody } from './depoReply';
+import { readAmounts, successBody } from '../../../core/network/serviceReply';
+import { toAmount } from '../../../core/utils/amount';
+import { listOf } from './depoReply';
 
 export interface EnvanterQuery {
   depoId: number;
@@ -29,15 +31,23 @@ export class DepoEnvanterService {
     params['sifir_dahil'] = sifirDahil ? 1 : 0;
 
     const res = await sendRequest(() => this.client.http.get<unknown>(`${ApiEndpoints.apiBase}/depo-envanter.php`, { params }));
-    const body = successBody(res.data, res.status, 'Envanter alınamadı');
+    const fallback = 'Envanter alınamadı';
+    const body = successBody(res, fallback);
     const data = asMap(body['data']);
-    const kalemler = listOf(data['kalemler'], 'kalemler', res.status)
-      .filter(isJsonMap)
-      .map((k) => DepoEnvanterKalem.fromJson(k));
-    return {
-      kalemler,
-      toplam: data['toplam'] === undefined || data['toplam'] === null ? kalemler.length : (toInt(data['toplam']) ?? kalemler.length),
-      toplamDeger: toDouble(data['toplam_deger']) ?? 0,
-    };
+    return readAmounts(
+      () => {
+        const kalemler = listOf(data['kalemler'], 'kalemler', res.status)
+          .filter(isJsonMap)
+          .map((k) => DepoEnvanterKalem.fromJson(k));
+        return {
+          kalemler,
+          toplam: data['toplam'] === undefined || data['toplam'] === null ? kalemler.length : (toInt(data['toplam']) ?? kalemler.length),
+          toplamDeger: toAmount(data['toplam_deger']) ?? 0,
+        };
+      },
+      fallback,
+      res.status,
+      res.data,
+    );
   }
 }

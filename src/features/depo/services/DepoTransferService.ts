@@ -1,12 +1,14 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
-import { asMap, isJsonMap, toDouble, toInt } from '../../../core/utils/json';
+import { changeReply, successBody } from '../../../core/network/serviceReply';
+import { toAmountOrAbsent } from '../../../core/utils/amount';
+import { asMap, isJsonMap, toInt } from '../../../core/utils/json';
 import { formQuantityText } from '../../../core/utils/quantity';
 import { Depo } from '../../shared/models/Depo';
 import type { TransferHareketResult } from '../models/DepoTransferKalem';
 import { sendRequest } from '../../../core/network/sendRequest';
-import { listOf, successBody } from './depoReply';
+import { listOf } from './depoReply';
 
 export interface TransferKalemArgs {
   hedefDepoId: number;
@@ -22,7 +24,7 @@ export class DepoTransferService {
   /** The company's active warehouses, in the service's order. */
   async depoListele(): Promise<Depo[]> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.depoList, { params: { aktif_only: 1 } }));
-    const body = successBody(res.data, res.status, 'Depo listesi alınamadı');
+    const body = successBody(res, 'Depo listesi alınamadı');
     return listOf(asMap(body['data'])['depolar'], 'depolar', res.status)
       .filter(isJsonMap)
       .map((d) => Depo.fromJson(d));
@@ -45,11 +47,12 @@ export class DepoTransferService {
         headers: { 'Content-Type': 'application/json' },
       }),
     );
-    const data = asMap(successBody(res.data, res.status, 'Transfer kaydedilemedi')['data']);
+    // Only "success" true says the line was booked; any other reply but a refusal may have booked it.
+    const data = asMap(changeReply(res, 'Transfer kaydedilemedi')['data']);
     return {
       hareketId: toInt(data['hareket_id']),
-      yeniMiktar: toDouble(data['yeni_miktar']),
-      kaynakYeniMiktar: toDouble(data['kaynak_yeni_miktar']),
+      yeniMiktar: toAmountOrAbsent(data['yeni_miktar']),
+      kaynakYeniMiktar: toAmountOrAbsent(data['kaynak_yeni_miktar']),
     };
   }
 }

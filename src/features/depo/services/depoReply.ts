@@ -1,17 +1,5 @@
-import { ApiException, serviceMessage } from '../../../core/network/ApiException';
-import { asMap, textForm, type JsonMap } from '../../../core/utils/json';
-
-/**
- * The body as an object when its "success" is the JSON value true (1 or "true" do not count);
- * otherwise fails with the body's "message", or `fallback`, and the reply's status.
- */
-export function successBody(body: unknown, status: number, fallback: string): JsonMap {
-  const map = asMap(body);
-  if (map['success'] !== true) {
-    throw new ApiException(serviceMessage(map, fallback), status, body);
-  }
-  return map;
-}
+import { ApiException } from '../../../core/network/ApiException';
+import { textForm } from '../../../core/utils/json';
 
 /**
  * A list value; absent gives an empty list. Anything else that is no list is a reply the app

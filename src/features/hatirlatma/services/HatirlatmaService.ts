@@ -1,10 +1,9 @@
-import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
 import { sendRequest } from '../../../core/network/sendRequest';
+import { changeReply, payloadOf, throwIfRefused, type ServiceReply } from '../../../core/network/serviceReply';
 import { localDateText } from '../../../core/utils/dateText';
-import { isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
+import { asMap, isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
 import { Hatirlatma, type TekrarTipi } from '../models/Hatirlatma';
 import type { HatirlatmaFiltre } from '../models/HatirlatmaFiltre';
 
@@ -32,21 +31,20 @@ const JSON_HEADERS = { headers: { 'Content-Type': 'application/json' } };
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** The payload of a reply: "data" when present, else the whole body; no object reads as an empty one. */
-function payloadOf(body: JsonMap): JsonMap {
-  const p = present(body['data']) ? body['data'] : body;
-  return isJsonMap(p) ? p : {};
-}
-
-/** The reply as an object; "success" false fails with the service's message or the call's own. */
-function checked(res: AxiosResponse, fallback: string, withStatus: boolean): JsonMap {
-  const body = isJsonMap(res.data) ? res.data : {};
-  if (body['success'] === false) {
-    const message = present(body['message']) ? textForm(body['message']) : fallback;
-    throw new ApiException(message, withStatus ? res.status : undefined, body);
-  }
+/** A list's payload: a reply that is no object reads as an empty one; "success" false fails with the service's message or the call's own. */
+function listPayload(res: ServiceReply, fallback: string): JsonMap {
+  const body = asMap(res.data);
+  throwIfRefused(body, fallback);
   return payloadOf(body);
 }
+
+/** The payload of a change the reply says was done (see `changeReply`); a refusal keeps the reply's status. */
+function changePayload(res: ServiceReply, fallback: string, carries?: (payload: JsonMap) => boolean): JsonMap {
+  return payloadOf(changeReply(res, fallback, carries && ((body) => carries(payloadOf(body)))));
+}
+
+/** The new reminder's id, when the reply names one. */
+const newId = (payload: JsonMap): number | undefined => toInt(payload['id']);
 
 function trimmedOrAbsent(text: string | undefined): string | undefined {
   const t = text?.trim();
@@ -60,7 +58,7 @@ export class HatirlatmaService {
   /** Rows without a readable id are left out; the rest keep the service's order. */
   async getListe(filtre: HatirlatmaFiltre): Promise<Hatirlatma[]> {
     const res = await sendRequest(() => this.client.http.get(ApiEndpoints.hatirlatmaList, { params: { durum: filtre } }));
-    const rows = checked(res, 'Liste alınamadı', false)['hatirlatmalar'];
+    const rows = listPayload(res, 'Liste alınamadı')['hatirlatmalar'];
     if (!present(rows)) return [];
     if (!Array.isArray(rows)) throw new TypeError('"hatirlatmalar" bir liste değil');
     const out: Hatirlatma[] = [];
@@ -71,7 +69,10 @@ export class HatirlatmaService {
     return out;
   }
 
-  /** Returns the new reminder's id; 0 when the service named none it could be read from. */
+  /**
+   * Returns the new reminder's id; 0 when a reply that says the add was done names none. A reply
+   * that neither says so nor names the id may have been applied (`UnreadableReplyException`).
+   */
   async ekle(args: HatirlatmaEkleArgs): Promise<number> {
     const body: Record<string, string> = { baslik: args.baslik.trim() };
     const aciklama = trimmedOrAbsent(args.aciklama);
@@ -81,7 +82,7 @@ export class HatirlatmaService {
     if (saat !== undefined) body['saat'] = saat;
     body['tekrar_tipi'] = args.tekrarTipi;
     const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaEkle, body, JSON_HEADERS));
-    return toInt(checked(res, 'Ekleme başarısız', true)['id']) ?? 0;
+    return newId(changePayload(res, 'Ekleme başarısız', (p) => (newId(p) ?? 0) >= 1)) ?? 0;
   }
 
   /** Sends only what is given, besides the id and the active flag; returns the changed fields' names. */
@@ -94,13 +95,14 @@ export class HatirlatmaService {
     if (args.tekrarTipi !== undefined) body['tekrar_tipi'] = args.tekrarTipi;
     body['aktif'] = args.aktif ? 1 : 0;
     const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaGuncelle, body, JSON_HEADERS));
-    const changed = checked(res, 'Güncelleme başarısız', true)['degistirilen'];
+    // Without "success" the list of changed fields is the service's word that it changed them.
+    const changed = changePayload(res, 'Güncelleme başarısız', (p) => Array.isArray(p['degistirilen']))['degistirilen'];
     // Nobody reads the list: a reply that writes it oddly is still a done update.
     return Array.isArray(changed) ? changed.map((c) => textForm(c)) : [];
   }
 
   async sil(id: number): Promise<void> {
     const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaSil, { id }, JSON_HEADERS));
-    checked(res, 'Silinemedi', true);
+    changePayload(res, 'Silinemedi');
   }
 }

@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, toBoolEvet, toDate, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { asMap, isJsonMap, toBoolEvet, toDate, toInt, type JsonMap } from '../../../core/utils/json';
 import { firstPresent } from '../../../core/utils/jsonFields';
 import { calendarDaysBetween } from '../../../core/utils/dateText';
 import { plainDecimal } from '../../../core/utils/format';
@@ -27,7 +27,7 @@ export const IPTAL_NOTU_MAX = 500;
 export const DEFAULT_KDV_ORANI = 20;
 
 const optInt = (m: JsonMap, key: string): number | undefined => toInt(m[key]);
-const optReal = (m: JsonMap, key: string): number | undefined => toDouble(m[key]);
+const optReal = (m: JsonMap, key: string): number | undefined => field.optReal(m, [key]);
 
 /**
  * The elements of a list member that are objects. A member that is present but no list makes
@@ -250,7 +250,8 @@ export class Fatura {
 
   /**
    * Reads an invoice of the service. A fallback key is read only when the first one is missing or
-   * null. A "kalemler" or "tahsilatlar" member that is no list fails the read with a `TypeError`.
+   * null. A "kalemler" or "tahsilatlar" member that is no list, or a figure beyond what money can
+   * hold, fails the read with a `TypeError`.
    */
   static fromJson(json: unknown): Fatura {
     const m = asMap(json);

@@ -1,4 +1,5 @@
-import { asMap, textForm, toDate, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { toAmount } from '../../../core/utils/amount';
+import { asMap, textForm, toDate, toInt, type JsonMap } from '../../../core/utils/json';
 
 /** The invoice types the report is asked for; the value is what the service reads as "tip". */
 export enum FaturaRaporTipFilter {
@@ -8,7 +9,7 @@ export enum FaturaRaporTipFilter {
   iade = 'iade',
 }
 
-const real = (m: JsonMap, key: string): number => toDouble(m[key]) ?? 0;
+const real = (m: JsonMap, key: string): number => toAmount(m[key]) ?? 0;
 const int = (m: JsonMap, key: string): number => toInt(m[key]) ?? 0;
 
 /** The period's totals as the service computed them. */

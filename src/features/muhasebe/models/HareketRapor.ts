@@ -1,4 +1,5 @@
-import { asMap, orNull, textForm, toDateTimeTrimmed, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { toAmount } from '../../../core/utils/amount';
+import { asMap, orNull, textForm, toDateTimeTrimmed, toInt, type JsonMap } from '../../../core/utils/json';
 
 /** Where a money movement was booked. The value is the service's text. */
 export enum HareketKaynak {
@@ -70,8 +71,8 @@ export class RaporHareket implements RaporHareketFields {
       id: toInt(m['id']) ?? 0,
       tarih: toDateTimeTrimmed(m['tarih']) ?? now(),
       tip: tip === undefined || tip === null ? '' : textForm(tip),
-      tutar: toDouble(m['tutar']) ?? 0,
-      mutlakTutar: toDouble(m['mutlak_tutar']) ?? 0,
+      tutar: toAmount(m['tutar']) ?? 0,
+      mutlakTutar: toAmount(m['mutlak_tutar']) ?? 0,
       aciklama: orNull(m['aciklama']),
       hesapId: toInt(m['hesap_id']),
       hesapAdi: orNull(m['hesap_adi']),
@@ -107,10 +108,10 @@ export class HareketRaporResult {
   static fromData(d: JsonMap, hareketler: readonly RaporHareket[]): HareketRaporResult {
     return new HareketRaporResult(
       hareketler,
-      toDouble(d['toplam_giris']) ?? 0,
-      toDouble(d['toplam_cikis']) ?? 0,
-      toDouble(d['net']) ?? 0,
-      toDouble(d['opening_balance']),
+      toAmount(d['toplam_giris']) ?? 0,
+      toAmount(d['toplam_cikis']) ?? 0,
+      toAmount(d['net']) ?? 0,
+      toAmount(d['opening_balance']),
     );
   }
 

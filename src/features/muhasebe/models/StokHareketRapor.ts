@@ -1,4 +1,5 @@
-import { asMap, orNull, textForm, toBoolEvet, toDateTimeTrimmed, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { toAmount } from '../../../core/utils/amount';
+import { asMap, orNull, textForm, toBoolEvet, toDateTimeTrimmed, toInt, type JsonMap } from '../../../core/utils/json';
 
 /** The kind of a stock movement; the value is the service's spelling. */
 export enum StokHareketTip {
@@ -77,7 +78,7 @@ export class StokHareket implements StokHareketFields {
       depoId: toInt(m['depo_id']) ?? 0,
       depoAdi: plainText(m['depo_adi']),
       tip: toTip(m['tip']),
-      miktar: toDouble(m['miktar']) ?? 0,
+      miktar: toAmount(m['miktar']) ?? 0,
       kaynakDepoId: toInt(m['kaynak_depo_id']),
       kaynakDepoAdi: orNull(m['kaynak_depo_adi']),
       aciklama: orNull(m['aciklama']),
@@ -105,9 +106,9 @@ export class StokHareketRaporResult {
   static fromData(d: JsonMap, hareketler: readonly StokHareket[]): StokHareketRaporResult {
     return new StokHareketRaporResult(
       hareketler,
-      toDouble(d['toplam_giris']) ?? 0,
-      toDouble(d['toplam_cikis']) ?? 0,
-      toDouble(d['net']) ?? 0,
+      toAmount(d['toplam_giris']) ?? 0,
+      toAmount(d['toplam_cikis']) ?? 0,
+      toAmount(d['net']) ?? 0,
       toBoolEvet(d['fatura_hareketleri_dahil']),
       orNull(d['not']),
     );

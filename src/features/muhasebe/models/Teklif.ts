@@ -1,4 +1,4 @@
-import { isJsonMap, toDate, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { isJsonMap, toDate, toInt, type JsonMap } from '../../../core/utils/json';
 import { plainDecimal } from '../../../core/utils/format';
 import { enumTexts } from './enumTexts';
 import { field } from './hesapFields';
@@ -181,14 +181,14 @@ export class Teklif {
       musteriAd: field.optText(m, ['musteri_ad']),
       musteriTelefon: field.optText(m, ['musteri_telefon']),
       durum: TeklifDurumTexts.parse(m['durum']),
-      indirim: toDouble(m['indirim']),
-      kdvOrani: toDouble(m['kdv_orani']),
+      indirim: field.optReal(m, ['indirim']),
+      kdvOrani: field.optReal(m, ['kdv_orani']),
       notlar: field.optText(m, ['notlar']),
       kalemler: kalemlerOf(m['kalemler']),
       createdAt: field.time(m, ['created_at']),
-      serverAraToplam: toDouble(m['ara_toplam']),
-      serverKdvTutar: toDouble(m['kdv_tutar']),
-      serverToplam: toDouble(m['toplam']),
+      serverAraToplam: field.optReal(m, ['ara_toplam']),
+      serverKdvTutar: field.optReal(m, ['kdv_tutar']),
+      serverToplam: field.optReal(m, ['toplam']),
     });
   }
 

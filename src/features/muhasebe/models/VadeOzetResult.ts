@@ -1,4 +1,5 @@
-import { isJsonMap, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { toAmount } from '../../../core/utils/amount';
+import { isJsonMap, toInt, type JsonMap } from '../../../core/utils/json';
 
 const mapOf = (value: unknown): JsonMap => (isJsonMap(value) ? value : {});
 
@@ -15,7 +16,7 @@ export class VadeOzetKategori {
 
   static fromJson(json: unknown): VadeOzetKategori {
     const m = mapOf(json);
-    return new VadeOzetKategori(toInt(m['adet']) ?? 0, toDouble(m['toplam_tutar']) ?? 0);
+    return new VadeOzetKategori(toInt(m['adet']) ?? 0, toAmount(m['toplam_tutar']) ?? 0);
   }
 }
 

@@ -1,4 +1,5 @@
-import { orNull, toBoolAktif, toDateTimeTrimmed, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { toAmount } from '../../../core/utils/amount';
+import { orNull, toBoolAktif, toDateTimeTrimmed, toInt, type JsonMap } from '../../../core/utils/json';
 import { firstPresent, textOf } from '../../../core/utils/jsonFields';
 
 /**
@@ -7,7 +8,10 @@ import { firstPresent, textOf } from '../../../core/utils/jsonFields';
  */
 export const field = {
   int: (m: JsonMap, keys: readonly string[], fallback = 0): number => toInt(firstPresent(m, keys)) ?? fallback,
-  real: (m: JsonMap, keys: readonly string[], fallback = 0): number => toDouble(firstPresent(m, keys)) ?? fallback,
+  /** Money, quantities and rates: a figure beyond what money can hold makes the record unreadable. */
+  real: (m: JsonMap, keys: readonly string[], fallback = 0): number => toAmount(firstPresent(m, keys)) ?? fallback,
+  /** `real` without a fallback: absent when the reply has none. */
+  optReal: (m: JsonMap, keys: readonly string[]): number | undefined => toAmount(firstPresent(m, keys)),
   /** The text as it stands, not trimmed. */
   text: (m: JsonMap, keys: readonly string[], fallback = ''): string => {
     const v = firstPresent(m, keys);

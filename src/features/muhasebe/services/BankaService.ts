@@ -1,12 +1,14 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
-import { toDouble } from '../../../core/utils/json';
+import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
+import { toAmount } from '../../../core/utils/amount';
+import { asMap } from '../../../core/utils/json';
 import { Banka } from '../models/Banka';
 import { BankaHareket } from '../models/hareketler';
 import { BankaHareketTipTexts, BankaYontemTexts, type BankaHareketTip, type BankaYontem } from '../models/hareketTipleri';
 import type { BankaDetayResult, BankaHareketEkleResult } from '../models/hesapResults';
-import { FORM_HEADERS, amountText, asMap, listUnder, objectsOf, payloadOf, putOptional, readReply, readWriteReply } from './hesapReply';
+import { FORM_HEADERS, amountText, listUnder, newBalance, objectsOf, putOptional, readReply } from './hesapReply';
 
 export interface BankaHareketEkleArgs {
   aciklama?: string;
@@ -24,22 +26,26 @@ export class BankaService {
 
   async getList(): Promise<Banka[]> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.bankaList));
-    const body = readReply(res, 'Banka listesi alınamadı');
-    return objectsOf(listUnder(body, ['bankalar', 'items']), (m) => Banka.fromJson(m));
+    const fallback = 'Banka listesi alınamadı';
+    const body = readReply(res, fallback);
+    return readAmounts(() => objectsOf(listUnder(body, ['bankalar', 'items']), (m) => Banka.fromJson(m)), fallback);
   }
 
   async getDetay(id: number): Promise<BankaDetayResult> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.bankaDetay, { params: { id } }));
-    const d = payloadOf(readReply(res, 'Banka bulunamadı'));
-    const b = asMap(d['bakiye']);
-    const bakiye = toDouble(b['bakiye']) ?? 0;
-    return {
-      banka: Banka.fromJson({ ...asMap(d['banka']), bakiye }),
-      hareketler: objectsOf(d['son_hareketler'] ?? d['hareketler'], (m) => BankaHareket.fromJson(m)),
-      toplamGiris: toDouble(b['toplam_giris']) ?? 0,
-      toplamCikis: toDouble(b['toplam_cikis']) ?? 0,
-      bakiye,
-    };
+    const fallback = 'Banka bulunamadı';
+    const d = payloadOf(readReply(res, fallback));
+    return readAmounts(() => {
+      const b = asMap(d['bakiye']);
+      const bakiye = toAmount(b['bakiye']) ?? 0;
+      return {
+        banka: Banka.fromJson({ ...asMap(d['banka']), bakiye }),
+        hareketler: objectsOf(d['son_hareketler'] ?? d['hareketler'], (m) => BankaHareket.fromJson(m)),
+        toplamGiris: toAmount(b['toplam_giris']) ?? 0,
+        toplamCikis: toAmount(b['toplam_cikis']) ?? 0,
+        bakiye,
+      };
+    }, fallback);
   }
 
   async hareketEkle(args: BankaHareketEkleArgs): Promise<BankaHareketEkleResult> {
@@ -55,7 +61,6 @@ export class BankaService {
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.bankaHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );
-    const d = payloadOf(readWriteReply(res, 'Hareket eklenemedi'));
-    return { yeniBakiye: toDouble(d['yeni_bakiye']) };
+    return { yeniBakiye: newBalance(changeReply(res, 'Hareket eklenemedi', (body) => newBalance(body) !== undefined)) };
   }
 }

@@ -1,13 +1,15 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
-import { isJsonMap, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
+import { toAmount } from '../../../core/utils/amount';
+import { asMap, isJsonMap, toInt, type JsonMap } from '../../../core/utils/json';
 import { firstPresent } from '../../../core/utils/jsonFields';
 import { Cari } from '../models/Cari';
 import { CariHareket } from '../models/hareketler';
 import { CariHareketTipTexts, type CariHareketTip } from '../models/hareketTipleri';
 import type { CariDetayResult, CariHareketEkleResult } from '../models/hesapResults';
-import { FORM_HEADERS, amountText, asMap, listUnder, objectsOf, payloadOf, putOptional, readReply, readWriteReply } from './hesapReply';
+import { FORM_HEADERS, amountText, listUnder, newBalance, objectsOf, putOptional, readReply } from './hesapReply';
 
 export const CARI_SAYFA_BOYUTU = 100;
 /** A company with more accounts than this many pages shows the first ones only. */
@@ -90,25 +92,29 @@ export class CariService {
     const params: Record<string, number> = { sayfa_boyutu: CARI_SAYFA_BOYUTU };
     if (sayfa !== undefined) params['sayfa'] = sayfa;
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.cariList, { params }));
-    const body = readReply(res, 'Cari listesi alınamadı');
-    return { items: extractItems(body), total: totalOf(body) };
+    const fallback = 'Cari listesi alınamadı';
+    const body = readReply(res, fallback);
+    return { items: readAmounts(() => extractItems(body), fallback), total: totalOf(body) };
   }
 
   async getDetay(id: number): Promise<CariDetayResult> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.cariDetay, { params: { id } }));
-    const d = payloadOf(readReply(res, 'Cari bulunamadı'));
-    const b = asMap(d['bakiye']);
-    const toplamBorc = toDouble(b['toplam_borc']) ?? 0;
-    const toplamAlacak = toDouble(b['toplam_alacak']) ?? 0;
-    const bakiye = toDouble(b['bakiye']) ?? toplamBorc - toplamAlacak;
-    return {
-      // The account always shows the detail's own balance.
-      cari: Cari.fromJson({ ...asMap(d['cari']), bakiye }),
-      hareketler: objectsOf(d['son_hareketler'] ?? d['hareketler'], (m) => CariHareket.fromJson(m)),
-      toplamBorc,
-      toplamAlacak,
-      bakiye,
-    };
+    const fallback = 'Cari bulunamadı';
+    const d = payloadOf(readReply(res, fallback));
+    return readAmounts(() => {
+      const b = asMap(d['bakiye']);
+      const toplamBorc = toAmount(b['toplam_borc']) ?? 0;
+      const toplamAlacak = toAmount(b['toplam_alacak']) ?? 0;
+      const bakiye = toAmount(b['bakiye']) ?? toplamBorc - toplamAlacak;
+      return {
+        // The account always shows the detail's own balance.
+        cari: Cari.fromJson({ ...asMap(d['cari']), bakiye }),
+        hareketler: objectsOf(d['son_hareketler'] ?? d['hareketler'], (m) => CariHareket.fromJson(m)),
+        toplamBorc,
+        toplamAlacak,
+        bakiye,
+      };
+    }, fallback);
   }
 
   async hareketEkle({ aciklama, cariId, tip, tutar }: CariHareketEkleArgs): Promise<CariHareketEkleResult> {
@@ -117,14 +123,15 @@ export class CariService {
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.cariHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );
-    const d = payloadOf(readWriteReply(res, 'Hareket eklenemedi'));
-    return { yeniBakiye: toDouble(d['yeni_bakiye']) };
+    return { yeniBakiye: newBalance(changeReply(res, 'Hareket eklenemedi', (body) => newBalance(body) !== undefined)) };
   }
 
   /** The quick sale's account search; fewer than 2 characters ask nothing. */
   async ara(q: string): Promise<Cari[]> {
     if (q.trim().length < 2) return [];
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.cariAra, { params: { q } }));
-    return extractItems(readReply(res, 'Arama başarısız'));
+    const fallback = 'Arama başarısız';
+    const body = readReply(res, fallback);
+    return readAmounts(() => extractItems(body), fallback);
   }
 }

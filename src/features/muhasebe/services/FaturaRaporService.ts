@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../core/network/ApiClient';
 import { localDateText } from '../../../core/utils/dateText';
 import { asMap } from '../../../core/utils/json';
 import { FaturaRaporGunluk, FaturaRaporOzet, FaturaRaporResult, FaturaRaporTipBazli, type FaturaRaporTipFilter } from '../models/FaturaRapor';
-import { fetchReportData, reportRows } from './raporReply';
+import { fetchReport, reportRows } from './raporReply';
 
 /** The invoice report of a period and type; every figure is the service's own. */
 export class FaturaRaporService {
@@ -11,16 +11,17 @@ export class FaturaRaporService {
 
   /** Only the calendar days of `start` and `end` are sent; the daily breakdown is always asked for. */
   async getRapor(start: Date, end: Date, tip: FaturaRaporTipFilter): Promise<FaturaRaporResult> {
-    const d = await fetchReportData(
+    return fetchReport(
       this.client,
       ApiEndpoints.faturaRaporu,
       { baslangic: localDateText(start), bitis: localDateText(end), tip, gunluk: 1 },
       'Rapor alınamadı',
-    );
-    return new FaturaRaporResult(
-      FaturaRaporOzet.fromJson(asMap(d['ozet'])),
-      reportRows(d, 'tip_bazli', (m) => FaturaRaporTipBazli.fromJson(m)),
-      reportRows(d, 'gunluk', (m) => FaturaRaporGunluk.fromJson(m)),
+      (d) =>
+        new FaturaRaporResult(
+          FaturaRaporOzet.fromJson(asMap(d['ozet'])),
+          reportRows(d, 'tip_bazli', (m) => FaturaRaporTipBazli.fromJson(m)),
+          reportRows(d, 'gunluk', (m) => FaturaRaporGunluk.fromJson(m)),
+        ),
     );
   }
 }

@@ -2,13 +2,15 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
+import { changeReply, payloadOf, readAmounts, throwIfRefused } from '../../../core/network/serviceReply';
+import { toAmountOrAbsent } from '../../../core/utils/amount';
 import { localDateText } from '../../../core/utils/dateText';
-import { orNull, textForm, toBoolEvet, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { asMap, isJsonMap, orNull, textForm, toBoolEvet, toInt, type JsonMap } from '../../../core/utils/json';
 import { field } from '../models/hesapFields';
 import { Fatura, IPTAL_NOTU_MAX, PERAKENDE_MUSTERI } from '../models/Fatura';
 import { FaturaIptalResult, type FaturaOlusturResult, type FaturaPdfResult, type TahsilatEkleResult } from '../models/faturaResults';
 import { FaturaTip, FaturaTipTexts, OdemeYontemi, OdemeYontemiTexts } from '../models/faturaTipleri';
-import { amountText, asMap, listUnder, objectsOf, payloadOf, readReply, readWriteReply, throwIfRefused } from './hesapReply';
+import { amountText, listUnder, namesRecord, readReply, readableObjectsOf } from './hesapReply';
 
 export { IPTAL_NOTU_MAX };
 
@@ -33,10 +35,22 @@ function refuse(message: string): never {
 
 const counts = (id: number | undefined): id is number => id !== undefined && id >= 1;
 
+function olusturSonucu(body: JsonMap): FaturaOlusturResult {
+  const d = payloadOf(body);
+  const no = d['fatura_no'];
+  return { id: toInt(d['id']) ?? toInt(d['fatura_id']) ?? 0, faturaNo: no === undefined || no === null ? '' : textForm(no) };
+}
+
+function namesInvoice(body: JsonMap): boolean {
+  const r = olusturSonucu(body);
+  return namesRecord(r.id, r.faturaNo);
+}
+
 /**
  * The invoice calls of the service. It keeps nothing between calls; each screen makes its own.
- * Reads fail only on `"success": false`; a changing call also fails on a reply that is no JSON
- * object (it may have been applied: `UnreadableReplyException`), and carries the HTTP status.
+ * Reads fail on `"success": false`. A changing call is done when its reply says so, or names
+ * what the call made; any other reply may have been applied (`UnreadableReplyException`). Its
+ * failures carry the HTTP status.
  */
 export class FaturaService {
   constructor(private readonly client: ApiClient) {}
@@ -47,19 +61,20 @@ export class FaturaService {
       this.client.http.get<unknown>(ApiEndpoints.faturaList, { params: { sayfa: 1, sayfa_boyutu: FATURA_SAYFA_BOYUTU } }),
     );
     const body = readReply(res, 'Fatura listesi alınamadı');
-    return objectsOf(listUnder(body, ['faturalar', 'items']), (m) => Fatura.fromJson({ ...m }));
+    return readableObjectsOf(listUnder(body, ['faturalar', 'items']), (m) => Fatura.fromJson({ ...m }), '[Fatura] ');
   }
 
   /** One invoice with its lines and collections, which may stand inside the invoice or beside it. */
   async getDetay(id: number): Promise<Fatura> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.faturaDetay, { params: { id } }));
-    const payload = payloadOf(readReply(res, 'Fatura bulunamadı'));
+    const fallback = 'Fatura bulunamadı';
+    const payload = payloadOf(readReply(res, fallback));
     const inner = payload['fatura'];
     const fatura: JsonMap = { ...asMap(inner === undefined || inner === null ? payload : inner) };
     for (const key of ['kalemler', 'tahsilatlar']) {
       if (Array.isArray(payload[key])) fatura[key] = payload[key];
     }
-    return Fatura.fromJson(fatura);
+    return readAmounts(() => Fatura.fromJson(fatura), fallback);
   }
 
   async olustur(fatura: Fatura): Promise<FaturaOlusturResult> {
@@ -77,9 +92,7 @@ export class FaturaService {
     if (fatura.vadeTarihi !== undefined) body['vade_tarihi'] = localDateText(fatura.vadeTarihi);
     if (fatura.notlar !== undefined) body['notlar'] = fatura.notlar;
     body['kalemler'] = fatura.kalemler.map((k) => k.toApiPayload());
-    const d = payloadOf(await this.post(ApiEndpoints.faturaOlustur, body, 'Fatura oluşturulamadı'));
-    const no = d['fatura_no'];
-    return { id: toInt(d['id']) ?? toInt(d['fatura_id']) ?? 0, faturaNo: no === undefined || no === null ? '' : textForm(no) };
+    return olusturSonucu(await this.post(ApiEndpoints.faturaOlustur, body, 'Fatura oluşturulamadı', namesInvoice));
   }
 
   /** The refusals of `olustur`, in the order the service's own checks would give them. */
@@ -97,7 +110,8 @@ export class FaturaService {
   /** Sets the invoice's shipping address; the endpoint table has no entry of its own for it. */
   async metaGuncelle(faturaId: number, sevkiyatAdresi: string): Promise<void> {
     if (faturaId <= 0) refuse('fatura_id gerekli.');
-    await this.post(`${ApiEndpoints.apiBase}/fatura-meta-guncelle.php`, { fatura_id: faturaId, sevkiyat_adresi: sevkiyatAdresi }, 'Meta güncellenemedi');
+    // Only a note beside a made invoice: a reply that is an object at all counts, as it always did.
+    await this.post(`${ApiEndpoints.apiBase}/fatura-meta-guncelle.php`, { fatura_id: faturaId, sevkiyat_adresi: sevkiyatAdresi }, 'Meta güncellenemedi', () => true);
   }
 
   /** Cancels an invoice; the service books reversing entries and says how many. */
@@ -105,8 +119,10 @@ export class FaturaService {
     if (not !== undefined && not.length > IPTAL_NOTU_MAX) refuse('İptal notu çok uzun (max 500 karakter).');
     const body: JsonMap = { fatura_id: faturaId };
     if (not !== undefined && not !== '') body['not'] = not;
-    const d = payloadOf(await this.post(ApiEndpoints.faturaIptal, body, 'Fatura iptal edilemedi'));
-    const c = asMap(d['ters_kayit_sayilari']);
+    // Without "success" the reversal counts are the service's word that it cancelled.
+    const reversals = (reply: JsonMap): unknown => payloadOf(reply)['ters_kayit_sayilari'];
+    const reply = await this.post(ApiEndpoints.faturaIptal, body, 'Fatura iptal edilemedi', (r) => isJsonMap(reversals(r)));
+    const c = asMap(reversals(reply));
     const n = (key: string) => toInt(c[key]) ?? 0;
     return new FaturaIptalResult(n('cari'), n('kasa'), n('banka'), n('stok'));
   }
@@ -124,14 +140,16 @@ export class FaturaService {
       if (yontem !== undefined && yontem !== '') body['yontem'] = yontem;
     }
     if (aciklama !== undefined && aciklama !== '') body['aciklama'] = aciklama;
-    const d = payloadOf(await this.post(ApiEndpoints.faturaTahsilatEkle, body, 'Tahsilat kaydedilemedi'));
+    const reply = await this.post(ApiEndpoints.faturaTahsilatEkle, body, 'Tahsilat kaydedilemedi', (b) => isJsonMap(payloadOf(b)['tahsilat']));
+    const d = payloadOf(reply);
     const t = asMap(d['tahsilat']);
+    // The collection is booked: a figure that cannot be read is left out, not the result.
     return {
       faturaId: toInt(d['fatura_id']),
       faturaNo: field.text(d, ['fatura_no']),
-      toplam: toDouble(d['toplam']),
-      odenenTutar: toDouble(d['odenen_tutar']),
-      kalanTutar: toDouble(d['kalan_tutar']),
+      toplam: toAmountOrAbsent(d['toplam']),
+      odenenTutar: toAmountOrAbsent(d['odenen_tutar']),
+      kalanTutar: toAmountOrAbsent(d['kalan_tutar']),
       odendiMi: toBoolEvet(d['odendi_mi']),
       tip: field.text(t, ['tip']),
       hareketId: toInt(t['hareket_id']),
@@ -154,8 +172,8 @@ export class FaturaService {
     return { url, filename: field.text(payload, ['filename'], 'fatura.pdf') };
   }
 
-  private async post(url: string, body: JsonMap, defaultText: string): Promise<JsonMap> {
+  private async post(url: string, body: JsonMap, defaultText: string, carries: (reply: JsonMap) => boolean): Promise<JsonMap> {
     const res = await sendRequest(() => this.client.http.post<unknown>(url, body, JSON_HEADERS));
-    return readWriteReply(res, defaultText);
+    return changeReply(res, defaultText, carries);
   }
 }

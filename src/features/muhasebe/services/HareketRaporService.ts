@@ -2,7 +2,7 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { localDateText } from '../../../core/utils/dateText';
 import { HareketRaporResult, RaporHareket } from '../models/HareketRapor';
-import { fetchReportData, reportRows } from './raporReply';
+import { fetchReport, reportRows } from './raporReply';
 
 /** Cash-box, bank and account movements of a period; with an account, that account's. */
 export class HareketRaporService {
@@ -11,10 +11,11 @@ export class HareketRaporService {
   async getRapor(start: Date, end: Date, cariId?: number): Promise<HareketRaporResult> {
     const params: Record<string, string | number> = { baslangic: localDateText(start), bitis: localDateText(end) };
     if (cariId !== undefined && cariId > 0) params['cari_id'] = cariId;
-    const d = await fetchReportData(this.client, ApiEndpoints.raporHareket, params, 'Rapor alınamadı');
-    return HareketRaporResult.fromData(
-      d,
-      reportRows(d, 'hareketler', (m) => RaporHareket.fromJson(m)),
+    return fetchReport(this.client, ApiEndpoints.raporHareket, params, 'Rapor alınamadı', (d) =>
+      HareketRaporResult.fromData(
+        d,
+        reportRows(d, 'hareketler', (m) => RaporHareket.fromJson(m)),
+      ),
     );
   }
 }

@@ -1,12 +1,14 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
-import { toDouble } from '../../../core/utils/json';
+import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
+import { toAmount } from '../../../core/utils/amount';
+import { asMap } from '../../../core/utils/json';
 import { Kasa } from '../models/Kasa';
 import { KasaHareket } from '../models/hareketler';
 import { KasaHareketTipTexts, type KasaHareketTip } from '../models/hareketTipleri';
 import type { KasaDetayResult, KasaHareketEkleResult } from '../models/hesapResults';
-import { FORM_HEADERS, amountText, asMap, listUnder, objectsOf, payloadOf, putOptional, readReply, readWriteReply } from './hesapReply';
+import { FORM_HEADERS, amountText, listUnder, newBalance, objectsOf, putOptional, readReply } from './hesapReply';
 
 export interface KasaHareketEkleArgs {
   aciklama?: string;
@@ -21,22 +23,26 @@ export class KasaService {
 
   async getList(): Promise<Kasa[]> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.kasaList));
-    const body = readReply(res, 'Kasa listesi alınamadı');
-    return objectsOf(listUnder(body, ['kasalar', 'items']), (m) => Kasa.fromJson(m));
+    const fallback = 'Kasa listesi alınamadı';
+    const body = readReply(res, fallback);
+    return readAmounts(() => objectsOf(listUnder(body, ['kasalar', 'items']), (m) => Kasa.fromJson(m)), fallback);
   }
 
   async getDetay(id: number): Promise<KasaDetayResult> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.kasaDetay, { params: { id } }));
-    const d = payloadOf(readReply(res, 'Kasa bulunamadı'));
-    const b = asMap(d['bakiye']);
-    const bakiye = toDouble(b['bakiye']) ?? 0;
-    return {
-      kasa: Kasa.fromJson({ ...asMap(d['kasa']), bakiye }),
-      hareketler: objectsOf(d['son_hareketler'] ?? d['hareketler'], (m) => KasaHareket.fromJson(m)),
-      toplamGiris: toDouble(b['toplam_giris']) ?? 0,
-      toplamCikis: toDouble(b['toplam_cikis']) ?? 0,
-      bakiye,
-    };
+    const fallback = 'Kasa bulunamadı';
+    const d = payloadOf(readReply(res, fallback));
+    return readAmounts(() => {
+      const b = asMap(d['bakiye']);
+      const bakiye = toAmount(b['bakiye']) ?? 0;
+      return {
+        kasa: Kasa.fromJson({ ...asMap(d['kasa']), bakiye }),
+        hareketler: objectsOf(d['son_hareketler'] ?? d['hareketler'], (m) => KasaHareket.fromJson(m)),
+        toplamGiris: toAmount(b['toplam_giris']) ?? 0,
+        toplamCikis: toAmount(b['toplam_cikis']) ?? 0,
+        bakiye,
+      };
+    }, fallback);
   }
 
   async hareketEkle({ aciklama, kasaId, tip, tutar }: KasaHareketEkleArgs): Promise<KasaHareketEkleResult> {
@@ -45,7 +51,6 @@ export class KasaService {
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.kasaHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );
-    const d = payloadOf(readWriteReply(res, 'Hareket eklenemedi'));
-    return { yeniBakiye: toDouble(d['yeni_bakiye']) };
+    return { yeniBakiye: newBalance(changeReply(res, 'Hareket eklenemedi', (body) => newBalance(body) !== undefined)) };
   }
 }

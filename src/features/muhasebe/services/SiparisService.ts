@@ -2,16 +2,23 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
+import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
+import { toAmount } from '../../../core/utils/amount';
 import { localDateText } from '../../../core/utils/dateText';
-import { textForm, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { textForm, toInt, type JsonMap } from '../../../core/utils/json';
 import { field } from '../models/hesapFields';
 import type { Siparis } from '../models/Siparis';
 import type { SiparisOlusturResult, SiparisTaslagi } from '../models/SiparisOlusturResult';
-import { listUnder, objectsOf, payloadOf, readReply, readWriteReply } from './hesapReply';
+import { listUnder, namesRecord, objectsOf, readReply } from './hesapReply';
 
 const JSON_HEADERS = { headers: { 'Content-Type': 'application/json' } };
 
 const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+
+function olusturSonucu(body: JsonMap): SiparisOlusturResult {
+  const no = payloadOf(body)['siparis_no'];
+  return { siparisNo: no === undefined || no === null ? '' : textForm(no) };
+}
 
 /** The order calls: an order is sent once and stored on the service as a draft. */
 export class SiparisService {
@@ -33,9 +40,8 @@ export class SiparisService {
   async olustur(siparis: Siparis): Promise<SiparisOlusturResult> {
     if (siparis.kalemler.length === 0) throw new ApiException('Siparişe en az bir kalem eklenmeli.');
     const res = await sendRequest(() => this.client.http.post<unknown>(ApiEndpoints.siparisOlustur, SiparisService.olusturBody(siparis), JSON_HEADERS));
-    const d = payloadOf(readWriteReply(res, 'Sipariş oluşturulamadı'));
-    const no = d['siparis_no'];
-    return { siparisNo: no === undefined || no === null ? '' : textForm(no) };
+    // The hub tells the order by its number: a reply without "success" must carry it.
+    return olusturSonucu(changeReply(res, 'Sipariş oluşturulamadı', (b) => namesRecord(0, olusturSonucu(b).siparisNo)));
   }
 
   /**
@@ -44,14 +50,19 @@ export class SiparisService {
    */
   async taslaklar(): Promise<SiparisTaslagi[]> {
     const res = await sendRequest(() => this.client.http.get<unknown>(`${ApiEndpoints.apiBase}/siparis-list.php`, { params: { durum: 'taslak' } }));
-    const body = readReply(res, 'Sipariş listesi alınamadı');
-    return objectsOf(listUnder(body, ['siparisler', 'items']), (m) => ({
-      siparisNo: field.text(m, ['siparis_no']),
-      tip: field.text(m, ['tip']),
-      cariId: toInt(m['cari_id']),
-      toplam: toDouble(m['toplam']) ?? 0,
-      kalemSayisi: toInt(m['kalem_sayisi']),
-      createdAt: field.time(m, ['created_at']),
-    }));
+    const fallback = 'Sipariş listesi alınamadı';
+    const body = readReply(res, fallback);
+    return readAmounts(
+      () =>
+        objectsOf(listUnder(body, ['siparisler', 'items']), (m) => ({
+          siparisNo: field.text(m, ['siparis_no']),
+          tip: field.text(m, ['tip']),
+          cariId: toInt(m['cari_id']),
+          toplam: toAmount(m['toplam']) ?? 0,
+          kalemSayisi: toInt(m['kalem_sayisi']),
+          createdAt: field.time(m, ['created_at']),
+        })),
+      fallback,
+    );
   }
 }

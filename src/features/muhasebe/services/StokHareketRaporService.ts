@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../core/network/ApiClient';
 import { localDateText } from '../../../core/utils/dateText';
 import { Depo } from '../../shared/models/Depo';
 import { StokHareket, StokHareketRaporResult, StokHareketTip } from '../models/StokHareketRapor';
-import { fetchReportData, reportRows } from './raporReply';
+import { fetchReport, reportRows } from './raporReply';
 
 /** The report asks for at most this many rows. */
 export const STOK_RAPOR_LIMIT = 500;
@@ -24,16 +24,18 @@ export class StokHareketRaporService {
     if (depoId !== undefined && depoId > 0) params['depo_id'] = depoId;
     if (urunId !== undefined && urunId > 0) params['urun_id'] = urunId;
     params['limit'] = STOK_RAPOR_LIMIT;
-    const d = await fetchReportData(this.client, ApiEndpoints.stokHareketRaporu, params, 'Rapor alınamadı');
-    return StokHareketRaporResult.fromData(
-      d,
-      reportRows(d, 'hareketler', (m) => StokHareket.fromJson(m)),
+    return fetchReport(this.client, ApiEndpoints.stokHareketRaporu, params, 'Rapor alınamadı', (d) =>
+      StokHareketRaporResult.fromData(
+        d,
+        reportRows(d, 'hareketler', (m) => StokHareket.fromJson(m)),
+      ),
     );
   }
 
   /** The company's active warehouses, in the service's order. */
   async getDepolar(): Promise<Depo[]> {
-    const d = await fetchReportData(this.client, `${ApiEndpoints.apiBase}/depo-list.php`, { aktif_only: 1 }, 'Depo listesi alınamadı');
-    return reportRows(d, 'depolar', (m) => Depo.fromJson(m));
+    return fetchReport(this.client, `${ApiEndpoints.apiBase}/depo-list.php`, { aktif_only: 1 }, 'Depo listesi alınamadı', (d) =>
+      reportRows(d, 'depolar', (m) => Depo.fromJson(m)),
+    );
   }
 }

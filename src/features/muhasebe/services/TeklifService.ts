@@ -2,12 +2,13 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
+import { changeReply, payloadOf, readAmounts, throwIfRefused } from '../../../core/network/serviceReply';
 import { localDateText } from '../../../core/utils/dateText';
-import { textForm, toInt, type JsonMap } from '../../../core/utils/json';
+import { asMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
 import { field } from '../models/hesapFields';
 import { Teklif, type TeklifFaturaDonusumResult, type TeklifOlusturResult, type TeklifPdfResult } from '../models/Teklif';
 import { teklifPaylasimMetni, teklifWhatsappLink } from '../models/teklifPaylasim';
-import { amountText, asMap, listUnder, objectsOf, payloadOf, readReply, readWriteReply, throwIfRefused } from './hesapReply';
+import { amountText, listUnder, namesRecord, readReply, readableObjectsOf } from './hesapReply';
 
 const JSON_HEADERS = { headers: { 'Content-Type': 'application/json' } };
 
@@ -15,10 +16,21 @@ export const TEKLIF_SAYFA_BOYUTU = 100;
 
 const textOrEmpty = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
 
+function olusturSonucu(body: JsonMap): TeklifOlusturResult {
+  const d = payloadOf(body);
+  return { id: toInt(d['id']) ?? toInt(d['teklif_id']) ?? 0, teklifNo: textOrEmpty(d['teklif_no']) };
+}
+
+function donusumSonucu(body: JsonMap): TeklifFaturaDonusumResult {
+  const d = payloadOf(body);
+  return { faturaId: toInt(d['fatura_id']) ?? 0, faturaNo: textOrEmpty(d['fatura_no']) };
+}
+
 /**
- * The quote calls of the service; it keeps nothing between calls. Reads fail only on
- * `"success": false`; a changing call also fails on a reply that is no JSON object (it may have
- * been applied) and carries the HTTP status.
+ * The quote calls of the service; it keeps nothing between calls. Reads fail on
+ * `"success": false`. A changing call is done when its reply says so, or names what the call
+ * made; any other reply may have been applied (`UnreadableReplyException`). Its failures carry
+ * the HTTP status.
  */
 export class TeklifService {
   constructor(private readonly client: ApiClient) {}
@@ -27,17 +39,18 @@ export class TeklifService {
   async getList(): Promise<Teklif[]> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.teklifList, { params: { sayfa_boyutu: TEKLIF_SAYFA_BOYUTU } }));
     const body = readReply(res, 'Teklif listesi alınamadı');
-    return objectsOf(listUnder(body, ['teklifler', 'items']), (m) => Teklif.fromJson({ ...m }));
+    return readableObjectsOf(listUnder(body, ['teklifler', 'items']), (m) => Teklif.fromJson({ ...m }), '[Teklif] ');
   }
 
   /** One quote; its lines may stand inside the quote or beside it (those beside it win). */
   async getDetay(id: number): Promise<Teklif> {
     const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.teklifDetay, { params: { id } }));
-    const payload = payloadOf(readReply(res, 'Teklif bulunamadı'));
+    const fallback = 'Teklif bulunamadı';
+    const payload = payloadOf(readReply(res, fallback));
     const inner = payload['teklif'];
     const teklif: JsonMap = { ...asMap(inner === undefined || inner === null ? payload : inner) };
     if (Array.isArray(payload['kalemler'])) teklif['kalemler'] = payload['kalemler'];
-    return Teklif.fromJson(teklif);
+    return readAmounts(() => Teklif.fromJson(teklif), fallback);
   }
 
   /** The request body of a new quote; its id, number, status, name and totals are not sent. */
@@ -57,15 +70,21 @@ export class TeklifService {
 
   async olustur(teklif: Teklif): Promise<TeklifOlusturResult> {
     if (teklif.kalemler.length === 0) throw new ApiException('Teklife en az bir kalem eklenmeli.');
-    const d = payloadOf(await this.post(ApiEndpoints.teklifOlustur, TeklifService.olusturBody(teklif), 'Teklif oluşturulamadı'));
-    return { id: toInt(d['id']) ?? toInt(d['teklif_id']) ?? 0, teklifNo: textOrEmpty(d['teklif_no']) };
+    const carries = (b: JsonMap) => {
+      const r = olusturSonucu(b);
+      return namesRecord(r.id, r.teklifNo);
+    };
+    return olusturSonucu(await this.post(ApiEndpoints.teklifOlustur, TeklifService.olusturBody(teklif), 'Teklif oluşturulamadı', carries));
   }
 
   /** The service turns the quote into an open-account sales invoice; the endpoint table has no entry for it. */
   async faturayaDonustur(teklifId: number): Promise<TeklifFaturaDonusumResult> {
     if (teklifId <= 0) throw new ApiException('Geçerli teklif_id yok.');
-    const d = payloadOf(await this.post(`${ApiEndpoints.apiBase}/teklif-faturaya-donustur.php`, { teklif_id: teklifId }, 'Faturaya çevrilemedi'));
-    return { faturaId: toInt(d['fatura_id']) ?? 0, faturaNo: textOrEmpty(d['fatura_no']) };
+    const carries = (b: JsonMap) => {
+      const r = donusumSonucu(b);
+      return namesRecord(r.faturaId, r.faturaNo);
+    };
+    return donusumSonucu(await this.post(`${ApiEndpoints.apiBase}/teklif-faturaya-donustur.php`, { teklif_id: teklifId }, 'Faturaya çevrilemedi', carries));
   }
 
   /** Where the quote's PDF can be fetched: the "path" joined to the API host, so it stays on that host. */
@@ -87,8 +106,8 @@ export class TeklifService {
     return teklifWhatsappLink(teklif, text);
   }
 
-  private async post(url: string, body: JsonMap, defaultText: string): Promise<JsonMap> {
+  private async post(url: string, body: JsonMap, defaultText: string, carries: (reply: JsonMap) => boolean): Promise<JsonMap> {
     const res = await sendRequest(() => this.client.http.post<unknown>(url, body, JSON_HEADERS));
-    return readWriteReply(res, defaultText);
+    return changeReply(res, defaultText, carries);
   }
 }

@@ -1,7 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { VadeOzetResult } from '../models/VadeOzetResult';
-import { fetchReportData } from './raporReply';
+import { fetchReport } from './raporReply';
 
 /**
  * The service's due-date summary of unpaid invoices; the service does the grouping. The hub's
@@ -11,6 +11,6 @@ export class VadeOzetService {
   constructor(private readonly client: ApiClient) {}
 
   async getOzet(): Promise<VadeOzetResult> {
-    return VadeOzetResult.fromJson(await fetchReportData(this.client, ApiEndpoints.vadeOzet, undefined, 'Vade özeti alınamadı'));
+    return fetchReport(this.client, ApiEndpoints.vadeOzet, undefined, 'Vade özeti alınamadı', (d) => VadeOzetResult.fromJson(d));
   }
 }

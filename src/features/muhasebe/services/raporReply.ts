@@ -1,24 +1,24 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
 import { sendRequest } from '../../../core/network/sendRequest';
-import { asMap, isJsonMap, textForm, type JsonMap } from '../../../core/utils/json';
+import { readAmounts, successBody } from '../../../core/network/serviceReply';
+import { asMap, isJsonMap, type JsonMap } from '../../../core/utils/json';
 
 /**
- * One read-only GET of the report calls: the reply's "data" as an object (absent: empty) when its
- * "success" is the JSON value true; otherwise the service's "message" (an empty one too) or
- * `defaultText`, with the reply's HTTP status.
+ * One read-only GET of the report calls, read by `read` from the reply's "data" as an object
+ * (absent: empty) when its "success" is the JSON value true. Otherwise, or when a figure is beyond
+ * what money can hold, it fails with the service's "message" or `defaultText`, with the reply's
+ * HTTP status.
  */
-export async function fetchReportData(
+export async function fetchReport<T>(
   client: ApiClient,
   url: string,
   params: Record<string, string | number> | undefined,
   defaultText: string,
-): Promise<JsonMap> {
+  read: (data: JsonMap) => T,
+): Promise<T> {
   const res = await sendRequest(() => client.http.get<unknown>(url, params === undefined ? undefined : { params }));
-  const body = asMap(res.data);
-  if (body['success'] === true) return asMap(body['data']);
-  const message = body['message'];
-  throw new ApiException(message === undefined || message === null ? defaultText : textForm(message), res.status, res.data);
+  const data = asMap(successBody(res, defaultText)['data']);
+  return readAmounts(() => read(data), defaultText, res.status, res.data);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { asMap, orNull, toDateTime, toDouble, toInt } from '../../../core/utils/json';
+import { toAmountOrAbsent } from '../../../core/utils/amount';
+import { asMap, orNull, toDateTime, toInt } from '../../../core/utils/json';
 import { formatQuantity } from '../../../core/utils/quantity';
 import { UrunKaynak } from '../../urunler/models/Urun';
 import { firstPresent, foldedText, textOf } from './jsonFields';
@@ -85,8 +86,8 @@ export class SayimItem {
       urunAdi: orNull(firstPresent(m, ['urun_adi', 'ad'])),
       stokKodu: orNull(firstPresent(m, ['stok_kodu', 'kod'])),
       barkod: textOf(firstPresent(m, ['okutulan_barkod', 'barkod', 'barcode'])),
-      miktar: toDouble(firstPresent(m, ['miktar', 'adet', 'quantity'])) ?? 0,
-      sistemMiktar: toDouble(firstPresent(m, ['sistem_miktar', 'urun_sistem_miktar'])),
+      miktar: toAmountOrAbsent(firstPresent(m, ['miktar', 'adet', 'quantity'])) ?? 0,
+      sistemMiktar: toAmountOrAbsent(firstPresent(m, ['sistem_miktar', 'urun_sistem_miktar'])),
       kaynak: _toKaynak(m['kaynak'] ?? undefined),
       ekleyenKullaniciAdi: orNull(m['ekleyen_kullanici_adi']),
       ekleyenAdSoyad: orNull(m['ekleyen_ad_soyad']),

@@ -1,8 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { ApiException } from '../../../core/network/ApiException';
 import { sendRequest } from '../../../core/network/sendRequest';
-import { isJsonMap, textForm } from '../../../core/utils/json';
+import { changeReply } from '../../../core/network/serviceReply';
 
 export interface SifreDegistirArgs {
   eskiSifre: string;
@@ -10,7 +9,11 @@ export interface SifreDegistirArgs {
   yeniSifreTekrar: string;
 }
 
-/** The signed-in user's own password change; the texts go exactly as typed. */
+/**
+ * The signed-in user's own password change; the texts go exactly as typed. Done only on
+ * "success" true; a reply that says neither true nor false may have changed it
+ * (`UnreadableReplyException`).
+ */
 export class SifreDegistirService {
   constructor(private readonly client: ApiClient) {}
 
@@ -23,10 +26,6 @@ export class SifreDegistirService {
     const res = await sendRequest(() =>
       this.client.http.post(ApiEndpoints.sifreDegistir, form, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
     );
-    const body = isJsonMap(res.data) ? res.data : {};
-    if (body['success'] !== true) {
-      const m = body['message'];
-      throw new ApiException(m === undefined || m === null ? 'Şifre değiştirilemedi' : textForm(m), res.status, body);
-    }
+    changeReply(res, 'Şifre değiştirilemedi');
   }
 }

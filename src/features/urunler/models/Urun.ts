@@ -1,5 +1,6 @@
 import { formatQuantity } from '../../../core/utils/quantity';
-import { asMap, orNull, textForm, toDateTime, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
+import { toAmountOrAbsent } from '../../../core/utils/amount';
+import { asMap, orNull, textForm, toDateTime, toInt, type JsonMap } from '../../../core/utils/json';
 
 /** Where a product came from. The member's value is the name the product cache stores. */
 export enum UrunKaynak {
@@ -142,15 +143,15 @@ export class Urun {
       urunAdi: text(first(m, ['urun_adi', 'ad', 'name'])),
       stokKodu: text(first(m, ['stok_kodu', 'kod', 'code'])),
       barkod: orNull(first(m, ['barkod', 'barcode'])),
-      sistemMiktar: toDouble(first(m, ['sistem_miktar', 'mevcut_stok', 'stok', 'stock'])) ?? 0,
-      alisFiyati: toDouble(first(m, ['alis_fiyati', 'alisFiyati'])),
-      satisFiyati: toDouble(first(m, ['satis_fiyati', 'satisFiyati'])),
+      sistemMiktar: toAmountOrAbsent(first(m, ['sistem_miktar', 'mevcut_stok', 'stok', 'stock'])) ?? 0,
+      alisFiyati: toAmountOrAbsent(first(m, ['alis_fiyati', 'alisFiyati'])),
+      satisFiyati: toAmountOrAbsent(first(m, ['satis_fiyati', 'satisFiyati'])),
       tedarikciFirma: orNull(first(m, ['tedarikci_firma', 'tedarikci', 'firma', 'supplier'])),
       kaynak: _toKaynak(first(m, ['kaynak', 'source'])),
       createdAt: time(first(m, ['created_at', 'olusturma_tarihi'])),
       updatedAt: time(first(m, ['updated_at', 'guncelleme_tarihi'])),
       rafKodu: orNull(first(m, ['raf_kodu', 'rafKodu'])),
-      depoMiktar: toDouble(first(m, ['depo_miktar', 'depoMiktar'])),
+      depoMiktar: toAmountOrAbsent(first(m, ['depo_miktar', 'depoMiktar'])),
       tip: _tipParse(first(m, ['tip'])),
     });
   }
