@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
+import { withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { localDateText } from '../../../core/utils/dateText';
 import { isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
@@ -26,6 +27,19 @@ export interface HatirlatmaGuncelleArgs {
   /** An empty text clears the time. */
   saat?: string;
   tekrarTipi?: TekrarTipi;
+}
+
+/**
+ * An add's body as it goes out, without its request key. Built once per save: a lost answer is
+ * checked against exactly these texts.
+ */
+export interface HatirlatmaEkleGovdesi {
+  baslik: string;
+  aciklama?: string;
+  /** The local calendar day, "2026-01-07". */
+  tarih: string;
+  saat?: string;
+  tekrar_tipi: TekrarTipi;
 }
 
 const JSON_HEADERS = { headers: { 'Content-Type': 'application/json' } };
@@ -53,6 +67,19 @@ function trimmedOrAbsent(text: string | undefined): string | undefined {
   return t ? t : undefined;
 }
 
+/** The one place an add's texts are trimmed and its day written; an empty description or time is left out. */
+export function ekleGovdesi(args: HatirlatmaEkleArgs): HatirlatmaEkleGovdesi {
+  const aciklama = trimmedOrAbsent(args.aciklama);
+  const saat = trimmedOrAbsent(args.saat);
+  return {
+    baslik: args.baslik.trim(),
+    ...(aciklama === undefined ? {} : { aciklama }),
+    tarih: localDateText(args.tarih),
+    ...(saat === undefined ? {} : { saat }),
+    tekrar_tipi: args.tekrarTipi,
+  };
+}
+
 /** The user's reminders on the service: list, add, change, delete. */
 export class HatirlatmaService {
   constructor(private readonly client: ApiClient) {}
@@ -71,15 +98,13 @@ export class HatirlatmaService {
     return out;
   }
 
-  /** Returns the new reminder's id; 0 when the service named none it could be read from. */
-  async ekle(args: HatirlatmaEkleArgs): Promise<number> {
-    const body: Record<string, string> = { baslik: args.baslik.trim() };
-    const aciklama = trimmedOrAbsent(args.aciklama);
-    if (aciklama !== undefined) body['aciklama'] = aciklama;
-    body['tarih'] = localDateText(args.tarih);
-    const saat = trimmedOrAbsent(args.saat);
-    if (saat !== undefined) body['saat'] = saat;
-    body['tekrar_tipi'] = args.tekrarTipi;
+  /**
+   * Returns the new reminder's id; 0 when the service named none it could be read from. `key` is
+   * the record's request key: a send of the same record again is recognised by the service.
+   */
+  async ekle(args: HatirlatmaEkleArgs, key?: string): Promise<number> {
+    const govde = ekleGovdesi(args);
+    const body = key === undefined ? govde : withRequestKey(govde, key);
     const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaEkle, body, JSON_HEADERS));
     return toInt(checked(res, 'Ekleme başarısız', true)['id']) ?? 0;
   }
