@@ -307,7 +307,9 @@ test.describe('count lines under injected faults', () => {
     await signedInAtCount(page);
     await measure(S.addUnchecked, request, async () => {
       await page.route('**/api/sayim-item-add.php', answerLost, { times: 1 });
-      await page.route('**/api/sayim-detay.php*', (route) => route.abort('connectionreset'), { times: 1 });
+      // The count is read just before the add, then read again to check it: only that check fails.
+      let reads = 0;
+      await page.route('**/api/sayim-detay.php*', (route) => (reads++ === 0 ? route.continue() : route.abort('connectionreset')), { times: 2 });
       await addLines(page, 1, 'göndermeden önce tekrar kontrol edilecek');
       expect(await pendingCount(page)).toBe(1);
       await trySync(page); // settles it first: the service holds it, so nothing is sent

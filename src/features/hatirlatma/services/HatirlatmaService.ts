@@ -30,8 +30,8 @@ export interface HatirlatmaGuncelleArgs {
 }
 
 /**
- * An add's body as it goes out, without its request key. Built once per save: a lost answer is
- * checked against exactly these texts.
+ * An add's body as it goes out, without its request key: `ekleGovdesi` of the save's fields, for
+ * the send and for the check of a lost answer alike.
  */
 export interface HatirlatmaEkleGovdesi {
   baslik: string;
