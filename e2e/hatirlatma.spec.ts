@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { swipeLeft } from './support/gestures';
+import { recordCounts } from './support/accountingFigures';
 import { appDialog, appSheet, toastText } from './support/locators';
+import { demoServiceToken } from './support/serviceSession';
 import { pageTitle, shot } from './support/settings';
 
 const cards = (page: Page) => page.getByTestId('hatirlatma-card');
 const card = (page: Page, title: string) => cards(page).filter({ has: page.getByText(title, { exact: true }) });
 const chip = (page: Page, label: RegExp) => page.getByRole('group', { name: 'Filtre' }).getByRole('button', { name: label });
 const sheet = (page: Page) => appSheet(page).last();
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const localDay = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 async function openList(page: Page, user = 'demo'): Promise<void> {
   await page.goto('/');
@@ -147,6 +151,48 @@ test.describe('reminders', () => {
     await expect(toastText(page, 'Hatırlatma eklendi')).toBeVisible();
     await expect(card(page, 'Banka ödemesi')).toHaveCount(1);
     expect(await sent(page, 'hatirlatma-ekle.php')).toHaveLength(2);
+  });
+
+  test('after a lost add under a filter, an older reminder just like it outside the filter is not taken for the new one', async ({ page, request }) => {
+    // Done long ago, so it is not on the "Aktif" list: the same title, today, no time, once.
+    const token = await demoServiceToken(request);
+    const older = await request.post('/api/hatirlatma-ekle.php', {
+      data: { baslik: 'Banka ödemesi', tarih: localDay(new Date()), tekrar_tipi: 'yok' },
+      headers: { 'X-CSRF-Token': token },
+    });
+    const olderId = ((await older.json()) as { data: { id: number } }).data.id;
+    await request.post('/api/hatirlatma-guncelle.php', { data: { id: olderId, aktif: 0 }, headers: { 'X-CSRF-Token': token } });
+
+    await openList(page);
+    await chip(page, /^Aktif/).click();
+    await expect(cards(page)).toHaveCount(3);
+    const before = (await recordCounts(request)).reminders;
+    await page.getByRole('button', { name: 'Yeni Hatırlatma' }).click();
+    await sheet(page).getByLabel('Başlık', { exact: true }).fill('Banka ödemesi');
+    await page.route('**/api/hatirlatma-ekle.php', (route) => route.abort('connectionreset'), { times: 1 });
+    await sheet(page).getByRole('button', { name: 'Hatırlatma Ekle' }).click();
+    const again = appDialog(page).filter({ hasText: 'Hatırlatma kaydedilmedi' });
+    await expect(again).toBeVisible();
+    expect((await recordCounts(request)).reminders).toBe(before);
+    await again.getByRole('button', { name: 'Tekrar Kaydet' }).click();
+    await expect(toastText(page, 'Hatırlatma eklendi')).toBeVisible();
+    await expect(card(page, 'Banka ödemesi')).toHaveCount(1);
+    expect((await recordCounts(request)).reminders).toBe(before + 1);
+  });
+
+  test('an add whose connection closes before any answer byte is stored once', async ({ page, demo, request }) => {
+    await openList(page);
+    const before = (await recordCounts(request)).reminders;
+    await page.getByRole('button', { name: 'Yeni Hatırlatma' }).click();
+    await sheet(page).getByLabel('Başlık', { exact: true }).fill('Kargo teslimi');
+    // The browser may send the same request again by itself: its request key makes it one reminder.
+    await demo.dropAnswer('hatirlatma-ekle.php');
+    await sheet(page).getByRole('button', { name: 'Hatırlatma Ekle' }).click();
+    await expect(toastText(page, 'Hatırlatma eklendi')).toBeVisible();
+    await expect(card(page, 'Kargo teslimi')).toHaveCount(1);
+    expect((await recordCounts(request)).reminders).toBe(before + 1);
+    const keys = (await sent(page, 'hatirlatma-ekle.php')).map((b) => b['istek_anahtari']);
+    expect(new Set(keys).size).toBe(1);
   });
 
   test('a user without reminders sees the empty view; a failed first load the error view with "Tekrar Dene"', async ({ page, demo }) => {

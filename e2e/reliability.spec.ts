@@ -4,6 +4,7 @@ import { writeFakeCameraVideo } from './support/fakeCamera';
 import { cameraTest, type CameraPage } from './support/fakeCameraTest';
 import { appDialog } from './support/locators';
 import { keepFigures, type FigureTable } from './support/reliabilityFigures';
+import { demoServiceToken } from './support/serviceSession';
 import { addSecondCompany, storedLines } from './support/twoCompanies';
 
 // Count lines entered through the real scanning screen under injected faults, compared with what
@@ -39,6 +40,9 @@ const S = {
   addTimeout: 'online add, client time-out after the service stored it',
   addNeverArrived: 'online add, request never reached the service',
   addUnchecked: 'online add, answer lost and the check failed',
+  addListLacks: "online add, the screen's list lacks lines the service holds",
+  addPageClosed: 'page closed while an online add was on its way',
+  addDropped: 'online add, connection closed before any answer byte',
   otherUser: 'session ended with rows waiting, another user signs in',
 } as const;
 
@@ -118,11 +122,18 @@ async function uploadedAll(page: Page): Promise<void> {
 
 /**
  * Runs the scenario `RUNS` times; each run enters lines and returns how many. Compares them with
- * the service afterwards and keeps the figures.
+ * the service afterwards and keeps the figures. `prepare` runs before the service's figures are
+ * taken: what it stores is not the app's.
  */
-async function measure(scenario: string, request: APIRequestContext, run: (n: number) => Promise<number>): Promise<void> {
+async function measure(
+  scenario: string,
+  request: APIRequestContext,
+  run: (n: number) => Promise<number>,
+  prepare?: (n: number) => Promise<void>,
+): Promise<void> {
   const result: Figures = { scenario, runs: 0, entered: 0, lost: 0, doubled: 0, wronglyAttributed: 0 };
   for (let n = 1; n <= RUNS; n++) {
+    await prepare?.(n);
     const before = await held(request);
     const entered = await run(n);
     // A late upload or check lands within a few seconds, if at all.
@@ -138,6 +149,18 @@ async function measure(scenario: string, request: APIRequestContext, run: (n: nu
   }
   expect({ lost: result.lost, doubled: result.doubled, wronglyAttributed: result.wronglyAttributed }).toEqual({ lost: 0, doubled: 0, wronglyAttributed: 0 });
 }
+
+/** Counts the product into the open count from another phone of the same user, past the screen's list. */
+async function countFromAnotherPhone(request: APIRequestContext, miktar: number): Promise<void> {
+  const token = await demoServiceToken(request);
+  const res = await request.post('/api/sayim-item-add.php', {
+    form: { sayim_id: String(COUNT.id), barkod: PRODUCT.barkod, urun_id: String(PRODUCT.id), miktar: miktar.toFixed(1) },
+    headers: { 'X-CSRF-Token': token },
+  });
+  if (!res.ok()) throw new Error('sayim-item-add: ' + res.status());
+}
+
+const noticeText = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: false }).last();
 
 /** Hands the request to the service, then drops the connection before the answer reaches the app. */
 async function answerLost(route: Route): Promise<void> {
@@ -282,12 +305,86 @@ test.describe('count lines under injected faults', () => {
     await signedInAtCount(page);
     await measure(S.addUnchecked, request, async () => {
       await page.route('**/api/sayim-item-add.php', answerLost, { times: 1 });
-      await page.route('**/api/sayim-detay.php*', (route) => route.abort('connectionreset'), { times: 1 });
+      // The count is read just before the add, then read again to check it: only that check fails.
+      let reads = 0;
+      await page.route('**/api/sayim-detay.php*', (route) => (reads++ === 0 ? route.continue() : route.abort('connectionreset')), { times: 2 });
       await addLines(page, 1, 'göndermeden önce tekrar kontrol edilecek');
       expect(await pendingCount(page)).toBe(1);
       await trySync(page); // settles it first: the service holds it, so nothing is sent
       await uploadedAll(page);
       return 1;
+    });
+  });
+
+  test('an online add that never arrived while the screen lacked lines the service holds', async ({ cam: { page }, request }) => {
+    await signedInAtCount(page);
+    await measure(
+      S.addListLacks,
+      request,
+      async () => {
+        await page.route('**/api/sayim-item-add.php', (route) => route.abort('connectionreset'), { times: 1 });
+        // The service held more than the screen showed: its figure before the add decides.
+        await addLines(page, 1, 'kuyruğa alındı');
+        expect(await pendingCount(page)).toBe(1);
+        await trySync(page);
+        await uploadedAll(page);
+        return 1;
+      },
+      // After the screen read its lines, another phone counted 3 more of the product.
+      () => countFromAnotherPhone(request, 3),
+    );
+  });
+
+  test('the page closed while an online add was on its way', async ({ cam: { page }, request }) => {
+    await signedInAtCount(page);
+    await measure(S.addPageClosed, request, async (n) => {
+      if (n > 1) await openCount(page);
+      const start = (await held(request)).here;
+      // Run 1: the add reached the service and its answer was on the way back; run 2: it never got there.
+      const arrives = n === 1;
+      let sent!: () => void;
+      const onItsWay = new Promise<void>((resolve) => (sent = resolve));
+      let release: (() => Promise<void>) | undefined;
+      await page.route(
+        '**/api/sayim-item-add.php',
+        async (route) => {
+          if (arrives) await route.fetch();
+          release = () => route.abort().catch(() => undefined);
+          sent();
+        },
+        { times: 1 },
+      );
+      await found(page).getByRole('button', { name: 'Ekle ve Devam Et' }).click();
+      await onItsWay;
+      if (arrives) await expect.poll(async () => (await held(request)).here).toBe(start + 1);
+      await page.reload();
+      await release?.();
+      await expect(page.getByText(/Merhaba, Ayşe/)).toBeVisible();
+      // Settled at the start, and said so.
+      if (arrives) {
+        await expect(noticeText(page, '1 kalem sunucuda kayıtlı')).toBeVisible();
+        await expect.poll(() => pendingCount(page)).toBe(0);
+      } else {
+        await expect(noticeText(page, '1 kalem sunucuya ulaşmamış, gönderilmek üzere kuyruğa alındı')).toBeVisible();
+        await page.screenshot({ path: '.tmp/screens/reliability-interrupted-toast.png', animations: 'disabled' });
+        expect(await pendingCount(page)).toBe(1);
+        await trySync(page);
+        await uploadedAll(page);
+      }
+      return 1;
+    });
+  });
+
+  test('an online add whose connection closes before any answer byte', async ({ cam: { page }, request, demo }) => {
+    await signedInAtCount(page);
+    await measure(S.addDropped, request, async () => {
+      // The browser may send the same request again by itself; its request key makes it one line.
+      for (let i = 0; i < 2; i++) {
+        await demo.dropAnswer('sayim-item-add.php');
+        await addLines(page, 1);
+      }
+      await expect.poll(() => pendingCount(page)).toBe(0);
+      return 2;
     });
   });
 

@@ -239,7 +239,7 @@ test.describe('a code that two products share', () => {
     await choice.getByRole('button', { name: 'Ekle', exact: true }).click();
     await expect(toast(page, 'Toz Şeker 1 kg (Kampanyalı Paket) sayıma eklendi')).toBeVisible();
     const adds = await sent(demo, 'sayim-item-add.php');
-    expect(adds).toEqual([{ sayim_id: '2', barkod: TOZ_SEKER, urun_id: '4', miktar: '1.5' }]);
+    expect(adds).toEqual([{ sayim_id: '2', barkod: TOZ_SEKER, urun_id: '4', miktar: '1.5', istek_anahtari: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
     await expect(listFab(page)).toHaveText('1');
 
     // The same code is read again at once and asks again, in a sheet of its own that may come up

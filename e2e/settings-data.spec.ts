@@ -156,6 +156,43 @@ test.describe('spreadsheet import', () => {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   });
 
+  test('after an upload whose answer was lost, "Tekrar Dene" asks before the file goes up again', async ({ page, demo }) => {
+    await openSettings(page);
+    await openRow(page, "Excel'den Ürün İçe Aktar", 'Excel İçe Aktar');
+    const buffer = await workbook([
+      ['STOK KODU', 'ÜRÜN ADI', 'BARKOD', 'MEVCUT STOK', 'TEDARİKÇİ FİRMA'],
+      ['DMO-0900', 'Nohut 1 kg', null, 10, null],
+    ]);
+    await chooseFile(page, 'Dosya Seç', { name: 'nohut.xlsx', buffer });
+    // The service imports it; its answer never reaches the phone.
+    await page.route(
+      '**/api/import-excel.php',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await page.getByRole('button', { name: 'Yükle' }).click();
+    await expect(page.getByText(/dosyanın işlenip işlenmediği bilinmiyor/)).toBeVisible({ timeout: 10_000 });
+    const uploads = async () => (await demo.requests('import-excel.php')).length;
+    expect(await uploads()).toBe(1);
+
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    const question = appDialog(page).filter({ hasText: 'Dosya tekrar yüklensin mi?' });
+    await expect(question.getByText(/ürünler iki kez içe aktarılabilir/)).toBeVisible();
+    await shot(page, 'import-reupload-question');
+    await question.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByText('İçe aktarma başarısız')).toBeVisible();
+    expect(await uploads()).toBe(1);
+
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await appDialog(page).filter({ hasText: 'Dosya tekrar yüklensin mi?' }).getByRole('button', { name: 'Yine de Yükle' }).click();
+    await expect(page.getByText('İçe Aktarma Tamamlandı')).toBeVisible({ timeout: 10_000 });
+    expect(await uploads()).toBe(2);
+  });
+
   test('a file the service refuses ends in the error view; another type is refused at once; "Sıfırla" starts over', async ({ page }) => {
     await openSettings(page);
     await openRow(page, "Excel'den Ürün İçe Aktar", 'Excel İçe Aktar');

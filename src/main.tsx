@@ -10,7 +10,7 @@ import { LocalDatabase } from './core/storage/LocalDatabase';
 import { SqlDatabaseError } from './core/storage/SqlDatabase';
 import { holdWindowLock } from './core/storage/windowLock';
 import { log } from './core/utils/log';
-import { preloadToast } from './shared/widgets/AppToast';
+import { AppToast, preloadToast } from './shared/widgets/AppToast';
 import { preloadDialogs } from './shared/widgets/dialogs';
 
 /** In place of the whole app when the device database cannot be opened; its code loads only then. */
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   }
   styleStatusBar();
   await loadDateSymbols();
-  const app = await createAppObjects();
+  const app = await createAppObjects({ notices: { show: (kind, text) => (kind === 'success' ? AppToast.success(text) : AppToast.warning(text)) } });
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { installE2EHooks } = await import('./app/e2eHooks');
     installE2EHooks(app);

@@ -32,6 +32,8 @@ import { AppUpdateService } from '../core/services/AppUpdateService';
 import { NotificationService, registerPushOnSignIn, unregisterPushOnSignOut } from '../core/services/NotificationService';
 import type { PushPlatform } from '../core/services/PushPlatform';
 import { platformExportSaver } from '../features/sayim/services/SayimExportSaver';
+import { interruptedLinesNotice } from '../features/sayim/models/SayimItemSettlement';
+import { debugLog } from '../core/utils/log';
 import { ScopeRegistry } from './RootScope';
 
 export interface AppObjects {
@@ -72,7 +74,16 @@ export interface StartupOptions {
   authTimings?: AuthTimings;
   /** Tests hand in a scripted push facility; otherwise this build's own is used. */
   pushPlatform?: PushPlatform;
+  /** Messages that belong to no screen (the app's toast); only logged when not given. */
+  notices?: AppNotices;
 }
+
+/** How the app tells the user what happened outside any screen. */
+export interface AppNotices {
+  show(kind: 'success' | 'warning', text: string): void;
+}
+
+const loggedNotices: AppNotices = { show: (_kind, text) => debugLog('ℹ️ ' + text) };
 
 /**
  * Creates every shared service and state holder once, wires the sync, sign-in, sign-out and
@@ -96,15 +107,21 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const sayimService = new SayimService(client, urunCache, connectivity, pending, { exportDirectory: platformExportSaver(), session: generation });
   const authService = new AuthService(client, csrf, pending, { urunService, cache: urunCache }, { session: generation });
   urunService.linkAuthService(authService);
-  // The queue is its owner's: it goes up only while that user is signed in, with the device claimed.
-  const syncManager = new SyncManager(pending, client, connectivity, {
-    mayUpload: () => session.signedIn && authService.currentUser !== undefined && authService.localDataClaimed,
-  });
-  // Lines whose add got no answer are settled against the service before each upload; the open
-  // count then reads its lines again, as after an upload.
-  syncManager.beforeUpload = async () => {
-    if ((await sayimService.settleUnconfirmedLines()) > 0) void sayimAktif.refresh();
+  // The queue is its owner's: it goes up (and is settled) only while that user is signed in, with the device claimed.
+  const ownerSignedIn = () => session.signedIn && authService.currentUser !== undefined && authService.localDataClaimed;
+  const syncManager = new SyncManager(pending, client, connectivity, { mayUpload: ownerSignedIn });
+  const notices = options.notices ?? loggedNotices;
+  // Lines whose add got no answer, or was cut off by a closed page, are settled against the
+  // service before each upload; the open count then reads its lines again, as after an upload.
+  const settleWaitingLines = async () => {
+    const outcome = await sayimService.settleUnconfirmedLines();
+    const notice = interruptedLinesNotice(outcome.interrupted);
+    if (notice) notices.show(notice.kind, notice.text);
+    if (outcome.settled === 0) return;
+    void sayimAktif.refresh();
+    void syncManager.refreshPendingCount().catch(() => undefined);
   };
+  syncManager.beforeUpload = settleWaitingLines;
   const appUpdate = new AppUpdateService(client);
   const notifications = new NotificationService(client, options.pushPlatform);
   void notifications.init();
@@ -126,6 +143,14 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   );
   auth.addListener(() => session.update(auth.status === AuthStatus.authenticated && auth.user ? LocalDataOwner.ownerKey(auth.user) : undefined));
   attachSignInListener(auth, permissions, notifications);
+  // A line cut off when the app last closed is settled as soon as its owner's session is back,
+  // without waiting for the next upload.
+  let settledIn: number | undefined;
+  auth.addListener(() => {
+    if (!ownerSignedIn() || settledIn === generation.current) return;
+    settledIn = generation.current;
+    if (connectivity.isOnline) void settleWaitingLines().catch((e: unknown) => debugLog('⚠️ Yarıda kalan kalemler doğrulanamadı: ' + String(e)));
+  });
 
   const home = new HomeProvider(sayimService, urunCache);
   const sayim = new SayimProvider(sayimService);

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../src/app/startup';
+import { createAppObjects, type AppObjects, type StartupOptions } from '../../src/app/startup';
 import { MemoryPrefsStore, PrefsHelper } from '../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { clientFor, type TestServer } from './httpFixture';
@@ -12,12 +12,17 @@ export async function until(cond: () => boolean | Promise<boolean>): Promise<voi
 }
 
 /** The whole app over `server`, online unless told otherwise; its start-up session check is still running. */
-export async function createApp(server: TestServer, connectivitySource = new ScriptedConnectivitySource(['wifi'])): Promise<AppObjects> {
+export async function createApp(
+  server: TestServer,
+  connectivitySource = new ScriptedConnectivitySource(['wifi']),
+  more: Pick<StartupOptions, 'notices'> = {},
+): Promise<AppObjects> {
   return createAppObjects({
     client: clientFor(server),
     prefs: await PrefsHelper.open(new MemoryPrefsStore()),
     connectivitySource,
     authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
+    ...more,
   });
 }
 

@@ -51,6 +51,9 @@ export type Clock = () => Date;
 
 // Lines whose first send may have arrived: never uploaded as they are, settled before each upload.
 const UNCONFIRMED = 'unconfirmed';
+// Lines on their way to the service: kept until the answer says what became of them. One still
+// here once its page is gone was cut off and is settled like an unconfirmed one.
+const SENDING = 'sending';
 
 function checkOf(text: unknown): UnconfirmedCheck | undefined {
   try {
@@ -124,14 +127,45 @@ export class PendingSyncRepository {
   }
 
   /**
-   * Keeps a line whose add got no answer and could not be checked either. It waits like a queued
-   * line (it counts, it holds the sign-out) but goes up only once a check says the service lacks it.
+   * Keeps a line on the device before its add goes out, so that a page closed before the answer
+   * does not lose it. `check` is what the count held of the product just before; without it the
+   * line can only be queued if its outcome stays unknown.
    */
-  async addUnconfirmedSayimItem(item: NewSayimItem, check: UnconfirmedCheck): Promise<string> {
-    const note = JSON.stringify({ urun_id: check.urunId, onceki_miktar: check.oncekiMiktar });
-    const localId = await this.insertSayimItem(item, UNCONFIRMED, note);
-    debugLog('❔ UnconfirmedSayimItem: sayim=' + item.sayimId + ' barkod=' + item.barkod + ' x' + item.miktar);
-    return localId;
+  async addSendingSayimItem(item: NewSayimItem, check: UnconfirmedCheck | undefined): Promise<string> {
+    const note = check === undefined ? null : JSON.stringify({ urun_id: check.urunId, onceki_miktar: check.oncekiMiktar });
+    return this.insertSayimItem(item, SENDING, note);
+  }
+
+  /** The add got no answer and the check could not tell either: the line waits as unconfirmed. */
+  async markSendingUnconfirmed(localId: string): Promise<void> {
+    const db = await this.db();
+    await db.execute('UPDATE pending_sayim_items SET sync_status = ? WHERE local_id = ? AND sync_status = ?', [UNCONFIRMED, localId, SENDING]);
+    debugLog('❔ UnconfirmedSayimItem: ' + localId);
+  }
+
+  /**
+   * Lines whose add was cut off (their page closed before the answer): every line on its way
+   * except those of `stillSending` becomes unconfirmed, or queued when nothing can check it.
+   * Returns their local ids.
+   */
+  async takeInterruptedSayimItems(stillSending: ReadonlySet<string>): Promise<string[]> {
+    const db = await this.db();
+    const rows = await db.select('SELECT local_id, sync_error FROM pending_sayim_items WHERE sync_status = ? ORDER BY created_at ASC', [SENDING]);
+    const taken: string[] = [];
+    for (const r of rows) {
+      const localId = textOr(r['local_id'], '');
+      if (stillSending.has(localId)) continue;
+      const status = checkOf(r['sync_error']) ? UNCONFIRMED : 'pending';
+      await db.execute('UPDATE pending_sayim_items SET sync_status = ?, sync_error = ? WHERE local_id = ? AND sync_status = ?', [
+        status,
+        status === UNCONFIRMED ? r['sync_error'] : null,
+        localId,
+        SENDING,
+      ]);
+      taken.push(localId);
+    }
+    if (taken.length > 0) debugLog('❔ Yarıda kalan kalem: ' + taken.length);
+    return taken;
   }
 
   /** The lines set aside as unconfirmed, oldest first; a row whose note is unreadable is queued instead. */
@@ -151,12 +185,13 @@ export class PendingSyncRepository {
     return out;
   }
 
-  /** The check found the service without the line: it goes up with the next upload. */
+  /** The check found the service without the line (unconfirmed or on its way): it goes up with the next upload. */
   async queueUnconfirmed(localId: string): Promise<void> {
     const db = await this.db();
-    await db.execute("UPDATE pending_sayim_items SET sync_status='pending', sync_error=NULL WHERE local_id = ? AND sync_status = ?", [
+    await db.execute("UPDATE pending_sayim_items SET sync_status='pending', sync_error=NULL WHERE local_id = ? AND sync_status IN (?, ?)", [
       localId,
       UNCONFIRMED,
+      SENDING,
     ]);
   }
 
@@ -223,9 +258,17 @@ export class PendingSyncRepository {
   async pendingBreakdown(): Promise<PendingBreakdown> {
     const db = await this.db();
     const u = await db.select("SELECT COUNT(*) AS c FROM pending_yeni_urunler WHERE sync_status='pending'");
-    // Unconfirmed lines wait too: deleting them may lose a line the service never got.
-    const s = await db.select("SELECT COUNT(*) AS c FROM pending_sayim_items WHERE sync_status IN ('pending', 'unconfirmed')");
+    // Unconfirmed lines and lines on their way wait too: deleting them may lose a line the service never got.
+    const s = await db.select("SELECT COUNT(*) AS c FROM pending_sayim_items WHERE sync_status IN ('pending', 'unconfirmed', 'sending')");
     return { sayimItem: countOf(s), yeniUrun: countOf(u) };
+  }
+
+  /** How many lines of this count wait on the device: queued, unconfirmed or on their way. */
+  async waitingSayimItemCount(sayimId: number): Promise<number> {
+    const db = await this.db();
+    return countOf(
+      await db.select("SELECT COUNT(*) AS c FROM pending_sayim_items WHERE sayim_id = ? AND sync_status IN ('pending', 'unconfirmed', 'sending')", [sayimId]),
+    );
   }
 
   /** Every column of the waiting products, oldest first. */

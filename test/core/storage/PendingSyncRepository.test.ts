@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../src/core/network/ApiException';
 import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
-import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
+import { PendingSyncRepository, type NewSayimItem, type UnconfirmedCheck } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
 import { UrunKaynak } from '../../../src/features/urunler/models/Urun';
 import { allRows, insertRow, useMemoryDatabase, type MemoryDriver } from '../../builders/localDatabase';
@@ -291,19 +291,26 @@ it('uses the injected clock for both the code and created_at', async () => {
 });
 
 describe('lines set aside as unconfirmed', () => {
+  /** A line kept before its add went out, whose answer was lost and whose check failed. */
+  async function unconfirmed(item: NewSayimItem, check: UnconfirmedCheck): Promise<string> {
+    const id = await repo.addSendingSayimItem(item, check);
+    await repo.markSendingUnconfirmed(id);
+    return id;
+  }
+
   it('wait like queued lines (counted, holding the sign-out) but are not uploaded as they are', async () => {
-    const id = await repo.addUnconfirmedSayimItem({ barkod: '869001', sayimId: 7, miktar: 1 }, { urunId: 55, oncekiMiktar: 2.5 });
+    const id = await unconfirmed({ barkod: '869001', sayimId: 7, miktar: 1 }, { urunId: 55, oncekiMiktar: 2.5 });
     await repo.addSayimItem({ barkod: '869002', sayimId: 7, miktar: 1 });
     expect(await repo.pendingBreakdown()).toEqual({ sayimItem: 2, yeniUrun: 0 });
     expect(await repo.pendingCount()).toBe(2);
     expect(await repo.errorCount()).toBe(0);
     expect((await repo.getPendingSayimItems()).map((r) => r['okutulan_barkod'])).toEqual(['869002']);
     expect(await repo.getUnconfirmedSayimItems()).toEqual([{ localId: id, sayimId: 7, barkod: '869001', miktar: 1, check: { urunId: 55, oncekiMiktar: 2.5 } }]);
-    expect(lines).toContain('❔ UnconfirmedSayimItem: sayim=7 barkod=869001 x1');
+    expect(lines).toContain('❔ UnconfirmedSayimItem: ' + id);
   });
 
   it('once found missing on the service, a line is queued; a queued or failed line is not touched', async () => {
-    const id = await repo.addUnconfirmedSayimItem({ barkod: '869001', sayimId: 7, miktar: 1 }, { urunId: 55, oncekiMiktar: 0 });
+    const id = await unconfirmed({ barkod: '869001', sayimId: 7, miktar: 1 }, { urunId: 55, oncekiMiktar: 0 });
     await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ local_id: 'failed', sync_status: 'error', sync_error: 'Miktar geçersiz' }));
     await repo.queueUnconfirmed(id);
     await repo.queueUnconfirmed('failed');
@@ -311,6 +318,24 @@ describe('lines set aside as unconfirmed', () => {
       ['aside', 'pending', null],
       ['failed', 'error', 'Miktar geçersiz'],
     ]);
+  });
+
+  it('lines on their way wait too; once their page is gone they are taken as unconfirmed, or queued without a note', async () => {
+    const sending = await repo.addSendingSayimItem({ barkod: '869001', sayimId: 7, miktar: 1 }, { urunId: 55, oncekiMiktar: 2 });
+    const noNote = await repo.addSendingSayimItem({ barkod: '869002', sayimId: 7, miktar: 1 }, undefined);
+    const stillSending = await repo.addSendingSayimItem({ barkod: '869003', sayimId: 8, miktar: 1 }, { urunId: 56, oncekiMiktar: 0 });
+    expect(await repo.pendingBreakdown()).toEqual({ sayimItem: 3, yeniUrun: 0 });
+    expect([await repo.waitingSayimItemCount(7), await repo.waitingSayimItemCount(8)]).toEqual([2, 1]);
+    expect(await repo.getPendingSayimItems()).toEqual([]);
+
+    expect((await repo.takeInterruptedSayimItems(new Set([stillSending]))).sort()).toEqual([sending, noNote].sort());
+    const status = async () => (await allRows(db, 'pending_sayim_items', 'okutulan_barkod')).map((r) => [r['okutulan_barkod'], r['sync_status']]);
+    expect(await status()).toEqual([
+      ['869001', 'unconfirmed'],
+      ['869002', 'pending'],
+      ['869003', 'sending'],
+    ]);
+    expect((await repo.getUnconfirmedSayimItems()).map((u) => [u.localId, u.check])).toEqual([[sending, { urunId: 55, oncekiMiktar: 2 }]]);
   });
 
   it('a row whose note cannot be read is queued rather than kept aside for ever', async () => {

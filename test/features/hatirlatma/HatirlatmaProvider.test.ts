@@ -227,7 +227,7 @@ describe('looking after a lost answer', () => {
 
   it('eklendiMi finds a matching reminder that was not on the list before, even under another filter', async () => {
     await p.setFiltre(HatirlatmaFiltre.tamamlandi);
-    const before = p.ids;
+    const before = await p.tumIdler();
     expect(await p.eklendiMi(args, before)).toBe(false);
     svc.rows.push(aHatirlatma({ id: 50, baslik: 'Ara', aciklama: undefined, tarih: day(1), saat: '09:05:00', tekrarTipi: TekrarTipi.gunluk }));
     expect(await p.eklendiMi(args, before)).toBe(true);
@@ -238,7 +238,36 @@ describe('looking after a lost answer', () => {
   it('a reminder like it that was there before does not count', async () => {
     svc.rows.push(aHatirlatma({ id: 60, baslik: 'Ara', aciklama: undefined, tarih: day(1), saat: '09:05', tekrarTipi: TekrarTipi.gunluk }));
     await p.refresh();
-    expect(await p.eklendiMi(args, p.ids)).toBe(false);
+    expect(await p.eklendiMi(args, await p.tumIdler())).toBe(false);
+  });
+
+  it('the reminders before are all of the user\'s: an older one just like it outside the filter is never taken for the new one', async () => {
+    // Done long ago, so not on the "aktif" list the user is looking at.
+    svc.rows.push(aHatirlatma({ id: 61, aktif: false, baslik: 'Ara', aciklama: undefined, tarih: day(1), saat: '09:05', tekrarTipi: TekrarTipi.gunluk }));
+    await p.setFiltre(HatirlatmaFiltre.aktif);
+    expect(ids()).not.toContain(61);
+    const before = await p.tumIdler();
+    expect([...before].sort()).toEqual([1, 2, 3, 4, 61]);
+    expect(svc.calls.at(-1)).toEqual(['getListe', HatirlatmaFiltre.hepsi]);
+    expect(await p.eklendiMi(args, before)).toBe(false);
+  });
+
+  // What went out for `args`: "Ara", no description, the day after today, "09:05", daily.
+  it.each<[string, Partial<Parameters<typeof aHatirlatma>[0]>, boolean]>([
+    ['the texts that went out', {}, true],
+    ['the time as the service writes it back', { saat: '09:05:00' }, true],
+    ['another title', { baslik: 'Ara!' }, false],
+    ['a title the send would have trimmed', { baslik: ' Ara' }, false],
+    ['another day', { tarih: day(2) }, false],
+    ['another time', { saat: '09:06' }, false],
+    ['no time', { saat: undefined }, false],
+    ['a description where none went out', { aciklama: 'not' }, false],
+    ['another repeat', { tekrarTipi: TekrarTipi.haftalik }, false],
+  ])('eklendiMi compares with the values sent: %s gives %s', async (_n, differs, found) => {
+    const before = await p.tumIdler();
+    svc.rows.push(aHatirlatma({ id: 70, baslik: 'Ara', aciklama: undefined, tarih: day(1), saat: '09:05', tekrarTipi: TekrarTipi.gunluk, ...differs }));
+    // The fields as the sheet holds them; the body trims them once.
+    expect(await p.eklendiMi({ ...args, baslik: '  Ara ', aciklama: '   ', saat: ' 09:05' }, before)).toBe(found);
   });
 
   it('guncellendiMi compares what was sent; silindiMi looks for the id; a failed reload throws', async () => {

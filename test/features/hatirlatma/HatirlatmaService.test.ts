@@ -4,7 +4,7 @@ import type { ApiClient } from '../../../src/core/network/ApiClient';
 import { ApiException } from '../../../src/core/network/ApiException';
 import { TekrarTipi } from '../../../src/features/hatirlatma/models/Hatirlatma';
 import { HatirlatmaFiltre } from '../../../src/features/hatirlatma/models/HatirlatmaFiltre';
-import { HatirlatmaService } from '../../../src/features/hatirlatma/services/HatirlatmaService';
+import { HatirlatmaService, ekleGovdesi } from '../../../src/features/hatirlatma/services/HatirlatmaService';
 import { hatirlatmaJson } from '../../builders/hatirlatma';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
 import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
@@ -88,6 +88,13 @@ describe('ekle', () => {
     answer({ json: { success: true, data: { id: 1 } } });
     await service.ekle({ baslik: 'A', aciklama: ' not ', tarih: new Date(2026, 11, 31), saat: ' 09:05 ', tekrarTipi: TekrarTipi.yok });
     expect(bodyOf('hatirlatma-ekle.php')).toEqual({ baslik: 'A', aciklama: 'not', tarih: '2026-12-31', saat: '09:05', tekrar_tipi: 'yok' });
+  });
+
+  it('a record\'s request key goes beside the fields that the check compares with', async () => {
+    answer({ json: { success: true, data: { id: 1 } } });
+    const args = { baslik: ' A ', aciklama: ' not ', tarih: new Date(2026, 11, 31, 23, 59), saat: '09:05', tekrarTipi: TekrarTipi.gunluk };
+    await service.ekle(args, 'k-1');
+    expect(bodyOf('hatirlatma-ekle.php')).toEqual({ ...ekleGovdesi(args), istek_anahtari: 'k-1' });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../src/core/network/ApiException';
 import { TekrarTipi } from '../../../src/features/hatirlatma/models/Hatirlatma';
+import { ekleGovdesi } from '../../../src/features/hatirlatma/services/HatirlatmaService';
 import {
   HatirlatmaEkleState,
   parseSaat,
@@ -18,7 +19,7 @@ const lost = () => new ApiException('İnternet bağlantısı yok', undefined, un
 
 function writer(over: Partial<HatirlatmaWriter> = {}): HatirlatmaWriter & Record<string, ReturnType<typeof vi.fn>> {
   return {
-    ids: new Set([1, 2]),
+    tumIdler: vi.fn(async () => new Set([1, 2])),
     ekle: vi.fn(async () => 10),
     guncelle: vi.fn(async () => undefined),
     eklendiMi: vi.fn(async () => false),
@@ -87,7 +88,7 @@ describe('the sheet state', () => {
     s.set('baslik', '  Ara  ');
     s.set('aciklama', '   ');
     expect(await s.submit(m)).toBe(true);
-    expect(w.ekle).toHaveBeenCalledWith({ baslik: 'Ara', aciklama: undefined, tarih: NOW, saat: undefined, tekrarTipi: TekrarTipi.yok });
+    expect(ekleGovdesi(vi.mocked(w.ekle).mock.calls[0][0])).toEqual({ baslik: 'Ara', tarih: '2025-06-15', tekrar_tipi: TekrarTipi.yok });
     expect(m.success).toHaveBeenCalledWith('Hatırlatma eklendi');
   });
 
@@ -143,6 +144,59 @@ describe('the sheet state', () => {
     expect(w.eklendiMi).toHaveBeenCalledWith(expect.objectContaining({ baslik: 'Ara' }), new Set([1, 2]));
     expect(w.ekle).toHaveBeenCalledTimes(1);
     expect(m.success).toHaveBeenCalledWith('Hatırlatma eklendi');
+  });
+
+  it('the check looks for the values that went out, even when the sheet changes while the answer is awaited', async () => {
+    const checking = deferred<boolean>();
+    const w = writer({ ekle: vi.fn(async () => Promise.reject(lost())), eklendiMi: vi.fn(() => checking.promise) });
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
+    s.set('baslik', ' Ara ');
+    s.set('saat', { hour: 9, minute: 5 });
+    const saving = s.submit(messages());
+    await vi.waitFor(() => expect(w.eklendiMi).toHaveBeenCalled());
+    s.tarih.setDate(20);
+    s.set('saat', { hour: 18, minute: 0 });
+    checking.resolve(true);
+    expect(await saving).toBe(true);
+    const [sentArgs] = vi.mocked(w.ekle).mock.calls[0];
+    const [checkedArgs] = vi.mocked(w.eklendiMi).mock.calls[0];
+    expect(checkedArgs).toBe(sentArgs);
+    expect(ekleGovdesi(checkedArgs)).toEqual({ baslik: 'Ara', tarih: '2025-06-15', saat: '09:05', tekrar_tipi: TekrarTipi.yok });
+  });
+
+  it('compares with all of the user\'s reminders read before the add, once per reminder; a failed read sends nothing', async () => {
+    const w = writer({ tumIdler: vi.fn(async () => Promise.reject(new ApiException('İnternet bağlantısı yok'))) });
+    const m = messages();
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
+    s.set('baslik', 'Ara');
+    expect(await s.submit(m)).toBe(false);
+    expect(m.error).toHaveBeenCalledWith('İnternet bağlantısı yok');
+    expect(w.ekle).not.toHaveBeenCalled();
+  });
+
+  it('the same reminder sent again after an unknown outcome keeps its request key; a changed one gets a new key', async () => {
+    const w = writer({ ekle: vi.fn(async () => Promise.reject(lost())), eklendiMi: vi.fn(async () => Promise.reject(lost())) });
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
+    s.set('baslik', 'Ara');
+    await s.submit(messages());
+    await s.submit(messages());
+    s.set('baslik', 'Banka');
+    await s.submit(messages());
+    const keys = vi.mocked(w.ekle).mock.calls.map((c) => c[1] as string);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    // The reminders before were read for the first reminder and again for the changed one only.
+    expect(w.tumIdler).toHaveBeenCalledTimes(2);
+  });
+
+  it('after the check found nothing, saving again goes with a new key', async () => {
+    const w = writer({ ekle: vi.fn(async () => Promise.reject(lost())) });
+    const s = opened(new HatirlatmaEkleState(w, undefined, NOW));
+    s.set('baslik', 'Ara');
+    await s.submit(messages({ askSaveAgain: vi.fn().mockResolvedValueOnce(true).mockResolvedValue(false) }));
+    const [first, again] = vi.mocked(w.ekle).mock.calls.map((c) => c[1] as string);
+    expect(again).not.toBe(first);
   });
 
   it('a lost answer of an add not done offers to save again; declining keeps the sheet open', async () => {

@@ -109,6 +109,19 @@ describe('KasaProvider and BankaProvider', () => {
     expect(names(p.filtered)).toEqual(['B']);
   });
 
+  it.each([
+    ['a few thousandths either way count as zero', [0.004, -0.004, 0.005, -0.005], [0, 0]],
+    ['past half a kuruş they count', [0.006, -0.006, 12.5], [12.506, 0.006]],
+  ])('the cash-box totals leave out balances within half a kuruş of zero: %s', async (_n, balances, [pozitif, negatif]) => {
+    const s = scripted<Kasa>();
+    const p = new KasaProvider(s.service as unknown as KasaService);
+    const done = p.refresh();
+    s.lists[0].resolve(balances.map((bakiye, i) => aKasa({ id: i + 1, ad: 'K' + i, bakiye })));
+    await done;
+    expect(p.toplamPozitif).toBeCloseTo(pozitif, 9);
+    expect(p.toplamNegatif).toBeCloseTo(negatif, 9);
+  });
+
   it('the bank search covers the bank name and the IBAN', async () => {
     const s = scripted<ReturnType<typeof aBanka>>();
     const p = new BankaProvider(s.service as unknown as BankaService);

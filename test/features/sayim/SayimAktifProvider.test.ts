@@ -440,20 +440,31 @@ describe('a read belongs to the count it was read for', () => {
     expect(p.items.map((i) => i.id)).toEqual([40]);
   });
 
+  const countHolding = (miktar: number): Reply => ({
+    json: { success: true, data: { sayim: sayimJson({ id: 12 }), items: miktar === 0 ? [] : [sayimItemJson({ id: 501, urun_id: 101, miktar })] } },
+  });
+  /** The count's lines on the service: as read just before the add, then as the check finds them. */
+  const beforeThen = (before: number, after: number) => {
+    let reads = 0;
+    return () => countHolding(reads++ === 0 ? before : after);
+  };
+
   it.each([
-    ['the service holds it: shown as saved, its line raised in place', 3, 'verified', [[501, 3]], []],
-    ['the service lacks it: queued, shown as a local line', 2, 'queued', [[501, 2], [-1, 1]], ['pending']],
-  ])('an add without an answer is judged by what the count held before it; %s', async (_n, held, action, shown, rows) => {
-    routes['urun-ara.php'] = { json: { success: true, data: { items: [] } } };
-    const p = await opened([sayimItemJson({ id: 501, urun_id: 101, miktar: 2 })]);
+    ['the service holds it: shown as saved, its line raised in place', 2, 2, 3, 'verified', [[501, 3]], []],
+    ['the service lacks it: queued, shown as a local line', 2, 2, 2, 'queued', [[501, 2], [-1, 1]], ['pending']],
+    // The screen loaded before another phone counted 5: the service's 5 before the add decide, not the screen's 0.
+    ['the screen lacks lines the service holds, and the add never arrived: queued', 0, 5, 5, 'queued', [[-1, 1]], ['pending']],
+    ['the screen lacks lines the service holds, and the add arrived: shown as saved', 0, 5, 6, 'verified', [[501, 6]], []],
+  ])('an add without an answer is judged by what the service held just before it; %s', async (_n, shownBefore, before, after, action, shown, rows) => {
+    const p = await opened(shownBefore === 0 ? [] : [sayimItemJson({ id: 501, urun_id: 101, miktar: shownBefore })]);
     routes['sayim-item-add.php'] = { reset: true };
-    routes['sayim-detay.php'] = { json: { success: true, data: { sayim: sayimJson({ id: 12 }), items: [sayimItemJson({ id: 501, urun_id: 101, miktar: held })] } } };
+    routes['sayim-detay.php'] = beforeThen(before, after);
     await p.onBarcodeDetected(CAY.barkod!);
     const r = await p.addFound(1);
     expect(r.action).toBe(action);
     expect(p.items.map((i) => [i.id < 0 ? -1 : i.id, i.miktar])).toEqual(shown);
     expect((await allRows(db, 'pending_sayim_items')).map((row) => row['sync_status'])).toEqual(rows);
-    expect(server.requests.map((q) => q.path.replace('/api/', ''))).toEqual(['sayim-detay.php', 'sayim-item-add.php', 'sayim-detay.php']);
+    expect(server.requests.map((q) => q.path.replace('/api/', ''))).toEqual(['sayim-detay.php', 'sayim-detay.php', 'sayim-item-add.php', 'sayim-detay.php']);
   });
 });
 

@@ -16,6 +16,7 @@ import { captureLogLines } from '../../builders/logLines';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
 import { sayimItemJson, sayimJson } from '../../builders/sayim';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
+import { deferred } from '../../support/deferred';
 import { connectivity, type ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
 import { MemoryExportDirectory } from './support/memoryExportDirectory';
 import { openFreshMemoryDatabase, startServiceBed } from '../../support/serviceTestBed';
@@ -35,7 +36,7 @@ function service(): SayimService {
 }
 
 /** Answers by endpoint name ("sayim-list.php"); anything else is a 404. */
-function answer(routes: Record<string, Reply | ((req: Recorded) => Reply)>): void {
+function answer(routes: Record<string, Reply | ((req: Recorded) => Reply | Promise<Reply>)>): void {
   server.handler = (req) => {
     const r = routes[req.path.replace('/api/', '')];
     if (r === undefined) return { status: 404, json: { success: false } };
@@ -222,11 +223,23 @@ describe('SayimService.itemAdd online', () => {
   it('sends the fields in order, the quantity with a point, and reads the line and its action', async () => {
     answer({ 'sayim-item-add.php': { json: { success: true, data: { item_id: 77, miktar: 3, action: 'incremented' } } } });
     const r = await service().itemAdd('8690000000017', 12, 101, 1);
-    expect(form(calls('sayim-item-add.php')[0])).toEqual([['sayim_id', '12'], ['barkod', '8690000000017'], ['urun_id', '101'], ['miktar', '1.0']]);
+    const [sent] = calls('sayim-item-add.php').map(form);
+    expect(sent.slice(0, 4)).toEqual([['sayim_id', '12'], ['barkod', '8690000000017'], ['urun_id', '101'], ['miktar', '1.0']]);
     expect(r.item).toMatchObject({ id: 77, sayimId: 12, urunId: 101, barkod: '8690000000017', miktar: 3 });
     expect(r.action).toBe('incremented');
     expect(r.isIncremented).toBe(true);
     expect(await queued()).toEqual([]);
+  });
+
+  it('every line goes with a request key of its own, as a form field', async () => {
+    answer({ 'sayim-item-add.php': { json: { success: true, data: { id: 1 } } } });
+    const s = service();
+    await s.itemAdd('111', 12, 101, 1);
+    await s.itemAdd('111', 12, 101, 1);
+    const keys = calls('sayim-item-add.php').map((req) => new URLSearchParams(req.body).getAll('istek_anahtari'));
+    expect(keys.map((k) => k.length)).toEqual([1, 1]);
+    expect(keys[0][0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[0][0]).not.toBe(keys[1][0]);
   });
 
   it.each([
@@ -296,6 +309,11 @@ describe('an online add without a definite answer is never queued blindly', () =
   // The count held 2 of product 101 before this add of 1.
   const before = 2;
   const detailWith = (miktar: number): Reply => ({ json: { success: true, data: { sayim: sayimJson(), items: [sayimItemJson({ miktar })] } } });
+  /** The count's lines as read just before the add, then as every later read finds them. */
+  const beforeThen = (later: Reply) => {
+    let reads = 0;
+    return () => (reads++ === 0 ? detailWith(before) : later);
+  };
   const FAILURES: Array<[string, Reply]> = [
     ['a reset after the service read it', { reset: true }],
     ['a time-out', { hang: true }],
@@ -312,9 +330,9 @@ describe('an online add without a definite answer is never queued blindly', () =
   it.each(FAILURES.flatMap(([f, failure]) => CHECKS.map(([c, check, action, rows]) => [f, c, failure, check, action, rows] as const)))(
     'after %s, when %s',
     async (_f, _c, failure, check, action, rows) => {
-      answer({ 'sayim-item-add.php': failure, 'sayim-detay.php': check });
+      answer({ 'sayim-item-add.php': failure, 'sayim-detay.php': beforeThen(check) });
       client.http.defaults.timeout = 300;
-      const r = await service().itemAdd('8690000000017', 12, 101, 1, { oncekiMiktar: before });
+      const r = await service().itemAdd('8690000000017', 12, 101, 1);
       expect(r.action).toBe(action);
       expect(calls('sayim-item-add.php')).toHaveLength(1);
       expect((await queued()).map((row) => row['sync_status'])).toEqual(rows);
@@ -323,19 +341,29 @@ describe('an online add without a definite answer is never queued blindly', () =
     },
   );
 
-  it('a connection that could not be made, while the device said online, is checked too', async () => {
-    AppConfig.setApiHost(`http://127.0.0.1:${await refusedPort()}`);
-    const r = await service().itemAdd('111', 12, 101, 1, { oncekiMiktar: 0 });
-    expect(r.action).toBe('unconfirmed');
-    expect((await queued()).map((row) => [row['sync_status'], row['sync_error']])).toEqual([['unconfirmed', '{"urun_id":101,"onceki_miktar":0}']]);
-    expect(lines.some((l) => l.startsWith('❔ itemAdd: kalemler okunamadı'))).toBe(true);
-  });
-
-  it('without a known quantity before the add, the count is read first', async () => {
-    answer({ 'sayim-item-add.php': { reset: true }, 'sayim-detay.php': detailWith(before) });
+  it('the quantity before the add is the service\'s, read just before it, whatever the caller\'s lines hold', async () => {
+    // Another phone's 5 are on the service; this add never arrived.
+    answer({ 'sayim-item-add.php': { reset: true }, 'sayim-detay.php': detailWith(5) });
     const r = await service().itemAdd('8690000000017', 12, 101, 1);
     expect(r.action).toBe('queued');
     expect(server.requests.map((q) => q.path)).toEqual(['/api/sayim-detay.php', '/api/sayim-item-add.php', '/api/sayim-detay.php']);
+    expect((await queued()).map((row) => [row['miktar'], row['sync_status']])).toEqual([[1, 'pending']]);
+  });
+
+  it('a connection that could not be made after the count was read is checked too', async () => {
+    let reads = 0;
+    answer({
+      'sayim-detay.php': () => {
+        // The service goes away right after the count was read.
+        if (reads++ === 0) AppConfig.setApiHost(refused);
+        return { json: { success: true, data: { items: [] } } };
+      },
+    });
+    const refused = `http://127.0.0.1:${await refusedPort()}`;
+    const r = await service().itemAdd('111', 12, 101, 1);
+    expect(r.action).toBe('unconfirmed');
+    expect((await queued()).map((row) => [row['sync_status'], row['sync_error']])).toEqual([['unconfirmed', '{"urun_id":101,"onceki_miktar":0}']]);
+    expect(lines.some((l) => l.startsWith('❔ itemAdd: kalemler okunamadı'))).toBe(true);
   });
 
   it.each([
@@ -349,14 +377,79 @@ describe('an online add without a definite answer is never queued blindly', () =
     expect((await queued()).map((row) => [row['miktar'], row['sync_status']])).toEqual([[1, 'pending']]);
   });
 
+  it('when the count was refused just before and the add gets no answer, the line is queued: nothing to compare with', async () => {
+    answer({ 'sayim-detay.php': { json: { success: false, message: 'Sayım bulunamadı' } }, 'sayim-item-add.php': { reset: true } });
+    const r = await service().itemAdd('8690000000017', 12, 101, 1);
+    expect(r.action).toBe('queued');
+    expect((await queued()).map((row) => [row['sync_status'], row['sync_error']])).toEqual([['pending', null]]);
+  });
+
   it.each([
     ['a 500', { status: 500, json: { success: false, message: 'Veritabanı hatası' } }, 'Veritabanı hatası'],
     ['a 409', { status: 409, json: { success: false, message: 'Tamamlanmış sayıma kalem eklenemez' } }, 'Tamamlanmış sayıma kalem eklenemez'],
-  ])('a definite refusal (%s) fails as before, with no check and nothing queued', async (_n, failure, message) => {
+    ['a refusal', { json: { success: false, message: 'Ürün bulunamadı' } }, 'Ürün bulunamadı'],
+  ])('a definite refusal (%s) fails as before, with no check and nothing kept', async (_n, failure, message) => {
     answer({ 'sayim-item-add.php': failure, 'sayim-detay.php': detailWith(before) });
-    expect(await failureOf(service().itemAdd('111', 12, 101, 1, { oncekiMiktar: before }))).toMatchObject({ message });
-    expect(calls('sayim-detay.php')).toEqual([]);
+    expect(await failureOf(service().itemAdd('111', 12, 101, 1))).toMatchObject({ message });
+    expect(calls('sayim-detay.php')).toHaveLength(1);
     expect(await queued()).toEqual([]);
+  });
+});
+
+describe('a line on its way is kept on the device until its answer', () => {
+  const detail = (miktar: number): Reply => ({ json: { success: true, data: { items: miktar === 0 ? [] : [sayimItemJson({ miktar })] } } });
+
+  it('is written before the add goes out, with what the count held, and goes once the add is answered', async () => {
+    let seenWhileSending: unknown[] = [];
+    answer({
+      'sayim-detay.php': detail(2),
+      'sayim-item-add.php': async () => {
+        seenWhileSending = (await queued()).map((r) => [r['sync_status'], r['sync_error'], r['miktar']]);
+        return { json: { success: true, data: { id: 9, action: 'incremented' } } };
+      },
+    });
+    const s = service();
+    expect((await s.itemAdd('111', 12, 101, 1.5)).action).toBe('incremented');
+    expect(seenWhileSending).toEqual([['sending', '{"urun_id":101,"onceki_miktar":2}', 1.5]]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('counts as waiting while on its way: the sign-out guard and a completion of its count see it', async () => {
+    const held = deferred<Reply>();
+    answer({ 'sayim-detay.php': detail(0), 'sayim-item-add.php': () => held.promise, 'sayim-tamamla.php': { json: { success: true } } });
+    const s = service();
+    const adding = s.itemAdd('111', 12, 101, 1);
+    await vi.waitFor(() => expect(calls('sayim-item-add.php')).toHaveLength(1));
+    expect(await pending.pendingBreakdown()).toEqual({ sayimItem: 1, yeniUrun: 0 });
+    expect(await s.queuedLineCount(12)).toBe(1);
+    // An upload's settlement meanwhile leaves a line that is still being sent alone.
+    expect((await s.settleUnconfirmedLines()).settled).toBe(0);
+    expect(calls('sayim-detay.php')).toHaveLength(1);
+    held.resolve({ json: { success: true, data: { id: 3 } } });
+    await adding;
+    expect(await s.queuedLineCount(12)).toBe(0);
+  });
+
+  it.each([
+    ['held by the service', detail(3), [], { held: 1, queued: 0, unchecked: 0 }, 1],
+    ['missing on the service', detail(2), [['pending', 1]], { held: 0, queued: 1, unchecked: 0 }, 1],
+    ['its count cannot be read', { status: 503, json: {} } as Reply, [['unconfirmed', 1]], { held: 0, queued: 0, unchecked: 1 }, 0],
+  ] as const)('a line left on its way by a closed page is settled like an unconfirmed one: %s', async (_n, check, rows, interrupted, settled) => {
+    // The page that sent it is gone: a new service finds the row at its start.
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12, miktar: 1, sync_status: 'sending', sync_error: '{"urun_id":101,"onceki_miktar":2}' }));
+    answer({ 'sayim-detay.php': check });
+    expect(await service().settleUnconfirmedLines()).toEqual({ settled, interrupted });
+    expect((await queued()).map((r) => [r['sync_status'], r['miktar']])).toEqual(rows);
+    // Once taken, it is an unconfirmed line like any other: no second report.
+    answer({ 'sayim-detay.php': detail(3) });
+    expect((await service().settleUnconfirmedLines()).interrupted).toEqual({ held: 0, queued: 0, unchecked: 0 });
+  });
+
+  it('a cut-off line without the figure from before is queued and reported so', async () => {
+    await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12, sync_status: 'sending', sync_error: null }));
+    expect(await service().settleUnconfirmedLines()).toEqual({ settled: 1, interrupted: { held: 0, queued: 1, unchecked: 0 } });
+    expect(server.requests).toEqual([]);
+    expect((await queued()).map((r) => r['sync_status'])).toEqual(['pending']);
   });
 });
 

@@ -5,9 +5,11 @@ import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
 import { SayimAktifProvider } from '../../../src/features/sayim/providers/SayimAktifProvider';
 import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvider';
-import { insertRow } from '../../builders/localDatabase';
+import { allRows, insertRow } from '../../builders/localDatabase';
+import { sayimItemJson } from '../../builders/sayim';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
-import { startApp } from '../../support/appUnderTest';
+import { createApp, startApp, until } from '../../support/appUnderTest';
+import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
 import { startServer, type Recorded, type TestServer } from '../../support/httpFixture';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
@@ -64,6 +66,60 @@ describe('start-up wiring of the count state holders', () => {
     await app.home.refresh();
     expect(server.to('/api/sayim-list.php')).toHaveLength(1);
     expect(server.to('/api/sayim-aktif-list.php')).toHaveLength(1);
+  });
+
+  describe('a line whose add was cut off when the app last closed', () => {
+    const AYSE = { id: 3, kullanici_adi: 'ayse', tenant: { id: 1 } };
+    const signedInAs = (user: typeof AYSE) => ({ json: { success: true, data: { logged_in: true, user } } });
+
+    /** The app of the last page: signed in as Ayşe (the device is hers), with a line left on its way. */
+    async function leftOnItsWay(): Promise<void> {
+      const earlier = await start();
+      await earlier.auth.login('ayse', 'x', true);
+      const db = await LocalDatabase.instance;
+      await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12, miktar: 1, sync_status: 'sending', sync_error: '{"urun_id":101,"onceki_miktar":2}' }));
+    }
+
+    /** The next page: the start-up check finds `user`'s session open; the count holds `held` of the product. */
+    async function nextStart(user: typeof AYSE, held: number) {
+      const shown: Array<[string, string]> = [];
+      const base = server.handler;
+      server.handler = (req) => {
+        const name = req.path.replace('/api/', '');
+        if (name === 'auth-check.php') return signedInAs(user);
+        if (name === 'sayim-detay.php') return { json: { success: true, data: { items: [sayimItemJson({ miktar: held })] } } };
+        return base(req);
+      };
+      const app = await createApp(server, undefined, { notices: { show: (kind, text) => void shown.push([kind, text]) } });
+      await until(() => app.auth.status !== AuthStatus.unknown);
+      return { app, shown };
+    }
+
+    const rows = async () => (await allRows(await LocalDatabase.instance, 'pending_sayim_items')).map((r) => r['sync_status']);
+
+    it.each([
+      ['held by the service: dropped', 3, [], 'success', 'Uygulama kapanırken gönderilmekte olan 1 sayım kalemi kontrol edildi: 1 kalem sunucuda kayıtlı'],
+      ['missing: queued for the upload', 2, ['pending'], 'warning', 'Uygulama kapanırken gönderilmekte olan 1 sayım kalemi kontrol edildi: 1 kalem sunucuya ulaşmamış, gönderilmek üzere kuyruğa alındı'],
+    ])('is settled as soon as its owner\'s session is back, and the user is told: %s', async (_n, held, after, kind, text) => {
+      await leftOnItsWay();
+      const { app, shown } = await nextStart(AYSE, held);
+      await until(() => shown.length > 0);
+      expect(shown).toEqual([[kind, text]]);
+      expect(await rows()).toEqual(after);
+      // Nothing went up at start: a queued line waits for the upload as any other.
+      expect(server.to('/api/sync-pending.php')).toEqual([]);
+      await until(() => app.syncManager.pendingCount === after.length);
+    });
+
+    it('another user\'s session never settles it: the device stays the owner\'s', async () => {
+      await leftOnItsWay();
+      const { app, shown } = await nextStart({ ...AYSE, id: 4, kullanici_adi: 'mehmet' }, 3);
+      expect(app.auth.status).toBe(AuthStatus.unauthenticated);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(server.to('/api/sayim-detay.php')).toEqual([]);
+      expect(shown).toEqual([]);
+      expect(await rows()).toEqual(['sending']);
+    });
   });
 
   it('completing a count with queued lines uploads them through the sync manager first', async () => {

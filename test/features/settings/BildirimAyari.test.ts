@@ -163,14 +163,17 @@ describe('BildirimTercihleriState', () => {
     expect(m.error).toHaveBeenCalledWith('Kaydedilemedi: Yetki yok');
   });
 
-  it('of two quick changes the newer one decides: the older answer, late or failing, changes nothing', async () => {
+  it.each<[string, (d: Deferred<BildirimAyari>) => void]>([
+    ['failing', (d) => d.reject(new ApiException('Zaman aşımı', 500))],
+    ['succeeding', (d) => d.resolve(only({ vadeHatirlatma: false }))],
+  ])('of two quick changes the newer one decides: the older answer, late and %s, changes nothing', async (_n, settleOlder) => {
     const s = state();
     await s.load();
     const first = s.toggle(only({ vadeHatirlatma: false }), m);
     const second = s.toggle(only({ vadeHatirlatma: false, dusenStok: false }), m);
     updates[1].resolve(only({ vadeHatirlatma: false, dusenStok: false }));
     await second;
-    updates[0].reject(new ApiException('Zaman aşımı', 500));
+    settleOlder(updates[0]);
     await first;
     expect(s.ayar).toEqual(only({ vadeHatirlatma: false, dusenStok: false }));
     expect(m.error).not.toHaveBeenCalled();

@@ -61,7 +61,10 @@ describe('choosing a file', () => {
     await s.pickFile(async () => file('ilk.xls'));
     await s.pickFile(choose as () => Promise<PickedFile>);
     expect([s.status, s.error]).toEqual([ImportStatus.error, text]);
-    await s.retry(async () => file('baska.xlsx'));
+    const ask = vi.fn(async () => true);
+    await s.retry(async () => file('baska.xlsx'), ask);
+    // Nothing went up before: nothing to ask.
+    expect(ask).not.toHaveBeenCalled();
     expect(t.urun.importExcel).toHaveBeenCalledWith(expect.any(Blob), 'ilk.xls', expect.any(Function));
   });
 
@@ -69,7 +72,7 @@ describe('choosing a file', () => {
     const s = opened(new ImportExcelState(targets()));
     await s.pickFile(async () => ({ name: 'a.xlsx', size: 1 }));
     const choose = vi.fn(async () => file());
-    await s.retry(choose);
+    await s.retry(choose, async () => true);
     expect(choose).toHaveBeenCalled();
     s.reset();
     expect([s.status, s.file, s.result, s.error, s.progress]).toEqual([ImportStatus.idle, undefined, undefined, undefined, 0]);
@@ -108,6 +111,45 @@ describe('uploading', () => {
     await s.upload();
     expect([s.status, s.error]).toEqual([ImportStatus.error, text]);
     expect(t.urun.reset).toHaveBeenCalledTimes(resetsProducts ? 1 : 0);
+  });
+
+  describe('"Tekrar Dene" after an upload whose answer was lost', () => {
+    const lostAnswer = () => new ApiException('Bağlantı zaman aşımına uğradı', 408, undefined, 'receiveTimeout');
+
+    it.each([
+      ['"Vazgeç" uploads nothing and keeps the warning', false, 1, ImportStatus.error],
+      ['"Yine de Yükle" uploads the file again', true, 2, ImportStatus.success],
+    ])('asks first, naming the risk of a double import: %s', async (_n, answer, uploads, status) => {
+      const importExcel = vi.fn(async (_b: Blob, _n2: string, _p: (f: number) => void) => RESULT).mockRejectedValueOnce(lostAnswer());
+      const t = targets(importExcel);
+      const s = opened(new ImportExcelState(t));
+      await s.pickFile(async () => file());
+      await s.upload();
+      expect(s.error).toBe(IMPORT_OUTCOME_UNKNOWN);
+      const ask = vi.fn(async () => answer);
+      await s.retry(async () => file(), ask);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(importExcel).toHaveBeenCalledTimes(uploads);
+      expect(s.status).toBe(status);
+    });
+
+    it('a refusal after it, or another file, uploads at once again', async () => {
+      const importExcel = vi
+        .fn(async (_b: Blob, _n2: string, _p: (f: number) => void) => RESULT)
+        .mockRejectedValueOnce(lostAnswer())
+        .mockRejectedValueOnce(new ApiException('Dosya okunamadı', 400, undefined, 'badResponse'));
+      const s = opened(new ImportExcelState(targets(importExcel)));
+      await s.pickFile(async () => file());
+      await s.upload();
+      // Another file: its upload is no repeat.
+      await s.pickFile(async () => file('yeni.xlsx'));
+      const ask = vi.fn(async () => false);
+      await s.upload();
+      expect(s.error).toBe('Dosya okunamadı');
+      await s.retry(async () => undefined, ask);
+      expect(ask).not.toHaveBeenCalled();
+      expect(importExcel).toHaveBeenCalledTimes(3);
+    });
   });
 
   it('a screen left during the upload drops the result but still resets the product states', async () => {

@@ -124,6 +124,16 @@ describe('the cache tools', () => {
     expect(m.snackSuccess).toHaveBeenCalledWith('Cache temizlendi');
   });
 
+  it('"Cache Temizle" also empties the product list holder: the list reads the service again on its next use', async () => {
+    await urun.loadIfNeeded();
+    urun.setSearch('çay');
+    expect([urun.loaded, urun.items.length]).toEqual([true, 2]);
+    await state().clearCache(m);
+    expect([urun.loaded, urun.items.length, urun.search]).toEqual([false, 0, '']);
+    await urun.loadIfNeeded();
+    expect(server.to('/api/urun-list.php')).toHaveLength(2);
+  });
+
   it('a download while busy starts nothing; a closed screen shows nothing', async () => {
     const s = state();
     const first = s.syncNow(m);

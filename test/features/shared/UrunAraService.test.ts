@@ -109,3 +109,16 @@ describe('UrunAraService.araByQuery', () => {
     expect(server.requests).toEqual([]);
   });
 });
+
+describe('a lookup the service refuses as a bad request', () => {
+  it.each([
+    ['araByBarkod', (s: UrunAraService) => s.araByBarkod(CODE)],
+    ['araByQuery', (s: UrunAraService) => s.araByQuery('çay')],
+  ])('%s: a 400 fails at once with its message, without asking the list', async (_n, search) => {
+    answer({ status: 400, json: { success: false, message: 'Geçersiz arama' } }, items(urunJson({ id: 1, barkod: CODE })));
+    const e = await failureOf(search(new UrunAraService(client)));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ message: 'Geçersiz arama', statusCode: 400 });
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/urun-ara.php']);
+  });
+});

@@ -4,7 +4,7 @@ import { localDateText } from '../../../core/utils/dateText';
 import { log } from '../../../core/utils/log';
 import { Hatirlatma } from '../models/Hatirlatma';
 import { HatirlatmaFiltre } from '../models/HatirlatmaFiltre';
-import type { HatirlatmaEkleArgs, HatirlatmaGuncelleArgs, HatirlatmaService } from '../services/HatirlatmaService';
+import { ekleGovdesi, type HatirlatmaEkleArgs, type HatirlatmaGuncelleArgs, type HatirlatmaService } from '../services/HatirlatmaService';
 
 export type HatirlatmaSource = Pick<HatirlatmaService, 'getListe' | 'ekle' | 'guncelle' | 'sil'>;
 
@@ -57,9 +57,12 @@ export class HatirlatmaProvider extends ListState<Hatirlatma> {
     return this.items.filter((h) => h.gecikmis).length;
   }
 
-  /** The ids now on the list: a reminder found after a lost answer that is not among them is new. */
-  get ids(): ReadonlySet<number> {
-    return new Set(this.items.map((h) => h.id));
+  /**
+   * The ids of all of the user's reminders on the service now, whatever the list's filter shows:
+   * after a lost answer, a matching reminder that is not among them is the new one.
+   */
+  async tumIdler(): Promise<ReadonlySet<number>> {
+    return new Set((await this.service.getListe(HatirlatmaFiltre.hepsi)).map((h) => h.id));
   }
 
   async loadIfNeeded(): Promise<void> {
@@ -102,9 +105,10 @@ export class HatirlatmaProvider extends ListState<Hatirlatma> {
     }
   }
 
-  async ekle(args: HatirlatmaEkleArgs): Promise<number> {
+  /** `key`: the record's request key (see `HatirlatmaService.ekle`). */
+  async ekle(args: HatirlatmaEkleArgs, key?: string): Promise<number> {
     const session = this.session;
-    const id = await this.service.ekle(args);
+    const id = await this.service.ekle(args, key);
     if (session === this.session) await this.refresh();
     return id;
   }
@@ -168,17 +172,21 @@ export class HatirlatmaProvider extends ListState<Hatirlatma> {
     return all;
   }
 
-  /** True when the service holds a reminder like the one sent that was not on the list before. */
+  /**
+   * True when the service holds a reminder with exactly the texts the add sent (its day, its time)
+   * that was not among `before`, all of the user's reminders before the add.
+   */
   async eklendiMi(args: HatirlatmaEkleArgs, before: ReadonlySet<number>): Promise<boolean> {
+    const sent = ekleGovdesi(args);
     const all = await this.reloadAll();
     return all.some(
       (h) =>
         !before.has(h.id) &&
-        h.baslik.trim() === args.baslik.trim() &&
-        sameDay(h.tarih, args.tarih) &&
-        h.tekrarTipi === args.tekrarTipi &&
-        trimmedOrNone(h.aciklama) === trimmedOrNone(args.aciklama) &&
-        sameSaat(h.saat, args.saat),
+        h.baslik === sent.baslik &&
+        localDateText(h.tarih) === sent.tarih &&
+        h.tekrarTipi === sent.tekrar_tipi &&
+        h.aciklama === sent.aciklama &&
+        sameSaat(h.saat, sent.saat),
     );
   }
 

@@ -3,9 +3,10 @@ import { ApiException } from '../../../core/network/ApiException';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { checkedSave } from '../../../core/state/checkedSave';
+import { RequestKey } from '../../../core/network/requestKey';
 import { TekrarTipi, type Hatirlatma } from '../models/Hatirlatma';
 import { HatirlatmaProvider } from '../providers/HatirlatmaProvider';
-import type { HatirlatmaEkleArgs, HatirlatmaGuncelleArgs } from '../services/HatirlatmaService';
+import { ekleGovdesi, type HatirlatmaEkleArgs, type HatirlatmaGuncelleArgs } from '../services/HatirlatmaService';
 
 export interface Saat {
   hour: number;
@@ -37,7 +38,7 @@ export function tarihAraligi(now: Date): { min: Date; max: Date } {
   return { min: new Date(now.getFullYear() - 1, 0, 1), max: new Date(now.getFullYear() + 5, 0, 1) };
 }
 
-export type HatirlatmaWriter = Pick<HatirlatmaProvider, 'ekle' | 'guncelle' | 'eklendiMi' | 'guncellendiMi' | 'ids'>;
+export type HatirlatmaWriter = Pick<HatirlatmaProvider, 'ekle' | 'guncelle' | 'eklendiMi' | 'guncellendiMi' | 'tumIdler'>;
 
 export interface SheetMessages {
   success(text: string): void;
@@ -65,6 +66,10 @@ export class HatirlatmaEkleState extends ScreenState {
   saving = false;
   baslikError: string | undefined;
   private readonly flight = new SingleFlight();
+  /** The add's request key: it stays while an outcome is unknown, so that the same reminder saved again is one. */
+  private readonly addKey = new RequestKey();
+  /** The reminder last sent under `addKey`, and all of the user's reminders before it. */
+  private record: { body: string; before: ReadonlySet<number> } | undefined;
 
   constructor(
     private readonly provider: HatirlatmaWriter,
@@ -122,19 +127,26 @@ export class HatirlatmaEkleState extends ScreenState {
     }
   }
 
-  private saveNew(messages: SheetMessages) {
-    const aciklama = this.aciklama.trim();
-    const args: HatirlatmaEkleArgs = {
-      baslik: this.baslik.trim(),
-      aciklama: aciklama === '' ? undefined : aciklama,
-      tarih: this.tarih,
+  /** The fields as entered; the service's body trims them and writes the day, once, for the send and the check alike. */
+  private async saveNew(messages: SheetMessages) {
+    const args: HatirlatmaEkleArgs = Object.freeze({
+      baslik: this.baslik,
+      aciklama: this.aciklama,
+      tarih: new Date(this.tarih),
       saat: saatApi(this.saat),
       tekrarTipi: this.tekrarTipi,
-    };
-    // What the list held before: a matching reminder outside it after a lost answer is this one.
-    const before = this.provider.ids;
+    });
+    const body = JSON.stringify(ekleGovdesi(args));
+    if (this.record?.body !== body) {
+      // Another reminder than the one sent last: it must never pass for that one at the service.
+      this.addKey.renew();
+      // Every reminder of the user, not only the list's filter: an older one just like it is not this one.
+      this.record = { body, before: await this.provider.tumIdler() };
+    }
+    const { before } = this.record;
     return checkedSave({
-      save: () => this.provider.ekle(args),
+      key: this.addKey,
+      save: (key) => this.provider.ekle(args, key),
       wasSaved: () => this.provider.eklendiMi(args, before),
       ...this.lossSteps(messages),
     });

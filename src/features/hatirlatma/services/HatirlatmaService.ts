@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, throwIfRefused, type ServiceReply } from '../../../core/network/serviceReply';
 import { localDateText } from '../../../core/utils/dateText';
@@ -27,6 +28,19 @@ export interface HatirlatmaGuncelleArgs {
   tekrarTipi?: TekrarTipi;
 }
 
+/**
+ * An add's body as it goes out, without its request key: `ekleGovdesi` of the save's fields, for
+ * the send and for the check of a lost answer alike.
+ */
+export interface HatirlatmaEkleGovdesi {
+  baslik: string;
+  aciklama?: string;
+  /** The local calendar day, "2026-01-07". */
+  tarih: string;
+  saat?: string;
+  tekrar_tipi: TekrarTipi;
+}
+
 const JSON_HEADERS = { headers: { 'Content-Type': 'application/json' } };
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
@@ -51,6 +65,19 @@ function trimmedOrAbsent(text: string | undefined): string | undefined {
   return t ? t : undefined;
 }
 
+/** The one place an add's texts are trimmed and its day written; an empty description or time is left out. */
+export function ekleGovdesi(args: HatirlatmaEkleArgs): HatirlatmaEkleGovdesi {
+  const aciklama = trimmedOrAbsent(args.aciklama);
+  const saat = trimmedOrAbsent(args.saat);
+  return {
+    baslik: args.baslik.trim(),
+    ...(aciklama === undefined ? {} : { aciklama }),
+    tarih: localDateText(args.tarih),
+    ...(saat === undefined ? {} : { saat }),
+    tekrar_tipi: args.tekrarTipi,
+  };
+}
+
 /** The user's reminders on the service: list, add, change, delete. */
 export class HatirlatmaService {
   constructor(private readonly client: ApiClient) {}
@@ -72,15 +99,11 @@ export class HatirlatmaService {
   /**
    * Returns the new reminder's id; 0 when a reply that says the add was done names none. A reply
    * that neither says so nor names the id may have been applied (`UnreadableReplyException`).
+   * `key` is the record's request key: a send of the same record again is recognised by the service.
    */
-  async ekle(args: HatirlatmaEkleArgs): Promise<number> {
-    const body: Record<string, string> = { baslik: args.baslik.trim() };
-    const aciklama = trimmedOrAbsent(args.aciklama);
-    if (aciklama !== undefined) body['aciklama'] = aciklama;
-    body['tarih'] = localDateText(args.tarih);
-    const saat = trimmedOrAbsent(args.saat);
-    if (saat !== undefined) body['saat'] = saat;
-    body['tekrar_tipi'] = args.tekrarTipi;
+  async ekle(args: HatirlatmaEkleArgs, key?: string): Promise<number> {
+    const govde = ekleGovdesi(args);
+    const body = key === undefined ? govde : withRequestKey(govde, key);
     const res = await sendRequest(() => this.client.http.post(ApiEndpoints.hatirlatmaEkle, body, JSON_HEADERS));
     return newId(changePayload(res, 'Ekleme başarısız', (p) => (newId(p) ?? 0) >= 1)) ?? 0;
   }

@@ -163,9 +163,7 @@ export class SayimAktifProvider extends ChangeNotifier {
     const sayimId = this.sayimId;
     if (sayimId === undefined) throw new PlainException('Aktif sayım yok');
     const startedFrom = this.lastScan;
-    // What the service held of the product before this add: an add without an answer is judged by it.
-    const oncekiMiktar = this.sayim === undefined ? undefined : this.items.filter((i) => i.id >= 1 && i.urunId === urun.id).reduce((sum, i) => sum + i.miktar, 0);
-    const result = await this.service.itemAdd(urun.barkod ?? '', sayimId, urun.id, miktar, { stokKodu: urun.stokKodu, oncekiMiktar });
+    const result = await this.service.itemAdd(urun.barkod ?? '', sayimId, urun.id, miktar, { stokKodu: urun.stokKodu });
     const r = result.item;
     const item = r.copyWith({
       urunAdi: r.urunAdi === undefined ? urun.urunAdi : undefined,

@@ -2,12 +2,13 @@ import type { AxiosResponse } from 'axios';
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException, isTransportFailure, isUncertainOutcome, serviceMessage } from '../../../core/network/ApiException';
+import { REQUEST_KEY_FIELD, RequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import type { ConnectivityService } from '../../../core/services/ConnectivityService';
 import { SessionGeneration } from '../../../core/session/SessionGeneration';
 import { LocalDatabase } from '../../../core/storage/LocalDatabase';
 import type { PendingSyncRepository, UnconfirmedCheck, UnconfirmedSayimItem } from '../../../core/storage/PendingSyncRepository';
-import { asMap, isJsonMap, textForm, toInt, type JsonMap } from '../../../core/utils/json';
+import { asMap, isJsonMap, textForm, type JsonMap } from '../../../core/utils/json';
 import { debugLog } from '../../../core/utils/log';
 import { formQuantityText } from '../../../core/utils/quantity';
 import { Urun, UrunKaynak } from '../../urunler/models/Urun';
@@ -15,6 +16,7 @@ import type { UrunCacheRepository } from '../../urunler/services/UrunCacheReposi
 import { Sayim } from '../models/Sayim';
 import { SayimItem } from '../models/SayimItem';
 import { SayimItemAddResult } from '../models/SayimItemAddResult';
+import type { SayimItemSettlement } from '../models/SayimItemSettlement';
 import { SayimWithItems } from '../models/SayimWithItems';
 import { OfflineLineIds } from './offlineLineIds';
 import { CapacitorExportDirectory, exportFileName, isSpreadsheet, type ExportDirectory } from './sayimExportFile';
@@ -110,11 +112,6 @@ export interface SayimServiceOptions {
 export interface ItemAddOptions {
   /** The product's stock code; a product created offline is matched on upload by it. */
   stokKodu?: string;
-  /**
-   * How much of this product the count held on the service before this add (0 without a line).
-   * When the add gets no answer, the count's lines are compared with it. Unknown: read first.
-   */
-  oncekiMiktar?: number;
 }
 
 // Quantities travel as decimal text; a sum may differ from the stored one in its last bits.
@@ -135,6 +132,8 @@ export class SayimService {
   private readonly offlineIds = new OfflineLineIds();
   private readonly session: SessionGeneration;
   private uploader: QueueUploader | undefined;
+  /** Local ids of the lines whose add this page is sending now: not cut off, whatever the table says. */
+  private readonly sending = new Set<string>();
 
   constructor(
     private readonly client: ApiClient,
@@ -200,8 +199,10 @@ export class SayimService {
 
   /**
    * Adds a line on the service, or queues it when the device was offline before the request went
-   * out. An online add that got no definite answer may have been stored: it is never queued
-   * blindly. The count's lines are read again and decide (see `settleUnanswered`).
+   * out. What the count holds of the product is read from the service first, and the line is kept
+   * on the device while its add is on the way. An add that got no definite answer may have been
+   * stored: it is never queued blindly. The count's lines are read again and decide (see
+   * `settleUnanswered`).
    */
   async itemAdd(barkod: string, sayimId: number, urunId: number, miktar: number, options: ItemAddOptions = {}): Promise<SayimItemAddResult> {
     // A product created offline is unknown to the service until the queue is uploaded.
@@ -210,36 +211,57 @@ export class SayimService {
       return this.itemAddOffline(barkod, sayimId, urunId, miktar, options.stokKodu);
     }
     if (!this.connectivity.isOnline) return this.itemAddOffline(barkod, sayimId, urunId, miktar);
-    let oncekiMiktar = options.oncekiMiktar;
-    if (oncekiMiktar === undefined) {
-      const onService = await this.quantityOnService(sayimId, urunId);
-      // The network failed just now: an add sent into it could be stored unseen, so nothing is sent.
-      if (onService.failure !== undefined && isUncertainOutcome(onService.failure)) {
-        debugLog('📴 itemAdd: sayım okunamadı (' + String(onService.failure) + '), kalem gönderilmeden kuyruğa yazılıyor');
-        return this.itemAddOffline(barkod, sayimId, urunId, miktar);
-      }
-      oncekiMiktar = onService.miktar;
+    // The screen's lines may lack some (another phone's, lines just uploaded): the service's figure decides.
+    const onService = await this.quantityOnService(sayimId, urunId);
+    // The network failed just now: an add sent into it could be stored unseen, so nothing is sent.
+    if (onService.failure !== undefined && isUncertainOutcome(onService.failure)) {
+      debugLog('📴 itemAdd: sayım okunamadı (' + String(onService.failure) + '), kalem gönderilmeden kuyruğa yazılıyor');
+      return this.itemAddOffline(barkod, sayimId, urunId, miktar);
     }
+    const line = { barkod, sayimId, miktar };
+    const check = onService.miktar === undefined ? undefined : { urunId, oncekiMiktar: onService.miktar };
+    const localId = await this.pending.addSendingSayimItem(line, check);
+    this.sending.add(localId);
+    try {
+      return await this.sendItemAdd(line, urunId, localId, check);
+    } finally {
+      this.sending.delete(localId);
+    }
+  }
 
+  /** The add itself; the line kept on the device as `localId` goes once its outcome is known. */
+  private async sendItemAdd(
+    line: { barkod: string; sayimId: number; miktar: number },
+    urunId: number,
+    localId: string,
+    check: UnconfirmedCheck | undefined,
+  ): Promise<SayimItemAddResult> {
+    const { barkod, sayimId, miktar } = line;
     const fields: FormFields = [
       ['sayim_id', String(sayimId)],
       ['barkod', barkod],
       ['urun_id', String(urunId)],
       ['miktar', formQuantityText(miktar)],
+      // One key per line: a resend of this request (by the browser) is recognised and stores nothing.
+      [REQUEST_KEY_FIELD, new RequestKey().value],
     ];
     let body: JsonMap;
     try {
       body = await this.post(ApiEndpoints.sayimItemAdd, fields);
     } catch (e) {
-      const failure = e;
-      if (!isUncertainOutcome(failure)) throw failure;
-      debugLog('❔ itemAdd: kesin yanıt yok (' + String(failure) + '), sayımın kalemleri okunuyor');
-      if (oncekiMiktar === undefined) {
-        // The lines were refused just before (no network trouble then): nothing to compare with.
-        return this.itemAddOffline(barkod, sayimId, urunId, miktar, undefined, 'queued');
+      if (!isUncertainOutcome(e)) {
+        await this.pending.markItemSynced(localId);
+        throw e;
       }
-      return this.settleUnanswered({ barkod, sayimId, miktar }, { urunId, oncekiMiktar });
+      debugLog('❔ itemAdd: kesin yanıt yok (' + String(e) + '), sayımın kalemleri okunuyor');
+      if (check === undefined) {
+        // The lines were refused just before (no network trouble then): nothing to compare with.
+        await this.pending.queueUnconfirmed(localId);
+        return new SayimItemAddResult(this.localLine(barkod, sayimId, urunId, miktar), 'queued');
+      }
+      return this.settleUnanswered(line, localId, check);
     }
+    await this.pending.markItemSynced(localId);
     if (body['success'] === false) throw refusal(body, 'Kalem eklenemedi');
 
     const itemMap = asMap(present(body['data']) ? body['data'] : present(body['item']) ? body['item'] : body);
@@ -250,13 +272,19 @@ export class SayimService {
   }
 
   /**
-   * Lines set aside as unconfirmed are settled against their counts: held by the service, they
-   * are dropped; missing, they are queued for the upload; a count that cannot be read keeps its
-   * lines aside for the next time. The sync manager runs it before every upload. Returns how
-   * many lines were settled.
+   * Lines set aside as unconfirmed, and lines whose add was cut off by a closed page, are settled
+   * against their counts: held by the service, they are dropped; missing, they are queued for the
+   * upload; a count that cannot be read keeps its lines aside for the next time. Runs at the start
+   * of a session and before every upload.
    */
-  async settleUnconfirmedLines(): Promise<number> {
+  async settleUnconfirmedLines(): Promise<SayimItemSettlement> {
+    const cutOff = await this.pending.takeInterruptedSayimItems(this.sending);
     const rows = await this.pending.getUnconfirmedSayimItems();
+    const interrupted = new Set(cutOff);
+    const outcome = { held: 0, queued: 0, unchecked: 0 };
+    const tell = (localId: string, how: keyof typeof outcome) => {
+      if (interrupted.delete(localId)) outcome[how]++;
+    };
     let settled = 0;
     const bySayim = new Map<number, UnconfirmedSayimItem[]>();
     for (const r of rows) bySayim.set(r.sayimId, [...(bySayim.get(r.sayimId) ?? []), r]);
@@ -266,6 +294,7 @@ export class SayimService {
         items = (await this.getDetailWithItems(sayimId)).items;
       } catch (e) {
         debugLog('⚠️ Doğrulanamayan kalemler bekliyor (sayım ' + sayimId + '): ' + String(e));
+        for (const line of lines) tell(line.localId, 'unchecked');
         continue;
       }
       settled += lines.length;
@@ -277,15 +306,20 @@ export class SayimService {
         if (heldQuantity(items, urunId) + QUANTITY_EPSILON >= before + line.miktar) {
           accounted.set(urunId, before + line.miktar);
           await this.pending.markItemSynced(line.localId);
+          tell(line.localId, 'held');
           debugLog('✅ Doğrulandı: kalem sunucuda (' + line.barkod + ')');
         } else {
           accounted.set(urunId, before);
           await this.pending.queueUnconfirmed(line.localId);
+          tell(line.localId, 'queued');
           debugLog('📝 Doğrulandı: kalem sunucuda yok, kuyruğa alındı (' + line.barkod + ')');
         }
       }
     }
-    return settled;
+    // Cut off with nothing to check them by: queued when they were taken.
+    outcome.queued += interrupted.size;
+    settled += interrupted.size;
+    return { settled, interrupted: outcome };
   }
 
   async itemUpdate(itemId: number, miktar: number): Promise<SayimItem> {
@@ -331,11 +365,9 @@ export class SayimService {
     return this.exportDirectory.writeFile(exportFileName(sayimId, this.now()), bytes);
   }
 
-  /** How many lines of this count wait on the device: queued, or set aside as unconfirmed. */
+  /** How many lines of this count wait on the device: queued, set aside as unconfirmed, or on their way. */
   async queuedLineCount(sayimId: number): Promise<number> {
-    const queued = (await this.pending.getPendingSayimItems()).filter((r) => toInt(r['sayim_id']) === sayimId).length;
-    const unconfirmed = (await this.pending.getUnconfirmedSayimItems()).filter((r) => r.sayimId === sayimId).length;
-    return queued + unconfirmed;
+    return this.pending.waitingSayimItemCount(sayimId);
   }
 
   /**
@@ -393,22 +425,29 @@ export class SayimService {
    * is returned); it does not (queued, "queued"); the lines cannot be read either (set aside,
    * "unconfirmed", settled before the next upload).
    */
-  private async settleUnanswered(line: { barkod: string; sayimId: number; miktar: number }, check: UnconfirmedCheck): Promise<SayimItemAddResult> {
+  private async settleUnanswered(
+    line: { barkod: string; sayimId: number; miktar: number },
+    localId: string,
+    check: UnconfirmedCheck,
+  ): Promise<SayimItemAddResult> {
+    const local = () => this.localLine(line.barkod, line.sayimId, check.urunId, line.miktar);
     let items: readonly SayimItem[];
     try {
       items = (await this.getDetailWithItems(line.sayimId)).items;
     } catch (e) {
       debugLog('❔ itemAdd: kalemler okunamadı, kalem doğrulanmadı olarak saklanıyor: ' + String(e));
-      await this.pending.addUnconfirmedSayimItem(line, check);
-      return new SayimItemAddResult(this.localLine(line.barkod, line.sayimId, check.urunId, line.miktar), 'unconfirmed');
+      await this.pending.markSendingUnconfirmed(localId);
+      return new SayimItemAddResult(local(), 'unconfirmed');
     }
     if (heldQuantity(items, check.urunId) + QUANTITY_EPSILON >= check.oncekiMiktar + line.miktar) {
+      await this.pending.markItemSynced(localId);
       const held = items.filter((i) => i.urunId === check.urunId);
       debugLog('✅ itemAdd: yanıt gelmedi ama kalem sunucuda');
       return new SayimItemAddResult(held[held.length - 1], 'verified');
     }
     debugLog('📝 itemAdd: kalem sunucuya ulaşmamış, offline kuyruğa yazılıyor');
-    return this.itemAddOffline(line.barkod, line.sayimId, check.urunId, line.miktar, undefined, 'queued');
+    await this.pending.queueUnconfirmed(localId);
+    return new SayimItemAddResult(local(), 'queued');
   }
 
   /** The quantity of the product on the service now, or why the lines could not be read. */
@@ -421,16 +460,9 @@ export class SayimService {
     }
   }
 
-  private async itemAddOffline(
-    barkod: string,
-    sayimId: number,
-    urunId: number,
-    miktar: number,
-    offlineStokKodu?: string,
-    action: 'pending' | 'queued' = 'pending',
-  ): Promise<SayimItemAddResult> {
+  private async itemAddOffline(barkod: string, sayimId: number, urunId: number, miktar: number, offlineStokKodu?: string): Promise<SayimItemAddResult> {
     await this.pending.addSayimItem({ barkod, offlineStokKodu, sayimId, miktar });
-    return new SayimItemAddResult(this.localLine(barkod, sayimId, urunId, miktar), action);
+    return new SayimItemAddResult(this.localLine(barkod, sayimId, urunId, miktar), 'pending');
   }
 
   /** The line shown for one kept on the device: a fresh negative id until the next reload. */

@@ -22,8 +22,32 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { useFilePicker } from '../../../shared/widgets/useFilePicker';
 import type { ExcelImportResult } from '../../urunler/models/ExcelImportResult';
-import { EXCEL_EXTENSIONS, EXCEL_MIME_TYPES, ImportExcelState, ImportStatus, formatSize, uploadPercent, type PickedFile } from './importExcelState';
+import { showDialog } from '../../../shared/widgets/dialogs';
+import {
+  EXCEL_EXTENSIONS,
+  EXCEL_MIME_TYPES,
+  ImportExcelState,
+  ImportStatus,
+  REUPLOAD_QUESTION,
+  formatSize,
+  uploadPercent,
+  type PickedFile,
+} from './importExcelState';
 import '../../../styles/settings.css';
+
+/** Asked before a file whose last upload got no answer goes up again: it may be imported twice. */
+async function _askUploadAgain(): Promise<boolean> {
+  const role = await showDialog({
+    icon: <Warning size={48} color={AppColors.warning} aria-hidden />,
+    title: REUPLOAD_QUESTION.title,
+    message: REUPLOAD_QUESTION.message,
+    buttons: [
+      { text: REUPLOAD_QUESTION.cancel, role: 'cancel' },
+      { text: REUPLOAD_QUESTION.confirm, role: 'yes', fill: 'solid' },
+    ],
+  });
+  return role === 'yes';
+}
 
 /** Uploads a product spreadsheet; the service reads it and answers per row. */
 export function ImportExcelScreen() {
@@ -57,7 +81,7 @@ export function ImportExcelScreen() {
       case ImportStatus.success:
         return <SuccessView result={state.result!} onDone={() => void page.pop()} />;
       case ImportStatus.error:
-        return <_ErrorView message={state.error ?? ''} onRetry={() => void state.retry(picker.pick)} onReset={() => state.reset()} />;
+        return <_ErrorView message={state.error ?? ''} onRetry={() => void state.retry(picker.pick, _askUploadAgain)} onReset={() => state.reset()} />;
     }
   }
 }

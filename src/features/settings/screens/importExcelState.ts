@@ -28,6 +28,15 @@ export interface PickedFile {
 export const IMPORT_OUTCOME_UNKNOWN =
   'Sunucudan yanıt alınamadı; dosyanın işlenip işlenmediği bilinmiyor. Ürün listesini kontrol etmeden tekrar yüklemeyin.';
 
+/** The question before a file whose last upload got no answer goes up again. */
+export const REUPLOAD_QUESTION = {
+  title: 'Dosya tekrar yüklensin mi?',
+  message:
+    'Önceki yüklemenin sonucu bilinmiyor; dosya sunucuda işlenmiş olabilir. Tekrar yüklerseniz ürünler iki kez içe aktarılabilir. Önce ürün listesini kontrol etmeniz önerilir.',
+  cancel: 'Vazgeç',
+  confirm: 'Yine de Yükle',
+} as const;
+
 /** "512 B", "1.5 KB", "2.50 MB", with a point. */
 export function formatSize(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -61,6 +70,8 @@ export class ImportExcelState extends ScreenState {
   result: ExcelImportResult | undefined;
   error: string | undefined;
   progress = 0;
+  /** The last upload of the stored file got no answer: it may have been imported. */
+  outcomeUnknown = false;
   private readonly flight = new SingleFlight();
 
   constructor(private readonly targets: ImportTargets) {
@@ -87,6 +98,7 @@ export class ImportExcelState extends ScreenState {
       return;
     }
     this.file = picked;
+    this.outcomeUnknown = false;
     this.status = ImportStatus.selected;
     this.error = undefined;
     this.result = undefined;
@@ -104,6 +116,7 @@ export class ImportExcelState extends ScreenState {
     this.status = ImportStatus.uploading;
     this.progress = 0;
     this.error = undefined;
+    this.outcomeUnknown = false;
     this.notifyListeners();
     try {
       const result = await this.targets.urun.importExcel(file.content, file.name, (p) => {
@@ -120,19 +133,26 @@ export class ImportExcelState extends ScreenState {
       if (isUncertainOutcome(e)) {
         // It may have been imported: the product list reads the service again on its next use.
         this.resetProductStates();
+        this.outcomeUnknown = true;
         this.fail(IMPORT_OUTCOME_UNKNOWN);
       } else if (e instanceof ApiException) this.fail(e.message);
       else this.fail('Yükleme başarısız: ' + String(e));
     }
   }
 
-  /** "Tekrar Dene": the stored file again, or the chooser when none is stored. */
-  retry(choose: () => Promise<PickedFile | undefined>): Promise<void> {
-    return this.file?.content ? this.upload() : this.pickFile(choose);
+  /**
+   * "Tekrar Dene": the stored file again, or the chooser when none is stored. After an upload that
+   * got no answer the file may be in already: `askUploadAgain` names the risk, and only a yes sends it.
+   */
+  async retry(choose: () => Promise<PickedFile | undefined>, askUploadAgain: () => Promise<boolean>): Promise<void> {
+    if (!this.file?.content) return this.pickFile(choose);
+    if (this.outcomeUnknown && !((await askUploadAgain()) && this.isShown)) return;
+    return this.upload();
   }
 
   reset(): void {
     this.status = ImportStatus.idle;
+    this.outcomeUnknown = false;
     this.file = undefined;
     this.result = undefined;
     this.error = undefined;

@@ -9,6 +9,7 @@ import {
   fromVadeFilter,
   iptalToastText,
   listeDurumChip,
+  odemeSatiriVar,
   ozetGradient,
   ozetPill,
   searchKeeps,
@@ -116,6 +117,25 @@ describe('state chips and pills', () => {
     const late = aFatura({ vadeTarihi: new Date(2025, 0, 1) });
     expect([ozetPill(late), ozetGradient(late, now)[0]]).toEqual(['VADELI', '#EF4444']);
     expect(ozetGradient(aFatura(), now)[0]).toBe('#6366F1');
+  });
+
+  it.each([
+    // A paid invoice that was cancelled afterwards is shown as cancelled.
+    [{ durum: FaturaDurum.iptal, odendiMi: true }, 'İPTAL EDİLDİ'],
+    [{ odendiMi: true, odemeYontemi: OdemeYontemi.vade }, 'ÖDENDİ'],
+    [{ odemeYontemi: OdemeYontemi.kart }, 'KART'],
+    [{ odemeYontemi: OdemeYontemi.nakit }, 'NAKIT'],
+  ])('the summary pill of %j reads %j', (fields, text) => {
+    expect(ozetPill(aFatura(fields))).toBe(text);
+  });
+
+  it.each([
+    ['on account, nothing paid yet', { odemeYontemi: OdemeYontemi.vade, odenenTutar: 0 }, true],
+    ['on account, partly paid', { odemeYontemi: OdemeYontemi.vade, odenenTutar: 100 }, true],
+    ['in cash, paid', { odemeYontemi: OdemeYontemi.nakit, odenenTutar: 50 }, true],
+    ['by card, nothing paid', { odemeYontemi: OdemeYontemi.kart, odenenTutar: 0 }, false],
+  ])('the summary card shows "Ödenen" and "Kalan" for an invoice %s (%j): %s', (_n, fields, shown) => {
+    expect(odemeSatiriVar(aFatura(fields))).toBe(shown);
   });
 
   it('the toast after a cancellation names the reversals, or only the cancellation', () => {

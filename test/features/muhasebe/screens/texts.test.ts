@@ -4,6 +4,7 @@ import { cariInfoItems, devirNet } from '../../../../src/features/muhasebe/scree
 import { cariAdaylari } from '../../../../src/features/muhasebe/screens/widgets/cariSecim';
 import { fmtOran } from '../../../../src/features/muhasebe/screens/widgets/fmtOran';
 import { formatGunAy, formatHareketTarihi, relativeTime } from '../../../../src/features/muhasebe/screens/widgets/hesapTarih';
+import { newestFirst } from '../../../../src/features/muhasebe/screens/widgets/DetayPage';
 import { AppColors } from '../../../../src/core/theme/AppTheme';
 import { aCari } from '../../../builders/muhasebe';
 
@@ -22,11 +23,29 @@ describe('account texts', () => {
   it.each([
     [90_000, '1 dk önce'],
     [59 * 60_000, '59 dk önce'],
+    // From the hour on, whole hours: 60 to 119 minutes are one hour.
+    [60 * 60_000, '1 sa önce'],
+    [89 * 60_000 + 59_000, '1 sa önce'],
+    [119 * 60_000, '1 sa önce'],
+    [120 * 60_000, '2 sa önce'],
     [25 * 3_600_000, '1 gün önce'],
     [23 * 3_600_000 + 59 * 60_000, '23 sa önce'],
     [45 * 86_400_000, '1 May'],
   ])('%d ms ago reads %j', (ago, expected) => {
     expect(relativeTime(new Date(now.getTime() - ago), now)).toBe(expected);
+  });
+
+  it('a detail lists its movements newest first; movements of the same moment keep the answer\'s order, and the answer\'s list stays as it came', () => {
+    const at = (d: number, h = 9) => new Date(2025, 5, d, h);
+    const answer = [
+      { id: 1, tarih: at(3) },
+      { id: 2, tarih: at(14) },
+      { id: 3, tarih: at(9) },
+      { id: 4, tarih: at(14) },
+      { id: 5, tarih: at(14, 18) },
+    ];
+    expect(newestFirst(answer).map((h) => h.id)).toEqual([5, 2, 4, 3, 1]);
+    expect(answer.map((h) => h.id)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it('writes dates in Turkish', () => {
