@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
+import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
 import { toDouble } from '../../../core/utils/json';
 import { Banka } from '../models/Banka';
 import { BankaHareket } from '../models/hareketler';
@@ -16,6 +17,8 @@ export interface BankaHareketEkleArgs {
   tip: BankaHareketTip;
   tutar: number;
   yontem: BankaYontem;
+  /** The movement's request key (`istek_anahtari`). */
+  istekAnahtari?: string;
 }
 
 /** Bank-account calls of the service. */
@@ -52,6 +55,7 @@ export class BankaService {
     putOptional(form, 'aciklama', args.aciklama);
     putOptional(form, 'karsi_ad', args.karsiAd);
     putOptional(form, 'karsi_iban', args.karsiIban);
+    putOptional(form, REQUEST_KEY_FIELD, args.istekAnahtari);
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.bankaHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );

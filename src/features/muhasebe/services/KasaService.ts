@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
+import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
 import { toDouble } from '../../../core/utils/json';
 import { Kasa } from '../models/Kasa';
 import { KasaHareket } from '../models/hareketler';
@@ -13,6 +14,8 @@ export interface KasaHareketEkleArgs {
   kasaId: number;
   tip: KasaHareketTip;
   tutar: number;
+  /** The movement's request key (`istek_anahtari`). */
+  istekAnahtari?: string;
 }
 
 /** Cash-box calls of the service. */
@@ -39,9 +42,10 @@ export class KasaService {
     };
   }
 
-  async hareketEkle({ aciklama, kasaId, tip, tutar }: KasaHareketEkleArgs): Promise<KasaHareketEkleResult> {
+  async hareketEkle({ aciklama, kasaId, tip, tutar, istekAnahtari }: KasaHareketEkleArgs): Promise<KasaHareketEkleResult> {
     const form: Record<string, string> = { kasa_id: String(kasaId), tip: KasaHareketTipTexts.sent(tip), tutar: amountText(tutar) };
     putOptional(form, 'aciklama', aciklama);
+    putOptional(form, REQUEST_KEY_FIELD, istekAnahtari);
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.kasaHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );
