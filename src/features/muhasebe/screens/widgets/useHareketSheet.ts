@@ -3,11 +3,15 @@ import { useMounted } from '../../../../app/navigation';
 import { useWatch } from '../../../../core/state/useWatch';
 import { AppToast } from '../../../../shared/widgets/AppToast';
 import { useSheet } from '../../../../shared/widgets/overlayContext';
+import { useHoldSheetOpen } from '../../../../shared/widgets/sheets';
 import type { HareketSheetDeps } from '../hareketSheetBase';
 import type { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 
-/** A movement sheet's state, made once with what it needs of the sheet: close, then the toast. */
-export function useHareketSheet<S extends ChangeNotifier>(make: (deps: HareketSheetDeps) => S): S {
+/**
+ * A movement sheet's state, made once with what it needs of the sheet: close, then the toast. The
+ * sheet stays open while its save runs, so that its end is seen where it was started.
+ */
+export function useHareketSheet<S extends ChangeNotifier & { readonly kayit: { readonly saving: boolean } }>(make: (deps: HareketSheetDeps) => S): S {
   const sheet = useSheet<void>();
   const mounted = useMounted();
   const [state] = useState(() =>
@@ -17,7 +21,9 @@ export function useHareketSheet<S extends ChangeNotifier>(make: (deps: HareketSh
         sheet.close();
         AppToast.success(text);
       },
+      afterClose: { success: (text) => AppToast.success(text), warning: (text) => AppToast.warning(text) },
     }),
   );
+  useHoldSheetOpen(() => !state.kayit.saving);
   return useWatch(state);
 }
