@@ -1,6 +1,7 @@
-import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, signIn, test as base } from './fixtures';
 import { openFakeCameraPage, writeFakeCameraVideo } from './support/fakeCamera';
+import { answerLost } from './support/faults';
 import { appDialog } from './support/locators';
 import { keepFigures, type FigureTable } from './support/reliabilityFigures';
 import { addSecondCompany, storedLines } from './support/twoCompanies';
@@ -139,12 +140,6 @@ async function measure(scenario: string, request: APIRequestContext, run: (n: nu
     keepFigures(TABLE, { ...result });
   }
   expect({ lost: result.lost, doubled: result.doubled, wronglyAttributed: result.wronglyAttributed }).toEqual({ lost: 0, doubled: 0, wronglyAttributed: 0 });
-}
-
-/** Hands the request to the service, then drops the connection before the answer reaches the app. */
-async function answerLost(route: Route): Promise<void> {
-  await route.fetch();
-  await route.abort('connectionreset');
 }
 
 test.describe('count lines under injected faults', () => {
