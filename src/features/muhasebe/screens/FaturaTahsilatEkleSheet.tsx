@@ -6,7 +6,6 @@ import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
-import { AppToast } from '../../../shared/widgets/AppToast';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { reportSaveError } from '../../../shared/widgets/reportSaveError';
 import { useHoldSheetOpen, type SheetComponent } from '../../../shared/widgets/sheets';
@@ -22,6 +21,7 @@ import { tutarChars } from './tutarText';
 import { round2 } from './widgets/belge/belgeSayilari';
 import { KayitSonucuNotice, type KayitSonucuTexts } from './widgets/KayitSonucuNotice';
 import { TipSwitch, TutarField, type TipOption } from './widgets/sheetInputs';
+import { TOAST_AFTER_CLOSE } from './widgets/useHareketSheet';
 import '../../../styles/fatura.css';
 
 export interface FaturaTahsilatEkleSheetProps {
@@ -52,7 +52,7 @@ export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProp
         close: (result) => sheet.close(result),
         reportError: reportSaveError,
         askSaveAgain: () => askSaveAgain({ title: 'Tahsilat kaydedilmedi', action: 'Tekrar Kaydet' }),
-        afterClose: { success: (text) => AppToast.success(text), warning: (text) => AppToast.warning(text) },
+        afterClose: TOAST_AFTER_CLOSE,
         bookedAfterClose,
       }),
     (s) => s.afterFirstFrame(),

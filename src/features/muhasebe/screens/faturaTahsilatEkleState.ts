@@ -44,8 +44,8 @@ export function tutarSinirla(value: number, max: number): number {
 
 export interface FaturaTahsilatEkleDeps {
   service: Pick<FaturaService, 'tahsilatEkle' | 'getDetay'>;
-  kasalar: Pick<KasaProvider, 'loadIfNeeded' | 'refresh' | 'refreshIfHeld'>;
-  bankalar: Pick<BankaProvider, 'loadIfNeeded' | 'refresh' | 'refreshIfHeld'>;
+  kasalar: Pick<KasaProvider, 'loadIfNeeded' | 'refresh'>;
+  bankalar: Pick<BankaProvider, 'loadIfNeeded' | 'refresh'>;
   cariler: Pick<CariProvider, 'refreshIfHeld'>;
   /** Closes the sheet; a result only after a collection was booked. */
   close(result?: TahsilatEkleResult): void;
@@ -54,7 +54,7 @@ export interface FaturaTahsilatEkleDeps {
   askSaveAgain(): Promise<boolean>;
   /** The toasts of a save that ends after the sheet has gone. */
   afterClose: SonradanBildirim;
-  /** The opener's part when the sheet had gone before the collection was booked: the invoice it shows is read again. */
+  /** Told when the collection was booked after the sheet had gone: the opener reads its invoice again. */
   bookedAfterClose?(result: TahsilatEkleResult): void;
 }
 

@@ -5,7 +5,14 @@ import { AppToast } from '../../../../shared/widgets/AppToast';
 import { useSheet } from '../../../../shared/widgets/overlayContext';
 import { useHoldSheetOpen } from '../../../../shared/widgets/sheets';
 import type { HareketSheetDeps } from '../hareketSheetBase';
+import type { SonradanBildirim } from '../hareketKayitState';
 import type { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+
+/** The toasts of a save that ends after its sheet has gone. */
+export const TOAST_AFTER_CLOSE: SonradanBildirim = {
+  success: (text) => AppToast.success(text),
+  warning: (text) => AppToast.warning(text),
+};
 
 /**
  * A movement sheet's state, made once with what it needs of the sheet: close, then the toast. The
@@ -21,7 +28,7 @@ export function useHareketSheet<S extends ChangeNotifier & { readonly kayit: { r
         sheet.close();
         AppToast.success(text);
       },
-      afterClose: { success: (text) => AppToast.success(text), warning: (text) => AppToast.warning(text) },
+      afterClose: TOAST_AFTER_CLOSE,
     }),
   );
   useHoldSheetOpen(() => !state.kayit.saving);
