@@ -144,7 +144,7 @@ test.describe('warehouse transfer', () => {
     await expect(line(page, 'Günlük Süt 1 L')).toBeVisible();
     await sut.pressSequentially(',5');
     await sut.blur();
-    await expect(sut).toHaveValue('0.5');
+    await expect(sut).toHaveValue('0,5');
     await expect(page.getByText('3 kalem · 102,5 adet')).toBeVisible();
 
     await page.getByRole('button', { name: 'Transferi Tamamla' }).click();
@@ -237,7 +237,7 @@ test.describe('product search sheet', () => {
     await shot(page, 'depo-miktar-dialog');
     await dialog(page).getByRole('button', { name: 'Ekle' }).click();
     await expect(page.getByText('1 kalem · 1,5 adet')).toBeVisible();
-    await expect(page.getByLabel("Miktar: Yeşil Çay 20'li Poşet")).toHaveValue('1.5');
+    await expect(page.getByLabel("Miktar: Yeşil Çay 20'li Poşet")).toHaveValue('1,5');
 
     // Closed without a choice: nothing is added.
     await page.getByRole('button', { name: 'Ürün Ekle' }).click();

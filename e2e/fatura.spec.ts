@@ -104,7 +104,7 @@ test.describe('invoice detail', () => {
     await expect(toast(page, 'Tahsilat kaydedildi')).toBeVisible();
     await expect(page.getByTestId('fatura-kalan')).toContainText('Kalan: ₺1.600,00');
     await expect(page.getByRole('list', { name: 'Tahsilatlar' })).toContainText('+₺1.600,00');
-    expect((await posts(demo, 'fatura-tahsilat-ekle.php')).map((r) => r.body)).toEqual([{ fatura_id: 2, tutar: '1600.00', kasa_id: 1 }]);
+    expect((await posts(demo, 'fatura-tahsilat-ekle.php')).map((r) => r.body)).toEqual([{ fatura_id: 2, tutar: '1600.00', kasa_id: 1, istek_anahtari: expect.any(String) }]);
     expect(await balance(request, 'kasa-detay.php', 1)).toBe(kasa + 1600);
     expect(await balance(request, 'cari-detay.php', 1)).toBe(cari - 1600);
 
@@ -118,10 +118,43 @@ test.describe('invoice detail', () => {
     await expect(toast(page, 'Tahsilat kaydedildi')).toBeVisible();
     await expect(page.getByTestId('fatura-ozet')).toContainText('ÖDENDİ');
     await expect(fab(page, 'Tahsilat Ekle')).toHaveCount(0);
-    expect((await posts(demo, 'fatura-tahsilat-ekle.php')).at(-1)!.body).toEqual({ fatura_id: 2, tutar: '1600.00', banka_id: 1, yontem: 'kart', aciklama: 'POS' });
+    expect((await posts(demo, 'fatura-tahsilat-ekle.php')).at(-1)!.body).toEqual({
+      fatura_id: 2,
+      tutar: '1600.00',
+      banka_id: 1,
+      yontem: 'kart',
+      aciklama: 'POS',
+      istek_anahtari: expect.any(String),
+    });
     expect(await balance(request, 'banka-detay.php', 1)).toBe(banka + 1600);
     expect(await balance(request, 'cari-detay.php', 1)).toBe(cari - 3200);
     await shot(page, 'detay-odendi');
+  });
+
+  test('the amount field shows what a save uses: an amount over the rest becomes the rest, a point is a decimal point, more than kuruş is cut on leaving', async ({ page, demo }) => {
+    await openInvoice(page, 'F-2025-0002');
+    await fab(page, 'Tahsilat Ekle').click();
+    await sheet(page).getByRole('button', { name: /Merkez Kasa/ }).click();
+    const field = sheet(page).locator('.muh-tutar-input input');
+    const save = sheet(page).getByRole('button', { name: /^Tahsilat Kaydet/ });
+    await field.fill('5000');
+    await expect(field).toHaveValue('3200,00');
+    await expect(save).toHaveAccessibleName('Tahsilat Kaydet — ₺3.200,00');
+    await field.fill('12.5');
+    await expect(save).toHaveAccessibleName('Tahsilat Kaydet — ₺12,50');
+    await field.fill('0,125');
+    await sheet(page).getByLabel('Açıklama (opsiyonel)').click();
+    await expect(field).toHaveValue('0,13');
+    await expect(save).toHaveAccessibleName('Tahsilat Kaydet — ₺0,13');
+    await field.fill('');
+    await sheet(page).getByLabel('Açıklama (opsiyonel)').click();
+    await expect(field).toHaveValue('');
+    await expect(save).toBeDisabled();
+    await field.fill('0,125');
+    await save.click();
+    await expect(toast(page, 'Tahsilat kaydedildi')).toBeVisible();
+    expect((await posts(demo, 'fatura-tahsilat-ekle.php')).map((r) => (r.body as Record<string, unknown>)['tutar'])).toEqual(['0.13']);
+    await expect(page.getByTestId('fatura-kalan')).toContainText('Kalan: ₺3.199,87');
   });
 
   test('a collection whose answer is lost after the service booked it is not sent again, and the sheet says so', async ({ page, demo }) => {
@@ -165,7 +198,7 @@ test.describe('invoice detail', () => {
     await expect(toast(page, 'Fatura iptal edildi · 1 cari düzeltildi')).toBeVisible();
     await expect(page.getByTestId('fatura-ozet')).toContainText('İPTAL EDİLDİ');
     await expect(progress(page)).toHaveCount(0);
-    expect((await posts(demo, 'fatura-iptal.php')).map((r) => r.body)).toEqual([{ fatura_id: 5, not: 'Müşteri vazgeçti' }]);
+    expect((await posts(demo, 'fatura-iptal.php')).map((r) => r.body)).toEqual([{ fatura_id: 5, not: 'Müşteri vazgeçti', istek_anahtari: expect.any(String) }]);
     expect(await balance(request, 'cari-detay.php', 10)).toBe(cari - 2750);
     await expect(fab(page, 'Tahsilat Ekle')).toHaveCount(0);
     await page.getByRole('button', { name: 'Diğer' }).click();

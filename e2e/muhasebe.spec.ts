@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, signIn, test, type DemoService, type DemoUser } from './fixtures';
+import { answerLost } from './support/faults';
 import { appSheet as sheet, toastText as toast } from './support/locators';
 import { openModule } from './support/modules';
 import { SCREENS_DIR, settledShot } from './support/screens';
@@ -120,7 +121,7 @@ test.describe('current accounts', () => {
     await expect(sheet(page)).toHaveCount(0);
 
     const sent = await posts(demo, 'cari-hareket-ekle.php');
-    expect(sent.map((r) => r.body)).toEqual([{ cari_id: '1', tip: 'tahsilat', tutar: '1500.50', aciklama: 'Elden tahsilat' }]);
+    expect(sent.map((r) => r.body)).toEqual([{ cari_id: '1', tip: 'tahsilat', tutar: '1500.50', aciklama: 'Elden tahsilat', istek_anahtari: expect.any(String) }]);
     expect(await serviceBalance(request, 'cari-list.php', 'cariler', 1)).toBe(11649.5);
 
     await hubTile(page, 'Cariler').click();
@@ -340,7 +341,15 @@ test.describe('cash boxes and bank accounts', () => {
     await sheet(page).getByRole('button', { name: 'Kaydet' }).click();
     await expect(toast(page, 'Giden kaydedildi: ₺2.000,00')).toBeVisible();
     const [sent] = await posts(demo, 'banka-hareket-ekle.php');
-    expect(sent.body).toEqual({ banka_id: '1', tip: 'giden', yontem: 'havale', tutar: '2000.00', karsi_ad: 'Anadolu Bakliyat', karsi_iban: 'tr11 2222 3333' });
+    expect(sent.body).toEqual({
+      banka_id: '1',
+      tip: 'giden',
+      yontem: 'havale',
+      tutar: '2000.00',
+      karsi_ad: 'Anadolu Bakliyat',
+      karsi_iban: 'tr11 2222 3333',
+      istek_anahtari: expect.any(String),
+    });
     await expect(page.getByTestId('detay-bakiye')).toHaveText('₺89.827,75');
     await expect(movements(page).first()).toContainText('Anadolu Bakliyat');
     await backTo(page, 'Bankalar');
@@ -361,6 +370,48 @@ test.describe('cash boxes and bank accounts', () => {
     await sheet(page).getByRole('button', { name: 'Kaydet' }).click();
     await expect(toast(page, 'Faiz kaydedildi: €12,50')).toBeVisible();
     await expect(bankaCard(page, 'Euro Hesabı')).toContainText('€2.763,00');
+  });
+});
+
+test.describe('cash-box amounts', () => {
+  test('a cash box in dollars shows "$" in the list, every step of its sheet, the toast and the detail; an amount typed with a point is the amount meant', async ({ page, demo }) => {
+    await openHub(page);
+    await hubTile(page, 'Kasalar').click();
+    await expect(kasaCard(page, 'Döviz Kasası').getByTestId('kasa-bakiye')).toHaveText('$1.200,00');
+    await page.getByRole('button', { name: 'Yeni Hareket' }).click();
+    await expect(sheet(page).getByRole('button', { name: /Döviz Kasası/ })).toContainText('$1.200,00');
+    await sheet(page).getByRole('button', { name: /Döviz Kasası/ }).click();
+    await expect(sheet(page).getByText('Tutar ($)')).toBeVisible();
+    await expect(sheet(page).getByRole('group', { name: 'Hızlı tutar' })).toContainText('$100');
+    // A keyboard without a comma: the point is the decimal point.
+    await typeAmount(page, '12.5');
+    await sheet(page).getByRole('button', { name: 'Devam' }).click();
+    await expect(sheet(page).getByTestId('hareket-ozet')).toContainText('+$12,50');
+    await shot(page, 'kasa-hareket-dolar');
+    await sheet(page).getByRole('button', { name: 'Kaydet' }).click();
+    await expect(toast(page, 'Gelir kaydedildi: $12,50')).toBeVisible();
+    expect((await posts(demo, 'kasa-hareket-ekle.php')).map((r) => (r.body as Record<string, string>)['tutar'])).toEqual(['12.50']);
+    await expect(kasaCard(page, 'Döviz Kasası').getByTestId('kasa-bakiye')).toHaveText('$1.212,50');
+
+    await kasaCard(page, 'Döviz Kasası').click();
+    await expect(page.getByTestId('detay-bakiye')).toHaveText('$1.212,50');
+    await expect(page.getByRole('group', { name: 'Toplam Gelir' })).toContainText('$');
+    await expect(movements(page).first()).toContainText('+$12,50');
+  });
+
+  test('"0,125" is saved as 0,13, and its lost answer is found as 0,13: one movement, no "kaydedilmemiş"', async ({ page, demo }) => {
+    await openHub(page);
+    await hubTile(page, 'Kasalar').click();
+    await kasaCard(page, 'Merkez Kasa').click();
+    await page.getByRole('button', { name: 'Hareket', exact: true }).click();
+    await typeAmount(page, '0,125');
+    await sheet(page).getByRole('button', { name: 'Devam' }).click();
+    await expect(sheet(page).getByTestId('hareket-ozet')).toContainText('+₺0,13');
+    await page.route('**/api/kasa-hareket-ekle.php', answerLost);
+    await sheet(page).getByRole('button', { name: 'Kaydet' }).click();
+    await expect(toast(page, 'Yanıt alınamadı ama kayıt sunucuda var. Gelir kaydedildi: ₺0,13')).toBeVisible();
+    expect((await posts(demo, 'kasa-hareket-ekle.php')).map((r) => (r.body as Record<string, string>)['tutar'])).toEqual(['0.13']);
+    await expect(movements(page).filter({ hasText: '+₺0,13' })).toHaveCount(1);
   });
 });
 

@@ -1,7 +1,8 @@
-import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, signIn } from './fixtures';
 import { writeFakeCameraVideo } from './support/fakeCamera';
 import { cameraTest, type CameraPage } from './support/fakeCameraTest';
+import { answerLost } from './support/faults';
 import { appDialog } from './support/locators';
 import { keepFigures, type FigureTable } from './support/reliabilityFigures';
 import { demoServiceToken } from './support/serviceSession';
@@ -161,12 +162,6 @@ async function countFromAnotherPhone(request: APIRequestContext, miktar: number)
 }
 
 const noticeText = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: false }).last();
-
-/** Hands the request to the service, then drops the connection before the answer reaches the app. */
-async function answerLost(route: Route): Promise<void> {
-  await route.fetch();
-  await route.abort('connectionreset');
-}
 
 test.describe('count lines under injected faults', () => {
   test.setTimeout(120_000);

@@ -186,11 +186,22 @@ test.describe('a count started from the dashboard, with one product in front of 
     await expect(toast(page, 'Miktar güncellendi')).toBeVisible();
     await expect(card).toContainText('2.75 adet');
     expect((await sent(demo, 'sayim-item-update.php')).map((b) => b['miktar'])).toEqual(['2.75']);
-    // The dialog starts from the real quantity, not its whole part.
+    // The dialog starts from the real quantity, not its whole part, written as it reads back.
     await card.getByRole('button', { name: 'Düzenle' }).click();
-    await expect(dialog(page).getByLabel('Miktar')).toHaveValue('2.75');
+    await expect(dialog(page).getByLabel('Miktar')).toHaveValue('2,75');
     await dialog(page).getByRole('button', { name: 'Vazgeç' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    // Three decimals after a point would read as thousands: the dialog writes a comma, so a save of what it shows keeps the quantity.
+    await card.getByRole('button', { name: 'Düzenle' }).click();
+    await dialog(page).getByLabel('Miktar').fill('1,125');
+    await dialog(page).getByRole('button', { name: 'Kaydet' }).click();
+    await expect(card).toContainText('1.125 adet');
+    await card.getByRole('button', { name: 'Düzenle' }).click();
+    await expect(dialog(page).getByLabel('Miktar')).toHaveValue('1,125');
+    await dialog(page).getByRole('button', { name: 'Kaydet' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(card).toContainText('1.125 adet');
+    expect((await sent(demo, 'sayim-item-update.php')).map((b) => b['miktar'])).toEqual(['2.75', '1.125', '1.125']);
 
     await card.getByRole('button', { name: 'Sil' }).click();
     await expect(dialog(page).getByText(`"${SIYAH_CAY.ad}" kaydı silinsin mi?`)).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { signIn, type DemoUser } from '../fixtures';
 
 /** Taps a module tile of the dashboard. */
@@ -10,4 +10,12 @@ export async function openModule(page: Page, name: string): Promise<void> {
 export async function signInAndOpenModule(page: Page, name: string, user: DemoUser = 'demo'): Promise<void> {
   await signIn(page, user);
   await openModule(page, name);
+}
+
+/** Opens the app, signs in and opens the accounting hub. */
+export async function openAccountingHub(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page);
+  await openModule(page, 'Muhasebe');
+  await expect(page.locator('ion-title', { hasText: 'Muhasebe' }).last()).toBeVisible();
 }

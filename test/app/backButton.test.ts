@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installBackButton, type BackButtonPlatform } from '../../src/app/navigation/backButton';
+import { holdBackButton, installBackButton, type BackButtonPlatform } from '../../src/app/navigation/backButton';
 
 type Handler = (next: () => void) => Promise<unknown> | unknown;
 
@@ -86,5 +86,20 @@ describe('the Android back button', () => {
     uninstall();
     await pressBack(target);
     expect(events).toEqual(['listening', 'stopped listening']);
+  });
+
+  it('held by a blocking wait it pops nothing and closes no overlay, and works again once released', async () => {
+    const { target, events, stack } = setUp(3);
+    const overlay: string[] = [];
+    // An open sheet takes the button at the overlays' priority.
+    target.addEventListener('ionBackButton', (ev) =>
+      (ev as CustomEvent<{ register(p: number, h: Handler): void }>).detail.register(100, () => void overlay.push('sheet closed')),
+    );
+    const release = holdBackButton(target);
+    await pressBack(target);
+    expect([events.slice(1), overlay, stack()]).toEqual([[], [], 3]);
+    release();
+    await pressBack(target);
+    expect(overlay).toEqual(['sheet closed']);
   });
 });

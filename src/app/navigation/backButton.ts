@@ -34,6 +34,18 @@ export const capacitorBackButton: BackButtonPlatform = {
 export const NAV_BACK_PRIORITY = 10;
 /** Below everything: nothing else took the back button. */
 export const LEAVE_APP_PRIORITY = 0;
+/** Above the overlays: a blocking wait takes the back button before any sheet, dialog or page. */
+export const BLOCKING_BACK_PRIORITY = 101;
+
+/**
+ * Until the returned release is called the back button does nothing: a wait that blocks the app
+ * (a cancellation on its way) keeps the page and the sheet it runs for.
+ */
+export function holdBackButton(target: EventTarget): () => void {
+  const onBack = (ev: Event) => (ev as BackButtonEvent).detail.register(BLOCKING_BACK_PRIORITY, () => {});
+  target.addEventListener('ionBackButton', onBack);
+  return () => target.removeEventListener('ionBackButton', onBack);
+}
 
 export interface BackNavigator {
   canGoBack(): Promise<boolean>;

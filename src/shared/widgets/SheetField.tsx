@@ -17,6 +17,8 @@ export interface SheetFieldProps {
   inputMode?: 'decimal' | 'numeric';
   enterKeyHint?: 'next' | 'done';
   onEnter?: () => void;
+  /** The field lost the focus. */
+  onBlur?: () => void;
   /** After the text: a suffix, a button or a progress circle. */
   end?: ReactNode;
   name: string;
@@ -26,7 +28,7 @@ export interface SheetFieldProps {
 
 /** One outlined field of a bottom sheet, its message under it. */
 export const SheetField = forwardRef<HTMLIonInputElement, SheetFieldProps>(function SheetField(
-  { label, value, onChange, icon: IconView, error, helper, placeholder, disabled, maxLength, inputMode, enterKeyHint = 'next', onEnter, end, name, fieldClass },
+  { label, value, onChange, icon: IconView, error, helper, placeholder, disabled, maxLength, inputMode, enterKeyHint = 'next', onEnter, onBlur, end, name, fieldClass },
   ref,
 ) {
   return (
@@ -58,6 +60,7 @@ export const SheetField = forwardRef<HTMLIonInputElement, SheetFieldProps>(funct
         e.preventDefault();
         onEnter();
       }}
+      onIonBlur={onBlur}
     >
       {IconView && <IconView slot="start" size={20} aria-hidden />}
       {end && (

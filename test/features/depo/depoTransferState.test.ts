@@ -108,6 +108,10 @@ describe("a line's quantity field", () => {
     ['0,', undefined, 'remove'],
     ['0,5', 0.5, undefined],
     ['2,5', 2.5, undefined],
+    ['2.5', 2.5, undefined],
+    ['0.125', 0.125, undefined],
+    ['1.250', 1250, undefined],
+    ['1.250,5', 1250.5, undefined],
     ['', undefined, 'restore'],
     ['1.2.', undefined, 'restore'],
   ])('%j: takes effect while typing as %s, on commit %s', (text, typing, commit) => {

@@ -305,6 +305,16 @@ describe('FaturaService.tahsilatEkle', () => {
   });
 });
 
+describe('the request key of a collection and a cancellation', () => {
+  it.each([
+    ['a collection', () => service.tahsilatEkle({ faturaId: 7, tutar: 5, kasaId: 1, istekAnahtari: 'k-1' }), { fatura_id: 7, tutar: '5.00', kasa_id: 1 }],
+    ['a cancellation', () => service.iptal(7, undefined, 'k-1'), { fatura_id: 7 }],
+  ])('%s sends it as "istek_anahtari" in the JSON body', async (_n, call, rest) => {
+    await call();
+    expect(sent()).toEqual({ ...rest, istek_anahtari: 'k-1' });
+  });
+});
+
 describe('FaturaService.getPdf', () => {
   it.each([
     ['"url" over "path"', { data: { url: ' https://cdn.example/f.pdf ', path: 'x.pdf', filename: 'F-1.pdf' } }, 'https://cdn.example/f.pdf', 'F-1.pdf'],

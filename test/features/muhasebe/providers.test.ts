@@ -158,6 +158,20 @@ describe('loading', () => {
     expect(s.service.getList).toHaveBeenCalledTimes(1);
   });
 
+  it('refreshIfHeld reads again a list held or on its way, and fetches none that nobody asked for', async () => {
+    const s = scripted<Cari>();
+    const p = new CariProvider(s.service as unknown as CariService);
+    p.refreshIfHeld();
+    expect(s.service.getList).not.toHaveBeenCalled();
+    void p.loadIfNeeded();
+    p.refreshIfHeld();
+    expect(s.service.getList).toHaveBeenCalledTimes(2);
+    s.lists[1].resolve([aCari({ id: 1, bakiye: 5 })]);
+    await flush();
+    p.refreshIfHeld();
+    expect(s.service.getList).toHaveBeenCalledTimes(3);
+  });
+
   it('of two overlapping refreshes the newer one is kept, whichever answers last', async () => {
     const s = scripted<Cari>();
     const p = new CariProvider(s.service as unknown as CariService);

@@ -173,6 +173,16 @@ describe('CariService.hareketEkle', () => {
     expect(await save()).toEqual({ yeniBakiye: undefined });
   });
 
+  it.each([
+    ['an account movement', () => new CariService(client).hareketEkle({ cariId: 1, tip: CariHareketTip.tahsilat, tutar: 5, istekAnahtari: 'k-1' })],
+    ['a cash-box movement', () => new KasaService(client).hareketEkle({ kasaId: 3, tip: KasaHareketTip.gider, tutar: 5, istekAnahtari: 'k-1' })],
+    ['a bank movement', () => new BankaService(client).hareketEkle({ bankaId: 1, tip: BankaHareketTip.masraf, yontem: BankaYontem.eft, tutar: 5, istekAnahtari: 'k-1' })],
+  ])('%s sends its request key as the last form field', async (_n, save) => {
+    answer({ json: { success: true, data: { yeni_bakiye: 10 } } });
+    await save();
+    expect(formOf(server.requests[0]).at(-1)).toEqual(['istek_anahtari', 'k-1']);
+  });
+
   it('no connection is the fixed transport message', async () => {
     AppConfig.setApiHost(`http://127.0.0.1:${await refusedPort()}`);
     const e = await failureOf(new CariService(client).hareketEkle({ cariId: 1, tip: CariHareketTip.tahsilat, tutar: 5 }));

@@ -20,8 +20,8 @@ import {
 import { usePage } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
-import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
-import { formatQuantity } from '../../../core/utils/quantity';
+import { decimalCharsOnly, parseNumberText } from '../../../core/utils/numberInput';
+import { formatQuantityComma } from '../../../core/utils/quantity';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { showApiErrorDialog, showDialog } from '../../../shared/widgets/dialogs';
 import type { Depo } from '../../shared/models/Depo';
@@ -312,11 +312,11 @@ function _KalemTile({ sira, kalem, enabled, onMiktar, onRemove }: TileProps) {
  * line only when the edit is committed (leaving the field or Enter), so "0" on the way to "0,5" does not.
  */
 function MiktarEditor({ miktar, enabled, label, onChanged }: { miktar: number; enabled: boolean; label: string; onChanged: (v: number) => void }) {
-  const [text, setText] = useState(() => formatQuantity(miktar));
+  const [text, setText] = useState(() => formatQuantityComma(miktar));
   const [shownMiktar, setShownMiktar] = useState(miktar);
   if (miktar !== shownMiktar) {
     setShownMiktar(miktar);
-    if (parseDecimal(text) !== miktar) setText(formatQuantity(miktar));
+    if (parseNumberText(text) !== miktar) setText(formatQuantityComma(miktar));
   }
 
   const change = (raw: string) => {
@@ -329,8 +329,8 @@ function MiktarEditor({ miktar, enabled, label, onChanged }: { miktar: number; e
   const commit = () => {
     const outcome = miktarOnCommit(text);
     if (outcome === 'remove') onChanged(0);
-    // Typed with a comma, shown with a point once the edit is done: "2,5" becomes "2.5".
-    else setText(formatQuantity(outcome === 'restore' ? miktar : (parseDecimal(text) ?? miktar)));
+    // Shown as the quantity used once the edit is done, with a decimal comma: "2.5" becomes "2,5".
+    else setText(formatQuantityComma(outcome === 'restore' ? miktar : (parseNumberText(text) ?? miktar)));
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {

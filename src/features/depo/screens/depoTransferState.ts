@@ -3,7 +3,7 @@ import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException, isUncertainOutcome } from '../../../core/network/ApiException';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
-import { parseDecimal } from '../../../core/utils/numberInput';
+import { parseNumberText } from '../../../core/utils/numberInput';
 import { formatQuantityComma } from '../../../core/utils/quantity';
 import { log } from '../../../core/utils/log';
 import { OUTCOME_UNKNOWN_TEXT } from '../../../shared/widgets/outcomeTexts';
@@ -58,13 +58,13 @@ export type DepoTransferUi = Pick<DepoTransferDeps, 'toast' | 'confirm' | 'showA
  * so that "0" on the way to "0,5" keeps the line; it removes the line only on commit.
  */
 export function miktarWhileTyping(text: string): number | undefined {
-  const n = parseDecimal(text);
+  const n = parseNumberText(text);
   return n !== undefined && n > 0 ? n : undefined;
 }
 
 /** A line's quantity field when the edit is committed: 0 removes the line, an unreadable text shows the quantity again. */
 export function miktarOnCommit(text: string): 'remove' | 'restore' | undefined {
-  const n = parseDecimal(text);
+  const n = parseNumberText(text);
   if (n === undefined) return 'restore';
   return n <= 0 ? 'remove' : undefined;
 }

@@ -4,7 +4,7 @@ import { showDialog } from '../../../shared/widgets/dialogs';
 import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import type { Urun } from '../../urunler/models/Urun';
-import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
+import { decimalCharsOnly, parseNumberText } from '../../../core/utils/numberInput';
 import '../../../styles/depo.css';
 
 const CANCEL = 'cancel';
@@ -18,7 +18,7 @@ function MiktarDialogContent() {
   useFocusWhenPresented(input, { select: true });
 
   const ekle = () => {
-    const n = parseDecimal(text);
+    const n = parseNumberText(text);
     // An unreadable text or one of 0 or less keeps the dialog open.
     if (n === undefined || n <= 0) return;
     dialog.close(String(n));

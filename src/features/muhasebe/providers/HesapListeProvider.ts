@@ -47,6 +47,11 @@ export abstract class HesapListeProvider<T extends { readonly id: number }> exte
     if (!this.loaded && !this.loading) await this.refresh();
   }
 
+  /** After a change made elsewhere: a list held (or on its way) is read again; none is fetched for nobody. */
+  refreshIfHeld(): void {
+    if (this.loaded || this.loading) void this.refresh();
+  }
+
   setSearch(text: string): void {
     if (text === this.search) return;
     this.search = text;

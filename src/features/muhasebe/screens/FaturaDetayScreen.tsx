@@ -35,7 +35,7 @@ export interface FaturaDetayScreenProps {
 const IPTAL_TOAST_MS = 4000;
 
 const UI: FaturaDetayUi = {
-  openTahsilatSheet: (fatura) => openMuhasebeSheet(FaturaTahsilatEkleSheet, { fatura }),
+  openTahsilatSheet: (fatura, bookedAfterClose) => openMuhasebeSheet(FaturaTahsilatEkleSheet, { fatura, bookedAfterClose }),
   openOlusturSheet: (kaynakFatura) => openFaturaOlustur({ kaynakFatura }),
   openPaylasSheet: (secenekler) => openSheet(FaturaPaylasSheet, secenekler),
   askIptal: askFaturaIptal,

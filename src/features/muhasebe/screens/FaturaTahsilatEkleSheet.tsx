@@ -8,7 +8,7 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { reportSaveError } from '../../../shared/widgets/reportSaveError';
-import type { SheetComponent } from '../../../shared/widgets/sheets';
+import { useHoldSheetOpen, type SheetComponent } from '../../../shared/widgets/sheets';
 import { askSaveAgain } from '../../../shared/widgets/uncertainSave';
 import type { Banka } from '../models/Banka';
 import type { Fatura } from '../models/Fatura';
@@ -18,12 +18,16 @@ import { BankaProvider } from '../providers/BankaProvider';
 import { KasaProvider } from '../providers/KasaProvider';
 import { BANKA_YONTEMLERI, FaturaTahsilatEkleState, tutarOku, tutarSinirla, tutarYaz, type HesapTip } from './faturaTahsilatEkleState';
 import { tutarChars } from './tutarText';
+import { round2 } from './widgets/belge/belgeSayilari';
 import { KayitSonucuNotice, type KayitSonucuTexts } from './widgets/KayitSonucuNotice';
 import { TipSwitch, TutarField, type TipOption } from './widgets/sheetInputs';
+import { TOAST_AFTER_CLOSE } from './widgets/useHareketSheet';
 import '../../../styles/fatura.css';
 
 export interface FaturaTahsilatEkleSheetProps {
   fatura: Fatura;
+  /** Told when the collection was booked after the sheet had gone, so that the opener shows it. */
+  bookedAfterClose?: (result: TahsilatEkleResult) => void;
 }
 
 const TIPLER: readonly TipOption<HesapTip>[] = [
@@ -38,7 +42,7 @@ const SONUC_TEXTS: KayitSonucuTexts = {
 };
 
 /** Books a collection against an issued invoice; closes with the service's answer once it is booked. */
-export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProps, TahsilatEkleResult> = ({ fatura }) => {
+export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProps, TahsilatEkleResult> = ({ fatura, bookedAfterClose }) => {
   const sheet = useSheet<TahsilatEkleResult>();
   const kasalar = useWatch(useScoped(KasaProvider));
   const bankalar = useWatch(useScoped(BankaProvider));
@@ -48,12 +52,16 @@ export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProp
         close: (result) => sheet.close(result),
         reportError: reportSaveError,
         askSaveAgain: () => askSaveAgain({ title: 'Tahsilat kaydedilmedi', action: 'Tekrar Kaydet' }),
+        afterClose: TOAST_AFTER_CLOSE,
+        bookedAfterClose,
       }),
     (s) => s.afterFirstFrame(),
   );
+  // Not closed by a drag, a tap outside or back while the collection is on its way.
+  useHoldSheetOpen(() => !state.busy);
   const busy = state.busy;
   const no = fatura.faturaNo ?? '-';
-  const kaydetLabel = busy ? 'Kaydediliyor...' : `Tahsilat Kaydet — ${formatMoney(state.tutar)}`;
+  const kaydetLabel = busy ? 'Kaydediliyor...' : `Tahsilat Kaydet — ${formatMoney(state.kayitTutari)}`;
 
   return (
     <div className="muh-sheet fat-tahsilat-sheet">
@@ -147,8 +155,9 @@ export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProp
 };
 
 /**
- * The amount field: typed text stays as typed; a clamped amount, or one a chip set, is written
- * in when it differs from what the text reads.
+ * The amount field: typed text stays as typed while it is the amount used; an amount over the rest
+ * is written in as the rest at once, one a chip set when it differs from what the text reads, and
+ * on leaving the field the text becomes the amount to the kuruş that a save sends.
  */
 function TutarAlani({ value, max, onChange }: { value: number; max: number; onChange: (v: number) => void }) {
   const [text, setText] = useState(() => tutarYaz(value));
@@ -165,12 +174,15 @@ function TutarAlani({ value, max, onChange }: { value: number; max: number; onCh
       value={text}
       onChange={(typed) => {
         const kept = tutarChars(typed);
-        setText(kept);
-        const v = tutarSinirla(tutarOku(kept), max);
+        const read = tutarOku(kept);
+        const v = tutarSinirla(read, max);
+        const written = v === read ? kept : tutarYaz(v);
+        setText(written);
         shown.current = v;
         onChange(v);
-        return kept;
+        return written;
       }}
+      onBlur={() => setText(tutarYaz(round2(value)))}
     />
   );
 }

@@ -40,7 +40,7 @@ const HAREKET_ICONS: Record<KasaHareketTip, Icon> = {
   [KasaHareketTip.unknown]: Question,
 };
 
-/** One cash box: balance, money in and out, its note and its movements. Amounts always in "₺". */
+/** One cash box: balance, money in and out, its note and its movements, in the box's currency. */
 export function KasaDetayScreen({ kasaId }: KasaDetayScreenProps) {
   const kasa = useScoped(KasaProvider);
   const state = useDetayLoad(() => kasa.loadDetay(kasaId));
@@ -51,42 +51,45 @@ export function KasaDetayScreen({ kasaId }: KasaDetayScreenProps) {
       fabColor={AppColors.success}
       openSheet={(d) => openHareketSheet(KasaHareketEkleSheet, { kasa: d.kasa })}
     >
-      {(d) => (
-        <>
-          <HesapHeaderCard
-            icon={Vault}
-            color={d.bakiye >= 0 ? AppColors.success : AppColors.error}
-            name={d.kasa.ad}
-            subline={d.kasa.paraBirimi}
-            bakiye={formatMoney(d.bakiye)}
-            minis={[
-              { label: 'Toplam Gelir', amount: formatMoney(d.toplamGiris), icon: ArrowDownLeft },
-              { label: 'Toplam Gider', amount: formatMoney(d.toplamCikis), icon: ArrowUpRight },
-            ]}
-          />
-          {d.kasa.aciklama !== undefined && (
-            <div className="muh-info-box">
-              <Info size={20} weight="duotone" aria-hidden />
-              <span className="txt-body-medium">{d.kasa.aciklama}</span>
-            </div>
-          )}
-          <SectionTitle title="Hareketler" count={`${d.hareketler.length} kayıt`} />
-          {d.hareketler.length === 0 ? (
-            <HareketYokBox icon={Receipt} />
-          ) : (
-            <div className="muh-hareketler" role="list" aria-label="Hareketler">
-              {newestFirst(d.hareketler).map((h, i) => (
-                <_HareketTile key={i} hareket={h} />
-              ))}
-            </div>
-          )}
-        </>
-      )}
+      {(d) => {
+        const money = (n: number) => formatMoney(n, { symbol: d.kasa.paraSembolu });
+        return (
+          <>
+            <HesapHeaderCard
+              icon={Vault}
+              color={d.bakiye >= 0 ? AppColors.success : AppColors.error}
+              name={d.kasa.ad}
+              subline={d.kasa.paraBirimi}
+              bakiye={money(d.bakiye)}
+              minis={[
+                { label: 'Toplam Gelir', amount: money(d.toplamGiris), icon: ArrowDownLeft },
+                { label: 'Toplam Gider', amount: money(d.toplamCikis), icon: ArrowUpRight },
+              ]}
+            />
+            {d.kasa.aciklama !== undefined && (
+              <div className="muh-info-box">
+                <Info size={20} weight="duotone" aria-hidden />
+                <span className="txt-body-medium">{d.kasa.aciklama}</span>
+              </div>
+            )}
+            <SectionTitle title="Hareketler" count={`${d.hareketler.length} kayıt`} />
+            {d.hareketler.length === 0 ? (
+              <HareketYokBox icon={Receipt} />
+            ) : (
+              <div className="muh-hareketler" role="list" aria-label="Hareketler">
+                {newestFirst(d.hareketler).map((h, i) => (
+                  <_HareketTile key={i} hareket={h} symbol={d.kasa.paraSembolu} />
+                ))}
+              </div>
+            )}
+          </>
+        );
+      }}
     </DetayPage>
   );
 }
 
-function _HareketTile({ hareket }: { hareket: KasaHareket }) {
+function _HareketTile({ hareket, symbol }: { hareket: KasaHareket; symbol: string }) {
   const giris = hareket.isGiris;
   const when = formatHareketTarihi(hareket.tarih);
   return (
@@ -96,7 +99,7 @@ function _HareketTile({ hareket }: { hareket: KasaHareket }) {
       tipLabel={KasaHareketTipTexts.label(hareket.tip)}
       aciklama={hareket.aciklama}
       subline={hareket.cariAdi !== undefined ? `${when} · ${hareket.cariAdi}` : when}
-      amount={signedMoney(hareket.tutar, giris)}
+      amount={signedMoney(hareket.tutar, giris, symbol)}
     />
   );
 }

@@ -59,7 +59,7 @@ export const KasaHareketEkleSheet: SheetComponent<KasaHareketEkleSheetProps, voi
           <StepHeading title="Tutar & Tip" line="Kasadan mı çıkacak, kasaya mı girecek?" />
           <TipSwitch options={TIPLER} value={state.tip} onChange={(t) => state.setTip(t)} />
           <TutarField label={`Tutar (${state.sembol})`} symbol={state.sembol} value={state.tutarText} onChange={(t) => state.setTutarText(t)} />
-          <QuickAmounts amounts={KASA_QUICK_AMOUNTS} onPick={(a) => state.setTutarText(String(a))} />
+          <QuickAmounts amounts={KASA_QUICK_AMOUNTS} symbol={state.sembol} onPick={(a) => state.setTutarText(String(a))} />
           <SheetTextField label="Açıklama (opsiyonel)" value={state.aciklama} onChange={(t) => state.setAciklama(t)} />
           <StepButtons
             secondary={state.hesapVerildi ? undefined : { label: 'Kasa değiştir', onClick: () => state.hesapDegistir() }}
@@ -75,7 +75,7 @@ export const KasaHareketEkleSheet: SheetComponent<KasaHareketEkleSheetProps, voi
             color={state.isGelir ? AppColors.success : AppColors.error}
             title={state.hesap?.ad ?? '—'}
             lines={[state.isGelir ? 'Kasaya girecek' : 'Kasadan çıkacak']}
-            amount={signedMoney(state.tutar ?? 0, state.isGelir)}
+            amount={signedMoney(state.tutar ?? 0, state.isGelir, state.sembol)}
           />
           <KayitButonlari kayit={state.kayit} onBack={() => state.geri()} onSave={() => void state.save()} />
         </div>
@@ -93,7 +93,7 @@ function _KasaSecimTile({ kasa }: { kasa: Kasa }) {
         {kasa.aciklama !== undefined && <span className="txt-body-small muh-grey text-ellipsis">{kasa.aciklama}</span>}
       </span>
       <span className="muh-secim-amount" style={{ color: kasa.bakiye < -BAKIYE_TOLERANCE ? AppColors.error : AppColors.success }}>
-        {formatMoney(kasa.bakiye)}
+        {formatMoney(kasa.bakiye, { symbol: kasa.paraSembolu })}
       </span>
     </span>
   );

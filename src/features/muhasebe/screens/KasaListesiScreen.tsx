@@ -86,7 +86,7 @@ function _KasaCard({ kasa, onTap }: { kasa: Kasa; onTap: () => void }) {
       </span>
       <span className="muh-card-right">
         <span className="muh-card-amount" style={{ color: kasa.bakiye < -BAKIYE_TOLERANCE ? AppColors.error : AppColors.success }} data-testid="kasa-bakiye">
-          {formatMoney(kasa.bakiye)}
+          {formatMoney(kasa.bakiye, { symbol: kasa.paraSembolu })}
         </span>
         <span className="muh-currency">{kasa.paraBirimi.toUpperCase()}</span>
       </span>

@@ -1,4 +1,3 @@
-import { formatMoney } from '../../../core/utils/format';
 import type { Banka } from '../models/Banka';
 import { BankaHareketTip, BankaHareketTipTexts, BankaYontem, BankaYontemTexts, bankaTipGiris } from '../models/hareketTipleri';
 import type { BankaHareket } from '../models/hareketler';
@@ -48,7 +47,7 @@ export class BankaHareketSheetState extends HareketSheetBase<Banka, BankaHareket
     this.notifyListeners();
   }
 
-  get sembol(): string {
+  override get sembol(): string {
     return this.hesap?.paraSembolu ?? '₺';
   }
 
@@ -62,10 +61,6 @@ export class BankaHareketSheetState extends HareketSheetBase<Banka, BankaHareket
     return `${BankaHareketTipTexts.label(this.tip)} · ${BankaYontemTexts.label(this.yontem)}`;
   }
 
-  money(tutar: number): string {
-    return formatMoney(tutar, { symbol: this.sembol });
-  }
-
   protected job(banka: Banka, tutar: number): KayitIsi<BankaHareket> {
     const tip = this.tip;
     const yontem = this.yontem;
@@ -74,8 +69,9 @@ export class BankaHareketSheetState extends HareketSheetBase<Banka, BankaHareket
     const karsiIban = optionalText(this.karsiIban);
     return {
       successText: `${BankaHareketTipTexts.label(tip)} kaydedildi: ${this.money(tutar)}`,
-      send: async () => {
-        await this.bankalar.hareketEkle({ bankaId: banka.id, tip, yontem, tutar, aciklama, karsiAd, karsiIban });
+      kayitAdi: banka.ad,
+      send: async (istekAnahtari) => {
+        await this.bankalar.hareketEkle({ bankaId: banka.id, tip, yontem, tutar, aciklama, karsiAd, karsiIban, istekAnahtari });
       },
       // A service that does not list the method still identifies the movement by the rest.
       same: (h) =>

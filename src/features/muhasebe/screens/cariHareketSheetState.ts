@@ -1,4 +1,3 @@
-import { formatMoney } from '../../../core/utils/format';
 import type { Cari } from '../models/Cari';
 import { CariHareketTip } from '../models/hareketTipleri';
 import type { CariHareket } from '../models/hareketler';
@@ -54,11 +53,12 @@ export class CariHareketSheetState extends HareketSheetBase<Cari, CariHareket> {
   protected job(cari: Cari, tutar: number): KayitIsi<CariHareket> {
     const tip = this.tip;
     const aciklama = optionalText(this.aciklama);
-    const money = formatMoney(tutar);
+    const money = this.money(tutar);
     return {
       successText: tip === CariHareketTip.tahsilat ? `Tahsilat kaydedildi: ${money}` : `Ödeme kaydedildi: ${money}`,
-      send: async () => {
-        await this.cari.hareketEkle({ cariId: cari.id, tip, tutar, aciklama });
+      kayitAdi: cari.ad,
+      send: async (istekAnahtari) => {
+        await this.cari.hareketEkle({ cariId: cari.id, tip, tutar, aciklama, istekAnahtari });
       },
       same: (h) => h.tip === tip && sameAmount(h.tutar, tutar) && sameText(h.aciklama, aciklama),
     };

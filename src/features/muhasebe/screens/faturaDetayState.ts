@@ -1,6 +1,7 @@
 import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
+import { RequestKey } from '../../../core/network/requestKey';
 import { copyText } from '../../../core/services/Clipboard';
 import { platformUrlLauncher, type UrlLauncher } from '../../../core/services/UrlLauncher';
 import { RequestSequence } from '../../../core/state/RequestSequence';
@@ -13,9 +14,12 @@ import { KALAN_TOLERANCE, type Fatura } from '../models/Fatura';
 import { buildPaylasimMetni, whatsappLink } from '../models/faturaPaylasim';
 import type { FaturaIptalResult, TahsilatEkleResult } from '../models/faturaResults';
 import { FaturaDurum } from '../models/faturaTipleri';
+import { BankaProvider } from '../providers/BankaProvider';
+import { CariProvider } from '../providers/CariProvider';
+import { KasaProvider } from '../providers/KasaProvider';
 import { FaturaService } from '../services/FaturaService';
 import { iptalToastText } from './faturaTexts';
-import { outcomeUnknown } from './hareketKayitState';
+import { namedText, outcomeUnknown } from './hareketKayitState';
 import { acVeyaKopyala, withProgress } from './paylasimAdimlari';
 
 /** What the share sheet offers; it closes with the entry chosen. */
@@ -39,7 +43,8 @@ export const IPTAL_KONTROL_EDILIYOR = 'Sunucudan yanıt alınamadı; faturanın 
 
 /** What the detail screen needs of its view: sheets, dialogs, the progress indicator and toasts. */
 export interface FaturaDetayUi {
-  openTahsilatSheet(fatura: Fatura): Promise<TahsilatEkleResult | undefined>;
+  /** The collection sheet; `bookedAfterClose` is told of a collection booked after the sheet had gone. */
+  openTahsilatSheet(fatura: Fatura, bookedAfterClose: () => void): Promise<TahsilatEkleResult | undefined>;
   openOlusturSheet(kaynak: Fatura): Promise<unknown>;
   openPaylasSheet(secenekler: PaylasSecenekleri): Promise<PaylasSecim | undefined>;
   /** The cancel dialog: the note typed, or nothing when the user said no. */
@@ -60,12 +65,20 @@ export interface FaturaDetayDeps extends FaturaDetayUi {
   service: Pick<FaturaService, 'getDetay' | 'iptal' | 'getPdf'>;
   launcher: UrlLauncher;
   copy(text: string): Promise<void>;
+  /** The lists whose balances a cancellation's reversing entries change. */
+  hesapListeleri: ReadonlyArray<Pick<CariProvider, 'refreshIfHeld'>>;
 }
 
 /** One invoice: its load, and the actions on it (collection, copy, share, PDF, cancellation). */
 export class FaturaDetayState extends ScreenState {
   static inScope(scope: ScopeRegistry, faturaId: number, ui: FaturaDetayUi): FaturaDetayState {
-    return new FaturaDetayState(faturaId, { ...ui, service: new FaturaService(scope.get(ApiClient)), launcher: platformUrlLauncher(), copy: copyText });
+    return new FaturaDetayState(faturaId, {
+      ...ui,
+      service: new FaturaService(scope.get(ApiClient)),
+      launcher: platformUrlLauncher(),
+      copy: copyText,
+      hesapListeleri: [scope.get(CariProvider), scope.get(KasaProvider), scope.get(BankaProvider)],
+    });
   }
 
   loading = true;
@@ -76,6 +89,8 @@ export class FaturaDetayState extends ScreenState {
   private readonly requests = new RequestSequence();
   /** One action at a time: a second tap while a sheet, dialog or request is open does nothing. */
   private readonly action = new SingleFlight();
+  /** The cancellation's request key: it stays while the outcome of a send is unknown. */
+  private readonly iptalKey = new RequestKey();
 
   constructor(
     readonly faturaId: number,
@@ -141,7 +156,9 @@ export class FaturaDetayState extends ScreenState {
     return this.exclusive(async () => {
       const fatura = this.fatura;
       if (fatura === undefined || !this.tahsilatAktif) return;
-      const result = await this.deps.openTahsilatSheet(fatura);
+      const result = await this.deps.openTahsilatSheet(fatura, () => {
+        if (this.isShown) void this.load();
+      });
       if (result === undefined || !this.isShown) return;
       await this.load();
       if (this.isShown) this.deps.success('Tahsilat kaydedildi');
@@ -254,7 +271,8 @@ export class FaturaDetayState extends ScreenState {
       let result;
       try {
         result = await checkedSave<FaturaIptalResult>({
-          save: () => this.withProgress(() => this.deps.service.iptal(id, not === '' ? undefined : not)),
+          key: this.iptalKey,
+          save: (istekAnahtari) => this.withProgress(() => this.deps.service.iptal(id, not === '' ? undefined : not, istekAnahtari)),
           wasSaved: async () => (await this.withProgress(() => this.read()))?.durum === FaturaDurum.iptal,
           onUncertain: () => this.deps.info(IPTAL_KONTROL_EDILIYOR),
           askSaveAgain: () => this.deps.askIptalAgain(),
@@ -265,11 +283,18 @@ export class FaturaDetayState extends ScreenState {
         if (this.isShown) await this.deps.reportError(e, IPTAL_HATA_BASLIGI);
         return;
       }
-      if (!this.isShown) return;
       if (result.outcome === 'saved') {
+        // The reversing entries changed the balances of the account lists.
+        for (const liste of this.deps.hesapListeleri) liste.refreshIfHeld();
+        const text = result.value ? iptalToastText(result.value) : IPTAL_SONRADAN_GORULDU;
+        if (!this.isShown) {
+          // The page is gone: the toast names the invoice it no longer shows.
+          this.deps.successLong(namedText(text, fatura.faturaNo ?? '(numarasız)'));
+          return;
+        }
         await this.load();
-        if (this.isShown) this.deps.successLong(result.value ? iptalToastText(result.value) : IPTAL_SONRADAN_GORULDU);
-      } else if (result.outcome === 'unknown') {
+        if (this.isShown) this.deps.successLong(text);
+      } else if (result.outcome === 'unknown' && this.isShown) {
         await this.deps.reportError(new ApiException(IPTAL_SONUC_BILINMIYOR), IPTAL_HATA_BASLIGI);
       }
     });

@@ -1,28 +1,34 @@
 import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
+import { ApiException } from '../../../core/network/ApiException';
+import { RequestKey } from '../../../core/network/requestKey';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { checkedSave } from '../../../core/state/checkedSave';
-import { plainDecimal } from '../../../core/utils/format';
-import { toDouble } from '../../../core/utils/json';
+import { formatMoney, plainDecimal } from '../../../core/utils/format';
+import { parseNumberText } from '../../../core/utils/numberInput';
 import type { Banka } from '../models/Banka';
 import { KALAN_TOLERANCE, type Fatura } from '../models/Fatura';
 import type { TahsilatEkleResult } from '../models/faturaResults';
 import { TahsilatTip } from '../models/faturaTipleri';
 import type { Kasa } from '../models/Kasa';
 import { BankaProvider } from '../providers/BankaProvider';
+import { CariProvider } from '../providers/CariProvider';
 import { KasaProvider } from '../providers/KasaProvider';
 import { FaturaService, type TahsilatEkleArgs } from '../services/FaturaService';
-import { outcomeUnknown, sameAmount, type KayitSonucu } from './hareketKayitState';
+import { namedText, outcomeUnknown, sameAmount, type KayitSonucu, type SonradanBildirim } from './hareketKayitState';
+import { round2 } from './widgets/belge/belgeSayilari';
 
 export type HesapTip = 'kasa' | 'banka';
 export const BANKA_YONTEMLERI = ['havale', 'kart', 'eft'] as const;
 export type BankaYontemi = (typeof BANKA_YONTEMLERI)[number];
 export const TAHSILAT_HATA_BASLIGI = 'Tahsilat Kaydedilemedi';
+const TAHSILAT_KAYDEDILMEMIS = 'Yanıt alınamadı; faturaya bakıldı: tahsilat kaydedilmemiş';
+const TAHSILAT_BILINMIYOR = 'Yanıt alınamadı; tahsilatın kaydedilip kaydedilmediği öğrenilemedi, faturaya bakın';
 
-/** A typed amount: "." is a thousands separator, "," the decimal point; unreadable text is 0. */
+/** A typed amount, read by the app's one rule for typed numbers; unreadable text is 0. */
 export function tutarOku(text: string): number {
-  return toDouble(text.replaceAll('.', '').replaceAll(',', '.')) ?? 0;
+  return parseNumberText(text) ?? 0;
 }
 
 /** The amount as the field writes it: empty for 0, else two decimals with a comma (150 → "150,00"). */
@@ -30,31 +36,39 @@ export function tutarYaz(value: number): string {
   return value === 0 ? '' : plainDecimal(value, 2).replace('.', ',');
 }
 
-/** What the field keeps of a typed amount: never below 0, never more than half a kuruş over `max`. */
+/** What the field keeps of a typed amount: never below 0; `max` when it would be sent as more than half a kuruş over it. */
 export function tutarSinirla(value: number, max: number): number {
   if (value < 0) return 0;
-  return value > max + KALAN_TOLERANCE ? max : value;
+  return round2(value) > max + KALAN_TOLERANCE ? max : value;
 }
 
 export interface FaturaTahsilatEkleDeps {
   service: Pick<FaturaService, 'tahsilatEkle' | 'getDetay'>;
   kasalar: Pick<KasaProvider, 'loadIfNeeded' | 'refresh'>;
   bankalar: Pick<BankaProvider, 'loadIfNeeded' | 'refresh'>;
+  cariler: Pick<CariProvider, 'refreshIfHeld'>;
   /** Closes the sheet; a result only after a collection was booked. */
   close(result?: TahsilatEkleResult): void;
   reportError(error: unknown, title: string): Promise<void>;
   /** The answer was lost and the collection is not on the invoice: true saves once more. */
   askSaveAgain(): Promise<boolean>;
+  /** The toasts of a save that ends after the sheet has gone. */
+  afterClose: SonradanBildirim;
+  /** Told when the collection was booked after the sheet had gone: the opener reads its invoice again. */
+  bookedAfterClose?(result: TahsilatEkleResult): void;
 }
+
+type TahsilatUi = Pick<FaturaTahsilatEkleDeps, 'close' | 'reportError' | 'askSaveAgain' | 'afterClose' | 'bookedAfterClose'>;
 
 /** A collection against one issued invoice, into one cash box or bank account. */
 export class FaturaTahsilatEkleState extends ScreenState {
-  static inScope(scope: ScopeRegistry, fatura: Fatura, ui: Pick<FaturaTahsilatEkleDeps, 'close' | 'reportError' | 'askSaveAgain'>): FaturaTahsilatEkleState {
+  static inScope(scope: ScopeRegistry, fatura: Fatura, ui: TahsilatUi): FaturaTahsilatEkleState {
     return new FaturaTahsilatEkleState(fatura, {
       ...ui,
       service: new FaturaService(scope.get(ApiClient)),
       kasalar: scope.get(KasaProvider),
       bankalar: scope.get(BankaProvider),
+      cariler: scope.get(CariProvider),
     });
   }
 
@@ -68,6 +82,8 @@ export class FaturaTahsilatEkleState extends ScreenState {
   sonuc: KayitSonucu | undefined;
 
   private readonly flight = new SingleFlight();
+  /** The collection's request key: it stays while the outcome of a send is unknown. */
+  private readonly requestKey = new RequestKey();
   /** The collection of the save whose answer was lost, kept for "Tekrar Kontrol Et". */
   private lost: TahsilatEkleArgs | undefined;
 
@@ -93,10 +109,16 @@ export class FaturaTahsilatEkleState extends ScreenState {
     void this.deps.bankalar.loadIfNeeded();
   }
 
+  /** The amount to the kuruş: what the button shows, the request sends and the check looks for. */
+  get kayitTutari(): number {
+    return round2(this.tutar);
+  }
+
   /** An amount within the rest (and half a kuruş), and an account of the chosen kind. */
   get kaydetAktif(): boolean {
     const hesap = this.hesapTip === 'kasa' ? this.kasa : this.banka;
-    return this.tutar > 0 && this.tutar <= this.kalan + KALAN_TOLERANCE && hesap !== undefined;
+    const tutar = this.kayitTutari;
+    return tutar > 0 && tutar <= this.kalan + KALAN_TOLERANCE && hesap !== undefined;
   }
 
   /** The save button: no save running, and no lost answer left unsettled. */
@@ -145,7 +167,7 @@ export class FaturaTahsilatEkleState extends ScreenState {
     const banka = this.hesapTip === 'banka' ? this.banka : undefined;
     const args: TahsilatEkleArgs = {
       faturaId: this.fatura.id,
-      tutar: this.tutar,
+      tutar: this.kayitTutari,
       kasaId: kasa?.id,
       bankaId: banka?.id,
       yontem: this.hesapTip === 'banka' ? this.yontem : undefined,
@@ -167,9 +189,10 @@ export class FaturaTahsilatEkleState extends ScreenState {
         if (this.isShown) this.setSonuc({ kind: 'unknown', message: String(e) });
         return;
       }
-      if (!this.isShown) return;
+      // Settled: a save from now on is a new collection.
+      this.requestKey.renew();
       if (booked) this.finish(args, booked);
-      else this.setSonuc({ kind: 'notBooked' });
+      else if (this.isShown) this.setSonuc({ kind: 'notBooked' });
     });
   }
 
@@ -180,7 +203,8 @@ export class FaturaTahsilatEkleState extends ScreenState {
     let result;
     try {
       result = await checkedSave<TahsilatEkleResult>({
-        save: () => this.deps.service.tahsilatEkle(args),
+        key: this.requestKey,
+        save: (istekAnahtari) => this.deps.service.tahsilatEkle({ ...args, istekAnahtari }),
         wasSaved: async () => {
           try {
             booked = await this.bookedNow(args);
@@ -202,15 +226,23 @@ export class FaturaTahsilatEkleState extends ScreenState {
         uncertain: outcomeUnknown,
       });
     } catch (e) {
-      if (!this.isShown) return;
+      if (!this.isShown) {
+        this.deps.afterClose.warning(this.named(`Tahsilat kaydedilemedi: ${e instanceof ApiException ? e.message : String(e)}`));
+        return;
+      }
       this.setSonuc(undefined);
       await this.deps.reportError(e, TAHSILAT_HATA_BASLIGI);
       return;
     }
-    if (!this.isShown) return;
     if (result.outcome === 'saved') this.finish(args, result.value ?? booked!);
+    else if (!this.isShown) this.deps.afterClose.warning(this.named(result.outcome === 'unknown' ? TAHSILAT_BILINMIYOR : TAHSILAT_KAYDEDILMEMIS));
     else if (result.outcome === 'unknown') this.setSonuc({ kind: 'unknown', message: String(checkError) });
     else this.setSonuc({ kind: 'notBooked' });
+  }
+
+  /** A toast text that names the invoice, for when the sheet is gone. */
+  private named(text: string): string {
+    return namedText(text, this.fatura.faturaNo ?? '-');
   }
 
   /**
@@ -228,10 +260,20 @@ export class FaturaTahsilatEkleState extends ScreenState {
     return { faturaId: now.id, faturaNo: now.faturaNo ?? '', toplam: now.toplam, odenenTutar: now.odenenTutar, kalanTutar: now.kalanTutar, odendiMi: now.odendiMi, tip };
   }
 
-  /** The balances of the account that was used follow on the other screens; the sheet closes. */
+  /**
+   * The balances of the account that was used follow on the other screens; the sheet closes. A
+   * sheet already gone leaves a toast naming the invoice, the account list and the opener's
+   * invoice are read again.
+   */
   private finish(args: TahsilatEkleArgs, result: TahsilatEkleResult): void {
     void (args.kasaId !== undefined ? this.deps.kasalar.refresh() : this.deps.bankalar.refresh());
-    this.deps.close(result);
+    if (this.isShown) {
+      this.deps.close(result);
+      return;
+    }
+    this.deps.cariler.refreshIfHeld();
+    this.deps.bookedAfterClose?.(result);
+    this.deps.afterClose.success(this.named(`Tahsilat kaydedildi: ${formatMoney(args.tutar)}`));
   }
 
   private setSonuc(sonuc: KayitSonucu | undefined): void {

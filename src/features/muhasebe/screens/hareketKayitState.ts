@@ -1,4 +1,5 @@
-import { isUncertainOutcome } from '../../../core/network/ApiException';
+import { ApiException, isUncertainOutcome } from '../../../core/network/ApiException';
+import { RequestKey } from '../../../core/network/requestKey';
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { UnreadableReplyException } from '../services/hesapReply';
@@ -9,10 +10,18 @@ export type KayitSonucu = { kind: 'checking' } | { kind: 'notBooked' } | { kind:
 /** One movement to save, fixed when "Kaydet" is pressed. */
 export interface KayitIsi<H> {
   successText: string;
-  /** Sends it; resolves once the service stored it and the list holds the new balance. */
-  send(): Promise<void>;
+  /** Names the movement in a toast shown after the sheet is gone ("Merkez Kasa"). */
+  kayitAdi: string;
+  /** Sends it with `key` as its request key; resolves once the service stored it and the list holds the new balance. */
+  send(key: string): Promise<void>;
   /** Whether a movement of the account's detail has this one's kind, amount and description. */
   same(h: H): boolean;
+}
+
+/** A toast that outlives the sheet. */
+export interface SonradanBildirim {
+  success(text: string): void;
+  warning(text: string): void;
 }
 
 export interface HareketKayitDeps<H extends { tarih: Date }> {
@@ -27,6 +36,8 @@ export interface HareketKayitDeps<H extends { tarih: Date }> {
   closeWithSuccess(text: string): void;
   /** The error dialog of a failed save. */
   reportError(error: unknown): Promise<void>;
+  /** What became of a save that ended after its sheet had gone. */
+  afterClose: SonradanBildirim;
 }
 
 // Without a list from before the save, a matching movement this recent counts as this one.
@@ -39,16 +50,26 @@ export function outcomeUnknown(e: unknown): boolean {
   return e instanceof UnreadableReplyException || isUncertainOutcome(e);
 }
 
+/** "Gelir kaydedildi: ₺250,00 · Merkez Kasa": a toast that names its record, as the sheet is not there to. */
+export function namedText(text: string, kayitAdi: string): string {
+  return `${text} · ${kayitAdi}`;
+}
+
+const messageOf = (e: unknown) => (e instanceof ApiException ? e.message : String(e));
+
 /**
  * The save of a movement sheet. It runs once at a time; when its answer is lost it is never sent
  * again blindly: the account's movements are read again, the sheet says whether the movement was
- * booked, and only then offers to save again.
+ * booked, and only then offers to save again. The movement's request key stays until it is
+ * settled (stored, refused, or looked up and not found), so a send of the same movement after an
+ * unknown outcome is the same request to the service.
  */
 export class HareketKayitState<H extends { tarih: Date }> extends ChangeNotifier {
   saving = false;
   sonuc: KayitSonucu | undefined;
 
   private readonly flight = new SingleFlight();
+  private readonly requestKey = new RequestKey();
   private job: KayitIsi<H> | undefined;
   private baseline: string[] | undefined;
   private startedAt = 0;
@@ -87,11 +108,15 @@ export class HareketKayitState<H extends { tarih: Date }> extends ChangeNotifier
       .catch(() => undefined);
     this.startedAt = Date.now();
     try {
-      await job.send();
+      await job.send(this.requestKey.value);
     } catch (e) {
-      if (!this.deps.isShown()) return;
       if (outcomeUnknown(e)) {
         await this.check(job);
+        return;
+      }
+      this.requestKey.renew();
+      if (!this.deps.isShown()) {
+        this.deps.afterClose.warning(namedText(`Hareket kaydedilemedi: ${messageOf(e)}`, job.kayitAdi));
         return;
       }
       this.saving = false;
@@ -99,7 +124,8 @@ export class HareketKayitState<H extends { tarih: Date }> extends ChangeNotifier
       await this.deps.reportError(e);
       return;
     }
-    if (this.deps.isShown()) this.deps.closeWithSuccess(job.successText);
+    this.requestKey.renew();
+    this.saved(job.successText, job);
   }
 
   private async check(job: KayitIsi<H>): Promise<void> {
@@ -110,21 +136,35 @@ export class HareketKayitState<H extends { tarih: Date }> extends ChangeNotifier
     try {
       booked = this.wasBooked(job, await this.deps.movements());
     } catch (e) {
-      if (!this.deps.isShown()) return;
+      // Nobody knows: the key stays, so that a later send of this movement is recognised.
+      if (!this.deps.isShown()) {
+        this.deps.afterClose.warning(namedText('Hareketin kaydedilip kaydedilmediği öğrenilemedi; hesap hareketlerine bakın', job.kayitAdi));
+        return;
+      }
       this.saving = false;
       this.sonuc = { kind: 'unknown', message: String(e) };
       this.notifyListeners();
       return;
     }
+    this.requestKey.renew();
     this.deps.refreshList();
-    if (!this.deps.isShown()) return;
     if (booked) {
-      this.deps.closeWithSuccess(BOOKED_PREFIX + job.successText);
+      this.saved(BOOKED_PREFIX + job.successText, job);
+      return;
+    }
+    if (!this.deps.isShown()) {
+      this.deps.afterClose.warning(namedText('Yanıt alınamadı; hareket kaydedilmemiş', job.kayitAdi));
       return;
     }
     this.saving = false;
     this.sonuc = { kind: 'notBooked' };
     this.notifyListeners();
+  }
+
+  /** The sheet closes with its toast; a sheet already gone leaves a toast that names the movement. */
+  private saved(text: string, job: KayitIsi<H>): void {
+    if (this.deps.isShown()) this.deps.closeWithSuccess(text);
+    else this.deps.afterClose.success(namedText(text, job.kayitAdi));
   }
 
   private wasBooked(job: KayitIsi<H>, now: H[]): boolean {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
+import { formatMoney } from '../../../core/utils/format';
 import { reportSaveError } from '../../../shared/widgets/reportSaveError';
-import { HareketKayitState, type KayitIsi } from './hareketKayitState';
+import { HareketKayitState, type KayitIsi, type SonradanBildirim } from './hareketKayitState';
 import { parseTutar, tutarChars } from './tutarText';
 
 export type HareketStep = 0 | 1 | 2;
@@ -12,6 +13,8 @@ export interface HareketSheetDeps {
   closeWithSuccess(text: string): void;
   /** Defaults to the shared save-error dialog under "Kaydedilemedi". */
   reportError?(error: unknown): Promise<void>;
+  /** The toasts of a save that ends after the sheet has gone. */
+  afterClose: SonradanBildirim;
 }
 
 export const SAVE_ERROR_TITLE = 'Kaydedilemedi';
@@ -46,13 +49,27 @@ export abstract class HareketSheetBase<A extends { readonly id: number }, H exte
       isShown: () => deps.isShown(),
       closeWithSuccess: (text) => deps.closeWithSuccess(text),
       reportError: (e) => (deps.reportError ? deps.reportError(e) : reportSaveError(e, SAVE_ERROR_TITLE)),
+      afterClose: deps.afterClose,
     });
     this.kayit.addListener(() => this.notifyListeners());
   }
 
-  /** The typed amount, when it is one (above 0). */
+  /**
+   * The typed amount rounded to the kuruş, when it is one (above 0): the one value that the
+   * summary shows, the request sends, the check looks for and the toast names.
+   */
   get tutar(): number | undefined {
     return parseTutar(this.tutarText);
+  }
+
+  /** The currency symbol of the chosen account. */
+  get sembol(): string {
+    return '₺';
+  }
+
+  /** An amount in the chosen account's currency. */
+  money(tutar: number): string {
+    return formatMoney(tutar, { symbol: this.sembol });
   }
 
   pick(hesap: A): void {

@@ -1,4 +1,3 @@
-import { formatMoney } from '../../../core/utils/format';
 import type { Kasa } from '../models/Kasa';
 import { KasaHareketTip } from '../models/hareketTipleri';
 import type { KasaHareket } from '../models/hareketler';
@@ -31,19 +30,20 @@ export class KasaHareketSheetState extends HareketSheetBase<Kasa, KasaHareket> {
     this.notifyListeners();
   }
 
-  /** The symbol of the amount's label and prefix: the chosen cash box's, else "₺". */
-  get sembol(): string {
+  /** The chosen cash box's currency symbol, else "₺": the sheet's every amount shows it. */
+  override get sembol(): string {
     return this.hesap?.paraSembolu ?? '₺';
   }
 
   protected job(kasa: Kasa, tutar: number): KayitIsi<KasaHareket> {
     const tip = this.tip;
     const aciklama = optionalText(this.aciklama);
-    const money = formatMoney(tutar);
+    const money = this.money(tutar);
     return {
       successText: tip === KasaHareketTip.gelir ? `Gelir kaydedildi: ${money}` : `Gider kaydedildi: ${money}`,
-      send: async () => {
-        await this.kasalar.hareketEkle({ kasaId: kasa.id, tip, tutar, aciklama });
+      kayitAdi: kasa.ad,
+      send: async (istekAnahtari) => {
+        await this.kasalar.hareketEkle({ kasaId: kasa.id, tip, tutar, aciklama, istekAnahtari });
       },
       same: (h) => h.tip === tip && sameAmount(h.tutar, tutar) && sameText(h.aciklama, aciklama),
     };

@@ -2,6 +2,7 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
+import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
 import { toAmount } from '../../../core/utils/amount';
 import { asMap } from '../../../core/utils/json';
 import { Banka } from '../models/Banka';
@@ -18,6 +19,8 @@ export interface BankaHareketEkleArgs {
   tip: BankaHareketTip;
   tutar: number;
   yontem: BankaYontem;
+  /** The movement's request key (`istek_anahtari`). */
+  istekAnahtari?: string;
 }
 
 /** Bank-account calls of the service. */
@@ -58,6 +61,7 @@ export class BankaService {
     putOptional(form, 'aciklama', args.aciklama);
     putOptional(form, 'karsi_ad', args.karsiAd);
     putOptional(form, 'karsi_iban', args.karsiIban);
+    putOptional(form, REQUEST_KEY_FIELD, args.istekAnahtari);
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.bankaHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );

@@ -2,6 +2,7 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
+import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
 import { toAmount } from '../../../core/utils/amount';
 import { asMap, isJsonMap, toInt, type JsonMap } from '../../../core/utils/json';
 import { firstPresent } from '../../../core/utils/jsonFields';
@@ -49,6 +50,8 @@ export interface CariHareketEkleArgs {
   cariId: number;
   tip: CariHareketTip;
   tutar: number;
+  /** The movement's request key (`istek_anahtari`). */
+  istekAnahtari?: string;
 }
 
 /** Current-account calls of the service. */
@@ -117,9 +120,10 @@ export class CariService {
     }, fallback);
   }
 
-  async hareketEkle({ aciklama, cariId, tip, tutar }: CariHareketEkleArgs): Promise<CariHareketEkleResult> {
+  async hareketEkle({ aciklama, cariId, tip, tutar, istekAnahtari }: CariHareketEkleArgs): Promise<CariHareketEkleResult> {
     const form: Record<string, string> = { cari_id: String(cariId), tip: CariHareketTipTexts.sent(tip), tutar: amountText(tutar) };
     putOptional(form, 'aciklama', aciklama);
+    putOptional(form, REQUEST_KEY_FIELD, istekAnahtari);
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.cariHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );

@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, readAmounts, throwIfRefused } from '../../../core/network/serviceReply';
 import { toAmountOrAbsent } from '../../../core/utils/amount';
@@ -26,6 +27,8 @@ export interface TahsilatEkleArgs {
   /** Bank collections only: "havale", "kart" or "eft". */
   yontem?: string;
   aciklama?: string;
+  /** The collection's request key (`istek_anahtari`). */
+  istekAnahtari?: string;
 }
 
 /** Checks that refuse a call before any request: the error carries only this text. */
@@ -115,10 +118,11 @@ export class FaturaService {
   }
 
   /** Cancels an invoice; the service books reversing entries and says how many. */
-  async iptal(faturaId: number, not?: string): Promise<FaturaIptalResult> {
+  async iptal(faturaId: number, not?: string, istekAnahtari?: string): Promise<FaturaIptalResult> {
     if (not !== undefined && not.length > IPTAL_NOTU_MAX) refuse('İptal notu çok uzun (max 500 karakter).');
     const body: JsonMap = { fatura_id: faturaId };
     if (not !== undefined && not !== '') body['not'] = not;
+    if (istekAnahtari !== undefined) body[REQUEST_KEY_FIELD] = istekAnahtari;
     // Without "success" the reversal counts are the service's word that it cancelled.
     const reversals = (reply: JsonMap): unknown => payloadOf(reply)['ters_kayit_sayilari'];
     const reply = await this.post(ApiEndpoints.faturaIptal, body, 'Fatura iptal edilemedi', (r) => isJsonMap(reversals(r)));
@@ -128,7 +132,7 @@ export class FaturaService {
   }
 
   /** Books a collection into exactly one cash box or bank account. */
-  async tahsilatEkle({ faturaId, tutar, kasaId, bankaId, yontem, aciklama }: TahsilatEkleArgs): Promise<TahsilatEkleResult> {
+  async tahsilatEkle({ faturaId, tutar, kasaId, bankaId, yontem, aciklama, istekAnahtari }: TahsilatEkleArgs): Promise<TahsilatEkleResult> {
     if (!(tutar > 0)) refuse('Tutar > 0 olmalı.');
     const kasa = counts(kasaId);
     const banka = counts(bankaId);
@@ -140,6 +144,7 @@ export class FaturaService {
       if (yontem !== undefined && yontem !== '') body['yontem'] = yontem;
     }
     if (aciklama !== undefined && aciklama !== '') body['aciklama'] = aciklama;
+    if (istekAnahtari !== undefined) body[REQUEST_KEY_FIELD] = istekAnahtari;
     const reply = await this.post(ApiEndpoints.faturaTahsilatEkle, body, 'Tahsilat kaydedilemedi', (b) => isJsonMap(payloadOf(b)['tahsilat']));
     const d = payloadOf(reply);
     const t = asMap(d['tahsilat']);

@@ -2,6 +2,7 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
+import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
 import { toAmount } from '../../../core/utils/amount';
 import { asMap } from '../../../core/utils/json';
 import { Kasa } from '../models/Kasa';
@@ -15,6 +16,8 @@ export interface KasaHareketEkleArgs {
   kasaId: number;
   tip: KasaHareketTip;
   tutar: number;
+  /** The movement's request key (`istek_anahtari`). */
+  istekAnahtari?: string;
 }
 
 /** Cash-box calls of the service. */
@@ -45,9 +48,10 @@ export class KasaService {
     }, fallback);
   }
 
-  async hareketEkle({ aciklama, kasaId, tip, tutar }: KasaHareketEkleArgs): Promise<KasaHareketEkleResult> {
+  async hareketEkle({ aciklama, kasaId, tip, tutar, istekAnahtari }: KasaHareketEkleArgs): Promise<KasaHareketEkleResult> {
     const form: Record<string, string> = { kasa_id: String(kasaId), tip: KasaHareketTipTexts.sent(tip), tutar: amountText(tutar) };
     putOptional(form, 'aciklama', aciklama);
+    putOptional(form, REQUEST_KEY_FIELD, istekAnahtari);
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(ApiEndpoints.kasaHareketEkle, new URLSearchParams(form).toString(), FORM_HEADERS),
     );

@@ -27,6 +27,7 @@ import { PlainException } from '../models/PlainException';
 import type { SayimItem } from '../models/SayimItem';
 import { SayimAktifProvider } from '../providers/SayimAktifProvider';
 import { decimalCharsOnly } from '../../../core/utils/numberInput';
+import { formatQuantityComma } from '../../../core/utils/quantity';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { applySort, anyItemHasRaf, failureText, isQueuedOnly, lineName, positiveQuantity } from './sayimScreenTexts';
 import '../../../styles/sayim.css';
@@ -98,7 +99,7 @@ export const SayimAktifListScreen: PageComponent = () => {
     const answer = await ask(() =>
       showDialog({
         title: 'Miktarı Düzenle',
-        content: <MiktarEdit initial={item.miktarText} />,
+        content: <MiktarEdit initial={formatQuantityComma(item.miktar)} />,
         buttons: [],
       }),
     );

@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../../core/utils/numberInput';
+import { parseNumberText } from '../../../core/utils/numberInput';
 import { formatQuantity } from '../../../core/utils/quantity';
 import type { Urun } from '../../urunler/models/Urun';
 import { SayimFilter } from '../models/SayimFilter';
@@ -23,7 +23,7 @@ export function sayimAdiError(text: string): string | undefined {
 
 /** A quantity above zero, or undefined: the choice sheet and the line edit accept nothing else. */
 export function positiveQuantity(text: string): number | undefined {
-  const n = parseDecimal(text);
+  const n = parseNumberText(text);
   return n !== undefined && n > 0 ? n : undefined;
 }
 
@@ -31,7 +31,7 @@ export function positiveQuantity(text: string): number | undefined {
 export function yeniUrunMiktarError(text: string): string | undefined {
   const t = text.trim();
   if (t === '') return 'Miktar zorunlu';
-  const n = parseDecimal(t);
+  const n = parseNumberText(t);
   if (n === undefined) return 'Geçerli bir sayı girin';
   if (n <= 0) return 'Miktar sıfırdan büyük olmalı';
   return undefined;

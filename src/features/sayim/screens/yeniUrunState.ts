@@ -5,7 +5,7 @@ import { debugLog } from '../../../core/utils/log';
 import type { Urun } from '../../urunler/models/Urun';
 import { StokKoduLoader } from '../../urunler/screens/StokKoduLoader';
 import type { YeniUrunEkleArgs } from '../../urunler/services/UrunService';
-import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
+import { decimalCharsOnly, parseNumberText } from '../../../core/utils/numberInput';
 import { yeniUrunMiktarError } from './sayimScreenTexts';
 
 export const URUN_ADI_MAX = 200;
@@ -131,7 +131,7 @@ export class YeniUrunState extends ScreenState {
       await d.showError('Önce stok kodu üretilmeli. "Tekrar Dene" butonunu kullanın.', 'Stok Kodu Yok');
       return;
     }
-    const miktar = parseDecimal(this.miktar) ?? 0;
+    const miktar = parseNumberText(this.miktar) ?? 0;
     debugLog('Yeni ürün miktarı: "' + this.miktar + '" → ' + miktar);
     const raf = this.raf.trim();
     let failure: unknown;

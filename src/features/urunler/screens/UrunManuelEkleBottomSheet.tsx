@@ -123,6 +123,7 @@ export const UrunManuelEkleBottomSheet: SheetComponent<object, boolean> = () => 
         inputMode="numeric"
         value={state.stok}
         onChange={(t) => state.setField('stok', t)}
+        onBlur={() => state.stokBitti()}
         disabled={busy}
         onEnter={focusNext(tedarikciRef)}
         end={<span className="urun-sheet-suffix">adet</span>}

@@ -82,6 +82,14 @@ export class UrunManuelEkleState extends ScreenState {
     return this[field];
   }
 
+  /** Leaving the stock field: it shows the stock that "Ekle" sends (an emptied field 0). */
+  stokBitti(): void {
+    const shown = String(this.args().mevcutStok);
+    if (shown === this.stok) return;
+    this.stok = shown;
+    this.notifyListeners();
+  }
+
   /** A failed fetch keeps the field's text; the user may type a code. */
   async loadStokKodu(): Promise<void> {
     await this.kod.load((kod) => (this.stokKodu = kod));

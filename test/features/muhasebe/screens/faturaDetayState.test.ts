@@ -27,7 +27,7 @@ function setup(fatura: Fatura = aFatura()) {
     },
     launcher: { open: vi.fn(async (_url: string) => true) },
     copy: vi.fn(async () => {}),
-    openTahsilatSheet: vi.fn(async (): Promise<TahsilatEkleResult | undefined> => undefined),
+    openTahsilatSheet: vi.fn(async (_f: Fatura, _bookedAfterClose: () => void): Promise<TahsilatEkleResult | undefined> => undefined),
     openOlusturSheet: vi.fn(async () => undefined),
     openPaylasSheet: vi.fn(async (_s: PaylasSecenekleri): Promise<PaylasSecim | undefined> => undefined),
     askIptal: vi.fn(async (): Promise<{ not: string } | undefined> => ({ not: '' })),
@@ -42,6 +42,7 @@ function setup(fatura: Fatura = aFatura()) {
     warning: vi.fn(),
     info: vi.fn(),
     reportError: vi.fn(async (_e: unknown, _title: string) => {}),
+    hesapListeleri: [{ refreshIfHeld: vi.fn() }, { refreshIfHeld: vi.fn() }, { refreshIfHeld: vi.fn() }],
   };
   const state = new FaturaDetayState(fatura.id ?? 0, deps);
   state.open();
@@ -88,6 +89,18 @@ describe('FaturaDetayState: load and what it offers', () => {
     await state.openTahsilatEkle();
     expect(deps.service.getDetay).toHaveBeenCalledTimes(2);
     expect(deps.success).toHaveBeenCalledWith('Tahsilat kaydedildi');
+  });
+
+  it('a collection booked after its sheet had gone reloads the invoice while the page is shown', async () => {
+    const { state, deps } = await loaded();
+    await state.openTahsilatEkle();
+    const bookedAfterClose = deps.openTahsilatSheet.mock.calls[0][1];
+    bookedAfterClose();
+    await flush();
+    expect(deps.service.getDetay).toHaveBeenCalledTimes(2);
+    state.close();
+    bookedAfterClose();
+    expect(deps.service.getDetay).toHaveBeenCalledTimes(2);
   });
 
   it('a second tap while a sheet is open opens nothing', async () => {
@@ -199,17 +212,19 @@ describe('FaturaDetayState: cancellation', () => {
     deps.askIptal.mockResolvedValueOnce({ not: '  Yanlış fatura ' });
     deps.service.getDetay.mockResolvedValueOnce(aFatura({ durum: FaturaDurum.iptal }));
     await state.iptalEt();
-    expect(deps.service.iptal).toHaveBeenCalledWith(7, 'Yanlış fatura');
+    expect(deps.service.iptal).toHaveBeenCalledWith(7, 'Yanlış fatura', expect.any(String));
     expect(state.fatura?.durum).toBe(FaturaDurum.iptal);
     expect(deps.successLong).toHaveBeenCalledWith('Fatura iptal edildi · 1 cari düzeltildi');
     expect(progressBalanced()).toBe(true);
+    // The reversing entries moved the balances of every account list.
+    expect(deps.hesapListeleri.map((l) => l.refreshIfHeld.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it('a blank note is no note; "Vazgeç" sends nothing', async () => {
     const { state, deps } = await loaded();
     deps.askIptal.mockResolvedValueOnce({ not: '   ' });
     await state.iptalEt();
-    expect(deps.service.iptal).toHaveBeenCalledWith(7, undefined);
+    expect(deps.service.iptal).toHaveBeenCalledWith(7, undefined, expect.any(String));
     deps.askIptal.mockResolvedValueOnce(undefined);
     await state.iptalEt();
     expect(deps.service.iptal).toHaveBeenCalledTimes(1);
@@ -251,6 +266,34 @@ describe('FaturaDetayState: cancellation', () => {
     await state.iptalEt();
     expect(deps.service.iptal).toHaveBeenCalledTimes(3);
     expect(deps.successLong).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancellation started again after an unknown outcome is the same request; after a settled one a new one', async () => {
+    const { state, deps } = await loaded();
+    deps.service.iptal.mockRejectedValueOnce(lost());
+    deps.service.getDetay.mockRejectedValueOnce(lost());
+    await state.iptalEt();
+    deps.service.iptal.mockRejectedValueOnce(new ApiException('Dönem kapalı', 400));
+    await state.iptalEt();
+    await state.iptalEt();
+    const keys = deps.service.iptal.mock.calls.map((c) => (c as unknown[])[2]);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('a page gone before the cancellation ended names the invoice in its toast and refreshes the account lists', async () => {
+    const { state, deps } = await loaded(aFatura({ faturaNo: 'F-2025-0005' }));
+    const answer = deferred<FaturaIptalResult>();
+    deps.service.iptal.mockReturnValueOnce(answer.promise);
+    const run = state.iptalEt();
+    await flush();
+    state.close();
+    answer.resolve(new FaturaIptalResult(1, 1, 0, 0));
+    await run;
+    expect(deps.successLong).toHaveBeenCalledWith('Fatura iptal edildi · 1 cari, 1 kasa düzeltildi · F-2025-0005');
+    expect(deps.hesapListeleri.map((l) => l.refreshIfHeld.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(deps.service.getDetay).toHaveBeenCalledTimes(1);
   });
 
   it('when the invoice cannot be read either, it says the outcome is unknown and sends nothing more', async () => {

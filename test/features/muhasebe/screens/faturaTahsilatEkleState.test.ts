@@ -24,9 +24,12 @@ function setup(fatura: Fatura = acik()) {
     },
     kasalar: { loadIfNeeded: vi.fn(async () => {}), refresh: vi.fn(async () => {}) },
     bankalar: { loadIfNeeded: vi.fn(async () => {}), refresh: vi.fn(async () => {}) },
+    cariler: { refreshIfHeld: vi.fn() },
     close: vi.fn(),
     reportError: vi.fn(async () => {}),
     askSaveAgain: vi.fn(async () => false),
+    afterClose: { success: vi.fn(), warning: vi.fn() },
+    bookedAfterClose: vi.fn(),
   };
   const state = new FaturaTahsilatEkleState(fatura, deps);
   state.open();
@@ -36,7 +39,9 @@ function setup(fatura: Fatura = acik()) {
 describe('the amount field', () => {
   it.each([
     ['1.250,50', 1250.5],
-    ['1.5', 15],
+    ['1.250', 1250],
+    ['1.5', 1.5],
+    ['12.5', 12.5],
     ['150,004', 150.004],
     ['', 0],
     ['abc', 0],
@@ -56,6 +61,7 @@ describe('the amount field', () => {
   it.each([
     [151, 150],
     [150.004, 150.004],
+    [150.005, 150],
     [-5, 0],
     [20, 20],
   ])('with 150 left a typed %d keeps %d', (typed, kept) => {
@@ -73,9 +79,10 @@ describe('FaturaTahsilatEkleState', () => {
     state.setHesapTip('banka');
     expect([state.kasa, state.kaydetAktif]).toEqual([undefined, false]);
     state.pickBanka(aBanka());
-    state.setTutar(150.0051);
-    expect(state.kaydetAktif).toBe(false);
+    // 150.005 goes out as 150.01: a kuruş over the rest.
     state.setTutar(150.005);
+    expect(state.kaydetAktif).toBe(false);
+    state.setTutar(150.004);
     expect(state.kaydetAktif).toBe(true);
     state.setTutar(0);
     expect(state.kaydetAktif).toBe(false);
@@ -94,7 +101,15 @@ describe('FaturaTahsilatEkleState', () => {
     state.pickKasa(aKasa({ id: 4 }));
     state.setAciklama('  Elden  ');
     await state.kaydet();
-    expect(deps.service.tahsilatEkle).toHaveBeenCalledWith({ faturaId: 7, tutar: 150, kasaId: 4, bankaId: undefined, yontem: undefined, aciklama: 'Elden' });
+    expect(deps.service.tahsilatEkle).toHaveBeenCalledWith({
+      faturaId: 7,
+      tutar: 150,
+      kasaId: 4,
+      bankaId: undefined,
+      yontem: undefined,
+      aciklama: 'Elden',
+      istekAnahtari: expect.any(String),
+    });
     expect(deps.kasalar.refresh).toHaveBeenCalledTimes(1);
     expect(deps.bankalar.refresh).not.toHaveBeenCalled();
     expect(deps.close).toHaveBeenCalledWith(RESULT);
@@ -108,7 +123,7 @@ describe('FaturaTahsilatEkleState', () => {
     state.setAciklama('   ');
     state.setTutar(75);
     await state.kaydet();
-    expect(deps.service.tahsilatEkle).toHaveBeenCalledWith({ faturaId: 7, tutar: 75, kasaId: undefined, bankaId: 2, yontem: 'kart', aciklama: undefined });
+    expect(deps.service.tahsilatEkle).toHaveBeenCalledWith(expect.objectContaining({ tutar: 75, kasaId: undefined, bankaId: 2, yontem: 'kart', aciklama: undefined }));
     expect(deps.bankalar.refresh).toHaveBeenCalledTimes(1);
   });
 
@@ -139,8 +154,8 @@ describe('FaturaTahsilatEkleState', () => {
     expect([deps.close.mock.calls.length, deps.kasalar.refresh.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it('a save that ends after the sheet was closed refreshes nothing and closes nothing', async () => {
-    const { state, deps } = setup();
+  it('a save that ends after the sheet was closed refreshes the lists and the opener, and names the invoice', async () => {
+    const { state, deps } = setup(acik({ faturaNo: 'F-2025-0002' }));
     state.pickKasa(aKasa());
     const answer = deferred<TahsilatEkleResult>();
     deps.service.tahsilatEkle.mockReturnValueOnce(answer.promise);
@@ -149,7 +164,22 @@ describe('FaturaTahsilatEkleState', () => {
     state.close();
     answer.resolve(RESULT);
     await run;
-    expect([deps.close.mock.calls.length, deps.kasalar.refresh.mock.calls.length]).toEqual([0, 0]);
+    expect(deps.close).not.toHaveBeenCalled();
+    expect([deps.kasalar.refresh.mock.calls.length, deps.cariler.refreshIfHeld.mock.calls.length]).toEqual([1, 1]);
+    expect(deps.bookedAfterClose).toHaveBeenCalledWith(RESULT);
+    expect(deps.afterClose.success).toHaveBeenCalledWith('Tahsilat kaydedildi: ₺150,00 · F-2025-0002');
+  });
+
+  it('a refusal after the sheet was closed shows no dialog but a warning naming the invoice', async () => {
+    const { state, deps } = setup(acik({ faturaNo: 'F-2025-0002' }));
+    state.pickKasa(aKasa());
+    deps.service.tahsilatEkle.mockImplementationOnce(async () => {
+      state.close();
+      throw new ApiException('Fatura kapalı', 400);
+    });
+    await state.kaydet();
+    expect(deps.reportError).not.toHaveBeenCalled();
+    expect(deps.afterClose.warning).toHaveBeenCalledWith('Tahsilat kaydedilemedi: Fatura kapalı · F-2025-0002');
   });
 
   it.each([
@@ -203,5 +233,56 @@ describe('FaturaTahsilatEkleState', () => {
     expect(state.sonuc).toEqual({ kind: 'notBooked' });
     expect(state.kaydetEnabled).toBe(true);
     expect(deps.service.tahsilatEkle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('FaturaTahsilatEkleState: one amount and one request key per collection', () => {
+  const keysSent = (mock: { mock: { calls: Array<[TahsilatEkleArgs]> } }) => mock.mock.calls.map(([a]) => a.istekAnahtari);
+
+  it('"0,125" is shown, sent and looked for as 0.13: the lost answer is found on the invoice', async () => {
+    const { state, deps } = setup();
+    state.pickKasa(aKasa());
+    state.setTutar(tutarOku('0,125'));
+    expect(state.kayitTutari).toBe(0.13);
+    deps.service.tahsilatEkle.mockRejectedValueOnce(lost());
+    deps.service.getDetay.mockResolvedValueOnce(acik({ odenenTutar: 0.13, tahsilatlar: [new FaturaTahsilat(new Date(), TahsilatTip.kasa, 0.13)] }));
+    await state.kaydet();
+    expect(deps.service.tahsilatEkle).toHaveBeenCalledWith(expect.objectContaining({ tutar: 0.13 }));
+    expect(deps.askSaveAgain).not.toHaveBeenCalled();
+    expect(deps.close).toHaveBeenCalledWith(expect.objectContaining({ tip: TahsilatTip.kasa }));
+  });
+
+  it('an amount that rounds to no kuruş cannot be saved', () => {
+    const { state } = setup();
+    state.pickKasa(aKasa());
+    state.setTutar(0.004);
+    expect(state.kaydetAktif).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => new ApiException('Dönem kapalı', 400), false],
+    ['a lost answer that the invoice did not show, sent again on yes', lost, true],
+  ])('after %s the next send is a new collection with a new key', async (_n, failure, again) => {
+    const { state, deps } = setup();
+    state.pickKasa(aKasa());
+    deps.service.tahsilatEkle.mockRejectedValueOnce(failure());
+    deps.askSaveAgain.mockResolvedValueOnce(again);
+    await state.kaydet();
+    if (!again) await state.kaydet();
+    const [first, second] = keysSent(deps.service.tahsilatEkle);
+    expect([typeof first, typeof second]).toEqual(['string', 'string']);
+    expect(second).not.toBe(first);
+  });
+
+  it('a check that settles after an unknown outcome lets the next save be a new collection', async () => {
+    const { state, deps } = setup();
+    state.pickKasa(aKasa());
+    deps.service.tahsilatEkle.mockRejectedValueOnce(lost());
+    deps.service.getDetay.mockRejectedValueOnce(lost());
+    await state.kaydet();
+    await state.checkAgain();
+    await state.kaydet();
+    const [first, second] = keysSent(deps.service.tahsilatEkle);
+    expect(second).not.toBe(first);
   });
 });

@@ -14,7 +14,11 @@ import { deferred, flush } from '../../../support/deferred';
 describe('the typed amount', () => {
   it.each([
     ['1.250,75', 1250.75],
-    ['12.5', 125],
+    ['12.5', 12.5],
+    ['1.250', 1250],
+    ['0.125', 0.13],
+    ['0,125', 0.13],
+    ['0,004', undefined],
     ['0,5', 0.5],
     [',5', 0.5],
     ['5,', 5],
@@ -24,7 +28,7 @@ describe('the typed amount', () => {
     ['0,00', undefined],
     [',', undefined],
     ['1,2,5', undefined],
-  ])('%j reads as %s', (text, expected) => {
+  ])('%j reads as %s, rounded to the kuruş', (text, expected) => {
     expect(parseTutar(text)).toBe(expected);
   });
 
@@ -33,7 +37,8 @@ describe('the typed amount', () => {
   });
 
   it('labels the quick amounts without ",00" and signs amounts with a real minus', () => {
-    expect([100, 1000, 10000].map(quickAmountLabel)).toEqual(['₺100', '₺1.000', '₺10.000']);
+    expect([100, 1000, 10000].map((a) => quickAmountLabel(a))).toEqual(['₺100', '₺1.000', '₺10.000']);
+    expect(quickAmountLabel(500, '$')).toBe('$500');
     expect(signedMoney(-300, false)).toBe('\u2212₺300,00');
     expect(signedMoney(12.5, true, '€')).toBe('+€12,50');
   });
@@ -55,6 +60,7 @@ function deps() {
     },
     closeWithSuccess: vi.fn(),
     reportError: vi.fn(async () => {}),
+    afterClose: { success: vi.fn(), warning: vi.fn() },
   };
 }
 
@@ -105,7 +111,7 @@ describe('the current-account movement sheet', () => {
     toLastStep(state, '1.250,5');
     state.setAciklama('  Nakit  ');
     await state.save();
-    expect(source.hareketEkle).toHaveBeenCalledWith({ cariId: 4, tip: CariHareketTip.tahsilat, tutar: 1250.5, aciklama: 'Nakit' });
+    expect(source.hareketEkle).toHaveBeenCalledWith({ cariId: 4, tip: CariHareketTip.tahsilat, tutar: 1250.5, aciklama: 'Nakit', istekAnahtari: expect.any(String) });
     expect(d.closeWithSuccess).toHaveBeenCalledWith('Tahsilat kaydedildi: ₺1.250,50');
   });
 
@@ -225,7 +231,7 @@ describe('the current-account movement sheet', () => {
 });
 
 describe('the cash-box and bank sheets', () => {
-  it('a cash-box expense goes out with its toast; the amount label takes the box currency', async () => {
+  it('a cash-box expense goes out with its toast, both in the box currency', async () => {
     const source = { hareketEkle: vi.fn(async () => ({ yeniBakiye: 1 })), loadDetay: vi.fn(async () => ({ hareketler: [] as KasaHareket[] })), refresh: vi.fn(async () => {}) };
     const d = deps();
     const state = new KasaHareketSheetState(undefined, source, d);
@@ -236,8 +242,8 @@ describe('the cash-box and bank sheets', () => {
     state.setTutarText('250');
     state.devam();
     await state.save();
-    expect(source.hareketEkle).toHaveBeenCalledWith({ kasaId: 3, tip: KasaHareketTip.gider, tutar: 250, aciklama: undefined });
-    expect(d.closeWithSuccess).toHaveBeenCalledWith('Gider kaydedildi: ₺250,00');
+    expect(source.hareketEkle).toHaveBeenCalledWith({ kasaId: 3, tip: KasaHareketTip.gider, tutar: 250, aciklama: undefined, istekAnahtari: expect.any(String) });
+    expect(d.closeWithSuccess).toHaveBeenCalledWith('Gider kaydedildi: $250,00');
   });
 
   it('a bank movement sends its method and trimmed counterparty, and speaks in the account currency', async () => {
@@ -261,9 +267,88 @@ describe('the cash-box and bank sheets', () => {
       aciklama: undefined,
       karsiAd: undefined,
       karsiIban: 'tr11 2222',
+      istekAnahtari: expect.any(String),
     });
     expect(d.closeWithSuccess).toHaveBeenCalledWith('Faiz kaydedildi: €12,50');
     state.setTip(BankaHareketTip.masraf);
     expect(state.isGiris).toBe(false);
+  });
+});
+
+const keysSent = (mock: { mock: { calls: unknown[][] } }) => mock.mock.calls.map((c) => (c[0] as { istekAnahtari?: string }).istekAnahtari);
+
+describe('one amount and one request key per movement', () => {
+  it('a typed "0,125" is sent, shown and looked for as 0.13: the lost answer is found booked, not sent twice', async () => {
+    const { state, source, d } = cariSheet();
+    toLastStep(state, '0,125');
+    expect(state.tutar).toBe(0.13);
+    source.loadDetay.mockResolvedValueOnce({ hareketler: [] }).mockResolvedValueOnce({ hareketler: [movement(-0.13)] });
+    source.hareketEkle.mockRejectedValueOnce(lost());
+    await state.save();
+    expect(source.hareketEkle).toHaveBeenCalledTimes(1);
+    expect(source.hareketEkle).toHaveBeenCalledWith(expect.objectContaining({ tutar: 0.13 }));
+    expect(d.closeWithSuccess).toHaveBeenCalledWith(BOOKED_PREFIX + 'Tahsilat kaydedildi: ₺0,13');
+  });
+
+  it.each([
+    ['a refusal', () => new ApiException('Dönem kapalı', 400)],
+    ['a lost answer that the check did not find', lost],
+  ])('after %s the next save is a new record with a new key', async (_n, failure) => {
+    const { state, source } = cariSheet();
+    toLastStep(state, '100');
+    source.hareketEkle.mockRejectedValueOnce(failure());
+    await state.save();
+    await state.save();
+    const [first, second] = keysSent(source.hareketEkle);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
+  });
+});
+
+describe('a movement save that ends after its sheet has gone', () => {
+  function kasaSheet() {
+    const source = { hareketEkle: vi.fn(async () => ({ yeniBakiye: 1 })), loadDetay: vi.fn(async () => ({ hareketler: [] as KasaHareket[] })), refresh: vi.fn(async () => {}) };
+    const d = deps();
+    const state = new KasaHareketSheetState(aKasa({ id: 3, ad: 'Döviz Kasası', paraBirimi: 'USD' }), source, d);
+    state.setTutarText('250');
+    state.devam();
+    return { state, source, d };
+  }
+
+  it('says what was saved, naming the cash box, and closes nothing', async () => {
+    const { state, source, d } = kasaSheet();
+    const answer = deferred<{ yeniBakiye: number }>();
+    source.hareketEkle.mockReturnValueOnce(answer.promise);
+    const saving = state.save();
+    await flush();
+    d.shown = false;
+    answer.resolve({ yeniBakiye: 1 });
+    await saving;
+    expect(d.closeWithSuccess).not.toHaveBeenCalled();
+    expect(d.afterClose.success).toHaveBeenCalledWith('Gelir kaydedildi: $250,00 · Döviz Kasası');
+  });
+
+  it('a lost answer is still looked up: a booked movement refreshes the list and is told', async () => {
+    const { state, source, d } = kasaSheet();
+    source.loadDetay.mockResolvedValueOnce({ hareketler: [] }).mockResolvedValueOnce({ hareketler: [new KasaHareket(new Date(), KasaHareketTip.gelir, 250)] });
+    source.hareketEkle.mockImplementationOnce(async () => {
+      d.shown = false;
+      throw lost();
+    });
+    await state.save();
+    expect(source.refresh).toHaveBeenCalled();
+    expect(d.afterClose.success).toHaveBeenCalledWith(BOOKED_PREFIX + 'Gelir kaydedildi: $250,00 · Döviz Kasası');
+  });
+
+  it('a refusal shows no dialog but a warning that names the cash box', async () => {
+    const { state, source, d } = kasaSheet();
+    source.hareketEkle.mockImplementationOnce(async () => {
+      d.shown = false;
+      throw new ApiException('Dönem kapalı', 400);
+    });
+    await state.save();
+    expect(d.reportError).not.toHaveBeenCalled();
+    expect(d.afterClose.warning).toHaveBeenCalledWith('Hareket kaydedilemedi: Dönem kapalı · Döviz Kasası');
   });
 });

@@ -19,11 +19,12 @@ import { aSayimItem } from '../../../builders/sayim';
 import { anUrun } from '../../../builders/urun';
 
 describe('quantities typed on the count screens', () => {
-  it('reads a point or a comma as the decimal separator and refuses anything that is no positive number', () => {
+  it('reads the app\'s one rule for typed numbers and refuses anything that is no positive number', () => {
     expect(positiveQuantity('1,5')).toBe(1.5);
     expect(positiveQuantity('2')).toBe(2);
-    // A point is never a thousands separator.
-    expect(positiveQuantity('1.000')).toBe(1);
+    // A point before exactly three digits groups thousands; any other point is the decimal point.
+    expect(positiveQuantity('1.000')).toBe(1000);
+    expect(positiveQuantity('0.125')).toBe(0.125);
     expect(positiveQuantity('2.75')).toBe(2.75);
     for (const refused of ['', '   ', '0', '0,0', '1,2,3', '1.2.3', ',', '.']) expect(positiveQuantity(refused), refused).toBeUndefined();
 

@@ -85,6 +85,19 @@ afterEach(async () => {
 });
 
 describe('the add sheet', () => {
+  it.each([
+    ['', '0'],
+    ['007', '7'],
+    ['99999999999999999999', '0'],
+    ['12', '12'],
+  ])('a stock field left as %j shows %j, the stock that goes out', async (typed, shown) => {
+    const { sheet } = await addSheet();
+    sheet.setField('stok', typed);
+    sheet.stokBitti();
+    expect(sheet.stok).toBe(shown);
+    expect(String(sheet.args().mevcutStok)).toBe(shown);
+  });
+
   it('keeps "Ekle" and the code field shut while the code is fetched, then fills it in', async () => {
     const slow = held({ json: { success: true, data: { stok_kodu: 'DMO-0041' } } });
     replies[STOK_KODU] = slow.reply;

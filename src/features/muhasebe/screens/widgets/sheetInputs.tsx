@@ -8,10 +8,11 @@ export interface TutarFieldProps {
   value: string;
   /** Returns the text the field keeps. */
   onChange: (text: string) => string;
+  onBlur?: () => void;
 }
 
 /** The amount: large bold text after the currency symbol; only digits, "." and "," get in. */
-export function TutarField({ label, symbol, value, onChange }: TutarFieldProps) {
+export function TutarField({ label, symbol, value, onChange, onBlur }: TutarFieldProps) {
   return (
     <label className="muh-tutar">
       <span className="txt-label-large">{label}</span>
@@ -31,6 +32,7 @@ export function TutarField({ label, symbol, value, onChange }: TutarFieldProps) 
           // A controlled ion-input keeps a refused character on screen unless told.
           if (kept !== typed) e.target.value = kept;
         }}
+        onIonBlur={onBlur}
       >
         <span slot="start" className="muh-tutar-prefix">
           {symbol + ' '}
@@ -55,13 +57,13 @@ export function SheetTextField({ label, value, onChange }: { label: string; valu
   );
 }
 
-/** Chips that put a round amount into the amount field. */
-export function QuickAmounts({ amounts, onPick }: { amounts: readonly number[]; onPick: (amount: number) => void }) {
+/** Chips that put a round amount into the amount field, in the account's currency. */
+export function QuickAmounts({ amounts, symbol, onPick }: { amounts: readonly number[]; symbol?: string; onPick: (amount: number) => void }) {
   return (
     <div className="muh-quick" role="group" aria-label="Hızlı tutar">
       {amounts.map((a) => (
         <button key={a} type="button" className="muh-quick-chip" onClick={() => onPick(a)}>
-          {quickAmountLabel(a)}
+          {quickAmountLabel(a, symbol)}
         </button>
       ))}
     </div>
