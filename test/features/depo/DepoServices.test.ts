@@ -101,6 +101,13 @@ describe('DepoTransferService.transferKalemGonder', () => {
     expect(result).toEqual({ hareketId: 11, yeniMiktar: 15, kaynakYeniMiktar: 30 });
   });
 
+  it("the line's request key goes last in the body", async () => {
+    answer('stok-hareket-ekle.php', ok({ hareket_id: 12 }));
+    await new DepoTransferService(client).transferKalemGonder(args({ istekAnahtari: 'k-1' }));
+    const [req] = server.to('/api/stok-hareket-ekle.php');
+    expect(req.body).toBe('{"urun_id":7,"depo_id":2,"tip":"transfer","miktar":3.0,"kaynak_depo_id":1,"istek_anahtari":"k-1"}');
+  });
+
   it('a success without "data" completes', async () => {
     answer('stok-hareket-ekle.php', { json: { success: true } });
     expect(await new DepoTransferService(client).transferKalemGonder(args())).toEqual({});

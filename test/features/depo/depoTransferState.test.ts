@@ -28,6 +28,8 @@ interface Options {
   book?: (args: TransferKalemArgs) => Promise<unknown>;
   lookup?: (code: string) => Promise<Urun[]>;
   confirm?: boolean;
+  /** Answers of the confirmations in turn; `confirm` (or yes) after them. */
+  confirmAnswers?: boolean[];
   allowed?: boolean;
   cameras?: ReturnType<typeof cam>[];
   cameraError?: Error;
@@ -61,7 +63,7 @@ function setUp(o: Options = {}) {
     },
     confirm: async (title, message) => {
       events.push(`confirm ${title}: ${message}`);
-      return o.confirm ?? true;
+      return o.confirmAnswers?.shift() ?? o.confirm ?? true;
     },
     showApiErrorDialog: async (message, title) => void events.push(`dialog ${title}: ${message}`),
     askMiktar: async (u) => {
@@ -277,6 +279,58 @@ describe('DepoTransferState sending', () => {
       'success: 3 kalem başarıyla aktarıldı',
     ]);
     expect(lines()).toEqual([]);
+  });
+
+  describe('a line whose answer was lost', () => {
+    const lost = () => new ApiException('Bağlantı zaman aşımına uğradı', 408, undefined, 'receiveTimeout');
+    const ASKED = 'confirm Sonucu Bilinmeyen Kalemler: 1 kalemin son gönderiminin sonucu bilinmiyor';
+
+    async function sentOnceLost(confirmAnswers: boolean[]) {
+      let first = true;
+      const s = await ready({
+        confirmAnswers,
+        book: () => {
+          if (!first) return Promise.resolve();
+          first = false;
+          return Promise.reject(lost());
+        },
+      });
+      s.state.addOrIncrementKalem(CAY, 1);
+      await s.state.tamamla();
+      s.events.length = 0;
+      return s;
+    }
+
+    it('is not sent again unasked: "Vazgeç" sends nothing, a yes sends it with the same request key', async () => {
+      const { state, events, booked } = await sentOnceLost([true, true, false]);
+      expect(state.kalemler[0].shownHataMesaji).toBe(OUTCOME_UNKNOWN_TEXT);
+      await state.tamamla();
+      expect(events[1]).toContain(ASKED);
+      expect(booked.length).toBe(1);
+
+      await state.tamamla();
+      expect(booked.length).toBe(2);
+      expect(booked[1].istekAnahtari).toBe(booked[0].istekAnahtari);
+      expect(state.kalemler).toEqual([]);
+    });
+
+    it('a refused line is sent again unasked with a new key; a lost line whose quantity changed gets a new key', async () => {
+      let refuse = true;
+      const refused = await ready({ book: () => (refuse ? Promise.reject(new ApiException('Yetersiz stok', 400)) : Promise.resolve()) });
+      refused.state.addOrIncrementKalem(CAY, 1);
+      await refused.state.tamamla();
+      refuse = false;
+      refused.events.length = 0;
+      await refused.state.tamamla();
+      expect(refused.events.some((e) => e.startsWith('confirm Sonucu'))).toBe(false);
+      expect(refused.booked[1].istekAnahtari).not.toBe(refused.booked[0].istekAnahtari);
+
+      const { state, events, booked } = await sentOnceLost([]);
+      state.changeMiktar(0, 2);
+      await state.tamamla();
+      expect(events[1]).toContain(ASKED);
+      expect([booked[1].miktar, booked[1].istekAnahtari === booked[0].istekAnahtari]).toEqual([2, false]);
+    });
   });
 
   it('a "Vazgeç" sends nothing', async () => {

@@ -20,6 +20,8 @@ export interface DepoTransferKalemFields {
   miktar: number;
   status: DepoTransferKalemStatus;
   hataMesaji?: string;
+  /** Its last send got no readable answer: it may be booked, so it is not sent again unasked. */
+  sonucBilinmiyor?: boolean;
   /** Tells two lines of one product apart (a booked one and one added after it). */
   key: number;
 }
@@ -35,6 +37,7 @@ export class DepoTransferKalem {
   readonly miktar: number;
   readonly status: DepoTransferKalemStatus;
   readonly hataMesaji?: string;
+  readonly sonucBilinmiyor: boolean;
   readonly key: number;
 
   constructor(f: DepoTransferKalemFields) {
@@ -45,6 +48,7 @@ export class DepoTransferKalem {
     this.miktar = f.miktar;
     this.status = f.status;
     this.hataMesaji = f.hataMesaji;
+    this.sonucBilinmiyor = f.sonucBilinmiyor ?? false;
     this.key = f.key;
     Object.freeze(this);
   }
@@ -63,12 +67,13 @@ export class DepoTransferKalem {
   }
 
   /** A given value replaces the field; an absent one keeps it, so an error text is never cleared. */
-  copyWith(changes: { miktar?: number; status?: DepoTransferKalemStatus; hataMesaji?: string }): DepoTransferKalem {
+  copyWith(changes: { miktar?: number; status?: DepoTransferKalemStatus; hataMesaji?: string; sonucBilinmiyor?: boolean }): DepoTransferKalem {
     return new DepoTransferKalem({
       ...this,
       miktar: changes.miktar ?? this.miktar,
       status: changes.status ?? this.status,
       hataMesaji: changes.hataMesaji ?? this.hataMesaji,
+      sonucBilinmiyor: changes.sonucBilinmiyor ?? this.sonucBilinmiyor,
     });
   }
 

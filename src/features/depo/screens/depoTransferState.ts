@@ -1,6 +1,7 @@
 import type { ScopeRegistry } from '../../../app/RootScope';
 import { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException, isUncertainOutcome } from '../../../core/network/ApiException';
+import { RequestKey } from '../../../core/network/requestKey';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { SingleFlight } from '../../../core/state/SingleFlight';
 import { parseNumberText } from '../../../core/utils/numberInput';
@@ -22,6 +23,15 @@ export const TOPLU_SCAN_HOLD_MS = 400;
 
 export const AYNI_DEPO = 'Kaynak ve hedef depo aynı olamaz';
 export const PARTIAL_TITLE = 'Kısmi Başarı';
+export const BELIRSIZ_TITLE = 'Sonucu Bilinmeyen Kalemler';
+
+/** Asked before lines whose last send got no readable answer go out again. */
+export function belirsizKalemSorusu(adet: number, hedefAd: string): string {
+  return (
+    `${adet} kalemin son gönderiminin sonucu bilinmiyor: aktarılmış olabilir ve yeniden göndermek aynı malı iki kez aktarabilir. ` +
+    `Önce "${hedefAd}" deposunun envanterini kontrol edin. Yine de gönderilsin mi?`
+  );
+}
 export const TAMAMLA_TITLE = 'Transferi Tamamla';
 
 export enum TransferMode {
@@ -104,6 +114,8 @@ export class DepoTransferState extends ScreenState {
   // A double tap opens one sheet, and one confirmation and sending.
   private readonly search = new SingleFlight();
   private readonly transfer = new SingleFlight();
+  // A line's request key and the quantity it was sent with, while its outcome is unknown.
+  private readonly sendKeys = new Map<number, { miktar: number; key: RequestKey }>();
 
   constructor(private readonly deps: DepoTransferDeps) {
     super();
@@ -267,6 +279,9 @@ export class DepoTransferState extends ScreenState {
       `${this.kalemler.length} kalem "${kaynak.ad}" → "${hedef.ad}" aktarılacak. Onaylıyor musun?`,
     );
     if (!yes || !this.isShown) return;
+    const belirsiz = this.kalemler.filter((k) => k.sonucBilinmiyor && !k.isBooked).length;
+    if (belirsiz > 0 && !(await this.deps.confirm(BELIRSIZ_TITLE, belirsizKalemSorusu(belirsiz, hedef.ad)))) return;
+    if (!this.isShown) return;
     if (this.mode === TransferMode.toplu) await this.camera.release();
 
     this.sending = true;
@@ -283,22 +298,28 @@ export class DepoTransferState extends ScreenState {
       if (!this.isShown) return;
       this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.kaydediliyor }));
       this.notifyListeners();
+      const key = this.sendKeyOf(kalem);
       try {
         await this.deps.service.transferKalemGonder({
           hedefDepoId: this.hedef?.id ?? 0,
           kaynakDepoId: this.kaynak?.id ?? 0,
           urunId: kalem.urunId,
           miktar: kalem.miktar,
+          istekAnahtari: key.value,
         });
+        this.sendKeys.delete(kalem.key);
         if (!this.isShown) return;
         // The sent quantity is the one booked: a line being sent takes no edits and no additions.
-        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.basarili }));
+        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.basarili, sonucBilinmiyor: false }));
         booked++;
       } catch (e) {
+        // A lost or unreadable answer may hide a booked line: the line says its outcome is unknown
+        // and keeps its key, so that a send of the same line again is the same request.
+        const uncertain = isUncertainOutcome(e);
+        if (!uncertain) key.renew();
         if (!this.isShown) return;
-        // A lost or unreadable answer may hide a booked line: the line says its outcome is unknown.
-        const hataMesaji = isUncertainOutcome(e) ? OUTCOME_UNKNOWN_TEXT : messageOf(e);
-        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.hatali, hataMesaji }));
+        const hataMesaji = uncertain ? OUTCOME_UNKNOWN_TEXT : messageOf(e);
+        this.replaceKey(kalem.key, kalem.copyWith({ status: DepoTransferKalemStatus.hatali, hataMesaji, sonucBilinmiyor: uncertain || kalem.sonucBilinmiyor }));
         failed++;
       }
       this.notifyListeners();
@@ -375,6 +396,15 @@ export class DepoTransferState extends ScreenState {
         this.processing = false;
       }, TOPLU_SCAN_HOLD_MS);
     }
+  }
+
+  /** The line's request key, kept while its outcome is unknown and its quantity the one sent. */
+  private sendKeyOf(kalem: DepoTransferKalem): RequestKey {
+    const kept = this.sendKeys.get(kalem.key);
+    if (kept && kept.miktar === kalem.miktar) return kept.key;
+    const key = new RequestKey();
+    this.sendKeys.set(kalem.key, { miktar: kalem.miktar, key });
+    return key;
   }
 
   private replaceAt(index: number, kalem: DepoTransferKalem): void {

@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import type { ApiClient } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
+import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
 import { changeReply, successBody } from '../../../core/network/serviceReply';
 import { toAmountOrAbsent } from '../../../core/utils/amount';
 import { asMap, isJsonMap, toInt } from '../../../core/utils/json';
@@ -15,6 +16,8 @@ export interface TransferKalemArgs {
   kaynakDepoId: number;
   urunId: number;
   miktar: number;
+  /** The line's request key: a send of the same line again is recognised by the service. */
+  istekAnahtari?: string;
 }
 
 /** The warehouse list and the booking of one transfer line as a stock movement. */
@@ -31,7 +34,7 @@ export class DepoTransferService {
   }
 
   /** Books `miktar` units of the product from the source to the target warehouse. */
-  async transferKalemGonder({ hedefDepoId, kaynakDepoId, urunId, miktar }: TransferKalemArgs): Promise<TransferHareketResult> {
+  async transferKalemGonder({ hedefDepoId, kaynakDepoId, urunId, miktar, istekAnahtari }: TransferKalemArgs): Promise<TransferHareketResult> {
     if (urunId < 1) throw new ApiException('urun_id gerekli');
     if (kaynakDepoId < 1) throw new ApiException('Kaynak depo seçilmedi');
     if (hedefDepoId < 1) throw new ApiException('Hedef depo seçilmedi');
@@ -41,7 +44,8 @@ export class DepoTransferService {
     // Written by hand: JSON.stringify would send 3.0 as 3, and the service expects a real number.
     const body =
       `{"urun_id":${JSON.stringify(urunId)},"depo_id":${JSON.stringify(hedefDepoId)},"tip":"transfer",` +
-      `"miktar":${formQuantityText(miktar)},"kaynak_depo_id":${JSON.stringify(kaynakDepoId)}}`;
+      `"miktar":${formQuantityText(miktar)},"kaynak_depo_id":${JSON.stringify(kaynakDepoId)}` +
+      (istekAnahtari === undefined ? '}' : `,"${REQUEST_KEY_FIELD}":${JSON.stringify(istekAnahtari)}}`);
     const res = await sendRequest(() =>
       this.client.http.post<unknown>(`${ApiEndpoints.apiBase}/stok-hareket-ekle.php`, body, {
         headers: { 'Content-Type': 'application/json' },
