@@ -323,11 +323,12 @@ export class Fatura {
   }
 
   /**
-   * A paid invoice never is; else the service's flag decides when it sent one; else an invoice is
-   * overdue when its due day lies before `now`'s calendar day (one due today is not).
+   * A paid or cancelled invoice never is: nothing is owed on it, whatever the service's flag says.
+   * Else the service's flag decides when it sent one; else an invoice is overdue when its due day
+   * lies before `now`'s calendar day (one due today is not).
    */
   vadesiGectiAt(now: Date): boolean {
-    if (this.odendiMi) return false;
+    if (this.odendiMi || this.durum === FaturaDurum.iptal) return false;
     if (this.sunucuVadesiGecti !== undefined) return this.sunucuVadesiGecti;
     if (this.vadeTarihi === undefined) return false;
     return calendarDaysBetween(this.vadeTarihi, now) > 0;
