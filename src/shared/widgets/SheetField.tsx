@@ -17,6 +17,8 @@ export interface SheetFieldProps {
   inputMode?: 'decimal' | 'numeric';
   enterKeyHint?: 'next' | 'done';
   onEnter?: () => void;
+  /** The field lost focus. */
+  onBlur?: () => void;
   /** After the text: a suffix, a button or a progress circle. */
   end?: ReactNode;
   name: string;
@@ -26,7 +28,7 @@ export interface SheetFieldProps {
 
 /** One outlined field of a bottom sheet, its message under it. */
 export const SheetField = forwardRef<HTMLIonInputElement, SheetFieldProps>(function SheetField(
-  { label, value, onChange, icon: IconView, error, helper, placeholder, disabled, maxLength, inputMode, enterKeyHint = 'next', onEnter, end, name, fieldClass },
+  { label, value, onChange, icon: IconView, error, helper, placeholder, disabled, maxLength, inputMode, enterKeyHint = 'next', onEnter, onBlur, end, name, fieldClass },
   ref,
 ) {
   return (
@@ -53,6 +55,7 @@ export const SheetField = forwardRef<HTMLIonInputElement, SheetFieldProps>(funct
         // A controlled ion-input keeps a refused character on screen unless told.
         if (kept !== typed) e.target.value = kept;
       }}
+      onIonBlur={onBlur}
       onKeyDown={(e) => {
         if (e.key !== 'Enter' || !onEnter) return;
         e.preventDefault();

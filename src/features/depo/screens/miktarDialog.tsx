@@ -9,7 +9,10 @@ import './depo.css';
 
 const CANCEL = 'cancel';
 
-function MiktarDialogContent() {
+/** How a typed quantity text reads; undefined when it is no number. */
+export type MiktarOkuyucu = (text: string) => number | undefined;
+
+function MiktarDialogContent({ read }: { read: MiktarOkuyucu }) {
   const dialog = useSheet<string>();
   const input = useRef<HTMLIonInputElement>(null);
   const [text, setText] = useState('1');
@@ -18,7 +21,7 @@ function MiktarDialogContent() {
   useFocusWhenPresented(input, { select: true });
 
   const ekle = () => {
-    const n = parseDecimal(text);
+    const n = read(text);
     // An unreadable text or one of 0 or less keeps the dialog open.
     if (n === undefined || n <= 0) return;
     dialog.close(String(n));
@@ -66,11 +69,14 @@ function MiktarDialogContent() {
   );
 }
 
-/** `_askMiktar`: the quantity of the product, a number above 0, or undefined when cancelled. */
-export async function askMiktar(urun: Urun): Promise<number | undefined> {
+/**
+ * `_askMiktar`: the quantity of the product, a number above 0, or undefined when cancelled. `read`
+ * reads the typed text (the warehouse screens' reader unless told).
+ */
+export async function askMiktar(urun: Urun, read: MiktarOkuyucu = parseDecimal): Promise<number | undefined> {
   const role = await showDialog({
     title: urun.urunAdi,
-    content: <MiktarDialogContent />,
+    content: <MiktarDialogContent read={read} />,
     buttons: [],
   });
   if (role === undefined || role === CANCEL) return undefined;

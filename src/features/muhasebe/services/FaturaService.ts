@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { localDateText } from '../../../core/utils/dateText';
 import { orNull, textForm, toBoolEvet, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
@@ -62,7 +63,8 @@ export class FaturaService {
     return Fatura.fromJson(fatura);
   }
 
-  async olustur(fatura: Fatura): Promise<FaturaOlusturResult> {
+  /** Issues the invoice; `istekAnahtari` names this record to the service (the same for a send again of it). */
+  async olustur(fatura: Fatura, istekAnahtari: string): Promise<FaturaOlusturResult> {
     FaturaService.checkOlustur(fatura);
     const body: JsonMap = {};
     if (fatura.cariId !== undefined) body['cari_id'] = fatura.cariId;
@@ -77,7 +79,7 @@ export class FaturaService {
     if (fatura.vadeTarihi !== undefined) body['vade_tarihi'] = localDateText(fatura.vadeTarihi);
     if (fatura.notlar !== undefined) body['notlar'] = fatura.notlar;
     body['kalemler'] = fatura.kalemler.map((k) => k.toApiPayload());
-    const d = payloadOf(await this.post(ApiEndpoints.faturaOlustur, body, 'Fatura oluşturulamadı'));
+    const d = payloadOf(await this.post(ApiEndpoints.faturaOlustur, withRequestKey(body, istekAnahtari), 'Fatura oluşturulamadı'));
     const no = d['fatura_no'];
     return { id: toInt(d['id']) ?? toInt(d['fatura_id']) ?? 0, faturaNo: no === undefined || no === null ? '' : textForm(no) };
   }

@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { localDateText } from '../../../core/utils/dateText';
 import { textForm, toDouble, toInt, type JsonMap } from '../../../core/utils/json';
@@ -30,9 +31,11 @@ export class SiparisService {
     return body;
   }
 
-  async olustur(siparis: Siparis): Promise<SiparisOlusturResult> {
+  /** Stores the order as a draft; `istekAnahtari` names this record to the service (the same for a send again of it). */
+  async olustur(siparis: Siparis, istekAnahtari: string): Promise<SiparisOlusturResult> {
     if (siparis.kalemler.length === 0) throw new ApiException('Siparişe en az bir kalem eklenmeli.');
-    const res = await sendRequest(() => this.client.http.post<unknown>(ApiEndpoints.siparisOlustur, SiparisService.olusturBody(siparis), JSON_HEADERS));
+    const body = withRequestKey(SiparisService.olusturBody(siparis), istekAnahtari);
+    const res = await sendRequest(() => this.client.http.post<unknown>(ApiEndpoints.siparisOlustur, body, JSON_HEADERS));
     const d = payloadOf(readWriteReply(res, 'Sipariş oluşturulamadı'));
     const no = d['siparis_no'];
     return { siparisNo: no === undefined || no === null ? '' : textForm(no) };

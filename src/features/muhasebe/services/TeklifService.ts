@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { localDateText } from '../../../core/utils/dateText';
 import { textForm, toInt, type JsonMap } from '../../../core/utils/json';
@@ -55,16 +56,18 @@ export class TeklifService {
     return body;
   }
 
-  async olustur(teklif: Teklif): Promise<TeklifOlusturResult> {
+  /** Stores the quote; `istekAnahtari` names this record to the service (the same for a send again of it). */
+  async olustur(teklif: Teklif, istekAnahtari: string): Promise<TeklifOlusturResult> {
     if (teklif.kalemler.length === 0) throw new ApiException('Teklife en az bir kalem eklenmeli.');
-    const d = payloadOf(await this.post(ApiEndpoints.teklifOlustur, TeklifService.olusturBody(teklif), 'Teklif oluşturulamadı'));
+    const d = payloadOf(await this.post(ApiEndpoints.teklifOlustur, withRequestKey(TeklifService.olusturBody(teklif), istekAnahtari), 'Teklif oluşturulamadı'));
     return { id: toInt(d['id']) ?? toInt(d['teklif_id']) ?? 0, teklifNo: textOrEmpty(d['teklif_no']) };
   }
 
   /** The service turns the quote into an open-account sales invoice; the endpoint table has no entry for it. */
-  async faturayaDonustur(teklifId: number): Promise<TeklifFaturaDonusumResult> {
+  async faturayaDonustur(teklifId: number, istekAnahtari: string): Promise<TeklifFaturaDonusumResult> {
     if (teklifId <= 0) throw new ApiException('Geçerli teklif_id yok.');
-    const d = payloadOf(await this.post(`${ApiEndpoints.apiBase}/teklif-faturaya-donustur.php`, { teklif_id: teklifId }, 'Faturaya çevrilemedi'));
+    const body = withRequestKey({ teklif_id: teklifId }, istekAnahtari);
+    const d = payloadOf(await this.post(`${ApiEndpoints.apiBase}/teklif-faturaya-donustur.php`, body, 'Faturaya çevrilemedi'));
     return { faturaId: toInt(d['fatura_id']) ?? 0, faturaNo: textOrEmpty(d['fatura_no']) };
   }
 

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFooter, IonList } from '@ionic/react';
 import { Trash } from '@phosphor-icons/react';
 import type { PageComponent } from '../../../../app/navigation';
 import { useScreenState } from '../../../../app/useScreenState';
+import { parseNumberText } from '../../../../core/utils/numberInput';
 import { AppToast } from '../../../../shared/widgets/AppToast';
 import { showDialog } from '../../../../shared/widgets/dialogs';
 import { openSheet } from '../../../../shared/widgets/sheets';
@@ -22,7 +23,7 @@ const TEMIZLE = 'temizle';
 
 const ui: HizliSatisUi = {
   toast: AppToast,
-  askMiktar,
+  askMiktar: (urun) => askMiktar(urun, parseNumberText),
   openKalemDialog: openHizliSatisKalemDialog,
   chooseUrun: (urunler) => openSheet(CokluEslesmeSheet, { urunler }, { className: 'hs-sheet' }),
   openCariSecim: (ara) =>
