@@ -1,23 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { appDialog as dialog, appSheet as sheet } from './support/locators';
-import { openModule } from './support/modules';
+import { numberField, openMuhasebe, pageTitle } from './support/belge';
 
 // The number fields of the documents: one rule for typed numbers, and what a field shows once
 // left is the value the totals use.
 
-const pageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
-const numberField = (scope: Locator, label: string) => scope.locator('ion-input').filter({ hasText: label }).locator('input');
-
-async function openHub(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await openModule(page, 'Muhasebe');
-  await expect(page.locator('ion-title', { hasText: 'Muhasebe' }).last()).toBeVisible();
-}
 
 test('the invoice wizard reads "12.5" as twelve and a half; an emptied or out-of-range field shows the value in use once left', async ({ page }) => {
-  await openHub(page);
+  await openMuhasebe(page);
   await page.locator('.muh-tile').filter({ hasText: 'Satış/iade faturası' }).click();
   await expect(pageTitle(page)).toHaveText('Faturalar');
   await page.locator('.ion-page:not(.ion-page-hidden) .muh-fab').filter({ hasText: 'Yeni Fatura' }).click();
@@ -51,7 +41,7 @@ test('the invoice wizard reads "12.5" as twelve and a half; an emptied or out-of
 });
 
 test('an order line merged from a second pick shows its quantity with a decimal comma, read back as itself', async ({ page }) => {
-  await openHub(page);
+  await openMuhasebe(page);
   await page.locator('.muh-tile').filter({ hasText: 'Taslak sipariş' }).click();
   const order = sheet(page).filter({ has: page.getByTestId('siparis-sheet') });
   const pick = async () => {
@@ -69,7 +59,7 @@ test('an order line merged from a second pick shows its quantity with a decimal 
 });
 
 test('the quick sale quantity prompt reads "1.250,5" by the one rule of typed numbers', async ({ page }) => {
-  await openHub(page);
+  await openMuhasebe(page);
   await page.locator('.muh-hizli-satis').click();
   const till = page.locator('.hs-page');
   await expect(till.locator('ion-title')).toHaveText('Hızlı Satış');

@@ -1,8 +1,8 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, signIn, test, type DemoService } from './fixtures';
+import { expect, test, type DemoService } from './fixtures';
 import { FAULTS, keepSaveFigures, recordCounts, type Fault, type RecordCounts, type Save } from './support/accountingFigures';
 import { appDialog as dialog, appSheet as sheet } from './support/locators';
-import { openModule } from './support/modules';
+import { numberField, openMuhasebe, pageTitle } from './support/belge';
 
 // The document saves entered through the real screens under injected faults, compared with what
 // the service holds afterwards: every record entered is held once.
@@ -11,12 +11,10 @@ const RUNS = 2;
 // Long enough for the back button, a tap outside and a swipe while the save is held.
 const SLOW_SAVE_MS = 4000;
 
-const pageTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').last();
 const fab = (page: Page, label: string) => page.locator('.ion-page:not(.ion-page-hidden) .muh-fab').filter({ hasText: label });
 const backOnPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Geri' });
 const progress = (page: Page) => page.locator('ion-loading.app-blocking-progress');
 const lastToast = (page: Page, text: RegExp) => page.locator('ion-toast').last().getByText(text);
-const numberField = (scope: Locator, label: string) => scope.locator('ion-input').filter({ hasText: label }).locator('input');
 
 /** Android's back button as Capacitor hands it to the page. */
 async function pressBack(page: Page): Promise<void> {
@@ -33,12 +31,6 @@ async function swipeDown(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-async function openHub(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page);
-  await openModule(page, 'Muhasebe');
-  await expect(page.locator('ion-title', { hasText: 'Muhasebe' }).last()).toBeVisible();
-}
 
 const hubTile = (page: Page, text: string) => page.locator('.muh-tile').filter({ hasText: text });
 
@@ -71,7 +63,7 @@ const invoiceWizard: Flow = {
   endpoint: 'fatura-olustur.php',
   table: 'faturalar',
   async open(page) {
-    await openHub(page);
+    await openMuhasebe(page);
     await hubTile(page, 'Satış/iade faturası').click();
     await expect(pageTitle(page)).toHaveText('Faturalar');
   },
@@ -102,7 +94,7 @@ const quickSale: Flow = {
   endpoint: 'fatura-olustur.php',
   table: 'faturalar',
   async open(page) {
-    await openHub(page);
+    await openMuhasebe(page);
     await page.locator('.muh-hizli-satis').click();
     await expect(till(page).locator('ion-title')).toHaveText('Hızlı Satış');
   },
@@ -131,7 +123,7 @@ const quote: Flow = {
   endpoint: 'teklif-olustur.php',
   table: 'teklifler',
   async open(page) {
-    await openHub(page);
+    await openMuhasebe(page);
     await hubTile(page, 'Teklifleri listele').click();
     await expect(pageTitle(page)).toHaveText('Teklifler');
   },
@@ -206,7 +198,7 @@ const order: Flow = {
   save: 'order',
   endpoint: 'siparis-olustur.php',
   table: 'siparisler',
-  open: openHub,
+  open: openMuhasebe,
   async enter(page, run) {
     await hubTile(page, 'Taslak sipariş').click();
     const s = orderSheet(page);

@@ -15,6 +15,7 @@ import {
 } from '../../../../src/features/muhasebe/screens/widgets/belge/belgeSayilari';
 import { parseNumberText } from '../../../../src/core/utils/numberInput';
 import { fmtFiyat } from '../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKalemState';
+import { SonradanKayit } from '../../../../src/features/muhasebe/screens/widgets/belge/sonradanKayit';
 import { KalemListesi, urunKalemAlanlari } from '../../../../src/features/muhasebe/screens/widgets/belge/kalemListesi';
 import { kalemTutari } from '../../../../src/features/muhasebe/screens/widgets/belge/KalemTile';
 import { fmtOran } from '../../../../src/features/muhasebe/screens/widgets/fmtOran';
@@ -231,5 +232,18 @@ describe('the lines of a document', () => {
   it('a line amount takes off its discount; a line without one is quantity × price', () => {
     expect(kalemTutari({ urunAdi: '', miktar: 1, birimFiyat: 50, iskontoOrani: 10 })).toBe(45);
     expect(kalemTutari({ urunAdi: '', miktar: 2, birimFiyat: 100 })).toBe(200);
+  });
+});
+
+describe('the result of a sheet whose save may end after it', () => {
+  it('is the sheet\'s own result when it closed with one, else what the save still running stores', async () => {
+    const sonradan = new SonradanKayit<string>();
+    expect(await sonradan.sonuc(undefined)).toBeUndefined();
+    let running: Promise<string | undefined> | undefined = Promise.resolve('F-31');
+    sonradan.izle(() => running);
+    expect(await sonradan.sonuc('F-30')).toBe('F-30');
+    expect(await sonradan.sonuc(undefined)).toBe('F-31');
+    running = undefined;
+    expect(await sonradan.sonuc(undefined)).toBeUndefined();
   });
 });
