@@ -47,8 +47,8 @@ export type KesilenMi = 'evet' | 'hayir' | 'bilinmiyor';
 /**
  * Whether `f` of the invoice list is the sale sent at `startedAt`: a sales invoice of the same
  * account (or none), payment method and booked total (the lines are sent as they are rounded),
- * made since the sale was sent. A match of the same
- * day without a creation time may be an earlier sale of the same amount: that cannot be told.
+ * made since the sale was sent. A match of the same day without a creation time may be an
+ * earlier sale of the same amount: that cannot be told.
  */
 export function isKesilen(f: Fatura, sent: Fatura, startedAt: Date): KesilenMi {
   if (f.tip !== FaturaTip.satis || f.cariId !== sent.cariId || f.odemeYontemi !== sent.odemeYontemi) return 'hayir';
