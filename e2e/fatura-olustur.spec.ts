@@ -143,6 +143,7 @@ test('an invoice for an account through the three steps: the request carries wha
         { urun_id: 1, urun_adi: 'Siyah Çay 1 kg', stok_kodu: expect.any(String), miktar: '2.500', birim_fiyat: '239.90', iskonto_orani: '0.00', sira: 1 },
         { urun_adi: 'Montaj işçiliği', miktar: '1.000', birim_fiyat: '150.00', iskonto_orani: '10.00', sira: 2 },
       ],
+      istek_anahtari: expect.stringMatching(/^[0-9a-f-]{36}$/),
     },
   ]);
   expect(await posts(demo, 'fatura-meta-guncelle.php')).toEqual([{ fatura_id: result!.id, sevkiyat_adresi: 'Moda Cad. No:12' }]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { calendarDaysBetween } from '../../../src/core/utils/dateText';
 import { Fatura, FaturaKalem, FaturaTahsilat } from '../../../src/features/muhasebe/models/Fatura';
 import { FaturaIptalResult } from '../../../src/features/muhasebe/models/faturaResults';
-import { OdemeYontemi, OdemeYontemiTexts, TahsilatTip } from '../../../src/features/muhasebe/models/faturaTipleri';
+import { FaturaDurum, OdemeYontemi, OdemeYontemiTexts, TahsilatTip } from '../../../src/features/muhasebe/models/faturaTipleri';
 import { aFatura, aKalem, faturaJson } from '../../builders/fatura';
 
 describe('Fatura.fromJson', () => {
@@ -123,6 +123,9 @@ describe('Fatura.vadesiGecti', () => {
     ['the service says false though last year', { vadeTarihi: lastYear, sunucuVadesiGecti: false }, false],
     ['the service says true though due next week', { vadeTarihi: new Date(2025, 5, 17), sunucuVadesiGecti: true }, true],
     ['paid, though the service says true', { vadeTarihi: lastYear, sunucuVadesiGecti: true, odendiMi: true }, false],
+    ['cancelled and unpaid, due last year, no word of the service', { vadeTarihi: lastYear, durum: FaturaDurum.iptal }, false],
+    ['cancelled, though the service says true', { vadeTarihi: lastYear, durum: FaturaDurum.iptal, sunucuVadesiGecti: true }, false],
+    ['a draft due last year is still computed', { vadeTarihi: lastYear, durum: FaturaDurum.taslak }, true],
   ])('%s', (_n, fields, overdue) => {
     expect(aFatura(fields).vadesiGectiAt(now)).toBe(overdue);
   });

@@ -122,7 +122,7 @@ describe('FaturaService.olustur', () => {
       notlar: '',
       kalemler: [aKalem({ miktar: 0.1235, birimFiyat: 7, iskontoOrani: 2.5, sira: 1 }), aKalem({ urunId: undefined, stokKodu: undefined, urunAdi: 'Serbest', sira: 2 })],
     });
-    expect(await service.olustur(f)).toEqual({ id: 15, faturaNo: 'F-2025-0015' });
+    expect(await service.olustur(f, 'anahtar-1')).toEqual({ id: 15, faturaNo: 'F-2025-0015' });
     const r = server.requests[0];
     expect([r.method, r.path, r.headers['content-type']]).toEqual(['POST', '/api/fatura-olustur.php', 'application/json']);
     expect(r.body).toBe(
@@ -139,6 +139,7 @@ describe('FaturaService.olustur', () => {
           { urun_id: 3, urun_adi: 'Toz Şeker 1 kg', stok_kodu: 'DMO-0003', miktar: '0.124', birim_fiyat: '7.00', iskonto_orani: '2.50', sira: 1 },
           { urun_adi: 'Serbest', miktar: '2.000', birim_fiyat: '10.00', iskonto_orani: '0.00', sira: 2 },
         ],
+        istek_anahtari: 'anahtar-1',
       }),
     );
   });
@@ -151,7 +152,7 @@ describe('FaturaService.olustur', () => {
   ])('a walk-in invoice named %s sends musteri_ad %j', async (_n, cariAdi, musteriAd) => {
     answer({ json: { data: { fatura_id: '15' } } });
     const f = aFatura({ cariId: undefined, cariAdi, odemeYontemi: OdemeYontemi.nakit, kasaId: 1 });
-    expect(await service.olustur(f)).toEqual({ id: 15, faturaNo: '' });
+    expect(await service.olustur(f, 'k')).toEqual({ id: 15, faturaNo: '' });
     expect(sent()['musteri_ad']).toBe(musteriAd);
     expect(Object.keys(sent()).slice(0, 2)).toEqual(musteriAd === undefined ? ['tarih', 'tip'] : ['musteri_ad', 'tarih']);
   });
@@ -164,22 +165,22 @@ describe('FaturaService.olustur', () => {
     ['transfer without bank', { odemeYontemi: OdemeYontemi.havale }, 'Havale/EFT ödeme için banka seçmelisiniz.'],
     ['on account without account', { cariId: undefined }, 'Vadeli fatura için cari seçmelisiniz.'],
   ])('refuses %s before any request', async (_n, fields, message) => {
-    const e = await failureOf(service.olustur(aFatura(fields)));
+    const e = await failureOf(service.olustur(aFatura(fields), 'k'));
     expect(e).toMatchObject({ message, statusCode: undefined });
     expect(server.requests).toHaveLength(0);
   });
 
   it('a refusal carries the service message and the status; a reply without an id gives 0', async () => {
     answer({ status: 200, json: { success: false, message: 'Stok yetersiz' } });
-    expect(await failureOf(service.olustur(aFatura()))).toMatchObject({ message: 'Stok yetersiz', statusCode: 200 });
+    expect(await failureOf(service.olustur(aFatura(), 'k'))).toMatchObject({ message: 'Stok yetersiz', statusCode: 200 });
     answer({ json: { success: true, data: { id: 'x' } } });
-    expect(await service.olustur(aFatura())).toEqual({ id: 0, faturaNo: '' });
+    expect(await service.olustur(aFatura(), 'k')).toEqual({ id: 0, faturaNo: '' });
   });
 });
 
 describe('changing calls whose reply is no JSON object', () => {
   const calls: Array<[string, () => Promise<unknown>, string]> = [
-    ['olustur', () => service.olustur(aFatura()), 'Fatura oluşturulamadı'],
+    ['olustur', () => service.olustur(aFatura(), 'k'), 'Fatura oluşturulamadı'],
     ['metaGuncelle', () => service.metaGuncelle(7, 'Adres'), 'Meta güncellenemedi'],
     ['iptal', () => service.iptal(7), 'Fatura iptal edilemedi'],
     ['tahsilatEkle', () => service.tahsilatEkle({ faturaId: 7, tutar: 5, kasaId: 1 }), 'Tahsilat kaydedilemedi'],
@@ -210,8 +211,8 @@ describe('changing calls whose reply is no JSON object', () => {
   );
 
   it.each([
-    ['olustur with its number only', () => service.olustur(aFatura()), { data: { fatura_no: 'F-9' } }, { id: 0, faturaNo: 'F-9' }],
-    ['olustur with its id only', () => service.olustur(aFatura()), { data: { id: '12' } }, { id: 12, faturaNo: '' }],
+    ['olustur with its number only', () => service.olustur(aFatura(), 'k-1'), { data: { fatura_no: 'F-9' } }, { id: 0, faturaNo: 'F-9' }],
+    ['olustur with its id only', () => service.olustur(aFatura(), 'k-1'), { data: { id: '12' } }, { id: 12, faturaNo: '' }],
     ['iptal with its reversal counts', () => service.iptal(7), { data: { ters_kayit_sayilari: { cari: 1 } } }, { cari: 1, kasa: 0, banka: 0, stok: 0 }],
     ['tahsilatEkle with the collection', () => service.tahsilatEkle({ faturaId: 7, tutar: 5, kasaId: 1 }), { data: { tahsilat: { tip: 'kasa' } } }, { tip: 'kasa' }],
     ['metaGuncelle with an empty object', () => service.metaGuncelle(7, 'Adres'), {}, undefined],

@@ -115,6 +115,7 @@ describe('start-up wiring of the account lists', () => {
     const state = FaturaOlusturState.inScope(app.registry, undefined, {
       closeWith,
       warnAfterClose: vi.fn(),
+      successAfterClose: vi.fn(),
       reportError: vi.fn(async () => {}),
       askSaveAgain: vi.fn(async () => false),
       pickDate: vi.fn(async () => undefined),

@@ -91,7 +91,7 @@ describe('TeklifService.olustur', () => {
       notlar: 'Not',
       kalemler: [aTeklifKalem({ urunId: undefined, stokKodu: undefined, id: 4 })],
     });
-    expect(await teklifler.olustur(t)).toEqual({ id: 57, teklifNo: '1024' });
+    expect(await teklifler.olustur(t, 'anahtar-t')).toEqual({ id: 57, teklifNo: '1024' });
     expect(server.requests[0]!.headers['content-type']).toContain('application/json');
     expect(sent()).toEqual({
       musteri_ad: 'Selin',
@@ -102,11 +102,12 @@ describe('TeklifService.olustur', () => {
       indirim: '12.50',
       notlar: 'Not',
       kalemler: [{ urun_adi: 'Vida', miktar: '2.000', birim_fiyat: '100.00', sira: 1 }],
+      istek_anahtari: 'anahtar-t',
     });
   });
 
   it('refuses a quote without lines before any request', async () => {
-    expect(await failureOf(teklifler.olustur(aTeklif({ kalemler: [] })))).toMatchObject({ message: 'Teklife en az bir kalem eklenmeli.', statusCode: undefined });
+    expect(await failureOf(teklifler.olustur(aTeklif({ kalemler: [] }), 'k'))).toMatchObject({ message: 'Teklife en az bir kalem eklenmeli.', statusCode: undefined });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -116,7 +117,7 @@ describe('TeklifService.olustur', () => {
     ['a 502 may have been stored', { status: 502, text: 'Bad Gateway' }, undefined, true],
   ] as const)('%s', async (_, reply, message, uncertain) => {
     answer(reply as Reply);
-    const e = (await failureOf(teklifler.olustur(aTeklif()))) as Error;
+    const e = (await failureOf(teklifler.olustur(aTeklif(), 'k'))) as Error;
     if (message !== undefined) expect(e.message).toBe(message);
     expect(isUncertainOutcome(e) || e instanceof UnreadableReplyException).toBe(uncertain);
   });
@@ -124,17 +125,17 @@ describe('TeklifService.olustur', () => {
 
 describe('TeklifService conversion and PDF', () => {
   it('refuses a quote id of 0 before any request', async () => {
-    expect(await failureOf(teklifler.faturayaDonustur(0))).toMatchObject({ message: 'Geçerli teklif_id yok.' });
+    expect(await failureOf(teklifler.faturayaDonustur(0, 'k'))).toMatchObject({ message: 'Geçerli teklif_id yok.' });
     expect(server.requests).toHaveLength(0);
   });
 
   it('posts the id as a JSON integer and reads the invoice, 0 when the reply names none', async () => {
     answer({ json: { success: true, data: { fatura_id: '31', fatura_no: 'F-9' } } });
-    expect(await teklifler.faturayaDonustur(7)).toEqual({ faturaId: 31, faturaNo: 'F-9' });
+    expect(await teklifler.faturayaDonustur(7, 'anahtar-d')).toEqual({ faturaId: 31, faturaNo: 'F-9' });
     expect(server.requests[0]!.path).toBe('/api/teklif-faturaya-donustur.php');
-    expect(sent()).toEqual({ teklif_id: 7 });
+    expect(sent()).toEqual({ teklif_id: 7, istek_anahtari: 'anahtar-d' });
     answer({ json: { success: true, data: {} } });
-    expect(await teklifler.faturayaDonustur(7)).toEqual({ faturaId: 0, faturaNo: '' });
+    expect(await teklifler.faturayaDonustur(7, 'k')).toEqual({ faturaId: 0, faturaNo: '' });
   });
 
   it('joins the PDF path to the API host as sent, with a default file name', async () => {
@@ -166,10 +167,11 @@ describe('SiparisService', () => {
 
   it('sends the body in its order, without a blank phone, notes or a validity date', async () => {
     answer({ json: { data: { siparis_no: 'S-1' } } });
-    expect(await siparisler.olustur(siparis())).toEqual({ siparisNo: 'S-1' });
+    expect(await siparisler.olustur(siparis(), 'anahtar-s')).toEqual({ siparisNo: 'S-1' });
     expect(server.requests[0]!.path).toBe('/api/siparis-olustur.php');
     const body = sent();
-    expect(Object.keys(body)).toEqual(['tip', 'tarih', 'cari_id', 'indirim', 'kalemler']);
+    expect(Object.keys(body)).toEqual(['tip', 'tarih', 'cari_id', 'indirim', 'kalemler', 'istek_anahtari']);
+    expect(body['istek_anahtari']).toBe('anahtar-s');
     expect(body).toMatchObject({ tip: 'alinan', tarih: '2025-03-05', cari_id: 3, indirim: '0.00' });
     expect(body['kalemler']).toEqual([
       { urun_id: 5, urun_adi: 'Vida', stok_kodu: 'V-1', miktar: '2.500', birim_fiyat: '10.00', iskonto_orani: '0.00', sira: 1 },
@@ -179,7 +181,7 @@ describe('SiparisService', () => {
 
   it('sends the phone untrimmed, the notes and the validity date when given', async () => {
     answer({ json: { siparis_no: 42 } });
-    expect(await siparisler.olustur(siparis({ tip: SiparisTip.verilen, musteriTelefon: ' 0532 ', notlar: 'Hızlı', gecerlilikTarihi: new Date(2025, 3, 9) }))).toEqual({ siparisNo: '42' });
+    expect(await siparisler.olustur(siparis({ tip: SiparisTip.verilen, musteriTelefon: ' 0532 ', notlar: 'Hızlı', gecerlilikTarihi: new Date(2025, 3, 9) }), 'k')).toEqual({ siparisNo: '42' });
     expect(sent()).toMatchObject({ tip: 'verilen', musteri_telefon: ' 0532 ', notlar: 'Hızlı', gecerlilik_tarihi: '2025-04-09' });
   });
 
@@ -188,13 +190,13 @@ describe('SiparisService', () => {
     ['no number at all', { json: { success: true } }, ''],
   ])('succeeds with an empty number on %s', async (_, reply, no) => {
     answer(reply);
-    expect((await siparisler.olustur(siparis())).siparisNo).toBe(no);
+    expect((await siparisler.olustur(siparis(), 'k')).siparisNo).toBe(no);
   });
 
   it('fails with its own text and the status on a refusal without message, and before sending without lines', async () => {
     answer({ status: 200, json: { success: false } });
-    expect(await failureOf(siparisler.olustur(siparis()))).toMatchObject({ message: 'Sipariş oluşturulamadı', statusCode: 200 });
-    expect(await failureOf(siparisler.olustur(siparis({ kalemler: [] })))).toMatchObject({ message: 'Siparişe en az bir kalem eklenmeli.' });
+    expect(await failureOf(siparisler.olustur(siparis(), 'k'))).toMatchObject({ message: 'Sipariş oluşturulamadı', statusCode: 200 });
+    expect(await failureOf(siparisler.olustur(siparis({ kalemler: [] }), 'k'))).toMatchObject({ message: 'Siparişe en az bir kalem eklenmeli.' });
     expect(server.requests).toHaveLength(1);
   });
 
@@ -207,9 +209,9 @@ describe('SiparisService', () => {
 
 describe('quote, conversion and order saves count only when the reply says so', () => {
   const saves: Array<[string, () => Promise<unknown>, string]> = [
-    ['a quote', () => teklifler.olustur(aTeklif()), 'Teklif oluşturulamadı'],
-    ['a conversion', () => teklifler.faturayaDonustur(7), 'Faturaya çevrilemedi'],
-    ['an order', () => siparisler.olustur({ tip: SiparisTip.alinan, tarih: new Date(2025, 2, 5), cariId: 3, indirim: 0, kalemler: [aSiparisKalem()] }), 'Sipariş oluşturulamadı'],
+    ['a quote', () => teklifler.olustur(aTeklif(), 'k-1'), 'Teklif oluşturulamadı'],
+    ['a conversion', () => teklifler.faturayaDonustur(7, 'k-1'), 'Faturaya çevrilemedi'],
+    ['an order', () => siparisler.olustur({ tip: SiparisTip.alinan, tarih: new Date(2025, 2, 5), cariId: 3, indirim: 0, kalemler: [aSiparisKalem()] }, 'k-1'), 'Sipariş oluşturulamadı'],
   ];
   const unsaid: Array<[string, Reply]> = [
     ['an HTML page', { body: '<html>Bakımda</html>', headers: { 'content-type': 'text/html' } }],
@@ -227,9 +229,9 @@ describe('quote, conversion and order saves count only when the reply says so', 
   );
 
   it.each([
-    ['a quote by its number', () => teklifler.olustur(aTeklif()), { data: { teklif_no: 'T-3' } }, { id: 0, teklifNo: 'T-3' }],
-    ['a conversion by its invoice id', () => teklifler.faturayaDonustur(7), { fatura_id: 31 }, { faturaId: 31, faturaNo: '' }],
-    ['an order by its number', () => siparisler.olustur({ tip: SiparisTip.alinan, tarih: new Date(2025, 2, 5), cariId: 3, indirim: 0, kalemler: [aSiparisKalem()] }), { data: { siparis_no: 'S-8' } }, { siparisNo: 'S-8' }],
+    ['a quote by its number', () => teklifler.olustur(aTeklif(), 'k-1'), { data: { teklif_no: 'T-3' } }, { id: 0, teklifNo: 'T-3' }],
+    ['a conversion by its invoice id', () => teklifler.faturayaDonustur(7, 'k-1'), { fatura_id: 31 }, { faturaId: 31, faturaNo: '' }],
+    ['an order by its number', () => siparisler.olustur({ tip: SiparisTip.alinan, tarih: new Date(2025, 2, 5), cariId: 3, indirim: 0, kalemler: [aSiparisKalem()] }, 'k-1'), { data: { siparis_no: 'S-8' } }, { siparisNo: 'S-8' }],
   ])('%s without "success" is done', async (_n, save, json, result) => {
     answer({ json });
     expect(await save()).toEqual(result);

@@ -99,9 +99,12 @@ export function MuhasebeScreen() {
     });
   const openSiparis = () =>
     void exclusive.run(async () => {
-      const { SiparisOlusturSheet } = await import('../../muhasebe/screens/SiparisOlusturSheet');
-      const result = await openSheet(SiparisOlusturSheet, {}, { className: 'muh-hareket-sheet' });
-      if (result && hub.isShown) AppToast.success('Sipariş taslak olarak kaydedildi: ' + result.siparisNo);
+      const [{ openSiparisOlusturSheet }, { siparisKaydedildiText }] = await Promise.all([
+        import('../../muhasebe/screens/SiparisOlusturSheet'),
+        import('../../muhasebe/screens/siparisOlusturState'),
+      ]);
+      const result = await openSiparisOlusturSheet();
+      if (result && hub.isShown) AppToast.success(siparisKaydedildiText(result));
     });
 
   const vade = hub.vadesiGecmis;

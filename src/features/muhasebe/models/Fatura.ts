@@ -23,6 +23,9 @@ export const PERAKENDE_MUSTERI = 'Perakende Müşteri';
 /** The longest cancellation note, in UTF-16 code units. */
 export const IPTAL_NOTU_MAX = 500;
 
+/** Invoices are in the company's currency, lira: a cash box or bank account in another is never taken by itself. */
+export const FATURA_PARA_BIRIMI = 'TRY';
+
 /** The invoice's VAT rate when the service sends none. */
 export const DEFAULT_KDV_ORANI = 20;
 
@@ -324,11 +327,12 @@ export class Fatura {
   }
 
   /**
-   * A paid invoice never is; else the service's flag decides when it sent one; else an invoice is
-   * overdue when its due day lies before `now`'s calendar day (one due today is not).
+   * A paid or cancelled invoice never is: nothing is owed on it, whatever the service's flag says.
+   * Else the service's flag decides when it sent one; else an invoice is overdue when its due day
+   * lies before `now`'s calendar day (one due today is not).
    */
   vadesiGectiAt(now: Date): boolean {
-    if (this.odendiMi) return false;
+    if (this.odendiMi || this.durum === FaturaDurum.iptal) return false;
     if (this.sunucuVadesiGecti !== undefined) return this.sunucuVadesiGecti;
     if (this.vadeTarihi === undefined) return false;
     return calendarDaysBetween(this.vadeTarihi, now) > 0;

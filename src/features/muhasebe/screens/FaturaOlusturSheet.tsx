@@ -5,7 +5,7 @@ import { AppToast } from '../../../shared/widgets/AppToast';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { pickDate } from '../../../shared/widgets/pickers';
 import { reportSaveError } from '../../../shared/widgets/reportSaveError';
-import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
+import { openSheet, useHoldSheetOpen, type SheetComponent } from '../../../shared/widgets/sheets';
 import { askSaveAgain } from '../../../shared/widgets/uncertainSave';
 import type { Fatura } from '../models/Fatura';
 import { CariTipStep } from './faturaOlustur/CariTipStep';
@@ -14,12 +14,15 @@ import { OdemeOzetStep } from './faturaOlustur/OdemeOzetStep';
 import { FaturaOlusturState } from './faturaOlusturState';
 import { HareketSheetFrame } from './widgets/HareketSheetFrame';
 import { AnimatedHeight } from './widgets/belge/AnimatedHeight';
+import { SonradanKayit } from './widgets/belge/sonradanKayit';
 import '../../../styles/muhasebe.css';
 import '../../../styles/belge.css';
 
 export interface FaturaOlusturSheetProps {
   /** The invoice to copy ("Benzerini Oluştur"): the sheet opens at its last step. */
   kaynakFatura?: Fatura;
+  /** Where the opener hears of an invoice a save makes after the sheet has gone. */
+  sonradan?: SonradanKayit<Fatura>;
 }
 
 const STEP_NAMES = ['Cari & Tip', 'Kalemler', 'Ödeme & Özet'] as const;
@@ -40,22 +43,28 @@ function warnAfterSheetClosed(el: HTMLElement | null, text: string): void {
 /**
  * A new invoice in three steps: type and account, lines, payment and summary. It closes itself
  * with the created invoice (with the id and number the service gave it); closed any other way it
- * gives nothing back and has sent nothing.
+ * gives nothing back and has sent nothing. While a save runs, neither a drag, a tap outside nor
+ * the back button closes it.
  */
-export const FaturaOlusturSheet: SheetComponent<FaturaOlusturSheetProps, Fatura> = ({ kaynakFatura }: FaturaOlusturSheetProps) => {
+export const FaturaOlusturSheet: SheetComponent<FaturaOlusturSheetProps, Fatura> = ({ kaynakFatura, sonradan }: FaturaOlusturSheetProps) => {
   const sheet = useSheet<Fatura>();
   const root = useRef<HTMLDivElement>(null);
   const state = useScreenState(
-    (scope) =>
-      FaturaOlusturState.inScope(scope, kaynakFatura, {
+    (scope) => {
+      const s = FaturaOlusturState.inScope(scope, kaynakFatura, {
         closeWith: (fatura) => sheet.close(fatura),
         warnAfterClose: (text) => warnAfterSheetClosed(root.current, text),
+        successAfterClose: (text) => AppToast.success(text),
         reportError: (e) => reportSaveError(e, 'Fatura Kaydedilemedi'),
         askSaveAgain: () => askSaveAgain({ title: 'Fatura kesilmedi', action: 'Tekrar Kaydet' }),
         pickDate: (options) => pickDate({ ...options, title: 'Vade Tarihi' }),
-      }),
+      });
+      sonradan?.izle(() => s.sonradanKaydedilen());
+      return s;
+    },
     (s) => s.loadHesaplar(),
   );
+  useHoldSheetOpen(() => !state.saving);
   // A new step starts at its top.
   useEffect(() => {
     root.current?.querySelector('.muh-sheet-step')?.scrollTo({ top: 0 });
@@ -81,7 +90,11 @@ export const FaturaOlusturSheet: SheetComponent<FaturaOlusturSheetProps, Fatura>
   );
 };
 
-/** Opens the invoice wizard, empty or as a copy of `kaynakFatura`; the created invoice, or undefined. */
-export function openFaturaOlusturSheet(kaynakFatura?: Fatura): Promise<Fatura | undefined> {
-  return openSheet(FaturaOlusturSheet, { kaynakFatura }, { className: 'muh-hareket-sheet belge-sheet' });
+/**
+ * Opens the invoice wizard, empty or as a copy of `kaynakFatura`; the created invoice, or
+ * undefined. A sheet closed from outside while its save ran resolves once that save has ended.
+ */
+export async function openFaturaOlusturSheet(kaynakFatura?: Fatura): Promise<Fatura | undefined> {
+  const sonradan = new SonradanKayit<Fatura>();
+  return sonradan.sonuc(await openSheet(FaturaOlusturSheet, { kaynakFatura, sonradan }, { className: 'muh-hareket-sheet belge-sheet' }));
 }

@@ -4,19 +4,21 @@ import { CalendarBlank, Check, ClipboardText, Info, Package, PlusCircle, Trash, 
 import { useScreenState } from '../../../app/useScreenState';
 import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { formatMoney } from '../../../core/utils/format';
-import { decimalCharsOnly, parseDecimal } from '../../../core/utils/numberInput';
+import { decimalCharsOnly, parseNumberText } from '../../../core/utils/numberInput';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { pickDate } from '../../../shared/widgets/pickers';
 import { SheetField } from '../../../shared/widgets/SheetField';
-import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
+import { openSheet, useHoldSheetOpen, type SheetComponent } from '../../../shared/widgets/sheets';
 import { askSaveAgain } from '../../../shared/widgets/uncertainSave';
 import type { Cari } from '../models/Cari';
 import { SIPARIS_TIPLERI, type SiparisKalem } from '../models/Siparis';
 import type { SiparisOlusturResult } from '../models/SiparisOlusturResult';
 import { SiparisOlusturState } from './siparisOlusturState';
+import { SonradanKayit } from './widgets/belge/sonradanKayit';
 import { CariSecimStep } from './widgets/CariSecimStep';
 import { KayitSonucuAlani, type KayitSonucuTexts } from './widgets/KayitSonucuNotice';
+import { numericDisplay } from './widgets/belge/belgeSayilari';
 import { UrunAraSecici } from './widgets/belge/UrunAraSecici';
 import '../../../styles/muhasebe.css';
 import '../../../styles/belge.css';
@@ -38,23 +40,20 @@ const CariPickerSheet: SheetComponent<object, Cari> = () => {
   );
 };
 
-/** A value as the order's number fields write it: no decimals when whole, else the shortest text; 0 is empty. */
-function sayiText(value: number): string {
-  if (value === 0) return '';
-  return String(value);
-}
+/** A value as the order's number fields write it: with a decimal comma, so that it reads back as itself; 0 is empty. */
+const sayiText = (value: number): string => numericDisplay(value, 3);
 
 /**
- * A number of an order line. An edit reads a comma as the decimal point and anything that is
- * no number as 0; a new value from outside replaces the text only when the text does not read
- * as that value already.
+ * A number of an order line. An edit reads the text with the one reader of typed numbers and
+ * anything that is no number as 0; a new value from outside replaces the text only when the text
+ * does not read as that value already.
  */
 function SayiField({ label, value, onChange }: { label: string; value: number; onChange: (v: number) => void }) {
   const [text, setText] = useState(() => sayiText(value));
   const [shown, setShown] = useState(value);
   if (shown !== value) {
     setShown(value);
-    if ((parseDecimal(text) ?? 0) !== value) setText(sayiText(value));
+    if ((parseNumberText(text) ?? 0) !== value) setText(sayiText(value));
   }
   return (
     <SheetField
@@ -67,7 +66,7 @@ function SayiField({ label, value, onChange }: { label: string; value: number; o
       onChange={(typed) => {
         const kept = decimalCharsOnly(typed);
         setText(kept);
-        const n = parseDecimal(kept) ?? 0;
+        const n = parseNumberText(kept) ?? 0;
         setShown(n);
         onChange(n);
         return kept;
@@ -102,19 +101,31 @@ function KalemRow({ kalem, saving, onMiktar, onFiyat, onSil }: { kalem: SiparisK
   );
 }
 
-/** The order sheet; it closes with the saved draft's number, or with nothing. */
-export const SiparisOlusturSheet: SheetComponent<object, SiparisOlusturResult> = () => {
+interface SiparisOlusturSheetProps {
+  /** Where the opener hears of a draft a save stores after the sheet has gone. */
+  sonradan?: SonradanKayit<SiparisOlusturResult>;
+}
+
+/**
+ * The order sheet; it closes with the saved draft's number, or with nothing. While a save runs,
+ * neither a drag, a tap outside nor the back button closes it.
+ */
+export const SiparisOlusturSheet: SheetComponent<SiparisOlusturSheetProps, SiparisOlusturResult> = ({ sonradan }: SiparisOlusturSheetProps) => {
   const sheet = useSheet<SiparisOlusturResult>();
-  const state = useScreenState((scope) =>
-    SiparisOlusturState.inScope(scope, {
+  const state = useScreenState((scope) => {
+    const s = SiparisOlusturState.inScope(scope, {
       closeWith: (result) => sheet.close(result),
       pickCari: () => openSheet(CariPickerSheet, {}, { className: 'muh-hareket-sheet' }),
       pickDate: (options) => pickDate({ ...options, title: 'Geçerlilik Tarihi' }),
       warning: (text) => AppToast.warning(text),
       error: (text) => AppToast.error(text),
+      success: (text) => AppToast.success(text),
       askSaveAgain: () => askSaveAgain({ title: 'Sipariş kaydedilmedi', action: 'Tekrar Kaydet' }),
-    }),
-  );
+    });
+    sonradan?.izle(() => s.sonradanKaydedilen());
+    return s;
+  });
+  useHoldSheetOpen(() => !state.saving);
   const saving = state.saving;
   const cari = state.cari;
   return (
@@ -217,3 +228,12 @@ export const SiparisOlusturSheet: SheetComponent<object, SiparisOlusturResult> =
     </div>
   );
 };
+
+/**
+ * Opens the order sheet; the saved draft, or undefined. A sheet closed from outside while its
+ * save ran resolves once that save has ended.
+ */
+export async function openSiparisOlusturSheet(): Promise<SiparisOlusturResult | undefined> {
+  const sonradan = new SonradanKayit<SiparisOlusturResult>();
+  return sonradan.sonuc(await openSheet(SiparisOlusturSheet, { sonradan }, { className: 'muh-hareket-sheet' }));
+}

@@ -5,9 +5,9 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { pickDate } from '../../../shared/widgets/pickers';
 import { reportSaveError } from '../../../shared/widgets/reportSaveError';
-import { openSheet, type SheetComponent } from '../../../shared/widgets/sheets';
+import { openSheet, useHoldSheetOpen, type SheetComponent } from '../../../shared/widgets/sheets';
 import { askSaveAgain } from '../../../shared/widgets/uncertainSave';
-import type { Teklif } from '../models/Teklif';
+import type { Teklif, TeklifOlusturResult } from '../models/Teklif';
 import { FaturaDetayPage } from './pages';
 import { openTeklifPaylasSheet, TEKLIF_ISLEM_UI } from './teklifDialogs';
 import { TeklifKalemlerStep } from './teklifOlustur/TeklifKalemlerStep';
@@ -16,6 +16,7 @@ import { TeklifOlusturState } from './teklifOlusturState';
 import { CariSecimStep } from './widgets/CariSecimStep';
 import { HareketSheetFrame } from './widgets/HareketSheetFrame';
 import { AnimatedHeight } from './widgets/belge/AnimatedHeight';
+import { SonradanKayit } from './widgets/belge/sonradanKayit';
 import '../../../styles/muhasebe.css';
 import '../../../styles/belge.css';
 import '../../../styles/teklif.css';
@@ -23,16 +24,21 @@ import '../../../styles/teklif.css';
 export interface TeklifOlusturSheetProps {
   /** The quote to copy ("Benzerini Oluştur"): the wizard opens at its lines. */
   kaynakTeklif?: Teklif;
+  /** Where the opener hears of a quote a save stores after the sheet has gone. */
+  sonradan?: SonradanKayit<TeklifOlusturResult>;
 }
 
 const STEP_NAMES = ['Cari Seç', 'Kalemler', 'Özet & Kaydet'] as const;
 
-/** A new quote in three steps: the account, the lines, the summary with share and save. */
-export const TeklifOlusturSheet: SheetComponent<TeklifOlusturSheetProps, void> = ({ kaynakTeklif }: TeklifOlusturSheetProps) => {
+/**
+ * A new quote in three steps: the account, the lines, the summary with share and save. While a
+ * save runs, neither a drag, a tap outside nor the back button closes it.
+ */
+export const TeklifOlusturSheet: SheetComponent<TeklifOlusturSheetProps, void> = ({ kaynakTeklif, sonradan }: TeklifOlusturSheetProps) => {
   const sheet = useSheet<void>();
   const root = useRef<HTMLDivElement>(null);
-  const state = useScreenState((scope) =>
-    TeklifOlusturState.inScope(scope, kaynakTeklif, {
+  const state = useScreenState((scope) => {
+    const s = TeklifOlusturState.inScope(scope, kaynakTeklif, {
       ...TEKLIF_ISLEM_UI,
       openPaylasSheet: openTeklifPaylasSheet,
       close: () => sheet.close(),
@@ -40,8 +46,11 @@ export const TeklifOlusturSheet: SheetComponent<TeklifOlusturSheetProps, void> =
       reportSaveError: (e) => reportSaveError(e, 'Teklif Kaydedilemedi'),
       askSaveAgain: () => askSaveAgain({ title: 'Teklif kaydedilmedi', action: 'Tekrar Kaydet' }),
       pickDate: (options) => pickDate({ ...options, title: 'Geçerlilik Tarihi' }),
-    }),
-  );
+    });
+    sonradan?.izle(() => s.sonradanKaydedilen());
+    return s;
+  });
+  useHoldSheetOpen(() => !state.saving);
   useEffect(() => {
     root.current?.querySelector('.muh-sheet-step')?.scrollTo({ top: 0 });
   }, [state.step]);
@@ -63,7 +72,12 @@ export const TeklifOlusturSheet: SheetComponent<TeklifOlusturSheetProps, void> =
   );
 };
 
-/** Opens the quote wizard, empty or as a copy of `kaynakTeklif`; resolves once it has closed. */
-export function openTeklifOlusturSheet(kaynakTeklif?: Teklif): Promise<void | undefined> {
-  return openSheet(TeklifOlusturSheet, { kaynakTeklif }, { className: 'muh-hareket-sheet belge-sheet' });
+/**
+ * Opens the quote wizard, empty or as a copy of `kaynakTeklif`; resolves once it has closed and,
+ * when it was closed from outside while a save ran, once that save has ended.
+ */
+export async function openTeklifOlusturSheet(kaynakTeklif?: Teklif): Promise<void> {
+  const sonradan = new SonradanKayit<TeklifOlusturResult>();
+  await openSheet(TeklifOlusturSheet, { kaynakTeklif, sonradan }, { className: 'muh-hareket-sheet belge-sheet' });
+  await sonradan.sonuc(undefined);
 }

@@ -8,7 +8,7 @@ import type { Fatura } from '../models/Fatura';
 import { FaturaDurum, FaturaTip } from '../models/faturaTipleri';
 import type { FaturaVadeFilter } from '../models/FaturaVadeFilter';
 import { FaturaService } from '../services/FaturaService';
-import { filterKeeps, fromVadeFilter, searchKeeps, type FaturaFilter } from './faturaTexts';
+import { faturaOlusturulduText, filterKeeps, fromVadeFilter, searchKeeps, type FaturaFilter } from './faturaTexts';
 
 export interface FaturaListesiUi {
   /** Pushes the invoice's detail; resolves once that page is closed. */
@@ -138,7 +138,7 @@ export class FaturaListesiState extends ScreenState {
       const created = await this.deps.openOlustur();
       if (created === undefined || !this.isShown) return;
       void this.load();
-      this.deps.success('Fatura oluşturuldu: ' + (created.faturaNo ?? ''));
+      this.deps.success(faturaOlusturulduText(created));
     });
   }
 }

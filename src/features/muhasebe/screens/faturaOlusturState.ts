@@ -14,10 +14,12 @@ import { BankaProvider } from '../providers/BankaProvider';
 import { KasaProvider } from '../providers/KasaProvider';
 import { FaturaService } from '../services/FaturaService';
 import type { KayitSonucu } from './hareketKayitState';
+import { faturaOlusturulduText } from './faturaTexts';
 import { olusturulanFatura } from './olusturulanFatura';
 import { BelgeKaydi } from './widgets/belge/belgeKaydi';
-import { kdvHaric, round2, roundTo } from './widgets/belge/belgeSayilari';
+import { kayitToplami, round2, type BelgeToplami } from './widgets/belge/belgeSayilari';
 import { BelgeSihirbazi } from './widgets/belge/belgeSihirbazi';
+import { hesapListeleri, hesaplariYenile } from './widgets/belge/hesapListeleri';
 import { urunKalemAlanlari } from './widgets/belge/kalemListesi';
 
 export type FaturaStep = 0 | 1 | 2;
@@ -33,6 +35,8 @@ export interface FaturaOlusturUi {
   closeWith(fatura: Fatura): void;
   /** A warning for once the sheet has gone (after whatever its opener shows then). */
   warnAfterClose(text: string): void;
+  /** Says that the invoice was made after its sheet had gone (closed from outside while it saved). */
+  successAfterClose(text: string): void;
   /** The error dialog of a failed save. */
   reportError(error: unknown): Promise<void>;
   /** A lost save was looked up and not found: true sends it once more. */
@@ -42,12 +46,14 @@ export interface FaturaOlusturUi {
 }
 
 export interface FaturaOlusturDeps extends FaturaOlusturUi {
-  olustur(fatura: Fatura): Promise<FaturaOlusturResult>;
+  olustur(fatura: Fatura, istekAnahtari: string): Promise<FaturaOlusturResult>;
   metaGuncelle(faturaId: number, sevkiyatAdresi: string): Promise<void>;
   /** The invoice list as the service holds it now: it shows whether a lost save was done. */
   faturalar(): Promise<Fatura[]>;
   /** Starts loading the cash boxes and bank accounts of the payment step, unless loaded. */
   loadHesaplar(): void;
+  /** The invoice is stored: the account, cash-box and bank-account lists it moved read again. */
+  hesaplariYenile(fatura: Fatura): void;
   now?(): Date;
 }
 
@@ -87,13 +93,14 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
     return new FaturaOlusturState(
       {
         ...ui,
-        olustur: (f) => fatura().olustur(f),
+        olustur: (f, key) => fatura().olustur(f, key),
         metaGuncelle: (id, adres) => fatura().metaGuncelle(id, adres),
         faturalar: () => fatura().getList(),
         loadHesaplar: () => {
           void scope.get(KasaProvider).loadIfNeeded();
           void scope.get(BankaProvider).loadIfNeeded();
         },
+        hesaplariYenile: (f) => hesaplariYenile(hesapListeleri(scope), f),
       },
       kaynak,
     );
@@ -112,6 +119,8 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
   /** The address was typed or came from the source invoice: a chosen account's address no longer replaces it. */
   sevkiyatDuzenlendi = false;
   private readonly kayit: BelgeKaydi<Fatura, FaturaOlusturResult>;
+  /** The invoice the service made, with its id and number. */
+  private kaydedilen: Fatura | undefined;
 
   constructor(
     private readonly deps: FaturaOlusturDeps,
@@ -120,11 +129,12 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
     super(DEFAULT_KDV_ORANI, kaynak?.kalemler.map(kopya));
     if (kaynak) this.kopyala(kaynak);
     this.kayit = new BelgeKaydi({
-      olustur: (f) => deps.olustur(f),
+      olustur: (f, key) => deps.olustur(f, key),
       bul: (f, startedAt) => this.olusturulanBul(f, startedAt),
       askSaveAgain: () => deps.askSaveAgain(),
       reportError: (e) => deps.reportError(e),
       created: (f, result) => this.created(f, result),
+      createdAfterClose: (f, result) => this.created(f, result),
       isShown: () => this.isShown,
       changed: () => this.notifyListeners(),
       now: () => this.now(),
@@ -174,17 +184,15 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
    * shown are the ones the service books.
    */
   buildFatura(): Fatura {
-    const dahil = this.kdvDahil;
-    const net = (brut: number) => (dahil ? kdvHaric(brut, this.kdvOrani) : round2(brut));
     const yontem = this.odemeYontemi;
     const vadeli = yontem === OdemeYontemi.vade;
     const bankali = yontem === OdemeYontemi.kart || yontem === OdemeYontemi.havale;
     const cari = this.cari;
     const base = new Fatura({
       kalemler: this.kalemler.kalemler.map((k) =>
-        k.copyWith({ miktar: roundTo(k.miktar, 3), birimFiyat: net(k.birimFiyat), iskontoOrani: round2(k.iskontoOrani) }),
+        k.copyWith({ miktar: this.gonderilenMiktar(k.miktar), birimFiyat: this.netTutar(k.birimFiyat), iskontoOrani: round2(k.iskontoOrani) }),
       ),
-      indirim: net(this.indirim),
+      indirim: this.netTutar(this.indirim),
       tarih: this.now(),
       cariId: cari?.id,
       cariAdi: cari ? cari.ad : this.perakende ? (this.serbestMusteriAdi ?? PERAKENDE_MUSTERI) : undefined,
@@ -200,7 +208,12 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
       sevkiyatAdresi: trimmedOrNone(this.sevkiyat),
       tahsilatlar: [],
     });
-    return new Fatura({ ...base, odendiMi: !vadeli, odenenTutar: vadeli ? 0 : base.toplam });
+    return new Fatura({ ...base, odendiMi: !vadeli, odenenTutar: vadeli ? 0 : kayitToplami(base).toplam });
+  }
+
+  /** The totals of the invoice as built, as the service books them: what the cards show. */
+  get toplamlar(): BelgeToplami {
+    return kayitToplami(this.buildFatura());
   }
 
   /** The rules of "Faturayı Kes", the same as the service's own checks before it sends. */
@@ -350,9 +363,15 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
     return this.kayit.tekrarKontrolEt();
   }
 
+  /** For the opener, once the sheet has gone: the invoice a save still running makes, or nothing. */
+  sonradanKaydedilen(): Promise<Fatura | undefined> | undefined {
+    return this.kayit.running?.then(() => this.kaydedilen);
+  }
+
   /**
    * The invoice exists: the shipping address follows in a call of its own, and the sheet closes
-   * whatever that call does, since sending the invoice again would book it twice.
+   * whatever that call does, since sending the invoice again would book it twice. The lists it
+   * moved read again; when the sheet has gone meanwhile, a toast names the invoice.
    */
   private async created(fatura: Fatura, result: FaturaOlusturResult): Promise<void> {
     let saved = fatura.copyWith({ id: result.id, faturaNo: result.faturaNo });
@@ -369,8 +388,10 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
         warning = `Fatura${no} oluşturuldu, sevkiyat adresi kaydedilemedi: ${message}`;
       }
     }
-    if (!this.isShown) return;
-    this.deps.closeWith(saved);
+    this.kaydedilen = saved;
+    this.deps.hesaplariYenile(saved);
+    if (this.isShown) this.deps.closeWith(saved);
+    else if (warning === undefined) this.deps.successAfterClose(faturaOlusturulduText(saved));
     if (warning !== undefined) this.deps.warnAfterClose(warning);
   }
 

@@ -130,6 +130,9 @@ export function tahsilatBaslik(t: FaturaTahsilat): string {
 
 export const tahsilatRengi = (tip: TahsilatTip): string => (tip === TahsilatTip.kasa ? AppColors.success : AppColors.products);
 
+/** The toast of a created invoice: the same from the list and from a wizard whose sheet had gone. */
+export const faturaOlusturulduText = (fatura: Fatura): string => 'Fatura oluşturuldu: ' + (fatura.faturaNo ?? '');
+
 /** The toast after a cancellation: the reversals the service booked, when it named any. */
 export function iptalToastText(result: FaturaIptalResult): string {
   return result.ozet === '' ? 'Fatura iptal edildi' : `Fatura iptal edildi · ${result.ozet} düzeltildi`;

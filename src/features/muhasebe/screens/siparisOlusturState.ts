@@ -9,14 +9,20 @@ import type { SiparisOlusturResult } from '../models/SiparisOlusturResult';
 import { SiparisService } from '../services/SiparisService';
 import type { KayitSonucu } from './hareketKayitState';
 import { BelgeKaydi } from './widgets/belge/belgeKaydi';
+import { ayniToplam, kayitToplami, round2, roundTo } from './widgets/belge/belgeSayilari';
 import { KalemListesi } from './widgets/belge/kalemListesi';
 import { yeniKayit } from './widgets/belge/yeniKayit';
 
 const DAY_MS = 86_400_000;
+
+/** An order's total as the service books it: the lines' sum, rounded to the kuruş. */
+const siparisToplami = (kalemler: readonly SiparisKalem[]): number => kayitToplami({ kalemler, indirim: 0, kdvOrani: 0 }).toplam;
 const GECERLILIK_GUN = 7;
 const GECERLILIK_EN_GEC_GUN = 730;
-const TOPLAM_PAYI = 0.02;
 export const SIPARIS_HATA = 'Sipariş oluşturulamadı';
+
+/** The toast of a saved order: the same from the hub and from a sheet that had gone. */
+export const siparisKaydedildiText = (result: SiparisOlusturResult): string => 'Sipariş taslak olarak kaydedildi: ' + result.siparisNo;
 
 export interface SiparisOlusturUi {
   closeWith(result: SiparisOlusturResult): void;
@@ -25,6 +31,7 @@ export interface SiparisOlusturUi {
   pickDate(options: { value: Date; min: Date; max: Date }): Promise<Date | undefined>;
   warning(text: string): void;
   error(text: string): void;
+  success(text: string): void;
   /** A lost save was looked up and not found: true sends it once more. */
   askSaveAgain(): Promise<boolean>;
 }
@@ -53,15 +60,23 @@ export class SiparisOlusturState extends ScreenState {
   readonly kalemler = new KalemListesi<SiparisKalem>((k, sira) => k.copyWith({ sira }));
 
   private readonly kayit: BelgeKaydi<Siparis, SiparisOlusturResult>;
+  private kaydedilen: SiparisOlusturResult | undefined;
 
   constructor(private readonly deps: SiparisOlusturDeps) {
     super();
     this.kayit = new BelgeKaydi({
-      olustur: (s) => deps.service.olustur(s),
+      olustur: (s, key) => deps.service.olustur(s, key),
       bul: (s, startedAt) => this.olusturulanBul(s, startedAt),
       askSaveAgain: () => deps.askSaveAgain(),
       reportError: async (e) => deps.error(e instanceof ApiException ? e.message : SIPARIS_HATA),
-      created: async (_, result) => deps.closeWith(result),
+      created: async (_, result) => {
+        this.kaydedilen = result;
+        deps.closeWith(result);
+      },
+      createdAfterClose: async (_, result) => {
+        this.kaydedilen = result;
+        deps.success(siparisKaydedildiText(result));
+      },
       isShown: () => this.isShown,
       changed: () => this.notifyListeners(),
       now: () => this.now(),
@@ -80,9 +95,14 @@ export class SiparisOlusturState extends ScreenState {
     return this.kayit.sonuc;
   }
 
-  /** The plain sum of the lines: no VAT, no discount. */
+  /** The lines as they are sent: quantities at three decimals, prices at two. */
+  private get gonderilenKalemler(): SiparisKalem[] {
+    return this.kalemler.kalemler.map((k) => k.copyWith({ miktar: roundTo(k.miktar, 3), birimFiyat: round2(k.birimFiyat) }));
+  }
+
+  /** The plain sum of the lines as sent, as the service books it: no VAT, no discount. */
   get toplam(): number {
-    return this.kalemler.kalemler.reduce((s, k) => s + k.tutar, 0);
+    return siparisToplami(this.gonderilenKalemler);
   }
 
   setTip(tip: SiparisTip): void {
@@ -196,6 +216,11 @@ export class SiparisOlusturState extends ScreenState {
     return this.kayit.tekrarKontrolEt();
   }
 
+  /** For the opener, once the sheet has gone: the draft a save still running stores, or nothing. */
+  sonradanKaydedilen(): Promise<SiparisOlusturResult | undefined> | undefined {
+    return this.kayit.running?.then(() => this.kaydedilen);
+  }
+
   private buildSiparis(cari: Cari): Siparis {
     const notlar = this.notlar.trim();
     return {
@@ -206,19 +231,19 @@ export class SiparisOlusturState extends ScreenState {
       indirim: 0,
       notlar: notlar === '' ? undefined : notlar,
       gecerlilikTarihi: this.gecerlilikTarihi,
-      kalemler: [...this.kalemler.kalemler],
+      kalemler: this.gonderilenKalemler,
     };
   }
 
-  /** The draft of a save whose answer was lost: same direction, account, line count and total, created since. */
+  /** The draft of a save whose answer was lost: same direction, account, line count and booked total, created since. */
   private async olusturulanBul(s: Siparis, startedAt: Date): Promise<SiparisOlusturResult | undefined> {
-    const toplam = s.kalemler.reduce((sum, k) => sum + k.tutar, 0);
+    const toplam = siparisToplami(s.kalemler);
     const same = (await this.deps.service.taslaklar()).filter(
       (t) =>
         t.tip === s.tip &&
         t.cariId === s.cariId &&
         (t.kalemSayisi === undefined || t.kalemSayisi === s.kalemler.length) &&
-        Math.abs(t.toplam - toplam) <= TOPLAM_PAYI,
+        ayniToplam(t.toplam, toplam),
     );
     const found = yeniKayit(same, s.tarih, startedAt, this.now(), 'Sipariş listesi oluşturma saatini göstermiyor; siparişin kaydedilip kaydedilmediği anlaşılamadı.');
     return found === undefined ? undefined : { siparisNo: found.siparisNo };

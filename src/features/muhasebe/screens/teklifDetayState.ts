@@ -9,6 +9,7 @@ import { SingleFlight } from '../../../core/state/SingleFlight';
 import { AuthProvider } from '../../auth/providers/AuthProvider';
 import { TeklifDurum, type Teklif } from '../models/Teklif';
 import { TeklifService } from '../services/TeklifService';
+import { hesapListeleri, hesaplariYenile } from './widgets/belge/hesapListeleri';
 import { TeklifIslemleri, type TeklifIslemUi, type TeklifPaylasSecenekleri, type TeklifPaylasSecim } from './teklifIslemleri';
 
 export interface TeklifDetayUi extends TeklifIslemUi {
@@ -25,6 +26,8 @@ export interface TeklifDetayDeps extends TeklifDetayUi {
   copy(text: string): Promise<void>;
   /** The signed-in company's name for the share text. */
   sirketAdi(): string | undefined;
+  /** A conversion booked an invoice on the quote's account: the account list reads again. */
+  cariMoved(cariId: number | undefined): void;
 }
 
 /** One quote: its load, sharing, the PDF, a similar quote and the conversion into an invoice. */
@@ -37,6 +40,7 @@ export class TeklifDetayState extends ScreenState {
       launcher: platformUrlLauncher(),
       copy: copyText,
       sirketAdi: () => auth.user?.tenantAdi,
+      cariMoved: (cariId) => hesaplariYenile(hesapListeleri(scope), { cariId }),
     });
   }
 
@@ -122,7 +126,7 @@ export class TeklifDetayState extends ScreenState {
     return this.exclusive(async () => {
       const id = this.teklif?.id;
       if (id === undefined || !this.donusturulebilir) return;
-      const sonuc = await this.islemler.faturayaAktar(id);
+      const sonuc = await this.islemler.faturayaAktar(id, this.teklif?.cariId);
       if (!this.isShown || sonuc.kind === 'yok') return;
       if (sonuc.kind === 'fatura') await this.deps.openFatura(sonuc.faturaId);
       if (this.isShown) await this.load();

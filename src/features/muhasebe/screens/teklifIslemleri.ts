@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/network/ApiException';
+import { RequestKey } from '../../../core/network/requestKey';
 import type { UrlLauncher } from '../../../core/services/UrlLauncher';
 import { checkedSave } from '../../../core/state/checkedSave';
 import type { BlockingProgress } from '../../../shared/widgets/blockingProgress';
@@ -53,10 +54,16 @@ export interface TeklifIslemUi {
 }
 
 export interface TeklifIslemDeps extends TeklifIslemUi {
-  service: { getPdf(id: number): Promise<TeklifPdfResult>; faturayaDonustur(id: number): Promise<TeklifFaturaDonusumResult>; getDetay(id: number): Promise<Teklif> };
+  service: {
+    getPdf(id: number): Promise<TeklifPdfResult>;
+    faturayaDonustur(id: number, istekAnahtari: string): Promise<TeklifFaturaDonusumResult>;
+    getDetay(id: number): Promise<Teklif>;
+  };
   launcher: UrlLauncher;
   copy(text: string): Promise<void>;
   isShown(): boolean;
+  /** A conversion booked an invoice on the quote's account (none for a walk-in customer): the account list reads again. */
+  cariMoved(cariId: number | undefined): void;
 }
 
 /**
@@ -65,6 +72,9 @@ export interface TeklifIslemDeps extends TeklifIslemUi {
  * closed by its own handle however the wait ends.
  */
 export class TeklifIslemleri {
+  // Per quote: kept while a conversion's outcome is unknown, so a later try is the same request.
+  private readonly donusumAnahtarlari = new Map<number, RequestKey>();
+
   constructor(private readonly deps: TeklifIslemDeps) {}
 
   private get shown(): boolean {
@@ -102,7 +112,7 @@ export class TeklifIslemleri {
           if (id !== undefined) await this.openPdf(id);
           break;
         case 'faturaya':
-          if (id !== undefined) return await this.faturayaAktar(id);
+          if (id !== undefined) return await this.faturayaAktar(id, teklif.cariId);
           break;
       }
     } catch (e) {
@@ -150,16 +160,27 @@ export class TeklifIslemleri {
     await this.openOrCopy(link);
   }
 
+  private donusumAnahtari(id: number): RequestKey {
+    let key = this.donusumAnahtarlari.get(id);
+    if (key === undefined) {
+      key = new RequestKey();
+      this.donusumAnahtarlari.set(id, key);
+    }
+    return key;
+  }
+
   /**
    * "Faturaya Aktar": asked first. A lost answer is never sent again blindly: the quote is read
-   * again, and only when it is still not invoiced may the user convert once more.
+   * again, and only when it is still not invoiced may the user convert once more. A conversion
+   * that ends after its page has gone still says so.
    */
-  async faturayaAktar(id: number): Promise<DonusumSonucu> {
+  async faturayaAktar(id: number, cariId?: number): Promise<DonusumSonucu> {
     if (!(await this.deps.askFaturayaAktar()) || !this.shown) return { kind: 'yok' };
     let result;
     try {
       result = await checkedSave<TeklifFaturaDonusumResult>({
-        save: () => this.withProgress(() => this.deps.service.faturayaDonustur(id)),
+        key: this.donusumAnahtari(id),
+        save: (key) => this.withProgress(() => this.deps.service.faturayaDonustur(id, key)),
         wasSaved: async () => (await this.withProgress(() => this.deps.service.getDetay(id))).durum === TeklifDurum.faturalandi,
         onUncertain: () => this.deps.info(DONUSUM_KONTROL_EDILIYOR),
         askSaveAgain: () => this.deps.askAktarAgain(),
@@ -170,27 +191,26 @@ export class TeklifIslemleri {
       if (this.shown) await this.deps.reportError(e, DONUSUM_HATA_BASLIGI);
       return { kind: 'yok' };
     }
+    if (result.outcome === 'saved') return this.donusturuldu(result.value, cariId);
     if (!this.shown) return { kind: 'yok' };
-    switch (result.outcome) {
-      case 'notSaved':
-        return { kind: 'yok' };
-      case 'unknown':
-        await this.deps.reportError(new ApiException(DONUSUM_BILINMIYOR), DONUSUM_HATA_BASLIGI);
-        return { kind: 'yenile' };
-      case 'saved': {
-        const value = result.value;
-        if (value === undefined) {
-          this.deps.success(DONUSUM_SONRADAN_GORULDU);
-          return { kind: 'yenile' };
-        }
-        // Invoice 0 does not exist: say what is known and let the page read the quote again.
-        if (value.faturaId < 1) {
-          this.deps.success(value.faturaNo === '' ? DONUSUM_NO_YOK : 'Fatura kesildi: ' + value.faturaNo);
-          return { kind: 'yenile' };
-        }
-        this.deps.success('Fatura kesildi: ' + value.faturaNo);
-        return { kind: 'fatura', faturaId: value.faturaId };
-      }
+    if (result.outcome === 'notSaved') return { kind: 'yok' };
+    await this.deps.reportError(new ApiException(DONUSUM_BILINMIYOR), DONUSUM_HATA_BASLIGI);
+    return { kind: 'yenile' };
+  }
+
+  /** The invoice exists: the account list and the user hear of it, whether the page is still there or not. */
+  private donusturuldu(value: TeklifFaturaDonusumResult | undefined, cariId: number | undefined): DonusumSonucu {
+    this.deps.cariMoved(cariId);
+    if (value === undefined) {
+      this.deps.success(DONUSUM_SONRADAN_GORULDU);
+      return { kind: 'yenile' };
     }
+    // Invoice 0 does not exist: say what is known and let the page read the quote again.
+    if (value.faturaId < 1) {
+      this.deps.success(value.faturaNo === '' ? DONUSUM_NO_YOK : 'Fatura kesildi: ' + value.faturaNo);
+      return { kind: 'yenile' };
+    }
+    this.deps.success('Fatura kesildi: ' + value.faturaNo);
+    return this.shown ? { kind: 'fatura', faturaId: value.faturaId } : { kind: 'yok' };
   }
 }

@@ -14,6 +14,8 @@ import { TeklifService } from '../services/TeklifService';
 import type { KayitSonucu } from './hareketKayitState';
 import { TeklifIslemleri, type TeklifIslemUi, type TeklifPaylasSecenekleri, type TeklifPaylasSecim } from './teklifIslemleri';
 import { BelgeKaydi } from './widgets/belge/belgeKaydi';
+import { hesapListeleri, hesaplariYenile } from './widgets/belge/hesapListeleri';
+import { ayniToplam, kayitToplami, type BelgeToplami } from './widgets/belge/belgeSayilari';
 import { BelgeSihirbazi } from './widgets/belge/belgeSihirbazi';
 import { urunKalemAlanlari } from './widgets/belge/kalemListesi';
 import { yeniKayit } from './widgets/belge/yeniKayit';
@@ -23,9 +25,9 @@ export type TeklifStep = 0 | 1 | 2;
 const DAY_MS = 86_400_000;
 const GECERLILIK_GUN = 30;
 const GECERLILIK_EN_GEC_GUN = 365;
-/** The service rounds each price before it adds up: its total may differ by a kuruş or two. */
-const TOPLAM_PAYI = 0.02;
 export const PDF_BEKLIYOR = 'Önce kaydedin — PDF ID sonrası üretilir';
+
+const teklifOlusturulduText = (result: TeklifOlusturResult): string => 'Teklif oluşturuldu: ' + result.teklifNo;
 
 /** What the wizard does on the screen. */
 export interface TeklifOlusturUi extends TeklifIslemUi {
@@ -47,6 +49,8 @@ export interface TeklifOlusturDeps extends TeklifOlusturUi {
   copy(text: string): Promise<void>;
   sirketAdi(): string | undefined;
   defaultKdvOrani(): Promise<number>;
+  /** A conversion booked an invoice on the quote's account: the account list reads again. */
+  cariMoved(cariId: number | undefined): void;
   now?(): Date;
 }
 
@@ -81,6 +85,7 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
         copy: copyText,
         sirketAdi: () => auth.user?.tenantAdi,
         defaultKdvOrani: () => MuhasebeAyarlar.getDefaultKdvOrani(),
+        cariMoved: (cariId) => hesaplariYenile(hesapListeleri(scope), { cariId }),
       },
       kaynak,
     );
@@ -91,6 +96,7 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
   gecerlilikTarihi: Date | undefined;
 
   private readonly kayit: BelgeKaydi<Teklif, TeklifOlusturResult>;
+  private kaydedilen: TeklifOlusturResult | undefined;
   private readonly islemler: TeklifIslemleri;
   private readonly shareFlight = new SingleFlight();
 
@@ -102,11 +108,15 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
     if (kaynak) this.kopyala(kaynak);
     this.islemler = new TeklifIslemleri({ ...deps, isShown: () => this.isShown });
     this.kayit = new BelgeKaydi({
-      olustur: (t) => deps.service.olustur(t),
+      olustur: (t, key) => deps.service.olustur(t, key),
       bul: async (t, startedAt) => this.olusturulanBul(t, startedAt),
       askSaveAgain: () => deps.askSaveAgain(),
       reportError: (e) => deps.reportSaveError(e),
       created: (t, result) => this.created(t, result),
+      createdAfterClose: async (_, result) => {
+        this.kaydedilen = result;
+        deps.success(teklifOlusturulduText(result));
+      },
       isShown: () => this.isShown,
       changed: () => this.notifyListeners(),
       now: () => this.now(),
@@ -123,13 +133,12 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
     this.step = 1;
   }
 
-  /** The stored default VAT rate, for a new quote only; it applies when it arrives. */
+  /** The stored default VAT rate, for a new quote only; it applies when it arrives, unless a rate was set by then. */
   protected override onOpen(): void {
     this.deps.defaultKdvOrani().then(
       (oran) => {
         if (!this.isShown || this.kaynak !== undefined) return;
-        this.kdvOrani = oran;
-        this.notifyListeners();
+        this.varsayilanKdvOrani(oran);
       },
       (e: unknown) => log('[Teklif] ', 'kdv: ' + String(e)),
     );
@@ -140,12 +149,11 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
   }
 
   /**
-   * The quote to show and to send. In VAT-inclusive mode the unit prices and the discount become
-   * net amounts; rounding happens only when the request is written.
+   * The quote to show and to send. Every amount is rounded to the precision it is sent with, and
+   * in VAT-inclusive mode the unit prices and the discount become net amounts first: the totals
+   * shown are the ones the service books.
    */
   buildTeklif(): Teklif {
-    const f = 1 + this.kdvOrani / 100;
-    const net = (v: number) => (this.kdvDahil ? v / f : v);
     const cari = this.cari;
     const notlar = this.notlar.trim();
     return new Teklif({
@@ -155,11 +163,16 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
       cariAdi: cari?.ad,
       musteriTelefon: cari?.telefon,
       durum: TeklifDurum.taslak,
-      indirim: net(this.indirim),
+      indirim: this.netTutar(this.indirim),
       kdvOrani: this.kdvOrani,
       notlar: notlar === '' ? undefined : notlar,
-      kalemler: this.kalemler.kalemler.map((k) => k.copyWith({ birimFiyat: net(k.birimFiyat) })),
+      kalemler: this.kalemler.kalemler.map((k) => k.copyWith({ miktar: this.gonderilenMiktar(k.miktar), birimFiyat: this.netTutar(k.birimFiyat) })),
     });
+  }
+
+  /** The totals of the quote as built, as the service books them: what the cards show. */
+  get toplamlar(): BelgeToplami {
+    return kayitToplami(this.buildTeklif());
   }
 
   // ---- steps ----
@@ -258,21 +271,31 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
     return this.kayit.tekrarKontrolEt();
   }
 
-  /** The share options of the saved quote; whatever was chosen there ends before the wizard closes. */
+  /** For the opener, once the sheet has gone: the quote a save still running stores, or nothing. */
+  sonradanKaydedilen(): Promise<TeklifOlusturResult | undefined> | undefined {
+    return this.kayit.running?.then(() => this.kaydedilen);
+  }
+
+  /**
+   * The share options of the saved quote; whatever was chosen there ends before the wizard closes.
+   * A quote stored after the sheet has gone is only named in a toast.
+   */
   private async created(built: Teklif, result: TeklifOlusturResult): Promise<void> {
+    this.kaydedilen = result;
     const saved = built.copyWith({ id: result.id, teklifNo: result.teklifNo });
     const sonuc = await this.share(saved, result.id);
     if (!this.isShown) return;
     this.deps.close();
     if (sonuc.kind === 'fatura') this.deps.openFatura(sonuc.faturaId);
     // A conversion has shown its own message; another toast would replace it at once.
-    else if (sonuc.kind === 'yok') this.deps.success('Teklif oluşturuldu: ' + result.teklifNo);
+    else if (sonuc.kind === 'yok') this.deps.success(teklifOlusturulduText(result));
   }
 
-  /** The quote of a save whose answer was lost, in the service's list: same account, same total, created since. */
+  /** The quote of a save whose answer was lost, in the service's list: same account, the total booked for it, created since. */
   private async olusturulanBul(built: Teklif, startedAt: Date): Promise<TeklifOlusturResult | undefined> {
     const list = await this.deps.service.getList();
-    const same = list.filter((t) => t.cariId === built.cariId && Math.abs(t.toplam - built.toplam) <= TOPLAM_PAYI);
+    const toplam = kayitToplami(built).toplam;
+    const same = list.filter((t) => t.cariId === built.cariId && ayniToplam(t.toplam, toplam));
     const found = yeniKayit(same, built.tarih, startedAt, this.now(), 'Teklif listesi oluşturma saatini göstermiyor; teklifin kaydedilip kaydedilmediği anlaşılamadı.');
     return found === undefined ? undefined : { id: found.id ?? 0, teklifNo: found.teklifNo ?? '' };
   }

@@ -1,7 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
-import { REQUEST_KEY_FIELD } from '../../../core/network/requestKey';
+import { REQUEST_KEY_FIELD, withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, readAmounts, throwIfRefused } from '../../../core/network/serviceReply';
 import { toAmountOrAbsent } from '../../../core/utils/amount';
@@ -80,7 +80,8 @@ export class FaturaService {
     return readAmounts(() => Fatura.fromJson(fatura), fallback);
   }
 
-  async olustur(fatura: Fatura): Promise<FaturaOlusturResult> {
+  /** Issues the invoice; `istekAnahtari` names this record to the service (the same for a send again of it). */
+  async olustur(fatura: Fatura, istekAnahtari: string): Promise<FaturaOlusturResult> {
     FaturaService.checkOlustur(fatura);
     const body: JsonMap = {};
     if (fatura.cariId !== undefined) body['cari_id'] = fatura.cariId;
@@ -95,7 +96,7 @@ export class FaturaService {
     if (fatura.vadeTarihi !== undefined) body['vade_tarihi'] = localDateText(fatura.vadeTarihi);
     if (fatura.notlar !== undefined) body['notlar'] = fatura.notlar;
     body['kalemler'] = fatura.kalemler.map((k) => k.toApiPayload());
-    return olusturSonucu(await this.post(ApiEndpoints.faturaOlustur, body, 'Fatura oluşturulamadı', namesInvoice));
+    return olusturSonucu(await this.post(ApiEndpoints.faturaOlustur, withRequestKey(body, istekAnahtari), 'Fatura oluşturulamadı', namesInvoice));
   }
 
   /** The refusals of `olustur`, in the order the service's own checks would give them. */

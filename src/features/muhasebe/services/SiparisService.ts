@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, readAmounts } from '../../../core/network/serviceReply';
 import { toAmount } from '../../../core/utils/amount';
@@ -37,9 +38,11 @@ export class SiparisService {
     return body;
   }
 
-  async olustur(siparis: Siparis): Promise<SiparisOlusturResult> {
+  /** Stores the order as a draft; `istekAnahtari` names this record to the service (the same for a send again of it). */
+  async olustur(siparis: Siparis, istekAnahtari: string): Promise<SiparisOlusturResult> {
     if (siparis.kalemler.length === 0) throw new ApiException('Siparişe en az bir kalem eklenmeli.');
-    const res = await sendRequest(() => this.client.http.post<unknown>(ApiEndpoints.siparisOlustur, SiparisService.olusturBody(siparis), JSON_HEADERS));
+    const body = withRequestKey(SiparisService.olusturBody(siparis), istekAnahtari);
+    const res = await sendRequest(() => this.client.http.post<unknown>(ApiEndpoints.siparisOlustur, body, JSON_HEADERS));
     // The hub tells the order by its number: a reply without "success" must carry it.
     return olusturSonucu(changeReply(res, 'Sipariş oluşturulamadı', (b) => namesRecord(0, olusturSonucu(b).siparisNo)));
   }

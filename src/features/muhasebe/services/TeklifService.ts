@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { ApiException } from '../../../core/network/ApiException';
 import type { ApiClient } from '../../../core/network/ApiClient';
+import { withRequestKey } from '../../../core/network/requestKey';
 import { sendRequest } from '../../../core/network/sendRequest';
 import { changeReply, payloadOf, readAmounts, throwIfRefused } from '../../../core/network/serviceReply';
 import { localDateText } from '../../../core/utils/dateText';
@@ -68,23 +69,24 @@ export class TeklifService {
     return body;
   }
 
-  async olustur(teklif: Teklif): Promise<TeklifOlusturResult> {
+  /** Stores the quote; `istekAnahtari` names this record to the service (the same for a send again of it). */
+  async olustur(teklif: Teklif, istekAnahtari: string): Promise<TeklifOlusturResult> {
     if (teklif.kalemler.length === 0) throw new ApiException('Teklife en az bir kalem eklenmeli.');
     const carries = (b: JsonMap) => {
       const r = olusturSonucu(b);
       return namesRecord(r.id, r.teklifNo);
     };
-    return olusturSonucu(await this.post(ApiEndpoints.teklifOlustur, TeklifService.olusturBody(teklif), 'Teklif oluşturulamadı', carries));
+    return olusturSonucu(await this.post(ApiEndpoints.teklifOlustur, withRequestKey(TeklifService.olusturBody(teklif), istekAnahtari), 'Teklif oluşturulamadı', carries));
   }
 
   /** The service turns the quote into an open-account sales invoice; the endpoint table has no entry for it. */
-  async faturayaDonustur(teklifId: number): Promise<TeklifFaturaDonusumResult> {
+  async faturayaDonustur(teklifId: number, istekAnahtari: string): Promise<TeklifFaturaDonusumResult> {
     if (teklifId <= 0) throw new ApiException('Geçerli teklif_id yok.');
     const carries = (b: JsonMap) => {
       const r = donusumSonucu(b);
       return namesRecord(r.faturaId, r.faturaNo);
     };
-    return donusumSonucu(await this.post(`${ApiEndpoints.apiBase}/teklif-faturaya-donustur.php`, { teklif_id: teklifId }, 'Faturaya çevrilemedi', carries));
+    return donusumSonucu(await this.post(`${ApiEndpoints.apiBase}/teklif-faturaya-donustur.php`, withRequestKey({ teklif_id: teklifId }, istekAnahtari), 'Faturaya çevrilemedi', carries));
   }
 
   /** Where the quote's PDF can be fetched: the "path" joined to the API host, so it stays on that host. */

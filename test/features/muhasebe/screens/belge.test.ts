@@ -3,13 +3,19 @@ import {
   clampNumber,
   iskontoText,
   kdvEtiketi,
+  ayniToplam,
+  kayitToplami,
   kdvHaric,
   numericDisplay,
+  numericFieldValue,
+  numericTextOnBlur,
   otomatikIndirim,
   otomatikKalir,
   readIskontoText,
-  readNumericText,
 } from '../../../../src/features/muhasebe/screens/widgets/belge/belgeSayilari';
+import { parseNumberText } from '../../../../src/core/utils/numberInput';
+import { fmtFiyat } from '../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKalemState';
+import { SonradanKayit } from '../../../../src/features/muhasebe/screens/widgets/belge/sonradanKayit';
 import { KalemListesi, urunKalemAlanlari } from '../../../../src/features/muhasebe/screens/widgets/belge/kalemListesi';
 import { kalemTutari } from '../../../../src/features/muhasebe/screens/widgets/belge/KalemTile';
 import { fmtOran } from '../../../../src/features/muhasebe/screens/widgets/fmtOran';
@@ -18,10 +24,12 @@ import { anUrun } from '../../../builders/urun';
 describe('the number fields of a document', () => {
   it.each([
     ['1,5', 1.5],
-    ['1.5', 15],
+    ['1.5', 1.5],
+    ['12.5', 12.5],
+    ['1.250', 1250],
     ['1.250,75', 1250.75],
     ['1.234,5', 1234.5],
-    ['2.5', 25],
+    ['0.125', 0.125],
     ['2,5', 2.5],
     ['0', 0],
     [',5', 0.5],
@@ -29,7 +37,26 @@ describe('the number fields of a document', () => {
     [',', undefined],
     ['1,2,5', undefined],
   ])('%j reads as %s', (text, expected) => {
-    expect(readNumericText(text)).toBe(expected);
+    expect(numericFieldValue(text, 0)).toBe(expected);
+  });
+
+  it.each([
+    ['0', 0.001, undefined, 0.001],
+    ['150', 0, 100, 100],
+    ['-', 0, 100, undefined],
+  ])('%j with min %s and max %s reports %s', (text, min, max, expected) => {
+    expect(numericFieldValue(text, min, max)).toBe(expected);
+  });
+
+  it.each([
+    ['an emptied quantity shows the quantity in use', '', 3, 3, '3'],
+    ['a quantity of 0 shows the lowest one', '0', 0.001, 3, '0,001'],
+    ['a VAT rate above 100 shows 100', '150', 100, 2, '100'],
+    ['an emptied discount of 0 stays empty', '', 0, 2, ''],
+    ['a typed value in use stays as typed', '1.250', 1250, 2, '1.250'],
+    ['more decimals than shown stay as typed', '1,2345', 1.2345, 3, '1,2345'],
+  ])('on leaving the field, %s', (_name, text, used, decimals, shown) => {
+    expect(numericTextOnBlur(text, used, decimals)).toBe(shown);
   });
 
   it.each([
@@ -51,6 +78,19 @@ describe('the number fields of a document', () => {
   });
 });
 
+describe('every text the documents put into a number field', () => {
+  // The field reads its text with the one reader of typed numbers: a point before exactly three
+  // digits groups thousands, so a prefilled "1.125" would come back as 1125.
+  it.each<[string, (v: number) => string, number[]]>([
+    ['a line quantity (invoice, quote, order)', (v) => numericDisplay(v, 3), [1, 1.125, 2.5, 0.001, 1250, 1234.567]],
+    ['a price, a discount, a VAT rate', (v) => numericDisplay(v, 2), [12.5, 0.13, 84.75, 1250, 1234.56, 18]],
+    ['a line discount rate', iskontoText, [0, 7.5, 12.35, 10, 100]],
+    ['the quick sale line dialog price', fmtFiyat, [12.5, 0.13, 3, 1250, 1234.5]],
+  ])('%s reads back as itself', (_name, write, values) => {
+    for (const v of values) expect([write(v), parseNumberText(write(v))]).toEqual([write(v), v]);
+  });
+});
+
 describe('the line discount sheet', () => {
   it.each([
     [0, '0'],
@@ -65,9 +105,11 @@ describe('the line discount sheet', () => {
   it.each([
     ['12.5', 12.5],
     ['12,5', 12.5],
+    ['0.125', 0.125],
     ['', 0],
     ['abc', 0],
     ['150', 100],
+    ['1.000', 100],
   ])('applies %j as %s', (text, oran) => {
     expect(readIskontoText(text)).toBe(oran);
   });
@@ -104,6 +146,28 @@ describe('the automatic discount', () => {
 
   it('any typed amount is manual when there is no automatic one', () => {
     expect(otomatikKalir(0, undefined)).toBe(false);
+  });
+});
+
+describe('the totals a document is booked with', () => {
+  const belge = (tutarlar: number[], indirim: number, kdvOrani: number) => ({ kalemler: tutarlar.map((tutar) => ({ tutar })), indirim, kdvOrani });
+
+  it.each([
+    ['lines summing to a fraction of a kuruş', [21.27125], 0, 20, { araToplam: 21.27, kdvTutar: 4.25, toplam: 25.52 }],
+    ['a discount off before the VAT', [100, 50.5], 10.5, 18, { araToplam: 150.5, kdvTutar: 25.2, toplam: 165.2 }],
+    ['no VAT', [0.005], 0, 0, { araToplam: 0.01, kdvTutar: 0, toplam: 0.01 }],
+    ['no lines', [], 0, 20, { araToplam: 0, kdvTutar: 0, toplam: 0 }],
+  ])('%s', (_name, tutarlar, indirim, kdvOrani, expected) => {
+    expect(kayitToplami(belge(tutarlar, indirim, kdvOrani))).toEqual({ ...expected, indirim, kdvOrani });
+  });
+
+  it.each([
+    [25.52, 25.52, true],
+    [25.53, 25.52, true],
+    [25.54, 25.52, false],
+    [25.5, 25.52, false],
+  ])('a listed %s is the booked %s: %s', (listed, booked, same) => {
+    expect(ayniToplam(listed, booked)).toBe(same);
   });
 });
 
@@ -168,5 +232,18 @@ describe('the lines of a document', () => {
   it('a line amount takes off its discount; a line without one is quantity × price', () => {
     expect(kalemTutari({ urunAdi: '', miktar: 1, birimFiyat: 50, iskontoOrani: 10 })).toBe(45);
     expect(kalemTutari({ urunAdi: '', miktar: 2, birimFiyat: 100 })).toBe(200);
+  });
+});
+
+describe('the result of a sheet whose save may end after it', () => {
+  it('is the sheet\'s own result when it closed with one, else what the save still running stores', async () => {
+    const sonradan = new SonradanKayit<string>();
+    expect(await sonradan.sonuc(undefined)).toBeUndefined();
+    let running: Promise<string | undefined> | undefined = Promise.resolve('F-31');
+    sonradan.izle(() => running);
+    expect(await sonradan.sonuc('F-30')).toBe('F-30');
+    expect(await sonradan.sonuc(undefined)).toBe('F-31');
+    running = undefined;
+    expect(await sonradan.sonuc(undefined)).toBeUndefined();
   });
 });

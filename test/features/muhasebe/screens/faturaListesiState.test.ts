@@ -49,6 +49,8 @@ describe('FaturaListesiState', () => {
       aFatura({ id: 3, tip: FaturaTip.iade, sunucuToplam: 999 }),
       aFatura({ id: 4, durum: FaturaDurum.iptal, sunucuToplam: 999 }),
       aFatura({ id: 5, tip: FaturaTip.alis, sunucuToplam: 999 }),
+      // Cancelled with its due day passed and no word of the service: nothing is owed on it.
+      aFatura({ id: 6, durum: FaturaDurum.iptal, vadeTarihi: new Date(2025, 5, 1) }),
     ];
     const { state } = setup(undefined, list);
     await state.load();

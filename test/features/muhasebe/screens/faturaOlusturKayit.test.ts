@@ -5,9 +5,11 @@ import { ApiClient as ApiClientClass } from '../../../../src/core/network/ApiCli
 import { localDateText } from '../../../../src/core/utils/dateText';
 import { OdemeYontemi } from '../../../../src/features/muhasebe/models/faturaTipleri';
 import { BankaProvider } from '../../../../src/features/muhasebe/providers/BankaProvider';
+import { CariProvider } from '../../../../src/features/muhasebe/providers/CariProvider';
 import { KasaProvider } from '../../../../src/features/muhasebe/providers/KasaProvider';
 import { FaturaOlusturState, type FaturaOlusturUi } from '../../../../src/features/muhasebe/screens/faturaOlusturState';
 import { BankaService } from '../../../../src/features/muhasebe/services/BankaService';
+import { CariService } from '../../../../src/features/muhasebe/services/CariService';
 import { KasaService } from '../../../../src/features/muhasebe/services/KasaService';
 import { faturaJson } from '../../../builders/fatura';
 import { captureLogLines } from '../../../builders/logLines';
@@ -20,6 +22,9 @@ import { startServiceBed } from '../../../support/serviceTestBed';
 const OLUSTUR = '/api/fatura-olustur.php';
 const META = '/api/fatura-meta-guncelle.php';
 const LISTE = '/api/fatura-list.php';
+const CARILER = '/api/cari-list.php';
+const KASALAR = '/api/kasa-list.php';
+const BANKALAR = '/api/banka-list.php';
 
 let server: TestServer;
 let client: ApiClient;
@@ -32,6 +37,9 @@ beforeEach(async () => {
     [OLUSTUR]: () => ({ json: { success: true, data: { id: 31, fatura_no: 'F-2025-0031' } } }),
     [META]: () => ({ json: { success: true, data: { fatura_id: 31 } } }),
     [LISTE]: () => ({ json: { success: true, data: { faturalar: [] } } }),
+    [CARILER]: () => ({ json: { success: true, data: { cariler: [{ id: 1, ad: 'Yılmaz Gıda', tip: 'musteri', bakiye: 0 }] } } }),
+    [KASALAR]: () => ({ json: { success: true, data: { kasalar: [{ id: 4, ad: 'Merkez Kasa', bakiye: 0 }] } } }),
+    [BANKALAR]: () => ({ json: { success: true, data: { bankalar: [] } } }),
   };
   server.handler = (r) => (routes[r.path] ?? (() => ({ status: 404, json: { success: false } })))(r);
 });
@@ -44,6 +52,7 @@ function ui(overrides: Partial<FaturaOlusturUi> = {}) {
   return {
     closeWith: vi.fn(),
     warnAfterClose: vi.fn(),
+    successAfterClose: vi.fn(),
     reportError: vi.fn(async () => {}),
     askSaveAgain: vi.fn(async () => false),
     pickDate: vi.fn(async () => undefined),
@@ -53,14 +62,20 @@ function ui(overrides: Partial<FaturaOlusturUi> = {}) {
 
 /** The wizard as the sheet makes it, from a scope that holds the app's client. */
 function wizard(overrides: Partial<FaturaOlusturUi> = {}) {
+  const lists = {
+    cari: new CariProvider(new CariService(client)),
+    kasa: new KasaProvider(new KasaService(client)),
+    banka: new BankaProvider(new BankaService(client)),
+  };
   const scope = new ScopeRegistry()
     .register(ApiClientClass, client)
-    .register(KasaProvider, new KasaProvider(new KasaService(client)))
-    .register(BankaProvider, new BankaProvider(new BankaService(client)));
+    .register(CariProvider, lists.cari)
+    .register(KasaProvider, lists.kasa)
+    .register(BankaProvider, lists.banka);
   const u = ui(overrides);
   const state = FaturaOlusturState.inScope(scope, undefined, u);
   state.open();
-  return { state, ui: u };
+  return { state, ui: u, lists };
 }
 
 /** A cash sale of one line of 1 × 100 at 20 %: 120 in all. */
@@ -72,6 +87,7 @@ function cashSale(state: FaturaOlusturState, cari = aCari()) {
   state.setKasa(aKasa({ id: 4 }));
 }
 
+const keys = () => bodies(OLUSTUR).map((b) => b['istek_anahtari']);
 const bodies = (path: string) => server.to(path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const created = (ui: ReturnType<typeof wizard>['ui']) => vi.mocked(ui.closeWith).mock.calls[0]?.[0];
 const listed = (overrides: Record<string, unknown>) =>
@@ -107,6 +123,7 @@ describe('the create request', () => {
           { urun_id: 5, urun_adi: 'Çay 500 g', stok_kodu: 'STK-101', miktar: '2.500', birim_fiyat: '12.50', iskonto_orani: '0.00', sira: 1 },
           { urun_adi: 'Montaj', miktar: '1.000', birim_fiyat: '100.00', iskonto_orani: '12.50', sira: 2 },
         ],
+        istek_anahtari: expect.stringMatching(/^[0-9a-f-]{36}$/),
       },
     ]);
     expect(bodies(META)).toEqual([{ fatura_id: 31, sevkiyat_adresi: 'Moda Cad. 12' }]);
@@ -284,6 +301,8 @@ describe('a create whose answer is lost', () => {
     await state.kaydet();
     expect(server.to(OLUSTUR)).toHaveLength(3);
     expect(created(ui)).toMatchObject({ id: 50 });
+    // Each send after a look-up that found nothing is a new invoice to the service.
+    expect(new Set(keys()).size).toBe(3);
   });
 
   it('leaves alone what does not match: another account, another total, or an older invoice', async () => {
@@ -340,5 +359,48 @@ describe('a create whose answer is lost', () => {
     await state.tekrarKontrolEt();
     expect(state.sonuc).toEqual({ kind: 'notBooked' });
     expect(state.canSave).toBe(true);
+    // The new look found nothing: the save the user starts now is a new invoice.
+    routes[OLUSTUR] = () => ({ json: { success: true, data: { id: 46, fatura_no: 'F-46' } } });
+    await state.kaydet();
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
+  });
+});
+
+describe('a save that ends after the sheet has gone', () => {
+  it('still sends the address, reads the lists it moved again, names the invoice and gives it to the opener', async () => {
+    const answer = deferred<Reply>();
+    routes[OLUSTUR] = () => answer.promise;
+    const { state, ui, lists } = wizard();
+    await Promise.all([lists.cari.refresh(), lists.kasa.refresh(), lists.banka.refresh()]);
+    cashSale(state, aCari({ adres: 'Depo' }));
+    const run = state.kaydet();
+    await vi.waitFor(() => expect(server.to(OLUSTUR)).toHaveLength(1));
+    state.close();
+    const forOpener = state.sonradanKaydedilen();
+    answer.resolve({ json: { success: true, data: { id: 31, fatura_no: 'F-2025-0031' } } });
+    await run;
+    expect(await forOpener).toMatchObject({ id: 31, faturaNo: 'F-2025-0031', sevkiyatAdresi: 'Depo' });
+    expect(ui.closeWith).not.toHaveBeenCalled();
+    expect(ui.successAfterClose).toHaveBeenCalledWith('Fatura oluşturuldu: F-2025-0031');
+    expect(bodies(META)).toEqual([{ fatura_id: 31, sevkiyat_adresi: 'Depo' }]);
+    // The account and the cash box moved; the bank accounts did not.
+    await vi.waitFor(() => expect([server.to(CARILER).length, server.to(KASALAR).length]).toEqual([2, 2]));
+    expect(server.to(BANKALAR)).toHaveLength(1);
+  });
+
+  it('with nothing running, the opener waits for nothing', () => {
+    const { state } = wizard();
+    expect(state.sonradanKaydedilen()).toBeUndefined();
+  });
+
+  it('a cash sale read the account and the cash box again also while the sheet is there', async () => {
+    const { state, ui, lists } = wizard();
+    await Promise.all([lists.cari.refresh(), lists.kasa.refresh()]);
+    cashSale(state);
+    await state.kaydet();
+    expect(ui.closeWith).toHaveBeenCalledTimes(1);
+    expect(ui.successAfterClose).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect([server.to(CARILER).length, server.to(KASALAR).length]).toEqual([2, 2]));
   });
 });

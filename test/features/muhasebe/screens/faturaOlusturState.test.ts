@@ -14,6 +14,7 @@ function wizard(kaynak?: Fatura, overrides: Partial<FaturaOlusturDeps> = {}) {
   const deps: FaturaOlusturDeps = {
     closeWith: vi.fn(),
     warnAfterClose: vi.fn(),
+    successAfterClose: vi.fn(),
     reportError: vi.fn(async () => {}),
     askSaveAgain: vi.fn(async () => false),
     pickDate: vi.fn(async () => undefined),
@@ -21,6 +22,7 @@ function wizard(kaynak?: Fatura, overrides: Partial<FaturaOlusturDeps> = {}) {
     metaGuncelle: vi.fn(async () => {}),
     faturalar: vi.fn(async () => []),
     loadHesaplar: vi.fn(),
+    hesaplariYenile: vi.fn(),
     now: () => NOW,
     ...overrides,
   };
@@ -262,6 +264,16 @@ describe('totals', () => {
     state.setIndirim(1.004);
     const f = state.buildFatura();
     expect([f.kalemler[0].miktar, f.kalemler[0].birimFiyat, f.kalemler[0].iskontoOrani, f.indirim]).toEqual([1.235, 10.01, 2.35, 1]);
+  });
+
+  it('the totals shown, and the amount paid, are the ones the service books: subtotal and VAT each rounded', () => {
+    const { state } = wizard();
+    state.perakendeSec();
+    withLines(state, [[2.125, 10.01]]);
+    // 21.27125 → 21.27, VAT 4.254 → 4.25: 25.52, where the unrounded sum reads 25.53.
+    expect(formatMoney(state.buildFatura().toplam)).toBe('₺25,53');
+    expect(state.toplamlar).toEqual({ araToplam: 21.27, indirim: 0, kdvOrani: 20, kdvTutar: 4.25, toplam: 25.52 });
+    expect(state.buildFatura().odenenTutar).toBe(25.52);
   });
 
   it('a rate that reads as a fraction is labelled rounded but computed as it is', () => {

@@ -47,8 +47,8 @@ describe('the invoice list filters', () => {
     [FaturaFilter.hepsi, Object.keys(cases)],
     // A cash invoice issued and unpaid is not waiting on account.
     [FaturaFilter.bekleyen, ['vadeli', 'gecikmis']],
-    // The state is not consulted: an unpaid cancelled invoice past its due day counts.
-    [FaturaFilter.vadesiGecti, ['gecikmis', 'iptalGecikmis']],
+    // Nothing is owed on a cancelled invoice, whatever its due day.
+    [FaturaFilter.vadesiGecti, ['gecikmis']],
     [FaturaFilter.odendi, ['odenmis']],
     [FaturaFilter.taslak, ['taslak']],
     [FaturaFilter.iptal, ['iptalGecikmis']],

@@ -12,7 +12,7 @@ const lost = () => new ApiException('Sunucuya ulaşılamadı', 504);
 function setup(overrides: Partial<SiparisOlusturDeps> = {}) {
   const deps = {
     service: {
-      olustur: vi.fn(async (_s: Siparis): Promise<SiparisOlusturResult> => ({ siparisNo: 'S-1' })),
+      olustur: vi.fn(async (_s: Siparis, _key: string): Promise<SiparisOlusturResult> => ({ siparisNo: 'S-1' })),
       taslaklar: vi.fn(async (): Promise<SiparisTaslagi[]> => []),
     },
     closeWith: vi.fn(),
@@ -20,6 +20,7 @@ function setup(overrides: Partial<SiparisOlusturDeps> = {}) {
     pickDate: vi.fn(async () => undefined as Date | undefined),
     warning: vi.fn(),
     error: vi.fn(),
+    success: vi.fn(),
     askSaveAgain: vi.fn(async () => false),
     now: () => NOW,
     ...(overrides as object),
@@ -108,7 +109,7 @@ describe('the save', () => {
   });
 
   it('shows the service message, or its own text for any other error, and stays open', async () => {
-    const olustur = vi.fn<(s: Siparis) => Promise<SiparisOlusturResult>>().mockRejectedValueOnce(new ApiException('Cari bulunamadı', 200)).mockRejectedValueOnce(new TypeError('x'));
+    const olustur = vi.fn<(s: Siparis, key: string) => Promise<SiparisOlusturResult>>().mockRejectedValueOnce(new ApiException('Cari bulunamadı', 200)).mockRejectedValueOnce(new TypeError('x'));
     const { state, deps } = setup({ service: { olustur, taslaklar: vi.fn(async () => []) } });
     await state.cariSec();
     state.serbestSatirEkle('Kargo');
@@ -132,6 +133,38 @@ describe('the save', () => {
     expect(deps.service.olustur).toHaveBeenCalledTimes(1);
     expect(deps.askSaveAgain).not.toHaveBeenCalled();
     expect(deps.closeWith).toHaveBeenCalledWith({ siparisNo: 'S-9' });
+  });
+
+  it('after a lost answer compares the total booked for the lines as sent, not the typed figures', async () => {
+    // 100 × 10.005 goes out as 100 × 10.01: the service books 1001.00, not 1000.50.
+    const taslaklar = vi.fn(async (): Promise<SiparisTaslagi[]> => [{ siparisNo: 'S-9', tip: 'alinan', cariId: 1, toplam: 1001, kalemSayisi: 1, createdAt: NOW }]);
+    const { state, deps } = setup({ service: { olustur: vi.fn(async () => { throw lost(); }), taslaklar } });
+    await state.cariSec();
+    state.serbestSatirEkle('Kargo');
+    state.setMiktar(0, 100);
+    state.setBirimFiyat(0, 10.005);
+    expect(state.toplam).toBe(1001);
+    await state.kaydet();
+    expect(sentOrder(deps).kalemler[0]).toMatchObject({ miktar: 100, birimFiyat: 10.01 });
+    expect(deps.askSaveAgain).not.toHaveBeenCalled();
+    expect(deps.closeWith).toHaveBeenCalledWith({ siparisNo: 'S-9' });
+  });
+
+  it('a save that ends after the sheet has gone names the draft and gives it to the opener', async () => {
+    let answer: (r: SiparisOlusturResult) => void = () => undefined;
+    const olustur = vi.fn(() => new Promise<SiparisOlusturResult>((resolve) => (answer = resolve)));
+    const { state, deps } = setup({ service: { olustur, taslaklar: vi.fn(async () => []) } });
+    await state.cariSec();
+    state.serbestSatirEkle('Kargo');
+    const run = state.kaydet();
+    await vi.waitFor(() => expect(olustur).toHaveBeenCalledTimes(1));
+    state.close();
+    const forOpener = state.sonradanKaydedilen();
+    answer({ siparisNo: 'S-7' });
+    await run;
+    expect(await forOpener).toEqual({ siparisNo: 'S-7' });
+    expect(deps.closeWith).not.toHaveBeenCalled();
+    expect(deps.success).toHaveBeenCalledWith('Sipariş taslak olarak kaydedildi: S-7');
   });
 
   it('after a lost answer that the drafts cannot tell, refuses to save until a look-up tells', async () => {

@@ -12,7 +12,7 @@ function setup(overrides: Partial<TeklifIslemDeps> = {}) {
   const deps = {
     service: {
       getPdf: vi.fn(async (): Promise<TeklifPdfResult> => ({ url: 'https://demo.example/p.pdf', filename: 'T-7.pdf' })),
-      faturayaDonustur: vi.fn(async (): Promise<TeklifFaturaDonusumResult> => ({ faturaId: 31, faturaNo: 'F-31' })),
+      faturayaDonustur: vi.fn(async (_id: number, _key: string): Promise<TeklifFaturaDonusumResult> => ({ faturaId: 31, faturaNo: 'F-31' })),
       getDetay: vi.fn(async () => aTeklif({ durum: TeklifDurum.taslak })),
     },
     launcher: { open: vi.fn(async (_url: string) => true) },
@@ -29,6 +29,7 @@ function setup(overrides: Partial<TeklifIslemDeps> = {}) {
     reportError: vi.fn(async () => {}),
     askFaturayaAktar: vi.fn(async () => true),
     askAktarAgain: vi.fn(async () => false),
+    cariMoved: vi.fn(),
     ...(overrides as object),
   };
   return { islem: new TeklifIslemleri(deps), deps, progresses, hide: () => (shown = false) };
@@ -127,14 +128,35 @@ describe('the conversion', () => {
     expect(allClosedOnce(progresses)).toBe(true);
   });
 
-  it('stops after the answer when its page has gone, with the progress closed', async () => {
+  it('after the answer, when its page has gone, opens nothing but names the invoice and reads the account list again', async () => {
     const { islem, deps, progresses, hide } = setup();
     deps.service.faturayaDonustur.mockImplementation(async () => {
       hide();
       return { faturaId: 31, faturaNo: 'F-31' };
     });
-    expect(await islem.faturayaAktar(7)).toEqual({ kind: 'yok' });
-    expect(deps.success).not.toHaveBeenCalled();
+    expect(await islem.faturayaAktar(7, 4)).toEqual({ kind: 'yok' });
+    expect(deps.success).toHaveBeenCalledWith('Fatura kesildi: F-31');
+    expect(deps.cariMoved).toHaveBeenCalledWith(4);
     expect(allClosedOnce(progresses)).toBe(true);
+  });
+
+  it('sends each conversion with a request key: kept while its outcome is unknown, new once settled', async () => {
+    const { islem, deps } = setup({ askAktarAgain: vi.fn(async () => true) });
+    const keys = () => deps.service.faturayaDonustur.mock.calls.map((c) => c[1]);
+    // Lost, and the quote cannot be read: nobody knows, so a later try is the same request.
+    deps.service.faturayaDonustur.mockRejectedValueOnce(lost());
+    deps.service.getDetay.mockRejectedValueOnce(lost());
+    expect(await islem.faturayaAktar(7)).toEqual({ kind: 'yenile' });
+    // Lost again; the quote reads open: the send again is a new conversion.
+    deps.service.faturayaDonustur.mockRejectedValueOnce(lost());
+    expect(await islem.faturayaAktar(7)).toEqual({ kind: 'fatura', faturaId: 31 });
+    const [first, second, third] = keys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+    expect(third).not.toBe(second);
+    // Converted: the next conversion of this quote would be a new request.
+    await islem.faturayaAktar(7);
+    expect(keys()[3]).not.toBe(third);
+    expect(deps.cariMoved).toHaveBeenCalledTimes(2);
   });
 });

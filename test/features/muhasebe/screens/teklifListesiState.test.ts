@@ -76,6 +76,7 @@ describe('the quote detail', () => {
       reportError: vi.fn(async () => {}),
       askFaturayaAktar: vi.fn(async () => true),
       askAktarAgain: vi.fn(async () => false),
+      cariMoved: vi.fn(),
       ...(overrides as object),
     };
     const state = new TeklifDetayState(teklif.id ?? 0, deps);

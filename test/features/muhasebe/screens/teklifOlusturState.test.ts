@@ -40,6 +40,7 @@ function setup(overrides: Partial<TeklifOlusturDeps> = {}, kaynak?: Teklif) {
     reportError: vi.fn(async () => {}),
     askFaturayaAktar: vi.fn(async () => true),
     askAktarAgain: vi.fn(async () => false),
+    cariMoved: vi.fn(),
     ...(overrides as object),
   };
   const state = new TeklifOlusturState(deps, kaynak);
@@ -70,7 +71,8 @@ describe('the quote built from the entries', () => {
     const body = TeklifService.olusturBody(t);
     expect((body['kalemler'] as Array<{ birim_fiyat: string }>).map((k) => k.birim_fiyat)).toEqual(['100.00', '83.33']);
     expect(body['indirim']).toBe('10.00');
-    expect(t.toplam).toBeCloseTo(208, 10);
+    // 183.33 − 10.00 = 173.33, VAT 34.67: the service books 208.00.
+    expect(state.toplamlar).toEqual({ araToplam: 183.33, indirim: 10, kdvOrani: 20, kdvTutar: 34.67, toplam: 208 });
     expect(t).toMatchObject({ cariId: 1, durum: TeklifDurum.taslak, musteriAd: undefined, id: undefined });
   });
 
@@ -117,10 +119,37 @@ describe('the quote built from the entries', () => {
     expect(state.cari).toMatchObject({ id: 9, ad: 'Cari #9', iskontoOrani: 0 });
   });
 
-  it('applies the stored VAT rate to a new quote when it arrives', async () => {
+  it('applies the stored VAT rate to a new quote when it arrives, and its field shows it', async () => {
     const { state } = setup();
+    const key = state.kdvFieldKey;
     await flush();
     expect(state.kdvOrani).toBe(18);
+    expect(state.kdvFieldKey).not.toBe(key);
+  });
+
+  it('a stored VAT rate that arrives after the user set one leaves the user\'s rate', async () => {
+    const stored = deferred<number>();
+    const { state } = setup({ defaultKdvOrani: () => stored.promise });
+    state.cariSec(aCari());
+    state.setKdvOrani(10);
+    const key = state.kdvFieldKey;
+    stored.resolve(18);
+    await flush();
+    expect([state.kdvOrani, state.kdvFieldKey]).toEqual([10, key]);
+  });
+
+  it('rounds each line as it is sent: VAT-inclusive prices become net at two decimals, quantities go at three', () => {
+    const { state } = setup();
+    state.cariSec(aCari());
+    state.setKdvOrani(18);
+    state.serbestSatirEkle('A');
+    state.setMiktar(0, 1000.0004);
+    state.setBirimFiyat(0, 10);
+    state.setKdvDahil(true);
+    const t = state.buildTeklif();
+    expect([t.kalemler[0].miktar, t.kalemler[0].birimFiyat]).toEqual([1000, 8.47]);
+    // 1000 × 8.47 = 8470.00, VAT 1524.60: unrounded it would have read 10 000,00.
+    expect(state.toplamlar).toMatchObject({ araToplam: 8470, kdvTutar: 1524.6, toplam: 9994.6 });
   });
 });
 
@@ -148,8 +177,9 @@ describe('saving', () => {
     const { state, deps, events } = setup({ openPaylasSheet: vi.fn(async () => 'faturaya' as const) });
     filled(state);
     await state.kaydet();
-    expect(deps.service.faturayaDonustur).toHaveBeenCalledWith(57);
+    expect(deps.service.faturayaDonustur).toHaveBeenCalledWith(57, expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(events).toEqual(['progress closed', 'success Fatura kesildi: F-31', 'close', 'fatura 31']);
+    expect(deps.cariMoved).toHaveBeenCalledWith(1);
   });
 
   it('does not send twice on a double tap', async () => {
@@ -179,6 +209,30 @@ describe('saving', () => {
     expect(deps.askSaveAgain).not.toHaveBeenCalled();
     expect(deps.openPaylasSheet).toHaveBeenCalledTimes(1);
     expect(deps.success).toHaveBeenCalledWith('Teklif oluşturuldu: T-90');
+  });
+
+  it('after a lost answer looks for the total the service booked for the rounded lines', async () => {
+    const { state, deps } = setup({
+      service: {
+        ...setup().deps.service,
+        olustur: vi.fn(async () => {
+          throw lost();
+        }),
+        getList: vi.fn(async () => [aTeklif({ id: 92, teklifNo: 'T-92', cariId: 1, serverToplam: 9994.6, createdAt: NOW })]),
+      },
+    });
+    await flush();
+    state.cariSec(aCari());
+    state.setKdvOrani(18);
+    state.serbestSatirEkle('A');
+    state.setMiktar(0, 1000);
+    state.setBirimFiyat(0, 10);
+    state.setKdvDahil(true);
+    state.ozeteGec();
+    await state.kaydet();
+    expect(deps.askSaveAgain).not.toHaveBeenCalled();
+    expect(deps.success).toHaveBeenCalledWith('Teklif oluşturuldu: T-92');
+    expect(deps.service.olustur).toHaveBeenCalledTimes(1);
   });
 
   it('after a lost answer that the list does not show, sends again only when the user says so', async () => {
@@ -223,17 +277,30 @@ describe('saving', () => {
     expect(deps.openPaylasSheet).toHaveBeenCalledWith(expect.objectContaining({ kayitli: false, donusum: false, pdfBekliyorText: 'Önce kaydedin — PDF ID sonrası üretilir' }));
   });
 
-  it('drops everything after the wizard was dismissed during the save', async () => {
+  it('a save that ends after the wizard has gone offers no sharing but names the quote and gives it to the opener', async () => {
     const answer = deferred<TeklifOlusturResult>();
     const { state, deps } = setup({ service: { ...setup().deps.service, olustur: vi.fn(() => answer.promise) } });
     filled(state);
     const run = state.kaydet();
     await flush();
     state.close();
+    const forOpener = state.sonradanKaydedilen();
     answer.resolve({ id: 1, teklifNo: 'T-1' });
     await run;
+    expect(await forOpener).toEqual({ id: 1, teklifNo: 'T-1' });
     expect(deps.openPaylasSheet).not.toHaveBeenCalled();
     expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.success).toHaveBeenCalledWith('Teklif oluşturuldu: T-1');
+  });
+
+  it('sends the request key of the quote; a send again after a look-up that found nothing is a new quote', async () => {
+    const olustur = vi.fn<(t: Teklif, key: string) => Promise<TeklifOlusturResult>>().mockRejectedValueOnce(lost()).mockResolvedValueOnce({ id: 58, teklifNo: 'T-58' });
+    const { state } = setup({ service: { ...setup().deps.service, olustur }, askSaveAgain: vi.fn(async () => true) });
+    filled(state);
+    await state.kaydet();
+    const [first, second] = olustur.mock.calls.map((c) => c[1]);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
   });
 });
 

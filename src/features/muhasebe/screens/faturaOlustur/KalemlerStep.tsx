@@ -7,7 +7,6 @@ import { BelgeKalemleri } from '../widgets/belge/BelgeKalemleri';
 
 /** Step 2: the lines, the invoice's discount and VAT, with the running total. */
 export function KalemlerStep({ state }: { state: FaturaOlusturState }) {
-  const fatura = state.buildFatura();
   return (
     <div className="muh-step">
       <StepHeading title="Kalemler" line="Ürün ara, satır ekle. Miktar × Birim Fiyat = Tutar." />
@@ -27,7 +26,7 @@ export function KalemlerStep({ state }: { state: FaturaOlusturState }) {
           }}
         />
       )}
-      <BelgeKalemleri state={state} toplam={fatura} />
+      <BelgeKalemleri state={state} toplam={state.toplamlar} />
       <StepButtons
         secondary={{ label: '← Geri', onClick: () => state.geri() }}
         primary={{ label: 'Ödeme & Özet', onClick: () => state.ozeteGec(), disabled: state.kalemler.length === 0 }}

@@ -53,7 +53,6 @@ function SevkiyatField({ value, onChange }: { value: string; onChange: (text: st
 export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
   const kasalar = useWatch(useScoped(KasaProvider));
   const bankalar = useWatch(useScoped(BankaProvider));
-  const fatura = state.buildFatura();
   const yontem = state.odemeYontemi;
   const saving = state.saving;
   const ad = state.cari?.ad ?? (state.perakende ? PERAKENDE_MUSTERI : '—');
@@ -102,13 +101,13 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
         {state.cari === undefined && state.perakende ? <Storefront size={26} weight="duotone" aria-hidden /> : <UserCircle size={26} weight="duotone" aria-hidden />}
         <span className="fatura-ozet-cari-texts">
           <span className="fatura-ozet-cari-ad text-ellipsis">{ad}</span>
-          <span className="txt-body-small muh-grey">{`${FaturaTipTexts.label(fatura.tip)} · ${state.kalemler.length} kalem`}</span>
+          <span className="txt-body-small muh-grey">{`${FaturaTipTexts.label(state.tip)} · ${state.kalemler.length} kalem`}</span>
         </span>
       </div>
       <KalemOzetListesi satirlar={state.kalemler.satirlar} />
       <NotlarField value={state.notlar} hint="İrsaliye no, teslimat notu..." onChange={(t) => state.setNotlar(t)} />
       <SevkiyatField value={state.sevkiyat} onChange={(t) => state.setSevkiyat(t)} />
-      <ToplamKarti belge={fatura} />
+      <ToplamKarti belge={state.toplamlar} />
       <KayitSonucuAlani className="fatura-sonuc" sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
       <IonButton expand="block" className="fatura-kes" disabled={!state.canSave} onClick={() => void state.kaydet()}>
         {saving ? (

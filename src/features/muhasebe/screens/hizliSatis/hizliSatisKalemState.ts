@@ -2,7 +2,8 @@ import { capacitorHaptics, type HapticFeedback } from '../../../../core/services
 import { ScreenState } from '../../../../core/state/ScreenState';
 import { log } from '../../../../core/utils/log';
 import { plainDecimal } from '../../../../core/utils/format';
-import { decimalCharsOnly, parseDecimal } from '../../../../core/utils/numberInput';
+import { round2 } from '../widgets/belge/belgeSayilari';
+import { decimalCharsOnly, parseNumberText } from '../../../../core/utils/numberInput';
 
 export const FIYAT_HATASI = 'Birim fiyat > 0 olmalı';
 export const AD_HATASI = 'Ürün/hizmet adı boş olamaz';
@@ -46,9 +47,9 @@ export function fmtFiyat(fiyat: number): string {
   return plainDecimal(fiyat, 2);
 }
 
-/** The typed price; a text that is no number (blank, "1.250,00") counts as 0. */
+/** The typed price, read by the one reader of typed numbers; a text that is no number (blank, "1,2,5") counts as 0. */
 export function fiyatOf(text: string): number {
-  return parseDecimal(text) ?? 0;
+  return parseNumberText(text) ?? 0;
 }
 
 /** The line dialog's fields and its rules, without React. */
@@ -76,8 +77,9 @@ export class HizliSatisKalemState extends ScreenState {
     return this.input.serbest;
   }
 
+  /** At the kuruş the price is shown, sent and booked with. */
   get birimFiyat(): number {
-    return fiyatOf(this.fiyatText);
+    return round2(fiyatOf(this.fiyatText));
   }
 
   get tutar(): number {

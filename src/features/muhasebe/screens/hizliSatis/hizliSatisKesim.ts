@@ -1,13 +1,14 @@
 import { ApiException } from '../../../../core/network/ApiException';
+import { RequestKey } from '../../../../core/network/requestKey';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { SingleFlight } from '../../../../core/state/SingleFlight';
 import { checkedSave } from '../../../../core/state/checkedSave';
 import { localDateText } from '../../../../core/utils/dateText';
-import { plainDecimal } from '../../../../core/utils/format';
 import type { Fatura } from '../../models/Fatura';
 import type { FaturaOlusturResult } from '../../models/faturaResults';
 import { FaturaTip } from '../../models/faturaTipleri';
 import { outcomeUnknown, type KayitSonucu } from '../hareketKayitState';
+import { ayniToplam, kayitToplami } from '../widgets/belge/belgeSayilari';
 
 /** What the payment sheet shows after a sale whose answer was lost. */
 export type KesimSonucu = KayitSonucu;
@@ -17,10 +18,12 @@ export interface Kesilen {
   faturaNo: string;
   /** The answer was lost and the invoice list showed it issued. */
   yanitKayboldu: boolean;
+  /** The invoice as it was sent: what it moved (the account, the cash box or bank account). */
+  fatura: Fatura;
 }
 
 export interface HizliSatisKesimDeps {
-  olustur(fatura: Fatura): Promise<FaturaOlusturResult>;
+  olustur(fatura: Fatura, istekAnahtari: string): Promise<FaturaOlusturResult>;
   /** The newest invoices of the company. */
   getList(): Promise<Fatura[]>;
   /** The list showed the sale not issued: true sends it once more. */
@@ -37,32 +40,19 @@ export function kesimHataText(e: unknown): string {
 
 // The device's clock and the service's may differ this much.
 const CLOCK_SLACK_MS = 5 * 60_000;
-const TOPLAM_TOLERANCE = 0.011;
-
-const round2 = (n: number) => Number(plainDecimal(n, 2));
-const round3 = (n: number) => Number(plainDecimal(n, 3));
-
-/**
- * The total the service works out for the invoice: from the lines as they are sent (quantity with
- * three decimals, price with two), each sum rounded to the kuruş.
- */
-export function beklenenToplam(fatura: Fatura): number {
-  const ara = round2(fatura.kalemler.reduce((s, k) => s + round3(k.miktar) * round2(k.birimFiyat) * (1 - k.iskontoOrani / 100), 0));
-  const kdv = round2(((ara - fatura.indirim) * fatura.kdvOrani) / 100);
-  return round2(ara - fatura.indirim + kdv);
-}
 
 /** Whether an invoice of the list is the lost sale: yes, no, or cannot be told (no creation time). */
 export type KesilenMi = 'evet' | 'hayir' | 'bilinmiyor';
 
 /**
  * Whether `f` of the invoice list is the sale sent at `startedAt`: a sales invoice of the same
- * account (or none), payment method and total, made since the sale was sent. A match of the same
- * day without a creation time may be an earlier sale of the same amount: that cannot be told.
+ * account (or none), payment method and booked total (the lines are sent as they are rounded),
+ * made since the sale was sent. A match of the same day without a creation time may be an
+ * earlier sale of the same amount: that cannot be told.
  */
 export function isKesilen(f: Fatura, sent: Fatura, startedAt: Date): KesilenMi {
   if (f.tip !== FaturaTip.satis || f.cariId !== sent.cariId || f.odemeYontemi !== sent.odemeYontemi) return 'hayir';
-  if (Math.abs(f.toplam - beklenenToplam(sent)) > TOPLAM_TOLERANCE) return 'hayir';
+  if (!ayniToplam(f.toplam, kayitToplami(sent).toplam)) return 'hayir';
   if (f.createdAt !== undefined) return f.createdAt.getTime() >= startedAt.getTime() - CLOCK_SLACK_MS ? 'evet' : 'hayir';
   return localDateText(f.tarih) === localDateText(sent.tarih) ? 'bilinmiyor' : 'hayir';
 }
@@ -76,12 +66,15 @@ interface Is {
  * The till's invoicing, kept as long as the till is open: one sale at a time, and a sale whose
  * answer was lost is never sent again blindly. The invoice list is read to see whether it was
  * issued; only when it was not is the user offered to send it again. While the list cannot tell,
- * no new sale goes out until a check has settled it, even from a sheet opened again.
+ * no new sale goes out until a check has settled it, even from a sheet opened again. Each sale
+ * carries its request key, kept while its outcome is unknown.
  */
 export class HizliSatisKesim extends ChangeNotifier {
   sonuc: KesimSonucu | undefined;
 
   private readonly flight = new SingleFlight();
+  private readonly key = new RequestKey();
+  private current: Promise<Kesilen | undefined> | undefined;
   private is: Is | undefined;
   // Invoices this till issued: none of them is the answer to a later lost sale.
   private readonly kesilenIds = new Set<number>();
@@ -92,6 +85,11 @@ export class HizliSatisKesim extends ChangeNotifier {
 
   get saving(): boolean {
     return this.flight.running;
+  }
+
+  /** The sale or check running now, to its end; undefined when none runs. */
+  get running(): Promise<Kesilen | undefined> | undefined {
+    return this.flight.running ? this.current : undefined;
   }
 
   /** A sale may be sent: none is running and no lost one is left unsettled. */
@@ -116,11 +114,12 @@ export class HizliSatisKesim extends ChangeNotifier {
   }
 
   /** One run at a time; listeners hear when it starts and once it has ended. */
-  private once<T>(job: () => Promise<T>): Promise<T> | undefined {
+  private once(job: () => Promise<Kesilen | undefined>): Promise<Kesilen | undefined> | undefined {
     const run = this.flight.run(job);
     if (!run) return undefined;
     this.notifyListeners();
-    return run.finally(() => this.notifyListeners());
+    this.current = run.finally(() => this.notifyListeners());
+    return this.current;
   }
 
   private async run(is: Is): Promise<Kesilen | undefined> {
@@ -131,7 +130,8 @@ export class HizliSatisKesim extends ChangeNotifier {
     let lookUpError: unknown;
     try {
       const result = await checkedSave<FaturaOlusturResult>({
-        save: () => this.deps.olustur(is.fatura),
+        key: this.key,
+        save: (key) => this.deps.olustur(is.fatura, key),
         wasSaved: async () => {
           try {
             found = await this.lookUp(is);
@@ -152,8 +152,8 @@ export class HizliSatisKesim extends ChangeNotifier {
         uncertain: outcomeUnknown,
       });
       if (result.outcome === 'saved') {
-        if (result.value) return this.issued(result.value.id, result.value.faturaNo, false);
-        return this.issued(found?.id, found?.faturaNo ?? '', true);
+        if (result.value) return this.issued(is, result.value.id, result.value.faturaNo, false);
+        return this.issued(is, found?.id, found?.faturaNo ?? '', true);
       }
       if (result.outcome === 'notSaved') this.setSonuc({ kind: 'notBooked' });
       else this.setSonuc({ kind: 'unknown', message: String(lookUpError) });
@@ -173,7 +173,9 @@ export class HizliSatisKesim extends ChangeNotifier {
       this.setSonuc({ kind: 'unknown', message: String(e) });
       return undefined;
     }
-    if (found) return this.issued(found.id, found.faturaNo ?? '', true);
+    // Settled either way: a sale after this is a new invoice to the service.
+    this.key.renew();
+    if (found) return this.issued(is, found.id, found.faturaNo ?? '', true);
     this.setSonuc({ kind: 'notBooked' });
     return undefined;
   }
@@ -188,11 +190,11 @@ export class HizliSatisKesim extends ChangeNotifier {
     return undefined;
   }
 
-  private issued(id: number | undefined, faturaNo: string, yanitKayboldu: boolean): Kesilen {
+  private issued(is: Is, id: number | undefined, faturaNo: string, yanitKayboldu: boolean): Kesilen {
     if (id !== undefined && id > 0) this.kesilenIds.add(id);
     this.is = undefined;
     this.setSonuc(undefined);
-    return { faturaNo, yanitKayboldu };
+    return { faturaNo, yanitKayboldu, fatura: is.fatura };
   }
 
   private setSonuc(sonuc: KesimSonucu | undefined): void {

@@ -2,12 +2,12 @@ import type { ScopeRegistry } from '../../../../app/RootScope';
 import { ScreenState } from '../../../../core/state/ScreenState';
 import type { Banka } from '../../models/Banka';
 import type { Cari } from '../../models/Cari';
-import { Fatura, type FaturaKalem } from '../../models/Fatura';
+import { FATURA_PARA_BIRIMI, Fatura, type FaturaKalem } from '../../models/Fatura';
 import { FaturaDurum, FaturaTip, OdemeYontemi } from '../../models/faturaTipleri';
 import type { Kasa } from '../../models/Kasa';
 import { BankaProvider } from '../../providers/BankaProvider';
 import { KasaProvider } from '../../providers/KasaProvider';
-import { kesimHataText, type HizliSatisKesim, type KesimSonucu } from './hizliSatisKesim';
+import { kesimHataText, type HizliSatisKesim, type Kesilen, type KesimSonucu } from './hizliSatisKesim';
 
 /** How the customer pays at the till. */
 export enum OdemeSecimi {
@@ -43,19 +43,14 @@ export interface HizliSatisOdemeInput {
   cari?: Cari;
   kalemler: readonly FaturaKalem[];
   kdvOrani: number;
-  /** Only shown: the service works the total out itself. */
+  /** The total booked for these lines: shown, and the one the check of a lost answer looks for. */
   toplam: number;
   /** The till's invoicing, which outlives the sheet. */
   kesim: HizliSatisKesim;
 }
 
 /** The sheet's result: the invoice was issued. */
-export interface HizliSatisOdemeSonuc {
-  ok: true;
-  faturaNo: string;
-  /** The answer was lost and the invoice list showed the sale issued. */
-  yanitKayboldu: boolean;
-}
+export type HizliSatisOdemeSonuc = { ok: true } & Kesilen;
 
 export interface HizliSatisOdemeUi {
   error(text: string): void;
@@ -64,7 +59,7 @@ export interface HizliSatisOdemeUi {
   close(result: HizliSatisOdemeSonuc): void;
 }
 
-type Liste<T> = Pick<KasaProvider, 'loading' | 'loadIfNeeded' | 'refresh' | 'addListener' | 'removeListener'> & { readonly items: readonly T[] };
+type Liste<T> = Pick<KasaProvider, 'loading' | 'loadIfNeeded' | 'addListener' | 'removeListener'> & { readonly items: readonly T[] };
 
 export interface HizliSatisOdemeDeps extends HizliSatisOdemeUi {
   kasalar: Liste<Kasa>;
@@ -113,6 +108,12 @@ export class HizliSatisOdemeState extends ScreenState {
 
   get aktifBankalar(): Banka[] {
     return this.deps.bankalar.items.filter((b) => b.aktif);
+  }
+
+  /** The invoice is in the company's currency: only such an account is taken without being tapped. */
+  private get kendiliginden(): { kasa: Kasa | undefined; banka: Banka | undefined } {
+    const lira = (h: { paraBirimi: string }) => h.paraBirimi.toUpperCase() === FATURA_PARA_BIRIMI;
+    return { kasa: this.aktifKasalar.find(lira), banka: this.aktifBankalar.find(lira) };
   }
 
   get kasaLoading(): boolean {
@@ -189,10 +190,13 @@ export class HizliSatisOdemeState extends ScreenState {
     this.notifyListeners();
   }
 
-  /** The shown picker takes the first active account while none is chosen. */
+  /**
+   * The shown picker takes the first active account in the company's currency while none is
+   * chosen; with none such, the user chooses.
+   */
   private autoPick(): void {
-    if (this.secim === OdemeSecimi.nakit && this.kasa === undefined) this.kasa = this.aktifKasalar[0];
-    if ((this.secim === OdemeSecimi.kart || this.secim === OdemeSecimi.havale) && this.banka === undefined) this.banka = this.aktifBankalar[0];
+    if (this.secim === OdemeSecimi.nakit && this.kasa === undefined) this.kasa = this.kendiliginden.kasa;
+    if ((this.secim === OdemeSecimi.kart || this.secim === OdemeSecimi.havale) && this.banka === undefined) this.banka = this.kendiliginden.banka;
   }
 
   /** "FATURAYI KES": one sales invoice; a failure leaves every choice for another try. */
@@ -208,10 +212,7 @@ export class HizliSatisOdemeState extends ScreenState {
       const kesilen = await run;
       if (!kesilen || !this.isShown) return;
       this.kesildi = true;
-      // The money went into this box or account: its list shows the new balance.
-      if (secim === OdemeSecimi.nakit) void this.deps.kasalar.refresh();
-      else if (secim !== OdemeSecimi.vade) void this.deps.bankalar.refresh();
-      this.deps.close({ ok: true, faturaNo: kesilen.faturaNo, yanitKayboldu: kesilen.yanitKayboldu });
+      this.deps.close({ ok: true, ...kesilen });
     } catch (e) {
       if (this.isShown) this.deps.error(kesimHataText(e));
     }
@@ -224,7 +225,7 @@ export class HizliSatisOdemeState extends ScreenState {
     const kesilen = await run;
     if (!kesilen || !this.isShown) return;
     this.kesildi = true;
-    this.deps.close({ ok: true, faturaNo: kesilen.faturaNo, yanitKayboldu: true });
+    this.deps.close({ ok: true, ...kesilen });
   }
 
   private fatura(secim: OdemeSecimi): Fatura {

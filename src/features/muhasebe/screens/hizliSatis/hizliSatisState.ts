@@ -9,12 +9,12 @@ import { SearchDebouncer } from '../../../../shared/widgets/SearchDebouncer';
 import { UrunAraService } from '../../../shared/services/UrunAraService';
 import type { Urun } from '../../../urunler/models/Urun';
 import { UrunProvider } from '../../../urunler/providers/UrunProvider';
-import { DEFAULT_KDV_ORANI } from '../../models/Fatura';
+import { DEFAULT_KDV_ORANI, type Fatura } from '../../models/Fatura';
 import type { Cari } from '../../models/Cari';
-import { CariProvider } from '../../providers/CariProvider';
 import { CariService } from '../../services/CariService';
 import { FaturaService } from '../../services/FaturaService';
 import { MuhasebeAyarlar } from '../../services/MuhasebeAyarlar';
+import { hesapListeleri, hesaplariYenile } from '../widgets/belge/hesapListeleri';
 import { ARAMA_GECIKMESI_MS, type CariSecimSonuc } from './hizliSatisCariState';
 import { HizliSatisKesim, type HizliSatisKesimDeps } from './hizliSatisKesim';
 import type { HizliSatisKalemInput, HizliSatisKalemSonuc } from './hizliSatisKalemState';
@@ -59,8 +59,8 @@ export interface HizliSatisDeps extends HizliSatisUi {
   ayarlar: Pick<typeof MuhasebeAyarlar, 'getDefaultKdvOrani' | 'getMiktarSorHizliSatis' | 'setMiktarSorHizliSatis'>;
   fatura: Pick<HizliSatisKesimDeps, 'olustur' | 'getList'>;
   haptics: HapticFeedback;
-  /** An account's balance moved with a sale: the account list reads it again. */
-  cariMoved(): void;
+  /** A sale is issued: the account, cash-box and bank-account lists it moved read again. */
+  hesaplariYenile(fatura: Fatura): void;
 }
 
 /** The quick-sale till: its basket, product entry, customer, VAT rate and payment, without React. */
@@ -69,18 +69,16 @@ export class HizliSatisState extends ScreenState {
     const client = scope.get(ApiClient);
     const fatura = new FaturaService(client);
     const cariService = new CariService(client);
-    const cariler = scope.get(CariProvider);
+    const listeler = hesapListeleri(scope);
     return new HizliSatisState({
       ...ui,
       urunAra: new UrunAraService(client),
       cariAra: (q) => cariService.ara(q),
       urunler: scope.get(UrunProvider),
       ayarlar: MuhasebeAyarlar,
-      fatura: { olustur: (f) => fatura.olustur(f), getList: () => fatura.getList() },
+      fatura: { olustur: (f, key) => fatura.olustur(f, key), getList: () => fatura.getList() },
       haptics: capacitorHaptics,
-      cariMoved: () => {
-        if (cariler.loaded) void cariler.refresh();
-      },
+      hesaplariYenile: (f) => hesaplariYenile(listeler, f),
     });
   }
 
@@ -93,6 +91,9 @@ export class HizliSatisState extends ScreenState {
   araniyor = false;
   readonly kesim: HizliSatisKesim;
 
+  // Set once the user has chosen: a stored value arriving later leaves the choice.
+  private kdvSecildi = false;
+  private miktarSorSecildi = false;
   private readonly aramalar = new RequestSequence();
   private readonly debouncer = new SearchDebouncer((t) => void this.ara(t));
   // Dialogs, sheets and the scanner are modal: one at a time, also against a double tap.
@@ -120,11 +121,14 @@ export class HizliSatisState extends ScreenState {
     return this.aramaText !== '' && !this.araniyor && !this.debouncer.isPending && this.sonuclar.length === 0;
   }
 
-  /** The stored rate and quantity flag, each applied when it arrives; the start values hold until then. */
+  /**
+   * The stored rate and quantity flag, each applied when it arrives unless the user has chosen by
+   * then; the start values hold until then.
+   */
   protected override onOpen(): void {
     this.deps.ayarlar.getDefaultKdvOrani().then(
       (oran) => {
-        if (!this.isShown) return;
+        if (!this.isShown || this.kdvSecildi) return;
         this.kdvOrani = oran;
         this.notifyListeners();
       },
@@ -132,7 +136,7 @@ export class HizliSatisState extends ScreenState {
     );
     this.deps.ayarlar.getMiktarSorHizliSatis().then(
       (on) => {
-        if (!this.isShown) return;
+        if (!this.isShown || this.miktarSorSecildi) return;
         this.miktarSor = on;
         this.notifyListeners();
       },
@@ -147,12 +151,14 @@ export class HizliSatisState extends ScreenState {
 
   setKdvOrani(oran: number): void {
     this.kdvOrani = oran;
+    this.kdvSecildi = true;
     this.notifyListeners();
   }
 
   /** Flipped at once; a failure to store it is only logged. */
   async toggleMiktarSor(): Promise<void> {
     this.miktarSor = !this.miktarSor;
+    this.miktarSorSecildi = true;
     this.notifyListeners();
     try {
       await this.deps.ayarlar.setMiktarSorHizliSatis(this.miktarSor);
@@ -347,26 +353,31 @@ export class HizliSatisState extends ScreenState {
     });
   }
 
-  /** "ÖDEME AL": the payment sheet over the basket; an issued invoice empties the basket. */
+  /**
+   * "ÖDEME AL": the payment sheet over the basket; an issued invoice empties the basket. A sheet
+   * closed from outside while its sale ran is answered once the sale has ended. Whether the till
+   * is still there or not, an issued sale is named and the lists it moved read again.
+   */
   odemeAl(): Promise<void> {
     if (this.bos) {
       this.deps.toast.error(SEPET_BOS);
       return Promise.resolve();
     }
     return this.once(async () => {
-      const cari = this.cari;
-      const sonuc = await this.deps.openOdeme({
-        cari,
-        kalemler: faturaKalemleri(this.sepet),
-        kdvOrani: this.kdvOrani,
-        toplam: this.toplamlar.toplam,
-        kesim: this.kesim,
-      });
-      if (!sonuc || !this.isShown) return;
-      if (cari) this.deps.cariMoved();
-      this.pulse('medium');
+      const sonuc =
+        (await this.deps.openOdeme({
+          cari: this.cari,
+          kalemler: faturaKalemleri(this.sepet),
+          kdvOrani: this.kdvOrani,
+          toplam: this.toplamlar.toplam,
+          kesim: this.kesim,
+        })) ?? (await this.kesim.running);
+      if (!sonuc) return;
+      this.deps.hesaplariYenile(sonuc.fatura);
       const text = `${sonuc.faturaNo} kesildi.`;
       this.deps.toast.success(sonuc.yanitKayboldu ? 'Yanıt alınamadı ama fatura kesilmiş: ' + text : text);
+      if (!this.isShown) return;
+      this.pulse('medium');
       this.emptyBasket();
     });
   }

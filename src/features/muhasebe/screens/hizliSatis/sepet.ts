@@ -2,6 +2,7 @@ import { fixedDecimals } from '../../../../core/utils/format';
 import { isOfflineStokKodu } from '../../../urunler/screens/urunFormFields';
 import type { Urun } from '../../../urunler/models/Urun';
 import { FaturaKalem } from '../../models/Fatura';
+import { kayitToplami, round2, roundTo, type BelgeToplami } from '../widgets/belge/belgeSayilari';
 
 /** The VAT rates the till offers as chips. */
 export const KDV_ORANLARI = [0, 1, 10, 20] as const;
@@ -68,22 +69,20 @@ export function sepeteUrunEkle(sepet: SepetKalem[], urun: Urun, miktar: number):
   );
 }
 
-export interface SepetToplamlari {
-  araToplam: number;
-  kdvTutar: number;
-  toplam: number;
-}
+export type SepetToplamlari = Pick<BelgeToplami, 'araToplam' | 'kdvTutar' | 'toplam'>;
 
-/** One VAT rate over the whole basket, added on top of the net prices; nothing is rounded. */
+/**
+ * One VAT rate over the whole basket, added on top of the net prices: the totals of the invoice
+ * the basket becomes, as the service books it.
+ */
 export function sepetToplamlari(sepet: readonly SepetKalem[], kdvOrani: number): SepetToplamlari {
-  const araToplam = sepet.reduce((s, k) => s + k.tutar, 0);
-  const kdvTutar = araToplam * (kdvOrani / 100);
-  return { araToplam, kdvTutar, toplam: araToplam + kdvTutar };
+  return kayitToplami({ kalemler: faturaKalemleri(sepet), indirim: 0, kdvOrani });
 }
 
 /**
- * The invoice lines, numbered from 1. A product made on the device while offline has no id on the
- * service yet and only a provisional code: the line goes as a free line with its name and barcode.
+ * The invoice lines, numbered from 1, with the quantity and price at the precision they are sent
+ * with. A product made on the device while offline has no id on the service yet and only a
+ * provisional code: the line goes as a free line with its name and barcode.
  */
 export function faturaKalemleri(sepet: readonly SepetKalem[]): FaturaKalem[] {
   return sepet.map(
@@ -93,8 +92,8 @@ export function faturaKalemleri(sepet: readonly SepetKalem[]): FaturaKalem[] {
         urunAdi: k.ad,
         stokKodu: k.stokKodu !== undefined && isOfflineStokKodu(k.stokKodu) ? undefined : k.stokKodu,
         barkod: k.barkod,
-        miktar: k.miktar,
-        birimFiyat: k.birimFiyat,
+        miktar: roundTo(k.miktar, 3),
+        birimFiyat: round2(k.birimFiyat),
         iskontoOrani: 0,
         sira: i + 1,
       }),

@@ -8,7 +8,7 @@ export function TeklifKalemlerStep({ state }: { state: TeklifOlusturState }) {
   return (
     <div className="muh-step">
       <StepHeading title="Kalemler" line="Ürün ara, satır ekle. Miktar × Birim Fiyat = Tutar." />
-      <BelgeKalemleri state={state} toplam={state.buildTeklif()} />
+      <BelgeKalemleri state={state} toplam={state.toplamlar} />
       <StepButtons
         secondary={{ label: 'Cari değiştir', onClick: () => state.cariDegistir() }}
         primary={{ label: 'Özete Geç', onClick: () => state.ozeteGec(), disabled: state.kalemler.length === 0 }}

@@ -38,7 +38,7 @@ export function TeklifOzetStep({ state }: { state: TeklifOlusturState }) {
       </button>
       <KalemOzetListesi satirlar={state.kalemler.satirlar} />
       <NotlarField value={state.notlar} hint="Ödeme koşulları, teslimat, iskonto notu..." onChange={(t) => state.setNotlar(t)} />
-      <ToplamKarti belge={state.buildTeklif()} />
+      <ToplamKarti belge={state.toplamlar} />
       <KayitSonucuAlani sonuc={state.sonuc} texts={SONUC_TEXTS} onCheckAgain={() => void state.tekrarKontrolEt()} />
       <div className="teklif-sheet-buttons">
         <IonButton fill="outline" className="app-button-compact" disabled={saving} onClick={() => void state.paylas()}>

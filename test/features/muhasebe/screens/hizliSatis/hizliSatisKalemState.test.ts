@@ -53,8 +53,11 @@ describe('the line dialog’s number rules', () => {
     [' 7 ', 7],
     ['', 0],
     ['abc', 0],
-    // A thousands separator makes it no number: "1.250,00" reads as "1.250.00".
-    ['1.250,00', 0],
+    // The one rule of typed numbers: a point before three digits groups thousands.
+    ['1.250,00', 1250],
+    ['1.250', 1250],
+    ['0.125', 0.125],
+    ['1,2,5', 0],
   ])('reads the price text %j as %s', (text, fiyat) => {
     expect(fiyatOf(text)).toBe(fiyat);
   });
@@ -90,7 +93,7 @@ describe('the line dialog’s number rules', () => {
     ['100', [10, -10], '99.00'],
     ['19.99', [-5], '18.99'],
     ['', [20], '0.00'],
-    ['1.250,00', [5], '0.00'],
+    ['1.250,00', [5], '1312.50'],
   ])('compounds the percentages on the two-decimal text: %j with %j gives %s', (start, steps, end) => {
     const { state } = dialog();
     state.setFiyatText(start);
@@ -104,7 +107,7 @@ describe('the line dialog’s number rules', () => {
 });
 
 describe('saving the line dialog', () => {
-  it.each(['', '0', '0,00', '1.250,00'])('refuses the price %j and stays open', (text) => {
+  it.each(['', '0', '0,00', '0,004', '1,2,5'])('refuses the price %j and stays open', (text) => {
     const { state, events } = dialog();
     state.setFiyatText(text);
     expect(state.kaydet()).toBeUndefined();
@@ -119,11 +122,13 @@ describe('saving the line dialog', () => {
     expect(events).toEqual(['uyari: ' + AD_HATASI]);
   });
 
-  it('gives an edited line its quantity and the price as parsed, with no name and no stock card', () => {
+  it('gives an edited line its quantity and the price at the kuruş it is sent and shown with, with no name and no stock card', () => {
     const { state } = dialog();
     state.artir();
     state.setFiyatText('12,345');
-    expect(state.kaydet()).toEqual({ sil: false, miktar: 3, birimFiyat: 12.345, urunAdi: undefined, stokKartiOlustur: false });
+    // 3 × 12.35 is the line total shown, and the one booked.
+    expect(state.tutar).toBe(37.05);
+    expect(state.kaydet()).toEqual({ sil: false, miktar: 3, birimFiyat: 12.35, urunAdi: undefined, stokKartiOlustur: false });
   });
 
   it('gives a free line its trimmed name and the stock card switch', () => {

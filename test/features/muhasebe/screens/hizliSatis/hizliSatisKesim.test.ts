@@ -4,7 +4,8 @@ import { Fatura } from '../../../../../src/features/muhasebe/models/Fatura';
 import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/models/faturaResults';
 import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/models/faturaTipleri';
 import { UnreadableReplyException } from '../../../../../src/features/muhasebe/services/hesapReply';
-import { HizliSatisKesim, beklenenToplam, isKesilen, kesimHataText, type KesilenMi } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKesim';
+import { HizliSatisKesim, isKesilen, kesimHataText, type KesilenMi } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKesim';
+import { SepetKalem, faturaKalemleri } from '../../../../../src/features/muhasebe/screens/hizliSatis/sepet';
 import { aFatura, aKalem } from '../../../../builders/fatura';
 import { deferred } from '../../../../support/deferred';
 
@@ -38,7 +39,7 @@ const issued = (overrides: Record<string, unknown> = {}) =>
 const GATEWAY = new ApiException('Sunucu hatası (504)', 504);
 const LOST = new ApiException('İnternet bağlantısı yok', undefined, undefined, 'connectionError');
 
-function till(o: { olustur?: (f: Fatura) => Promise<FaturaOlusturResult>; lists?: Array<Fatura[] | Error>; again?: boolean[] } = {}) {
+function till(o: { olustur?: (f: Fatura, key: string) => Promise<FaturaOlusturResult>; lists?: Array<Fatura[] | Error>; again?: boolean[] } = {}) {
   const events: string[] = [];
   const lists = [...(o.lists ?? [])];
   const again = [...(o.again ?? [])];
@@ -78,7 +79,7 @@ describe('issuing the sale', () => {
     expect(kesim.saving).toBe(true);
     expect(kesim.canKes).toBe(false);
     answer.resolve({ id: 41, faturaNo: 'F-2025-0041' });
-    expect(await first).toEqual({ faturaNo: 'F-2025-0041', yanitKayboldu: false });
+    expect(await first).toEqual({ faturaNo: 'F-2025-0041', yanitKayboldu: false, fatura: SATIS });
     expect(olustur).toHaveBeenCalledTimes(1);
     expect(kesim.saving).toBe(false);
   });
@@ -106,27 +107,42 @@ describe('a sale whose answer is lost', () => {
     ['a reply that is no JSON object', new UnreadableReplyException('Sunucu yanıtı okunamadı', 200, '<html>')],
   ])('after %s reads the invoice list and takes the issued sale without sending again', async (_name, error) => {
     const { kesim, olustur, events, shown } = till({ olustur: () => Promise.reject(error), lists: [[issued({ id: 7, cari_id: 3 }), issued()]] });
-    expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0041', yanitKayboldu: true });
+    expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0041', yanitKayboldu: true, fatura: SATIS });
     expect(olustur).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['-', 'checking', 'list', '-']);
     expect(shown).toEqual(['busy -', 'busy checking', 'busy -', 'idle -']);
   });
 
   it('is sent again only when the list shows it not issued and the user asks for it', async () => {
-    const olustur = vi.fn<(f: Fatura) => Promise<FaturaOlusturResult>>().mockRejectedValueOnce(GATEWAY).mockResolvedValueOnce({ id: 42, faturaNo: 'F-2025-0042' });
+    const olustur = vi.fn<(f: Fatura, key: string) => Promise<FaturaOlusturResult>>().mockRejectedValueOnce(GATEWAY).mockResolvedValueOnce({ id: 42, faturaNo: 'F-2025-0042' });
     const { kesim, events } = till({ olustur, lists: [[]], again: [true] });
-    expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0042', yanitKayboldu: false });
+    expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0042', yanitKayboldu: false, fatura: SATIS });
     expect(olustur).toHaveBeenCalledTimes(2);
     expect(events).toEqual(['-', 'checking', 'list', 'notBooked', 'ask', '-']);
+    // The list showed it not issued: the send again is a new invoice to the service.
+    const [first, second] = olustur.mock.calls.map((c) => c[1]);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it('a check that finds nothing after an unknown outcome makes the next sale a new invoice', async () => {
+    const olustur = vi.fn<(f: Fatura, key: string) => Promise<FaturaOlusturResult>>().mockRejectedValueOnce(LOST).mockResolvedValueOnce({ id: 43, faturaNo: 'F-2025-0043' });
+    const { kesim } = till({ olustur, lists: [new Error('liste yok'), []] });
+    expect(await kesim.kes(SATIS)).toBeUndefined();
+    expect(await kesim.checkAgain()).toBeUndefined();
+    expect(kesim.sonuc).toEqual({ kind: 'notBooked' });
+    await kesim.kes(SATIS);
+    const [first, second] = olustur.mock.calls.map((c) => c[1]);
+    expect(second).not.toBe(first);
   });
 
   it('says it was not issued when the user declines, and a new press sends it', async () => {
-    const olustur = vi.fn<(f: Fatura) => Promise<FaturaOlusturResult>>().mockRejectedValueOnce(GATEWAY).mockResolvedValueOnce({ id: 42, faturaNo: 'F-2025-0042' });
+    const olustur = vi.fn<(f: Fatura, key: string) => Promise<FaturaOlusturResult>>().mockRejectedValueOnce(GATEWAY).mockResolvedValueOnce({ id: 42, faturaNo: 'F-2025-0042' });
     const { kesim } = till({ olustur, lists: [[]], again: [false] });
     expect(await kesim.kes(SATIS)).toBeUndefined();
     expect(kesim.sonuc).toEqual({ kind: 'notBooked' });
     expect(kesim.canKes).toBe(true);
-    expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0042', yanitKayboldu: false });
+    expect(await kesim.kes(SATIS)).toEqual({ faturaNo: 'F-2025-0042', yanitKayboldu: false, fatura: SATIS });
   });
 
   it('sends nothing more while the list cannot tell, until a check settles it', async () => {
@@ -139,7 +155,7 @@ describe('a sale whose answer is lost', () => {
     expect(kesim.kes(SATIS)).toBeUndefined();
     expect(await kesim.checkAgain()).toBeUndefined();
     expect(kesim.sonuc).toEqual({ kind: 'unknown', message: 'Error: hâlâ yok' });
-    expect(await kesim.checkAgain()).toEqual({ faturaNo: 'F-2025-0041', yanitKayboldu: true });
+    expect(await kesim.checkAgain()).toEqual({ faturaNo: 'F-2025-0041', yanitKayboldu: true, fatura: SATIS });
     expect(kesim.sonuc).toBeUndefined();
     expect(olustur).toHaveBeenCalledTimes(1);
   });
@@ -152,7 +168,7 @@ describe('a sale whose answer is lost', () => {
   });
 
   it('never takes an invoice it issued before for a later lost sale of the same total', async () => {
-    const olustur = vi.fn<(f: Fatura) => Promise<FaturaOlusturResult>>().mockResolvedValueOnce({ id: 41, faturaNo: 'F-2025-0041' }).mockRejectedValueOnce(GATEWAY);
+    const olustur = vi.fn<(f: Fatura, key: string) => Promise<FaturaOlusturResult>>().mockResolvedValueOnce({ id: 41, faturaNo: 'F-2025-0041' }).mockRejectedValueOnce(GATEWAY);
     const { kesim } = till({ olustur, lists: [[issued()]], again: [false] });
     await kesim.kes(SATIS);
     expect(await kesim.kes(SATIS)).toBeUndefined();
@@ -161,9 +177,11 @@ describe('a sale whose answer is lost', () => {
 });
 
 describe('finding the lost sale in the invoice list', () => {
-  it('works the total out as the service does, from the lines as sent', () => {
-    // 3 × 12.345 goes as 3 × 12.35 = 37.05; VAT 7.41.
-    expect(beklenenToplam(aFatura({ kalemler: [aKalem({ miktar: 3, birimFiyat: 12.345 })], kdvOrani: 20 }))).toBe(44.46);
+  it('looks for the total booked for the lines as sent', () => {
+    // 3 × 12.345 goes as 3 × 12.35 = 37.05; VAT 7.41: the service books 44.46, not 44.44.
+    const sent = aFatura({ ...SATIS, kalemler: faturaKalemleri([new SepetKalem({ ad: 'Çay', miktar: 3, birimFiyat: 12.345 })]) });
+    expect(isKesilen(issued({ toplam: 44.46 }), sent, STARTED)).toBe('evet');
+    expect(isKesilen(issued({ toplam: 44.44 }), sent, STARTED)).toBe('hayir');
   });
 
   it.each<[string, Record<string, unknown>, KesilenMi]>([

@@ -14,6 +14,7 @@ import {
   OdemeSecimi,
   VERESIYE_CARI_GEREKLI,
   vadeAraligi,
+  type HizliSatisOdemeSonuc,
 } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisOdemeState';
 import { faturaKalemleri, SepetKalem } from '../../../../../src/features/muhasebe/screens/hizliSatis/sepet';
 import { aBanka, aCari, aKasa } from '../../../../builders/muhasebe';
@@ -43,13 +44,14 @@ const SUBE = aKasa({ id: 2, ad: 'Şube Kasası', paraBirimi: 'TRY', aktif: true 
 const KAPALI = aKasa({ id: 3, ad: 'Eski Kasa', aktif: false });
 const TICARI = aBanka({ id: 5, ad: 'Ticari Hesap', bankaAdi: 'Ziraat Bankası', aktif: true });
 
-function sheet(o: { cari?: boolean; kasalar?: Kasa[]; bankalar?: Banka[]; olustur?: (f: Fatura) => Promise<FaturaOlusturResult> } = {}) {
+function sheet(o: { cari?: boolean; kasalar?: Kasa[]; bankalar?: Banka[]; olustur?: (f: Fatura, key: string) => Promise<FaturaOlusturResult> } = {}) {
   const events: string[] = [];
   const sent: Fatura[] = [];
+  const closed: HizliSatisOdemeSonuc[] = [];
   const kesim = new HizliSatisKesim({
-    olustur: async (f) => {
+    olustur: async (f, key) => {
       sent.push(f);
-      return o.olustur ? o.olustur(f) : { id: 41, faturaNo: 'F-2025-0041' };
+      return o.olustur ? o.olustur(f, key) : { id: 41, faturaNo: 'F-2025-0041' };
     },
     getList: async () => [],
     askKesAgain: async () => false,
@@ -66,12 +68,15 @@ function sheet(o: { cari?: boolean; kasalar?: Kasa[]; bankalar?: Banka[]; olustu
       bankalar,
       error: (t) => void events.push('error: ' + t),
       warning: (t) => void events.push('warning: ' + t),
-      close: (r) => void events.push('close ' + JSON.stringify(r)),
+      close: (r) => {
+        closed.push(r);
+        events.push(`close ${r.faturaNo} ${r.yanitKayboldu}`);
+      },
       now: () => NOW,
     },
   );
   state.open();
-  return { state, kesim, kasalar, bankalar, events, sent };
+  return { state, kesim, kasalar, bankalar, events, sent, closed };
 }
 
 describe('the payment sheet opens', () => {
@@ -96,6 +101,23 @@ describe('choosing how the customer pays', () => {
     state.sec(OdemeSecimi.vade);
     expect(state.secim).toBe(OdemeSecimi.nakit);
     expect(events).toEqual(['warning: ' + VERESIYE_CARI_GEREKLI]);
+  });
+
+  it('takes by itself only an account in the company\'s currency; with none such, the user chooses', () => {
+    const dolar = aKasa({ id: 7, ad: 'Döviz Kasası', paraBirimi: 'USD', aktif: true });
+    const euro = aBanka({ id: 8, ad: 'Euro Hesabı', paraBirimi: 'EUR', aktif: true });
+    const { state } = sheet({ kasalar: [dolar, MERKEZ], bankalar: [euro, TICARI] });
+    state.sec(OdemeSecimi.nakit);
+    expect(state.kasa).toBe(MERKEZ);
+    state.sec(OdemeSecimi.havale);
+    expect(state.banka).toBe(TICARI);
+
+    const foreign = sheet({ kasalar: [dolar], bankalar: [euro] }).state;
+    foreign.sec(OdemeSecimi.nakit);
+    foreign.sec(OdemeSecimi.kart);
+    expect([foreign.kasa, foreign.banka]).toEqual([undefined, undefined]);
+    foreign.secKasa(dolar);
+    expect(foreign.kasa).toBe(dolar);
   });
 
   it('takes the first active cash box at once, and another when tapped', () => {
@@ -139,7 +161,7 @@ describe('choosing how the customer pays', () => {
 
 describe('"FATURAYI KES"', () => {
   it('sends one sales invoice on account with the due date, then closes with its number', async () => {
-    const { state, sent, events, kasalar } = sheet({ cari: true });
+    const { state, sent, events } = sheet({ cari: true });
     state.sec(OdemeSecimi.vade);
     state.setVadeTarihi(new Date(2025, 5, 1));
     await state.kes();
@@ -147,18 +169,17 @@ describe('"FATURAYI KES"', () => {
     expect(f).toMatchObject({ tip: FaturaTip.satis, cariId: 9, cariAdi: 'Ahmet Demir', odemeYontemi: OdemeYontemi.vade, kdvOrani: 10, indirim: 0, kasaId: undefined, bankaId: undefined });
     expect(f.vadeTarihi).toEqual(new Date(2025, 5, 1));
     expect(f.kalemler.map((k) => [k.urunId, k.miktar, k.birimFiyat, k.sira])).toEqual([[3, 2, 42.5, 1]]);
-    expect(events).toEqual(['close {"ok":true,"faturaNo":"F-2025-0041","yanitKayboldu":false}']);
-    expect(kasalar.refresh).not.toHaveBeenCalled();
+    expect(events).toEqual(['close F-2025-0041 false']);
   });
 
-  it('sends no customer for the walk-in customer, and the cash box’s list reads its new balance', async () => {
-    const { state, sent, kasalar } = sheet();
+  it('sends no customer for the walk-in customer, and closes with the invoice as sent, for the till to read the cash box again', async () => {
+    const { state, sent, closed } = sheet();
     state.sec(OdemeSecimi.nakit);
     await state.kes();
     expect(sent[0]).toMatchObject({ cariId: undefined, cariAdi: undefined, kasaId: 1 });
     const body = JSON.stringify(sent[0].kalemler[0].toApiPayload());
     expect(body).not.toContain('cari');
-    expect(kasalar.refresh).toHaveBeenCalledTimes(1);
+    expect(closed).toEqual([{ ok: true, faturaNo: 'F-2025-0041', yanitKayboldu: false, fatura: sent[0] }]);
   });
 
   it('cannot be dismissed while the invoice is on its way, and sends once however often it is pressed', async () => {
@@ -176,7 +197,7 @@ describe('"FATURAYI KES"', () => {
     answer.resolve({ id: 41, faturaNo: '' });
     await first;
     expect(sent).toHaveLength(1);
-    expect(events).toEqual(['close {"ok":true,"faturaNo":"","yanitKayboldu":false}']);
+    expect(events).toEqual(['close  false']);
     // Closing: the sheet may go, but it sends nothing more.
     expect([state.mayDismiss, state.busy, state.canKes]).toEqual([true, true, false]);
   });
@@ -212,10 +233,10 @@ describe('the invoice the sheet sends', () => {
   it('goes out through the invoice service as a sale with no customer field for the walk-in customer', async () => {
     const { server, client } = await startServiceBed(() => ({ json: { success: true, data: { id: 1, fatura_no: 'F-2025-0001' } } }));
     try {
-      const { state, events } = sheet({ olustur: (f) => new FaturaService(client).olustur(f) });
+      const { state, events } = sheet({ olustur: (f, key) => new FaturaService(client).olustur(f, key) });
       state.sec(OdemeSecimi.kart);
       await state.kes();
-      expect(events).toEqual(['close {"ok":true,"faturaNo":"F-2025-0001","yanitKayboldu":false}']);
+      expect(events).toEqual(['close F-2025-0001 false']);
       expect(JSON.parse(server.requests[0].body)).toEqual({
         tarih: '2025-03-05',
         tip: 'satis',
@@ -224,6 +245,7 @@ describe('the invoice the sheet sends', () => {
         odeme_yontemi: 'kart',
         banka_id: 5,
         kalemler: [{ urun_id: 3, urun_adi: 'Toz Şeker 1 kg', miktar: '2.000', birim_fiyat: '42.50', iskonto_orani: '0.00', sira: 1 }],
+        istek_anahtari: expect.stringMatching(/^[0-9a-f-]{36}$/),
       });
     } finally {
       await server.close();

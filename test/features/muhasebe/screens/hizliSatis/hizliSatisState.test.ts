@@ -9,6 +9,9 @@ import { ARAMA_GECIKMESI_MS } from '../../../../../src/features/muhasebe/screens
 import { HizliSatisState, SEPET_BOS } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisState';
 import type { YeniUrunEkleArgs } from '../../../../../src/features/urunler/services/UrunService';
 import type { Urun } from '../../../../../src/features/urunler/models/Urun';
+import type { Fatura } from '../../../../../src/features/muhasebe/models/Fatura';
+import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/models/faturaResults';
+import { aFatura } from '../../../../builders/fatura';
 import { aCari } from '../../../../builders/muhasebe';
 import { anUrun } from '../../../../builders/urun';
 import { deferred, flush, type Deferred } from '../../../../support/deferred';
@@ -25,6 +28,8 @@ interface Options {
   yeniUrun?: (args: YeniUrunEkleArgs) => Promise<Urun>;
   yeniStokKodu?: () => Promise<string>;
   scan?: () => Promise<string | undefined>;
+  openOdeme?: (input: HizliSatisOdemeInput) => Promise<HizliSatisOdemeSonuc | undefined>;
+  olustur?: (f: Fatura, key: string) => Promise<FaturaOlusturResult>;
 }
 
 function till(o: Options = {}) {
@@ -62,7 +67,7 @@ function till(o: Options = {}) {
     openCariSecim: async () => cariAnswers.shift(),
     openOdeme: async (input) => {
       odemeInputs.push(input);
-      return odemeAnswers.shift();
+      return o.openOdeme ? o.openOdeme(input) : odemeAnswers.shift();
     },
     confirmTemizle: async () => confirm,
     scan: o.scan ?? (async () => scans.shift()),
@@ -87,9 +92,9 @@ function till(o: Options = {}) {
       getMiktarSorHizliSatis: () => o.miktarSor ?? Promise.resolve(false),
       setMiktarSorHizliSatis: async (v) => void stored.push(v),
     },
-    fatura: { olustur: async () => ({ id: 1, faturaNo: 'F-1' }), getList: async () => [] },
+    fatura: { olustur: o.olustur ?? (async () => ({ id: 1, faturaNo: 'F-1' })), getList: async () => [] },
     haptics: { impact: async (s) => void events.push('haptic ' + s) },
-    cariMoved: () => void events.push('cari moved'),
+    hesaplariYenile: (f) => void events.push(`lists ${f.cariId ?? '-'}/${f.kasaId ?? '-'}/${f.bankaId ?? '-'}`),
   });
   state.open();
   const set = (c: boolean) => {
@@ -107,7 +112,7 @@ describe('the till starts', () => {
     expect([state.cari, state.sepet.length, state.kdvOrani, state.miktarSor, state.bos]).toEqual([undefined, 0, 20, false, true]);
   });
 
-  it('takes the stored rate and prompt as each arrives; a chip tapped before the rate arrives gives way to it', async () => {
+  it('takes the stored rate and prompt as each arrives; a chip tapped before the rate arrives stays', async () => {
     const kdv = deferred<number>();
     const miktarSor = deferred<boolean>();
     const { state, miktarAnswers, events } = till({ kdv: kdv.promise, miktarSor: miktarSor.promise });
@@ -120,11 +125,22 @@ describe('the till starts', () => {
     expect(state.kdvOrani).toBe(1);
     kdv.resolve(10);
     await flush();
-    expect(state.kdvOrani).toBe(10);
+    expect(state.kdvOrani).toBe(1);
     miktarAnswers.push(2);
     await state.sepeteEkle(CAY);
     expect(lines(state)).toEqual([['Siyah Çay 1 kg', 3, 239.9]]);
     expect(events.filter((e) => e.startsWith('ask'))).toEqual(['ask Siyah Çay 1 kg']);
+  });
+
+  it('a prompt switched before the stored one arrives stays as switched', async () => {
+    const kdv = deferred<number>();
+    const miktarSor = deferred<boolean>();
+    const { state, stored } = till({ kdv: kdv.promise, miktarSor: miktarSor.promise });
+    await state.toggleMiktarSor();
+    miktarSor.resolve(false);
+    kdv.resolve(10);
+    await flush();
+    expect([state.miktarSor, stored, state.kdvOrani]).toEqual([true, [true], 10]);
   });
 
   it('stores a flipped prompt setting', async () => {
@@ -455,7 +471,7 @@ describe('taking payment', () => {
     await state.sepeteEkle(CAY);
     await state.sepeteEkle(SEKER);
     state.aramaDegisti('x');
-    odemeAnswers.push(undefined, { ok: true, faturaNo: 'F-2025-0007', yanitKayboldu: false });
+    odemeAnswers.push(undefined, { ok: true, faturaNo: 'F-2025-0007', yanitKayboldu: false, fatura: aFatura({ cariId: 9, kasaId: undefined }) });
     await state.odemeAl();
     expect(state.sepet).toHaveLength(2);
     await state.odemeAl();
@@ -468,20 +484,57 @@ describe('taking payment', () => {
         [3, 2, 0],
       ],
     ]);
-    expect(input.toplam).toBeCloseTo((239.9 + 42.5) * 1.1, 10);
+    // 282.40 + 28.24: the total booked, shown in the sheet and looked for after a lost answer.
+    expect(input.toplam).toBe(310.64);
     expect([state.bos, state.aramaText, state.cari?.id, state.kdvOrani]).toEqual([true, '', 9, 10]);
-    expect(events.slice(-3)).toEqual(['cari moved', 'haptic medium', 'success: F-2025-0007 kesildi.']);
+    expect(events.slice(-3)).toEqual(['lists 9/-/-', 'success: F-2025-0007 kesildi.', 'haptic medium']);
   });
 
   it.each([
-    [{ ok: true as const, faturaNo: '', yanitKayboldu: false }, ' kesildi.'],
-    [{ ok: true as const, faturaNo: 'F-9', yanitKayboldu: true }, 'Yanıt alınamadı ama fatura kesilmiş: F-9 kesildi.'],
-  ])('says %j as %j', async (sonuc, text) => {
+    [{ faturaNo: '', yanitKayboldu: false }, ' kesildi.'],
+    [{ faturaNo: 'F-9', yanitKayboldu: true }, 'Yanıt alınamadı ama fatura kesilmiş: F-9 kesildi.'],
+  ])('says %j as %j, and the walk-in cash sale reads only the cash box again', async (sonuc, text) => {
     const { state, odemeAnswers, events } = till();
     await state.sepeteEkle(CAY);
-    odemeAnswers.push(sonuc);
+    odemeAnswers.push({ ok: true, ...sonuc, fatura: aFatura({ cariId: undefined, kasaId: 1 }) });
     await state.odemeAl();
-    expect(events.at(-1)).toBe('success: ' + text);
-    expect(events).not.toContain('cari moved');
+    expect(events.slice(-3)).toEqual(['lists -/1/-', 'success: ' + text, 'haptic medium']);
+  });
+
+  it('a sheet closed from outside while its sale runs: the till waits for the sale and handles it as issued', async () => {
+    const answer = deferred<FaturaOlusturResult>();
+    const { state, events } = till({
+      olustur: () => answer.promise,
+      openOdeme: async (input) => {
+        void input.kesim.kes(aFatura({ cariId: undefined, kasaId: 1, kalemler: input.kalemler }));
+        return undefined;
+      },
+    });
+    await state.sepeteEkle(CAY);
+    const run = state.odemeAl();
+    await flush();
+    expect(state.bos).toBe(false);
+    answer.resolve({ id: 5, faturaNo: 'F-5' });
+    await run;
+    expect(state.bos).toBe(true);
+    expect(events.slice(-3)).toEqual(['lists -/1/-', 'success: F-5 kesildi.', 'haptic medium']);
+  });
+
+  it('a sale that ends after the till has gone still names the invoice and reads the lists it moved', async () => {
+    const answer = deferred<FaturaOlusturResult>();
+    const { state, events } = till({
+      olustur: () => answer.promise,
+      openOdeme: async (input) => {
+        void input.kesim.kes(aFatura({ cariId: 9, bankaId: 2, kalemler: input.kalemler }));
+        return undefined;
+      },
+    });
+    await state.sepeteEkle(CAY);
+    const run = state.odemeAl();
+    await flush();
+    state.close();
+    answer.resolve({ id: 6, faturaNo: 'F-6' });
+    await run;
+    expect(events.slice(-2)).toEqual(['lists 9/-/2', 'success: F-6 kesildi.']);
   });
 });

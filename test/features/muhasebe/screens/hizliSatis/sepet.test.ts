@@ -69,9 +69,12 @@ describe('the totals under one VAT rate', () => {
     expect(t.toplam).toBeCloseTo(toplam, 10);
   });
 
-  it('rounds nothing: a line of 3 × 12.50 is 37.50 and a third stays a third', () => {
+  it('are the totals booked for the lines as sent: prices at the kuruş, the subtotal and VAT rounded', () => {
     expect(line(3, 12.5).tutar).toBe(37.5);
-    expect(sepetToplamlari([line(1, 1 / 3)], 0).toplam).toBe(1 / 3);
+    expect(sepetToplamlari([line(1, 1 / 3)], 0).toplam).toBe(0.33);
+    // 3 × 12.35 = 37.05, VAT 7.41: 44.46, where the unrounded sum would show 44.44.
+    expect(sepetToplamlari([line(3, 12.345)], 20)).toEqual({ araToplam: 37.05, indirim: 0, kdvOrani: 20, kdvTutar: 7.41, toplam: 44.46 });
+    expect(sepetToplamlari([line(1.2345, 10)], 0).toplam).toBe(12.35);
   });
 
   it.each([
@@ -92,6 +95,12 @@ describe('the invoice lines of the basket', () => {
       { urun_id: 1, urun_adi: 'Siyah Çay 1 kg', stok_kodu: 'DMO-0001', barkod: '111', miktar: '2.000', birim_fiyat: '239.90', iskonto_orani: '0.00', sira: 1 },
       { urun_adi: 'Montaj', miktar: '1.000', birim_fiyat: '150.00', iskonto_orani: '0.00', sira: 2 },
     ]);
+  });
+
+  it('sends the quantity at three decimals and the price at two, as the totals count them', () => {
+    const [payload] = faturaKalemleri([new SepetKalem({ ad: 'x', miktar: 1.2345, birimFiyat: 12.345 })]).map((k) => k.toApiPayload());
+    expect(payload).toMatchObject({ miktar: '1.235', birim_fiyat: '12.35' });
+    expect(faturaKalemleri([new SepetKalem({ ad: 'x', miktar: 1.2345, birimFiyat: 12.345 })])[0]).toMatchObject({ miktar: 1.235, birimFiyat: 12.35 });
   });
 
   it('sends a product made on the device while offline without its id and provisional code', () => {

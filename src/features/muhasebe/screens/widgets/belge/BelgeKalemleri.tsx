@@ -17,6 +17,7 @@ export interface BelgeKalemleriState {
   readonly kdvDahil: boolean;
   readonly indirim: number;
   readonly indirimFieldKey: string;
+  readonly kdvFieldKey: string;
   readonly kdvOrani: number;
   urunEkle(urun: Urun): void;
   serbestSatirEkle(ad: string): void;
@@ -72,7 +73,7 @@ export function BelgeKalemleri({ state, toplam }: { state: BelgeKalemleriState; 
           decimals={2}
           onChange={(v) => state.setIndirim(v)}
         />
-        <NumericField label="KDV %" value={state.kdvOrani} min={0} max={100} decimals={2} onChange={(v) => state.setKdvOrani(v)} />
+        <NumericField key={state.kdvFieldKey} label="KDV %" value={state.kdvOrani} min={0} max={100} decimals={2} onChange={(v) => state.setKdvOrani(v)} />
       </div>
       <MiniToplamKarti belge={toplam} />
     </>

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { decimalCharsOnly } from '../../../../../core/utils/numberInput';
 import { SheetField } from '../../../../../shared/widgets/SheetField';
-import { clampNumber, numericDisplay, readNumericText } from './belgeSayilari';
+import { numericDisplay, numericFieldValue, numericTextOnBlur } from './belgeSayilari';
 import '../../../../../styles/belge.css';
 
 export interface NumericFieldProps {
@@ -19,12 +19,14 @@ export interface NumericFieldProps {
 }
 
 /**
- * A number of a document line or of the whole document. "." is a thousands separator and ","
- * the decimal point; a text that is no number reports nothing, so the last value stays. The text
- * stays as typed, also when the value reported was raised or lowered into range.
+ * A number of a document line or of the whole document, read by the one reader of typed numbers.
+ * A text that is no number reports nothing, so the last value stays. While typing the text stays
+ * as typed; once the field loses focus it shows the value in use when the text does not read as
+ * it (an emptied field, a value raised or lowered into range).
  */
 export function NumericField({ label, value, min, max, decimals, compact = false, onChange }: NumericFieldProps) {
   const [text, setText] = useState(() => numericDisplay(value, decimals));
+  const used = useRef(value);
   return (
     <SheetField
       name={label}
@@ -36,10 +38,14 @@ export function NumericField({ label, value, min, max, decimals, compact = false
       onChange={(typed) => {
         const kept = decimalCharsOnly(typed);
         setText(kept);
-        const n = readNumericText(kept);
-        if (n !== undefined) onChange(clampNumber(n, min, max));
+        const n = numericFieldValue(kept, min, max);
+        if (n !== undefined) {
+          used.current = n;
+          onChange(n);
+        }
         return kept;
       }}
+      onBlur={() => setText((t) => numericTextOnBlur(t, used.current, decimals))}
     />
   );
 }

@@ -1,16 +1,8 @@
 import { Calculator } from '@phosphor-icons/react';
 import { formatMoney } from '../../../../../core/utils/format';
-import { kdvEtiketi } from './belgeSayilari';
+import { kdvEtiketi, type BelgeToplami } from './belgeSayilari';
 
-/** What the totals cards read of an invoice or a quote. */
-export interface BelgeToplami {
-  readonly araToplam: number;
-  /** The discount amount off the whole document. */
-  readonly indirim: number;
-  readonly kdvOrani: number;
-  readonly kdvTutar: number;
-  readonly toplam: number;
-}
+export type { BelgeToplami };
 
 /** The running total under the lines: always with VAT. */
 export function MiniToplamKarti({ belge }: { belge: BelgeToplami }) {

@@ -1,16 +1,20 @@
+import { RequestKey } from '../../../../../core/network/requestKey';
 import { checkedSave } from '../../../../../core/state/checkedSave';
 import { SingleFlight } from '../../../../../core/state/SingleFlight';
 import { outcomeUnknown, type KayitSonucu } from '../../hareketKayitState';
 
 export interface BelgeKaydiDeps<B, R> {
-  olustur(belge: B): Promise<R>;
+  /** Sends the document with its request key. */
+  olustur(belge: B, istekAnahtari: string): Promise<R>;
   /** Reloads what would show the document; its result when it is there. Throws when it cannot tell. */
   bul(belge: B, startedAt: Date): Promise<R | undefined>;
   /** Told that it was not saved: true saves once more. */
   askSaveAgain(): Promise<boolean>;
   reportError(error: unknown): Promise<void>;
-  /** The document is stored (`result`); runs once. */
+  /** The document is stored (`result`) while its view is shown; runs once. */
   created(belge: B, result: R): Promise<void>;
+  /** The document was stored after its view had gone: what it changed is read again, and the user told. */
+  createdAfterClose(belge: B, result: R): Promise<void>;
   isShown(): boolean;
   changed(): void;
   now(): Date;
@@ -21,11 +25,16 @@ export interface BelgeKaydiDeps<B, R> {
  * a reset, a time-out, a 502/503/504, an unreadable reply) it is never sent again blindly: what
  * would show it is reloaded, the sheet says whether it was stored, and only then may it be saved
  * again. While that stays unknown, saving is refused until a new look-up tells.
+ *
+ * Every send carries the document's request key; it stays while the outcome is unknown and is
+ * renewed once the document is settled, also by a look-up that found nothing.
  */
 export class BelgeKaydi<B, R> {
   sonuc: KayitSonucu | undefined;
 
   private readonly flight = new SingleFlight();
+  private readonly key = new RequestKey();
+  private current: Promise<void> | undefined;
   private olusturuldu = false;
   private bekleyen: { belge: B; startedAt: Date } | undefined;
 
@@ -33,6 +42,11 @@ export class BelgeKaydi<B, R> {
 
   get saving(): boolean {
     return this.flight.running;
+  }
+
+  /** The save or look-up running now, to its end (its outcome told through the deps); undefined when none runs. */
+  get running(): Promise<void> | undefined {
+    return this.flight.running ? this.current : undefined;
   }
 
   /** Nothing runs, nothing was created, and no lost save is left unsettled. */
@@ -56,9 +70,10 @@ export class BelgeKaydi<B, R> {
     const run = this.flight.run(job);
     if (!run) return undefined;
     this.deps.changed();
-    return run.finally(() => {
+    this.current = run.finally(() => {
       if (this.deps.isShown()) this.deps.changed();
     });
+    return this.current;
   }
 
   private tell(sonuc: KayitSonucu | undefined): void {
@@ -75,7 +90,8 @@ export class BelgeKaydi<B, R> {
     let result;
     try {
       result = await checkedSave({
-        save: () => this.deps.olustur(belge),
+        key: this.key,
+        save: (key) => this.deps.olustur(belge, key),
         uncertain: outcomeUnknown,
         onUncertain: () => this.tell({ kind: 'checking' }),
         wasSaved: async () => {
@@ -117,6 +133,8 @@ export class BelgeKaydi<B, R> {
       if (this.deps.isShown()) this.tell({ kind: 'unknown', message: String(e) });
       return;
     }
+    // Settled either way: a save after this is a new document to the service.
+    this.key.renew();
     if (found !== undefined) await this.done(belge, found);
     else if (this.deps.isShown()) this.tell({ kind: 'notBooked' });
   }
@@ -124,7 +142,7 @@ export class BelgeKaydi<B, R> {
   private async done(belge: B, result: R): Promise<void> {
     this.olusturuldu = true;
     this.sonuc = undefined;
-    if (!this.deps.isShown()) return;
-    await this.deps.created(belge, result);
+    if (this.deps.isShown()) await this.deps.created(belge, result);
+    else await this.deps.createdAfterClose(belge, result);
   }
 }

@@ -1,7 +1,7 @@
 import { ScreenState } from '../../../../../core/state/ScreenState';
 import type { Urun } from '../../../../urunler/models/Urun';
 import type { Cari } from '../../../models/Cari';
-import { otomatikIndirim, otomatikKalir } from './belgeSayilari';
+import { kdvHaric, otomatikIndirim, otomatikKalir, round2, roundTo } from './belgeSayilari';
 import { KalemListesi } from './kalemListesi';
 
 /** A line of a document wizard: numbered, with its amount, copied with a new quantity, price or position. */
@@ -28,6 +28,10 @@ export abstract class BelgeSihirbazi<K extends SihirbazKalemi<K>> extends Screen
 
   /** Moves on whenever the state itself changes the discount, so that its field shows the new amount. */
   private indirimVersion = 0;
+  /** The same for the VAT rate: a stored default that arrives after the field was made. */
+  private kdvVersion = 0;
+  /** The user has set the VAT rate: a stored default arriving later leaves it. */
+  private kdvSecildi = false;
 
   protected constructor(kdvOrani: number, kaynakKalemleri?: readonly K[]) {
     super();
@@ -59,6 +63,32 @@ export abstract class BelgeSihirbazi<K extends SihirbazKalemi<K>> extends Screen
   /** Changes the discount field's identity whenever the state writes a new discount into it. */
   get indirimFieldKey(): string {
     return `indirim-${this.indirimVersion}`;
+  }
+
+  /** Changes the VAT field's identity whenever the state writes a new rate into it. */
+  get kdvFieldKey(): string {
+    return `kdv-${this.kdvVersion}`;
+  }
+
+  /**
+   * A typed amount as the document is sent: in VAT-inclusive mode the net of it, else itself, each
+   * at two decimals. Every amount of a built document goes through here once.
+   */
+  protected netTutar(brut: number): number {
+    return this.kdvDahil ? kdvHaric(brut, this.kdvOrani) : round2(brut);
+  }
+
+  /** A typed quantity at the three decimals it is sent with. */
+  protected gonderilenMiktar(miktar: number): number {
+    return roundTo(miktar, 3);
+  }
+
+  /** A stored default rate that arrives after the wizard opened: it applies only while the user has set none. */
+  protected varsayilanKdvOrani(oran: number): void {
+    if (this.kdvSecildi || oran === this.kdvOrani) return;
+    this.kdvOrani = oran;
+    this.kdvVersion++;
+    this.notifyListeners();
   }
 
   /** A chosen account: its discount rate applies again, replacing a typed discount. */
@@ -126,6 +156,7 @@ export abstract class BelgeSihirbazi<K extends SihirbazKalemi<K>> extends Screen
 
   setKdvOrani(kdvOrani: number): void {
     this.kdvOrani = kdvOrani;
+    this.kdvSecildi = true;
     this.notifyListeners();
   }
 
