@@ -176,12 +176,15 @@ test.describe('warehouse transfer', () => {
     await expect(page.getByText('Kalem yok — "Ürün Ekle" ile başlayın')).toBeVisible();
 
     const moves = (await demo.requests('stok-hareket-ekle.php')).map((r) => [r.body, r.status]);
+    const key = expect.any(String);
     expect(moves).toEqual([
-      [{ urun_id: 1, depo_id: 2, tip: 'transfer', miktar: 2, kaynak_depo_id: 1 }, 200],
-      [{ urun_id: 3, depo_id: 2, tip: 'transfer', miktar: 100, kaynak_depo_id: 1 }, 400],
-      [{ urun_id: 19, depo_id: 2, tip: 'transfer', miktar: 0.5, kaynak_depo_id: 1 }, 200],
-      [{ urun_id: 3, depo_id: 2, tip: 'transfer', miktar: 80, kaynak_depo_id: 1 }, 200],
+      [{ urun_id: 1, depo_id: 2, tip: 'transfer', miktar: 2, kaynak_depo_id: 1, istek_anahtari: key }, 200],
+      [{ urun_id: 3, depo_id: 2, tip: 'transfer', miktar: 100, kaynak_depo_id: 1, istek_anahtari: key }, 400],
+      [{ urun_id: 19, depo_id: 2, tip: 'transfer', miktar: 0.5, kaynak_depo_id: 1, istek_anahtari: key }, 200],
+      [{ urun_id: 3, depo_id: 2, tip: 'transfer', miktar: 80, kaynak_depo_id: 1, istek_anahtari: key }, 200],
     ]);
+    // Every send is a request of its own: the refused line went again with a new key.
+    expect(new Set(moves.map(([body]) => (body as { istek_anahtari: string }).istek_anahtari)).size).toBe(4);
   });
 });
 

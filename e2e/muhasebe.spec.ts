@@ -284,8 +284,10 @@ test.describe('cash boxes and bank accounts', () => {
     await hubTile(page, 'Kasalar').click();
     await expect(kasaCard(page, 'Merkez Kasa')).toContainText('₺16.050,00');
     await expect(kasaCard(page, 'Döviz Kasası')).toContainText('USD');
-    await expect(page.getByRole('group', { name: 'Toplam Bakiye' })).toContainText('₺19.150,00');
+    // The dollar box has a total of its own, never added to the lira.
+    await expect(page.getByRole('group', { name: 'Toplam Bakiye' })).toContainText('₺17.950,00');
     await expect(page.getByRole('group', { name: 'Eksi Bakiye' })).toContainText('₺450,00');
+    await expect(page.getByText('Döviz kasaları: $1.200,00')).toBeVisible();
     await shot(page, 'kasa-liste');
     await page.getByRole('button', { name: 'Yeni Hareket' }).click();
     await expect(sheet(page).getByRole('list', { name: 'Kasalar' }).getByRole('button')).toHaveCount(4);

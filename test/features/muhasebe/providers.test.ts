@@ -8,6 +8,7 @@ import type { HareketEkleResult } from '../../../src/features/muhasebe/models/he
 import type { Kasa } from '../../../src/features/muhasebe/models/Kasa';
 import { BankaProvider } from '../../../src/features/muhasebe/providers/BankaProvider';
 import { CariProvider } from '../../../src/features/muhasebe/providers/CariProvider';
+import { dovizToplamlariText } from '../../../src/features/muhasebe/screens/kasaListesiTexts';
 import { KasaProvider } from '../../../src/features/muhasebe/providers/KasaProvider';
 import type { BankaService } from '../../../src/features/muhasebe/services/BankaService';
 import type { CariService } from '../../../src/features/muhasebe/services/CariService';
@@ -120,6 +121,26 @@ describe('KasaProvider and BankaProvider', () => {
     await done;
     expect(p.toplamPozitif).toBeCloseTo(pozitif, 9);
     expect(p.toplamNegatif).toBeCloseTo(negatif, 9);
+  });
+
+  it('lira and other currencies are never added into one total: each currency has its own', async () => {
+    const s = scripted<Kasa>();
+    const p = new KasaProvider(s.service as unknown as KasaService);
+    const done = p.refresh();
+    s.lists[0].resolve([
+      aKasa({ id: 1, ad: 'Merkez', bakiye: 1000 }),
+      aKasa({ id: 2, ad: 'Döviz', bakiye: 250, paraBirimi: 'USD' }),
+      aKasa({ id: 3, ad: 'Avans', bakiye: -40, paraBirimi: 'usd' }),
+      aKasa({ id: 4, ad: 'Euro', bakiye: 300, paraBirimi: 'EUR' }),
+    ]);
+    await done;
+    expect([p.toplamPozitif, p.toplamNegatif]).toEqual([1000, 0]);
+    expect(p.dovizToplamlari).toEqual([
+      { paraBirimi: 'USD', pozitif: 250, negatif: 40 },
+      { paraBirimi: 'EUR', pozitif: 300, negatif: 0 },
+    ]);
+    expect(dovizToplamlariText(p.dovizToplamlari)).toBe('Döviz kasaları: $210,00 · €300,00');
+    expect(dovizToplamlariText([])).toBeUndefined();
   });
 
   it('the bank search covers the bank name and the IBAN', async () => {

@@ -23,9 +23,6 @@ export const PERAKENDE_MUSTERI = 'Perakende Müşteri';
 /** The longest cancellation note, in UTF-16 code units. */
 export const IPTAL_NOTU_MAX = 500;
 
-/** Invoices are in the company's currency, lira: a cash box or bank account in another is never taken by itself. */
-export const FATURA_PARA_BIRIMI = 'TRY';
-
 /** The invoice's VAT rate when the service sends none. */
 export const DEFAULT_KDV_ORANI = 20;
 

@@ -24,6 +24,9 @@ export const field = {
   time: (m: JsonMap, keys: readonly string[]): Date | undefined => toDateTimeTrimmed(firstPresent(m, keys)),
 };
 
+/** The company's currency, lira: invoices are in it, and totals in it never take in another. */
+export const SIRKET_PARA_BIRIMI = 'TRY';
+
 /** "₺", "$" or "€" for TRY, USD and EUR (any case); any other code as it is stored. */
 export function paraSembolu(paraBirimi: string): string {
   switch (paraBirimi.toUpperCase()) {

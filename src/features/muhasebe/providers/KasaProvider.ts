@@ -1,4 +1,4 @@
-import { BAKIYE_TOLERANCE } from '../models/hesapFields';
+import { BAKIYE_TOLERANCE, SIRKET_PARA_BIRIMI } from '../models/hesapFields';
 import type { Kasa } from '../models/Kasa';
 import type { KasaDetayResult, KasaHareketEkleResult } from '../models/hesapResults';
 import type { KasaHareketEkleArgs, KasaService } from '../services/KasaService';
@@ -9,14 +9,24 @@ function filterAndSort(items: Kasa[], search: string): Kasa[] {
   return items.filter((k) => q === '' || searchMatches(q, [k.ad, k.aciklama])).sort((a, b) => b.bakiye - a.bakiye);
 }
 
-function totalsOf(items: Kasa[]): { pozitif: number; negatif: number } {
-  let pozitif = 0;
-  let negatif = 0;
+/** The totals of the cash boxes of one currency. */
+export interface KasaToplami {
+  paraBirimi: string;
+  pozitif: number;
+  negatif: number;
+}
+
+/** Per currency, the company's own first: lira and dollars are never added into one figure. */
+function totalsOf(items: Kasa[]): KasaToplami[] {
+  const byCurrency = new Map<string, KasaToplami>([[SIRKET_PARA_BIRIMI, { paraBirimi: SIRKET_PARA_BIRIMI, pozitif: 0, negatif: 0 }]]);
   for (const k of items) {
-    if (k.bakiye > BAKIYE_TOLERANCE) pozitif += k.bakiye;
-    else if (k.bakiye < -BAKIYE_TOLERANCE) negatif += -k.bakiye;
+    const code = k.paraBirimi.toUpperCase();
+    let t = byCurrency.get(code);
+    if (!t) byCurrency.set(code, (t = { paraBirimi: code, pozitif: 0, negatif: 0 }));
+    if (k.bakiye > BAKIYE_TOLERANCE) t.pozitif += k.bakiye;
+    else if (k.bakiye < -BAKIYE_TOLERANCE) t.negatif += -k.bakiye;
   }
-  return { pozitif, negatif };
+  return [...byCurrency.values()];
 }
 
 /** The company's cash boxes: the cash-box list and the money-account pickers. */
@@ -39,12 +49,19 @@ export class KasaProvider extends HesapListeProvider<Kasa> {
     return this._filtered.get(this.items, this.search);
   }
 
+  /** The cash boxes in the company's currency: balances above half a kuruş. */
   get toplamPozitif(): number {
-    return this._totals.get(this.items).pozitif;
+    return this._totals.get(this.items)[0].pozitif;
   }
 
+  /** The cash boxes in the company's currency: the amounts of the balances below minus half a kuruş. */
   get toplamNegatif(): number {
-    return this._totals.get(this.items).negatif;
+    return this._totals.get(this.items)[0].negatif;
+  }
+
+  /** The totals of the cash boxes in other currencies, each in its own; none without such boxes. */
+  get dovizToplamlari(): KasaToplami[] {
+    return this._totals.get(this.items).slice(1);
   }
 
   loadDetay(id: number): Promise<KasaDetayResult> {

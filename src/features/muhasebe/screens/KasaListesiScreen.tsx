@@ -8,6 +8,7 @@ import { SearchField } from '../../../shared/widgets/SearchField';
 import { BAKIYE_TOLERANCE } from '../models/hesapFields';
 import type { Kasa } from '../models/Kasa';
 import { KasaProvider } from '../providers/KasaProvider';
+import { dovizToplamlariText } from './kasaListesiTexts';
 import { KasaHareketEkleSheet } from './KasaHareketEkleSheet';
 import { KasaDetayPage } from './pages';
 import { openHareketSheet } from './sheetOpeners';
@@ -22,6 +23,7 @@ export function KasaListesiScreen() {
   const exclusive = useSingleFlight();
   // A list fetched before is shown again at once, without a request.
   useLoadAfterFirstFrame(() => void kasa.loadIfNeeded());
+  const doviz = dovizToplamlariText(kasa.dovizToplamlari);
 
   return (
     <MuhasebePage
@@ -46,6 +48,7 @@ export function KasaListesiScreen() {
               />
             )}
           </div>
+          {doviz && <p className="txt-body-small muh-grey muh-totals-note">{doviz}</p>}
           <SearchField hint="Kasa adı ara" initialValue={kasa.search} onChanged={(t) => kasa.setSearch(t)} />
         </>
       }

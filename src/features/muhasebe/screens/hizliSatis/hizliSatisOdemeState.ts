@@ -2,7 +2,8 @@ import type { ScopeRegistry } from '../../../../app/RootScope';
 import { ScreenState } from '../../../../core/state/ScreenState';
 import type { Banka } from '../../models/Banka';
 import type { Cari } from '../../models/Cari';
-import { FATURA_PARA_BIRIMI, Fatura, type FaturaKalem } from '../../models/Fatura';
+import { Fatura, type FaturaKalem } from '../../models/Fatura';
+import { SIRKET_PARA_BIRIMI } from '../../models/hesapFields';
 import { FaturaDurum, FaturaTip, OdemeYontemi } from '../../models/faturaTipleri';
 import type { Kasa } from '../../models/Kasa';
 import { BankaProvider } from '../../providers/BankaProvider';
@@ -112,7 +113,8 @@ export class HizliSatisOdemeState extends ScreenState {
 
   /** The invoice is in the company's currency: only such an account is taken without being tapped. */
   private get kendiliginden(): { kasa: Kasa | undefined; banka: Banka | undefined } {
-    const lira = (h: { paraBirimi: string }) => h.paraBirimi.toUpperCase() === FATURA_PARA_BIRIMI;
+    // Invoices are in the company's currency: a cash box or bank account in another is never taken by itself.
+    const lira = (h: { paraBirimi: string }) => h.paraBirimi.toUpperCase() === SIRKET_PARA_BIRIMI;
     return { kasa: this.aktifKasalar.find(lira), banka: this.aktifBankalar.find(lira) };
   }
 
