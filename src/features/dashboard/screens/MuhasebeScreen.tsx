@@ -24,15 +24,12 @@ import {
   WarningCircle,
   type Icon,
 } from '@phosphor-icons/react';
-import { useScoped } from '../../../app/RootScope';
 import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
-import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { openSheet } from '../../../shared/widgets/sheets';
-import { PermissionProvider } from '../../auth/providers/PermissionProvider';
 import { DepoEnvanterPage, DepoTransferPage } from '../../depo/screens/depoPages';
 import { CariHareketTip } from '../../muhasebe/models/hareketTipleri';
 import type { VadeOzetKategori } from '../../muhasebe/models/VadeOzetResult';
@@ -78,13 +75,9 @@ interface TileSpec {
 
 /** The accounting hub: every accounting screen, the warehouse screens and the reports, gated by the role. */
 export function MuhasebeScreen() {
-  const permissions = useWatch(useScoped(PermissionProvider));
   const hub = useScreenState(MuhasebeHubState.inScope, (s) => void s.reload());
+  const izin = hub.izinler;
   const exclusive = useSingleFlight();
-
-  const m = permissions.canAccessModule('muhasebe');
-  const allowed = (p: string) => m && permissions.hasPermission(p);
-  const depoAllowed = permissions.hasAnyPermission(['sayim.write', 'fatura.write']);
 
   const push = (target: PageComponent) => void exclusive.run(() => rootNavigatorKey.push(target));
   const openVadeTakip = () =>
@@ -108,27 +101,26 @@ export function MuhasebeScreen() {
     });
 
   const vade = hub.vadesiGecmis;
-  const faturaRead = allowed('fatura.read');
 
   const moduller: TileSpec[] = [
-    { icon: UsersThree, color: AppColors.primary, title: 'Cariler', subtitle: 'Müşteri/tedarikçi, bakiye, tahsilat', allowed: allowed('cari.read'), onTap: () => push(CariListesiPage) },
-    { icon: Vault, color: AppColors.success, title: 'Kasalar', subtitle: 'Nakit hareketleri, gün sonu', allowed: allowed('kasa.read'), onTap: () => push(KasaListesiPage) },
-    { icon: Bank, color: AppColors.info, title: 'Bankalar', subtitle: 'Banka hesapları, EFT/havale ekstresi', allowed: allowed('banka.read'), onTap: () => push(BankaListesiPage) },
-    { icon: HandCoins, color: AppColors.success, title: 'Tahsilat Al', subtitle: 'Cariden nakit / kart / havale tahsilat', allowed: allowed('cari.write'), onTap: () => openTahsilatOdeme(CariHareketTip.tahsilat) },
-    { icon: Money, color: AppColors.error, title: 'Ödeme Yap', subtitle: 'Tedarikçiye / cariye ödeme kaydı', allowed: allowed('cari.write'), onTap: () => openTahsilatOdeme(CariHareketTip.odeme) },
-    { icon: FileText, color: AppColors.warning, title: 'Fatura', subtitle: 'Satış/iade faturası, vadeli takip', allowed: faturaRead, onTap: () => push(FaturaListesiPage) },
-    { icon: Scroll, color: AppColors.products, title: 'Teklif', subtitle: 'Teklifleri listele, oluştur, WhatsApp ile paylaş', allowed: allowed('teklif.read'), onTap: () => push(TeklifListesiPage) },
-    { icon: ClipboardText, color: AppColors.primary, title: 'Sipariş Oluştur', subtitle: 'Taslak sipariş — admin onayı bekler', allowed: allowed('fatura.write'), onTap: openSiparis },
-    { icon: Bell, color: AppColors.error, title: 'Vade / Hatırlatma', subtitle: 'Tahsilat-ödeme uyarıları', allowed: faturaRead, onTap: openVadeTakip, badge: vade.adet },
+    { icon: UsersThree, color: AppColors.primary, title: 'Cariler', subtitle: 'Müşteri/tedarikçi, bakiye, tahsilat', allowed: izin.cariler, onTap: () => push(CariListesiPage) },
+    { icon: Vault, color: AppColors.success, title: 'Kasalar', subtitle: 'Nakit hareketleri, gün sonu', allowed: izin.kasalar, onTap: () => push(KasaListesiPage) },
+    { icon: Bank, color: AppColors.info, title: 'Bankalar', subtitle: 'Banka hesapları, EFT/havale ekstresi', allowed: izin.bankalar, onTap: () => push(BankaListesiPage) },
+    { icon: HandCoins, color: AppColors.success, title: 'Tahsilat Al', subtitle: 'Cariden nakit / kart / havale tahsilat', allowed: izin.cariHareket, onTap: () => openTahsilatOdeme(CariHareketTip.tahsilat) },
+    { icon: Money, color: AppColors.error, title: 'Ödeme Yap', subtitle: 'Tedarikçiye / cariye ödeme kaydı', allowed: izin.cariHareket, onTap: () => openTahsilatOdeme(CariHareketTip.odeme) },
+    { icon: FileText, color: AppColors.warning, title: 'Fatura', subtitle: 'Satış/iade faturası, vadeli takip', allowed: izin.faturalar, onTap: () => push(FaturaListesiPage) },
+    { icon: Scroll, color: AppColors.products, title: 'Teklif', subtitle: 'Teklifleri listele, oluştur, WhatsApp ile paylaş', allowed: izin.teklifler, onTap: () => push(TeklifListesiPage) },
+    { icon: ClipboardText, color: AppColors.primary, title: 'Sipariş Oluştur', subtitle: 'Taslak sipariş — admin onayı bekler', allowed: izin.belgeYaz, onTap: openSiparis },
+    { icon: Bell, color: AppColors.error, title: 'Vade / Hatırlatma', subtitle: 'Tahsilat-ödeme uyarıları', allowed: izin.faturalar, onTap: openVadeTakip, badge: vade.adet },
   ];
   const depo: TileSpec[] = [
-    { icon: Warehouse, color: AppColors.warningText, title: 'Depo Envanteri', subtitle: 'Depoda ne var, raf konumu, miktar', allowed: depoAllowed, onTap: () => push(DepoEnvanterPage) },
-    { icon: ArrowsLeftRight, color: AppColors.warningText, title: 'Depo Transfer', subtitle: 'Barkodla depo-depo mal aktarımı', allowed: depoAllowed, onTap: () => push(DepoTransferPage) },
+    { icon: Warehouse, color: AppColors.warningText, title: 'Depo Envanteri', subtitle: 'Depoda ne var, raf konumu, miktar', allowed: izin.depo, onTap: () => push(DepoEnvanterPage) },
+    { icon: ArrowsLeftRight, color: AppColors.warningText, title: 'Depo Transfer', subtitle: 'Barkodla depo-depo mal aktarımı', allowed: izin.depo, onTap: () => push(DepoTransferPage) },
   ];
   const raporlar: TileSpec[] = [
-    { icon: ChartLine, color: AppColors.primary, title: 'Cari Hareket Raporu', subtitle: 'Seçilen cariye ait tüm hareketler', allowed: allowed('cari.read'), onTap: () => push(CariHareketRaporuGirisPage) },
-    { icon: Package, color: AppColors.products, title: 'Stok Hareket Raporu', subtitle: 'Ürün bazlı giriş/çıkış geçmişi', allowed: permissions.hasPermission('urun.read'), onTap: () => push(StokHareketRaporuPage) },
-    { icon: ChartBar, color: AppColors.warning, title: 'Fatura Raporu', subtitle: 'Ciro, tip dağılımı, günlük kırılım', allowed: faturaRead, onTap: () => push(FaturaRaporuPage) },
+    { icon: ChartLine, color: AppColors.primary, title: 'Cari Hareket Raporu', subtitle: 'Seçilen cariye ait tüm hareketler', allowed: izin.cariHareketRaporu, onTap: () => push(CariHareketRaporuGirisPage) },
+    { icon: Package, color: AppColors.products, title: 'Stok Hareket Raporu', subtitle: 'Ürün bazlı giriş/çıkış geçmişi', allowed: izin.stokHareketRaporu, onTap: () => push(StokHareketRaporuPage) },
+    { icon: ChartBar, color: AppColors.warning, title: 'Fatura Raporu', subtitle: 'Ciro, tip dağılımı, günlük kırılım', allowed: izin.faturalar, onTap: () => push(FaturaRaporuPage) },
   ];
 
   return (
@@ -156,10 +148,10 @@ export function MuhasebeScreen() {
             <CaretRight size={20} aria-hidden />
             <IonRippleEffect />
           </button>
-          {vade.adet !== 0 && <_VadeUyariRozeti kategori={vade} onTap={() => (faturaRead ? openVadeTakip() : showLocked())} />}
+          {vade.adet !== 0 && <_VadeUyariRozeti kategori={vade} onTap={() => (izin.faturalar ? openVadeTakip() : showLocked())} />}
           <_HizliSatisCTA
-            locked={!allowed('fatura.write')}
-            onTap={() => (allowed('fatura.write') ? push(HizliSatisPage) : showLocked('Hızlı Satış için fatura oluşturma yetkiniz yok'))}
+            locked={!izin.belgeYaz}
+            onTap={() => (izin.belgeYaz ? push(HizliSatisPage) : showLocked('Hızlı Satış için fatura oluşturma yetkiniz yok'))}
           />
           <_Section title="Modüller" tiles={moduller} />
           <_Section title="Depo" tiles={depo} listLabel="Depo işlemleri" />

@@ -5,16 +5,22 @@ import { ScreenState } from '../../../core/state/ScreenState';
 import { log } from '../../../core/utils/log';
 import { VadeOzetKategori, type VadeOzetResult } from '../../muhasebe/models/VadeOzetResult';
 import { VadeOzetService } from '../../muhasebe/services/VadeOzetService';
+import { PermissionProvider } from '../../auth/providers/PermissionProvider';
+import { muhasebeHubIzinleri, type HubYetkileri, type MuhasebeHubIzinleri } from '../models/muhasebeHubIzinleri';
+
+type Yetkiler = HubYetkileri & Pick<PermissionProvider, 'addListener' | 'removeListener'>;
 
 /**
- * The hub's due-date summary: loaded when the hub opens and after the actions that can change it.
- * Only the newest request's answer counts; a failure hides the badge until a later one succeeds.
+ * The hub: which tiles the user may open (from the permission set, followed while the hub is
+ * shown), and its due-date summary, loaded when the hub opens and after the actions that can
+ * change it. Only the newest request's answer counts; a failure hides the badge until a later one
+ * succeeds.
  */
 export class MuhasebeHubState extends ScreenState {
   /** The summary service over the shared client, made on the first request. */
   static inScope(scope: ScopeRegistry): MuhasebeHubState {
     const client = scope.get(ApiClient);
-    return new MuhasebeHubState(() => new VadeOzetService(client));
+    return new MuhasebeHubState(() => new VadeOzetService(client), scope.get(PermissionProvider));
   }
 
   ozet: VadeOzetResult | undefined;
@@ -22,8 +28,22 @@ export class MuhasebeHubState extends ScreenState {
   private service: Pick<VadeOzetService, 'getOzet'> | undefined;
   private readonly requests = new RequestSequence();
 
-  constructor(private readonly makeService: () => Pick<VadeOzetService, 'getOzet'>) {
+  private readonly permissionsChanged = () => this.notifyListeners();
+
+  constructor(
+    private readonly makeService: () => Pick<VadeOzetService, 'getOzet'>,
+    private readonly yetkiler: Yetkiler,
+  ) {
     super();
+  }
+
+  /** The tiles the user may open, as the permission set says now. */
+  get izinler(): MuhasebeHubIzinleri {
+    return muhasebeHubIzinleri(this.yetkiler);
+  }
+
+  protected override onOpen(): void {
+    this.yetkiler.addListener(this.permissionsChanged);
   }
 
   /** The overdue bucket of the last summary, empty while none has arrived. */
@@ -52,6 +72,7 @@ export class MuhasebeHubState extends ScreenState {
   }
 
   protected override onClose(): void {
+    this.yetkiler.removeListener(this.permissionsChanged);
     this.requests.invalidate();
   }
 }
