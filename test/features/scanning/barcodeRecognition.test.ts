@@ -56,6 +56,25 @@ describe('zxing recognition of camera frames', () => {
     await expect(decodeWithZxing(read, { ...input(undefined), format: 'yuv420' })).rejects.toThrow(/format/);
   });
 
+  const imageOf = (frame: LumaFrame) => ({ data: lumaToRgba(frame), width: frame.width, height: frame.height, colorSpace: 'srgb' }) as ImageData;
+
+  // zxing's "Code39" reads a numeric label as Code 32 and some others as full-ASCII Code 39.
+  it.each(['100001', '000123', 'AB/C', 'X+A+B'])('reads the Code 39 label %s as printed', async (text) => {
+    const code: FakeBarcode = { bcid: 'code39', text, expected: text };
+    const family = await read(imageOf(renderLumaFrame(code)), { ...ZXING_READ_OPTIONS, formats: ['Code39'] });
+    expect(family.map((r) => r.text)).not.toEqual([text]);
+    expect((await decodeWithZxing(read, input(code))).map((b) => b.rawValue)).toEqual([text]);
+  });
+
+  it.each<[string, FakeBarcode, string]>([
+    ['a Micro QR', { bcid: 'microqrcode', text: 'QRV42', expected: '' }, 'MicroQRCode'],
+    ['an rMQR', { bcid: 'rectangularmicroqrcode', text: 'QRV42', options: { version: 'R11x43' }, expected: '' }, 'RMQRCode'],
+  ])('reads nothing from %s, a legible symbol of the QR family', async (_n, code, format) => {
+    const asked = await read(imageOf(renderLumaFrame(code)), { ...ZXING_READ_OPTIONS, formats: [format] });
+    expect(asked.map((r) => r.text)).toEqual(['QRV42']);
+    expect(await decodeWithZxing(read, input(code))).toEqual([]);
+  });
+
   it.each([
     ['a UPC-A, written by zxing as its GTIN-13', { format: 'EAN13', text: '0036000291452', extra: '' }, '036000291452'],
     ['an EAN-13 that does not start with 0', { format: 'EAN13', text: '8690000000012', extra: '' }, '8690000000012'],
@@ -77,9 +96,8 @@ describe('zxing recognition of camera frames', () => {
     ['a GS1-128 label, as its raw data (no brackets, the field separator kept)', withSmallPattern(centred('gs1-128', '(01)08690000000012(10)AB(21)9')), '010869000000001210AB\u001d219'],
     ['a Code 128 label holding control characters, as the characters', withSmallPattern(centred('code128', 'QRV^0011^0299')), 'QRV\u00011\u001d9'],
   ])('reads %s alone from a frame that holds a small second pattern', async (_n, frame, expected) => {
-    const image = { data: lumaToRgba(frame), width: frame.width, height: frame.height, colorSpace: 'srgb' } as ImageData;
     // The picture holds two codes the library reads when asked for several.
-    expect(await read(image, { ...ZXING_READ_OPTIONS, maxNumberOfSymbols: 4 })).toHaveLength(2);
+    expect(await read(imageOf(frame), { ...ZXING_READ_OPTIONS, maxNumberOfSymbols: 4 })).toHaveLength(2);
     expect((await decodeWithZxing(read, input(frame))).map((b) => b.rawValue)).toEqual([expected]);
   });
 });
