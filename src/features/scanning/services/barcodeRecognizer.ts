@@ -35,6 +35,8 @@ export interface RecognizedBarcode {
 
 /** Reads the barcodes of one image, in the order the recogniser reports them; a picture handed in is its to close. */
 export interface BarcodeRecognizer {
+  /** Starts what recognition needs (a worker, a wasm) ahead of the first image; never fails. */
+  prepare(): void;
   process(input: RecognizerFrame): Promise<RecognizedBarcode[]>;
 }
 
