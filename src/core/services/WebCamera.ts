@@ -144,10 +144,11 @@ export class WebCameraController implements CameraController {
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
 
+  /** The picture in view is read at once (the one the preview first shows), then each new frame. */
   async startImageStream(onImage: (image: CameraImage) => void): Promise<void> {
     if (!this._initialized || !this.video) throw new Error('camera not initialised');
     this.onImage = onImage;
-    this.schedule();
+    queueMicrotask(() => this.tick());
   }
 
   async stopImageStream(): Promise<void> {

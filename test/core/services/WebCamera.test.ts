@@ -54,26 +54,27 @@ async function streaming() {
 }
 
 describe('WebCameraController frames', () => {
-  it('reads the first frame the preview presents once it is placed on the page, without waiting for a timed sample', async () => {
+  it('reads the picture in view as the stream starts, then the first frame the preview presents once it is on the page', async () => {
     const { images } = await streaming();
+    expect(images).toHaveLength(1);
     video.isConnected = true;
     video.present();
-    expect(images).toHaveLength(1);
+    expect(images).toHaveLength(2);
     // The timed sample that stood in for the frame is gone: no second read of the same picture.
     vi.advanceTimersByTime(200);
-    expect(images).toHaveLength(1);
-    video.present();
     expect(images).toHaveLength(2);
+    video.present();
+    expect(images).toHaveLength(3);
   });
 
   it('samples a video that is never placed on the page by time, and stops with the stream', async () => {
     const { camera, images } = await streaming();
     vi.advanceTimersByTime(140);
-    expect(images).toHaveLength(2);
+    expect(images).toHaveLength(3);
     await camera.stopImageStream();
     vi.advanceTimersByTime(200);
     video.isConnected = true;
     video.present();
-    expect(images).toHaveLength(2);
+    expect(images).toHaveLength(3);
   });
 });

@@ -20,14 +20,16 @@ function blankPlane(width: number, height: number): LumaPlane {
 
 // The worker starts when a scanning screen opens. Its wasm is compiled now, and a first decode
 // (most of whose time goes to compiling the code it runs) is spent on an empty picture while the
-// screen's camera starts, so that the first camera frame is read as fast as the later ones.
+// screen's camera starts, so that the first camera frame is read as fast as the later ones; a
+// frame that is there already takes the empty picture's place.
+let frameCame = false;
 void prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, scope.location.href).href : prefix + path),
   },
   fireImmediately: true,
 })
-  .then(() => decodeLuma(read, blankPlane(WARM_UP_WIDTH, WARM_UP_HEIGHT), WARM_UP_WIDTH, WARM_UP_HEIGHT))
+  .then(() => (frameCame ? undefined : decodeLuma(read, blankPlane(WARM_UP_WIDTH, WARM_UP_HEIGHT), WARM_UP_WIDTH, WARM_UP_HEIGHT)))
   .catch(() => {
     // The frames' own decodes report a wasm that would not start.
   });
@@ -122,6 +124,7 @@ async function recognise(input: RecognizerFrame): Promise<RecognizedBarcode[]> {
 
 scope.onmessage = async (ev: MessageEvent<BarcodeWorkerRequest>) => {
   const { id, input } = ev.data;
+  frameCame = true;
   let reply: BarcodeWorkerReply;
   try {
     reply = { id, barcodes: await recognise(input) };
