@@ -50,16 +50,34 @@ function cameraProbe(code) {
   });
   const canvas = new OffscreenCanvas(1, 1);
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
-  /** One line of the picture at full size: bars are nearly black, paper and sheet are not. */
-  const inkAcross = (video) => {
-    const w = video.videoWidth;
-    const h = video.videoHeight;
-    if (canvas.width !== w) canvas.width = w;
-    ctx.drawImage(video, 0, h >> 1, w, 1, 0, 0, w, 1);
-    const line = ctx.getImageData(0, 0, w, 1).data;
+  const YUV = ['I420', 'I420A', 'I422', 'I444', 'NV12'];
+  const darkest = (bytes, from, count, step) => {
     let min = 255;
-    for (let i = 0; i < line.length; i += 4) min = Math.min(min, line[i]);
-    return min < 80;
+    for (let i = 0; i < count; i++) min = Math.min(min, bytes[from + i * step]);
+    return min;
+  };
+  /**
+   * Whether a dark line crosses the middle of the picture: bars are nearly black, paper and sheet
+   * are not. The brightness of one row is copied out of the frame; drawn on a canvas, the whole
+   * picture would be converted on the page's thread (8 ms a frame at a 4× slower processor),
+   * in the frames whose decoder answers the figures time.
+   */
+  const inkAcross = async (video) => {
+    const frame = new VideoFrame(video);
+    try {
+      const r = frame.visibleRect;
+      if (YUV.includes(frame.format)) {
+        const rect = { x: r.x, y: r.y + ((r.height >> 2) << 1), width: r.width, height: 2 };
+        const bytes = new Uint8Array(frame.allocationSize({ rect }));
+        const [luma] = await frame.copyTo(bytes, { rect });
+        return darkest(bytes, luma.offset, r.width, 1) < 80;
+      }
+      if (canvas.width !== r.width) canvas.width = r.width;
+      ctx.drawImage(frame, 0, r.height >> 1, r.width, 1, 0, 0, r.width, 1);
+      return darkest(ctx.getImageData(0, 0, r.width, 1).data, 0, r.width, 4) < 80;
+    } finally {
+      frame.close();
+    }
   };
   C.watch = (selector) => {
     const video = document.querySelector(selector);
@@ -67,9 +85,10 @@ function cameraProbe(code) {
     let inView = false;
     const onFrame = (now) => {
       C.frames.push(now);
-      const ink = inkAcross(video);
-      if (ink && !inView) C.appearances.push(now);
-      inView = ink;
+      void inkAcross(video).then((ink) => {
+        if (ink && !inView) C.appearances.push(now);
+        inView = ink;
+      });
       video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
@@ -103,7 +122,7 @@ function cameraProbe(code) {
     const look = (now) => {
       const video = document.querySelector(selector);
       if (!video || video.readyState < 2 || video.videoWidth === 0) return void requestAnimationFrame(look);
-      C.firstShown = { at: now, ink: inkAcross(video) };
+      void inkAcross(video).then((ink) => (C.firstShown = { at: now, ink }));
       C.watch(selector);
     };
     requestAnimationFrame(look);
