@@ -26,10 +26,13 @@ function watchRequests(page: Page): string[] {
   return urls;
 }
 
-const READ: Array<keyof typeof FAKE_BARCODES> = ['ean13', 'ean8', 'code128', 'upca', 'qrcode'];
+const READ: Array<[string, FakeBarcode]> = [
+  ...(['ean13', 'ean8', 'code128', 'upca', 'qrcode'] as const).map((name): [string, FakeBarcode] => [name, FAKE_BARCODES[name]]),
+  // A numeric Code 39 label that zxing's Code 39 family would read as a Code 32 ("A033554433").
+  ['code39-numeric', { bcid: 'code39', text: '100001', expected: '100001' }],
+];
 
-for (const name of READ) {
-  const code = FAKE_BARCODES[name];
+for (const [name, code] of READ) {
   test.describe(`scanner with the ${name} label in front of the camera`, () => {
     useCamera(name, code);
 

@@ -2,8 +2,10 @@ import bwipjs from 'bwip-js/node';
 
 /** A barcode to show to the fake camera: bwip-js's symbol name, its text, and what a reader returns. */
 export interface FakeBarcode {
-  bcid: 'ean13' | 'ean8' | 'code128' | 'code39' | 'upca' | 'upce' | 'qrcode' | 'datamatrix';
+  bcid: 'ean13' | 'ean8' | 'code128' | 'code39' | 'upca' | 'upce' | 'qrcode' | 'datamatrix' | 'microqrcode' | 'rectangularmicroqrcode';
   text: string;
+  /** bwip-js options of the symbol (an rMQR's version, say). */
+  options?: Record<string, string>;
   /** The raw value the app's reader publishes for it; empty for a format it does not read. */
   expected: string;
 }
@@ -61,14 +63,14 @@ export function renderLumaFrame(code: FakeBarcode | undefined, width = 640, heig
   fillRect(frame, (width - paperW) >> 1, (height - paperH) >> 1, paperW, paperH, PAPER);
   if (!code) return frame;
 
-  const raw = bwipjs.raw(code.bcid, code.text, {})[0] as Raw1D | Raw2D;
+  const raw = bwipjs.raw(code.bcid, code.text, { ...code.options })[0] as Raw1D | Raw2D;
   if ('sbs' in raw) {
     const modules = raw.sbs.reduce((a, b) => a + b, 0);
     const m = Math.max(2, Math.floor((paperW * 0.8) / modules));
     const barsH = Math.round(paperH * 0.6);
     drawBars(frame, raw.sbs, (width - modules * m) >> 1, (height - barsH) >> 1, m, barsH);
   } else {
-    const m = Math.max(3, Math.floor(Math.min(paperH * 0.5, 160) / raw.pixy));
+    const m = Math.max(3, Math.floor(Math.min(Math.min(paperH * 0.5, 160) / raw.pixy, (paperW * 0.8) / raw.pixx)));
     const x0 = (width - raw.pixx * m) >> 1;
     const y0 = (height - raw.pixy * m) >> 1;
     for (let j = 0; j < raw.pixy; j++) {

@@ -48,7 +48,8 @@ export interface FakeCameraOptions {
 
 /**
  * A scripted camera platform for the scanning state holders. `events` records the reader's
- * "reset", "start <camera id>" and "stop", and the feedback's "haptic medium", "click", "alert".
+ * "reset", "start <camera id>" and "stop", and the feedback's "haptic medium", "click", "alert";
+ * `prepared()` counts the reader's warm-ups.
  */
 export function fakeCamera(options: FakeCameraOptions = {}) {
   const events: string[] = [];
@@ -56,10 +57,12 @@ export function fakeCamera(options: FakeCameraOptions = {}) {
   const controllers: FakeController[] = [];
   const allowed = [...(options.allowed ?? [true])];
   let permissions = 0;
+  let prepared = 0;
   let lifecycle: ((s: AppLifecycleState) => void) | undefined;
   let permissionAnswer: ((granted: boolean) => void) | undefined;
   const platform: CameraSessionPlatform = {
     reader: {
+      prepare: () => void prepared++,
       resetDebounce: () => void events.push('reset'),
       start: async (c) => {
         events.push('start ' + c.description.id);
@@ -101,5 +104,6 @@ export function fakeCamera(options: FakeCameraOptions = {}) {
     hasLifecycle: () => lifecycle !== undefined,
     answerPermission: (granted: boolean) => permissionAnswer?.(granted),
     permissions: () => permissions,
+    prepared: () => prepared,
   };
 }

@@ -1,5 +1,7 @@
 // The camera path on the active count screen, with Chromium's fake camera playing a label that
-// comes and goes: each frame to its decoded code, and the code's arrival to the found card.
+// comes and goes: each frame to its decoded code, and the code's arrival to the found card; then,
+// with a label always in view, the first scan of a freshly opened count screen (the page loaded
+// anew, so that nothing of the decoder has started before the screen opens).
 // The default frame timing stays on here: the scan-to-card goal allows one frame for the paint.
 import { signInAndAwaitFill } from '../lib/cacheFill.mjs';
 
@@ -12,13 +14,17 @@ const COUNT = 'B Rafı Ara Sayım';
 const BLANK_FRAMES = 25;
 const CODE_FRAMES = 10;
 const WARMUP_SCANS = 1;
+// Fresh openings of the count screen per run, for the first scan.
+const OPENINGS_PER_RUN = 2;
 const FRAME_MS = 1000 / 60;
 const PREVIEW = '[data-testid="sayim-preview"] video';
 
 /**
  * Watches from outside the app: the decoder worker's requests and answers (the worker the page
  * starts with "barcode" in its name or address), the preview's frames, a dark line across the
- * middle of the picture (the code in view), and the found card's first paint.
+ * middle of the picture (the code in view), and the found card's first paint. `watch` starts on
+ * a preview that is up; `watchWhenShown` waits for it and keeps the first frame that paints it
+ * with a picture (`firstShown`).
  */
 function cameraProbe(code) {
   const B = window.__bench;
@@ -42,25 +48,47 @@ function cameraProbe(code) {
       C.replies.push({ t, hit });
     });
   });
+  const canvas = new OffscreenCanvas(1, 1);
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const YUV = ['I420', 'I420A', 'I422', 'I444', 'NV12'];
+  const darkest = (bytes, from, count, step) => {
+    let min = 255;
+    for (let i = 0; i < count; i++) min = Math.min(min, bytes[from + i * step]);
+    return min;
+  };
+  /**
+   * Whether a dark line crosses the middle of the picture: bars are nearly black, paper and sheet
+   * are not. The brightness of one row is copied out of the frame; drawn on a canvas, the whole
+   * picture would be converted on the page's thread (8 ms a frame at a 4× slower processor),
+   * in the frames whose decoder answers the figures time.
+   */
+  const inkAcross = async (video) => {
+    const frame = new VideoFrame(video);
+    try {
+      const r = frame.visibleRect;
+      if (YUV.includes(frame.format)) {
+        const rect = { x: r.x, y: r.y + ((r.height >> 2) << 1), width: r.width, height: 2 };
+        const bytes = new Uint8Array(frame.allocationSize({ rect }));
+        const [luma] = await frame.copyTo(bytes, { rect });
+        return darkest(bytes, luma.offset, r.width, 1) < 80;
+      }
+      if (canvas.width !== r.width) canvas.width = r.width;
+      ctx.drawImage(frame, 0, r.height >> 1, r.width, 1, 0, 0, r.width, 1);
+      return darkest(ctx.getImageData(0, 0, r.width, 1).data, 0, r.width, 4) < 80;
+    } finally {
+      frame.close();
+    }
+  };
   C.watch = (selector) => {
     const video = document.querySelector(selector);
     if (!video) throw new Error('no camera preview');
-    const canvas = new OffscreenCanvas(1, 1);
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     let inView = false;
     const onFrame = (now) => {
       C.frames.push(now);
-      const w = video.videoWidth;
-      const h = video.videoHeight;
-      if (canvas.width !== w) canvas.width = w;
-      // One line of the picture at full size: bars are nearly black, paper and sheet are not.
-      ctx.drawImage(video, 0, h >> 1, w, 1, 0, 0, w, 1);
-      const line = ctx.getImageData(0, 0, w, 1).data;
-      let min = 255;
-      for (let i = 0; i < line.length; i += 4) min = Math.min(min, line[i]);
-      const ink = min < 80;
-      if (ink && !inView) C.appearances.push(now);
-      inView = ink;
+      void inkAcross(video).then((ink) => {
+        if (ink && !inView) C.appearances.push(now);
+        inView = ink;
+      });
       video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
@@ -90,17 +118,74 @@ function cameraProbe(code) {
     };
     requestAnimationFrame(poll);
   };
+  C.watchWhenShown = (selector) => {
+    const look = (now) => {
+      const video = document.querySelector(selector);
+      if (!video || video.readyState < 2 || video.videoWidth === 0) return void requestAnimationFrame(look);
+      void inkAcross(video).then((ink) => (C.firstShown = { at: now, ink }));
+      C.watch(selector);
+    };
+    requestAnimationFrame(look);
+  };
 }
 
-/** Per decoded frame: from the frame the request was made in to the answer naming the code. */
+/**
+ * Per decoded frame: from the frame the request was made in to the answer naming the code, and
+ * its two parts, the frame to the request and the request to the answer.
+ */
 function framesToCode({ posts, replies, frames }) {
-  const out = [];
+  const out = { total: [], toRequest: [], toAnswer: [] };
   for (let i = 0; i < Math.min(posts.length, replies.length); i++) {
     if (!replies[i].hit) continue;
     let frame;
     for (const f of frames) if (f <= posts[i]) frame = f;
-    if (frame !== undefined) out.push(replies[i].t - frame);
+    if (frame === undefined) continue;
+    out.total.push(replies[i].t - frame);
+    out.toRequest.push(posts[i] - frame);
+    out.toAnswer.push(replies[i].t - posts[i]);
   }
+  return out;
+}
+
+/** The count screen, from the home, with the probe watching for its preview. */
+async function openCount(page) {
+  await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: /Qorvani/ }).click();
+  await page.evaluate((sel) => window.__bench.camera.watchWhenShown(sel), PREVIEW);
+  await page.getByTestId('sayim-card').filter({ hasText: COUNT }).click();
+}
+
+/**
+ * The first scan on freshly opened count screens, a label in view from the first frame: each time
+ * the page is loaded anew (signed in, cache filled), the screen opened, and the time taken from
+ * the first frame that paints the preview (with the code) to the decoder's first answer naming
+ * it; 0 when the answer came before that frame.
+ */
+async function firstScans(t, code, openings) {
+  const { writeFakeCameraVideo, withFakeCamera } = await t.load('e2e/support/fakeCamera.ts');
+  const video = writeFakeCameraVideo('bench-camera-first', code);
+  const browser = await t.launch({ args: withFakeCamera({ args: [] }, video).args });
+  const { page, context } = await t.newPage(browser, { initScripts: [{ fn: cameraProbe, arg: code.text }] });
+  await page.goto('/');
+  await signInAndAwaitFill(t, page, N);
+  const out = [];
+  for (let i = 0; i < openings; i++) {
+    if (i > 0) await page.reload();
+    await openCount(page);
+    const first = await page.waitForFunction(
+      () => {
+        const C = window.__bench.camera;
+        const hit = C.replies.find((r) => r.hit);
+        return hit && C.firstShown ? C.firstShown : undefined;
+      },
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    );
+    const { at, ink } = await first.jsonValue();
+    if (!ink) throw new Error('the first preview frame shows no code');
+    const hit = await page.evaluate(() => window.__bench.camera.replies.find((r) => r.hit).t);
+    out.push(Math.max(0, hit - at));
+  }
+  await context.close();
   return out;
 }
 
@@ -134,10 +219,7 @@ export default {
     const { page, context } = await t.newPage(browser, { initScripts: [{ fn: cameraProbe, arg: BARKOD }] });
     await page.goto('/');
     await signInAndAwaitFill(t, page, N);
-    await page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: /Qorvani/ }).click();
-    await page.getByTestId('sayim-card').filter({ hasText: COUNT }).click();
-    await page.locator(PREVIEW).waitFor({ state: 'visible', timeout: 30_000 });
-    await page.evaluate((sel) => window.__bench.camera.watch(sel), PREVIEW);
+    await openCount(page);
     const wanted = scans + WARMUP_SCANS;
     const cycleMs = ((BLANK_FRAMES + CODE_FRAMES) / 10) * 1000;
     t.log(`${wanted} scans, about ${Math.round((wanted * cycleMs) / 1000)} s`);
@@ -146,11 +228,14 @@ export default {
     const missed = await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('urun-ara.php')));
     if (missed) throw new Error('the lookup asked the service: the product was not in the cache');
     await context.close();
+    const first = await firstScans(t, { bcid: 'ean13', text: BARKOD, expected: BARKOD }, t.runs * OPENINGS_PER_RUN);
 
     await bareDecode();
     await bare.context.close();
     const decode = t.figures('bare decode', decodes);
-    const perFrame = t.figures('frames', framesToCode(seen));
+    const parts = framesToCode(seen);
+    const perFrame = t.figures('frames', parts.total);
+    const ms = (samples) => t.figures('', samples).median.toFixed(1) + ' ms';
     const toCard = t.figures('scans', seen.scans.slice(WARMUP_SCANS));
     t.row({
       figure: `camera frame to decoded code, per frame (median of ${perFrame.runs})`,
@@ -161,6 +246,7 @@ export default {
       goal: { ratio: 1.2 },
       notes: [
         `ours: from the preview frame the app took to the decoder's answer on the main thread; p95 ${perFrame.p95.toFixed(1)} ms; bare p95 ${decode.p95.toFixed(1)} ms`,
+        `ours in two parts (medians): the preview frame to the request ${ms(parts.toRequest)} (when the page runs the frame's callbacks), the request to the answer ${ms(parts.toAnswer)}`,
       ],
     });
     t.row({
@@ -171,6 +257,18 @@ export default {
       bareIs: 'the bare decode above plus one frame (16.7 ms)',
       goal: { ratio: 1 },
       notes: [`ours per scan: ${seen.scans.slice(WARMUP_SCANS).map((x) => x.toFixed(0)).join(', ')} ms; from the first preview frame showing the code`],
+    });
+    const firstScan = t.figures('first scans', first);
+    t.row({
+      figure: `first scan after a scanning screen opens (median of ${firstScan.runs})`,
+      unit: 'ms',
+      ours: firstScan.median,
+      bare: decode.median + FRAME_MS,
+      bareIs: 'the bare decode above plus one frame (16.7 ms)',
+      goal: { ratio: 1 },
+      notes: [
+        `ours per opening: ${first.map((x) => x.toFixed(0)).join(', ')} ms; the count screen opened on a page loaded anew, from the first frame painting its preview (a label in view) to the decoder's first answer naming the code (0: it came before)`,
+      ],
     });
   },
 };

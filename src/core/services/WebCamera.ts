@@ -12,7 +12,8 @@ import {
 // The browser's "medium" picture: 480 lines, as the scanning screens ask for.
 const MEDIUM_WIDTH = 640;
 const MEDIUM_HEIGHT = 480;
-// Without requestVideoFrameCallback the picture is sampled at about the camera's rate.
+// Without requestVideoFrameCallback, or before the video is on the page, the picture is sampled
+// at about the camera's rate.
 const FALLBACK_FRAME_MS = 66;
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -143,10 +144,11 @@ export class WebCameraController implements CameraController {
     await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
   }
 
+  /** The picture in view is read at once (the one the preview first shows), then each new frame. */
   async startImageStream(onImage: (image: CameraImage) => void): Promise<void> {
     if (!this._initialized || !this.video) throw new Error('camera not initialised');
     this.onImage = onImage;
-    this.schedule();
+    queueMicrotask(() => this.tick());
   }
 
   async stopImageStream(): Promise<void> {
@@ -164,15 +166,18 @@ export class WebCameraController implements CameraController {
   private schedule(): void {
     const v = this.video;
     if (!v || !this.onImage) return;
-    // A video that is not on the page may never present a frame; sample it by time then.
-    if (typeof v.requestVideoFrameCallback === 'function' && v.isConnected) {
-      this.frameRequest = v.requestVideoFrameCallback(() => this.tick());
-    } else {
-      this.timer = setTimeout(() => this.tick(), FALLBACK_FRAME_MS);
-    }
+    const byFrame = typeof v.requestVideoFrameCallback === 'function';
+    if (byFrame) this.frameRequest = v.requestVideoFrameCallback(() => this.tick());
+    // A video that is not on the page presents no frame; it is sampled by time until it does.
+    // The frame callback stays asked for: the preview is placed on the page right after the
+    // stream starts, and its first frame is then read at once rather than at the next sample.
+    if (!byFrame || !v.isConnected) this.timer = setTimeout(() => this.tick(), FALLBACK_FRAME_MS);
   }
 
   private tick(): void {
+    // Whichever came first, the frame or the sample, takes this turn.
+    if (this.frameRequest !== undefined) this.video?.cancelVideoFrameCallback(this.frameRequest);
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.frameRequest = undefined;
     this.timer = undefined;
     const v = this.video;

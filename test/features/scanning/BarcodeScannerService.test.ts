@@ -48,9 +48,13 @@ class ScriptedCamera implements CameraController {
 
 /** A recogniser whose answers the test releases one at a time. */
 class DeferredRecognizer {
+  prepared = 0;
   // Pixel frames, as most tests hand them; a picture frame is looked at by its own test.
   readonly inputs: Array<RecognizerFrame & Record<string, unknown>> = [];
   private waiting: Array<{ resolve(b: RecognizedBarcode[]): void; reject(e: Error): void }> = [];
+  prepare() {
+    this.prepared++;
+  }
   process(input: RecognizerFrame) {
     this.inputs.push(input as RecognizerFrame & Record<string, unknown>);
     return new Promise<RecognizedBarcode[]>((resolve, reject) => this.waiting.push({ resolve, reject }));
@@ -190,6 +194,17 @@ describe('BarcodeScannerService', () => {
     await reader.start(second);
     second.frame();
     expect([recognizer.inputs.length, created()]).toEqual([1, 1]);
+  });
+
+  it('prepares its one recogniser before the first start, and starts with that one', async () => {
+    const { reader, recognizer, created } = setUp();
+    reader.prepare();
+    expect([created(), recognizer.prepared, recognizer.inputs.length]).toEqual([1, 1, 0]);
+    const camera = new ScriptedCamera();
+    await reader.start(camera);
+    camera.frame();
+    reader.prepare();
+    expect([created(), recognizer.prepared, recognizer.inputs.length]).toEqual([1, 2, 1]);
   });
 
   it('logs a failed recognition and goes on with the next frame', async () => {

@@ -21,6 +21,20 @@ function session(camera: FakeCameraOptions = {}, options: Partial<CameraSessionO
 }
 
 describe('CameraSession start', () => {
+  it('starts the decoder as the view opens, before the permission is asked, once per opening', async () => {
+    const t = session({ allowed: [] });
+    expect([t.prepared(), t.permissions()]).toEqual([1, 0]);
+    t.s.open();
+    const starting = t.s.start();
+    await flush();
+    expect([t.prepared(), t.permissions()]).toEqual([1, 1]);
+    t.answerPermission(true);
+    await starting;
+    t.s.close();
+    t.s.open();
+    expect(t.prepared()).toBe(2);
+  });
+
   it.each([
     ['the first rear camera', [cam('front', 'front'), cam('back1'), cam('back2')], 'back1', 1],
     ['the first camera when none faces back', [cam('usb', 'external'), cam('front', 'front')], 'usb', 0],

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_FORMAT_RGBA } from '../../../src/core/services/Camera';
-import { decodeWithZxing, rawValueOf, rgbaFromLuma, ZXING_READ_OPTIONS, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import { decodeLuma, decodeWithZxing, greyHeader, greyImage, rawValueOf, ZXING_READ_OPTIONS, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
 import type { RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
 import { FAKE_BARCODES, UNREAD_BARCODE, drawLinear, lumaToRgba, renderLumaFrame, type FakeBarcode, type LumaFrame } from '../../../e2e/support/fakeCameraFrames';
 import { zxingInNode } from './zxingNode';
@@ -25,24 +26,34 @@ describe('zxing recognition of camera frames', () => {
     expect(barcodes.map((b) => b.rawValue)).toEqual([code.expected]);
   });
 
-  /** The frame's brightness as a camera's YUV buffer holds it: after other bytes, rows padded to `stride`. */
+  /** The frame's brightness as a camera's YUV buffer holds it: after other bytes, rows padded to `stride`, other bytes behind. */
   function lumaPlane(frame: LumaFrame, offset: number, stride: number) {
-    const bytes = new Uint8Array(offset + stride * frame.height).fill(7);
+    const bytes = new Uint8Array(offset + stride * frame.height + 64).fill(7);
     for (let y = 0; y < frame.height; y++) bytes.set(frame.luma.subarray(y * frame.width, (y + 1) * frame.width), offset + y * stride);
     return { bytes, offset, stride };
   }
+  /** The buffer the decoder's worker copies a camera frame into: the header's room, then the planes. */
+  const cameraPlane = (frame: LumaFrame) => lumaPlane(frame, greyHeader(frame.width, frame.height).length, frame.width);
+  const readLuma = (frame: LumaFrame) => decodeLuma(read, cameraPlane(frame), frame.width, frame.height);
 
   it.each(Object.entries(FAKE_BARCODES))('reads %s from the brightness plane of a YUV frame', async (_name, code) => {
-    const frame = renderLumaFrame(code);
-    const pixels = rgbaFromLuma(lumaPlane(frame, 96, frame.width + 64), frame.width, frame.height, 90);
-    expect((await decodeWithZxing(read, pixels)).map((b) => b.rawValue)).toEqual([code.expected]);
+    expect((await readLuma(renderLumaFrame(code))).map((b) => b.rawValue)).toEqual([code.expected]);
   });
 
-  it('turns a brightness plane into the grey pixels a canvas gives for it, and keeps the rotation', () => {
-    const frame = renderLumaFrame(FAKE_BARCODES.ean13);
-    const pixels = rgbaFromLuma(lumaPlane(frame, 5, frame.width + 3), frame.width, frame.height, 270);
-    expect(pixels).toMatchObject({ width: frame.width, height: frame.height, rotation: 270, format: FRAME_FORMAT_RGBA, bytesPerRow: frame.width * 4 });
-    expect(Buffer.from(pixels.bytes).equals(Buffer.from(lumaToRgba(frame)))).toBe(true);
+  it.each([
+    ['rows back to back with room in front, in place', (f: LumaFrame) => cameraPlane(f), true],
+    ['padded rows, copied', (f: LumaFrame) => lumaPlane(f, 96, f.width + 64), false],
+    ['rows without room in front, copied', (f: LumaFrame) => lumaPlane(f, 3, f.width), false],
+  ] as const)('makes a grey image of a brightness plane: %s', async (_case, planeOf, inPlace) => {
+    const frame = renderLumaFrame(FAKE_BARCODES.code128);
+    const plane = planeOf(frame);
+    const image = greyImage(plane, frame.width, frame.height);
+    const head = `P5\n${frame.width} ${frame.height}\n255\n`;
+    expect(Buffer.from(image.subarray(0, head.length)).toString('latin1')).toBe(head);
+    expect(image.length).toBe(head.length + frame.luma.length);
+    expect(Buffer.from(image.subarray(head.length)).equals(Buffer.from(frame.luma))).toBe(true);
+    expect(image.buffer === plane.bytes.buffer).toBe(inPlace);
+    expect((await decodeLuma(read, plane, frame.width, frame.height)).map((b) => b.rawValue)).toEqual(['QRV-2024-001']);
   });
 
   it('reads rows that carry padding past their pixels', async () => {
@@ -53,7 +64,30 @@ describe('zxing recognition of camera frames', () => {
   it('finds nothing on a frame without a code or with a Data Matrix, and refuses frames in another pixel format', async () => {
     expect(await decodeWithZxing(read, input(undefined))).toEqual([]);
     expect(await decodeWithZxing(read, input(UNREAD_BARCODE))).toEqual([]);
+    expect(await readLuma(renderLumaFrame(undefined))).toEqual([]);
+    expect(await readLuma(renderLumaFrame(UNREAD_BARCODE))).toEqual([]);
     await expect(decodeWithZxing(read, { ...input(undefined), format: 'yuv420' })).rejects.toThrow(/format/);
+  });
+
+  const imageOf = (frame: LumaFrame) => ({ data: lumaToRgba(frame), width: frame.width, height: frame.height, colorSpace: 'srgb' }) as ImageData;
+
+  // zxing's "Code39" reads a numeric label as Code 32 and some others as full-ASCII Code 39.
+  it.each(['100001', '000123', 'AB/C', 'X+A+B'])('reads the Code 39 label %s as printed', async (text) => {
+    const code: FakeBarcode = { bcid: 'code39', text, expected: text };
+    const frame = renderLumaFrame(code);
+    const family = await read(imageOf(frame), { ...ZXING_READ_OPTIONS, formats: ['Code39'] });
+    expect(family.map((r) => r.text)).not.toEqual([text]);
+    expect((await readLuma(frame)).map((b) => b.rawValue)).toEqual([text]);
+  });
+
+  it.each<[string, FakeBarcode, ReadInputBarcodeFormat]>([
+    ['a Micro QR', { bcid: 'microqrcode', text: 'QRV42', expected: '' }, 'MicroQRCode'],
+    ['an rMQR', { bcid: 'rectangularmicroqrcode', text: 'QRV42', options: { version: 'R11x43' }, expected: '' }, 'RMQRCode'],
+  ])('reads nothing from %s, a legible symbol of the QR family', async (_n, code, format) => {
+    const frame = renderLumaFrame(code);
+    const asked = await read(imageOf(frame), { ...ZXING_READ_OPTIONS, formats: [format] });
+    expect(asked.map((r) => r.text)).toEqual(['QRV42']);
+    expect(await readLuma(frame)).toEqual([]);
   });
 
   it.each([
@@ -77,9 +111,8 @@ describe('zxing recognition of camera frames', () => {
     ['a GS1-128 label, as its raw data (no brackets, the field separator kept)', withSmallPattern(centred('gs1-128', '(01)08690000000012(10)AB(21)9')), '010869000000001210AB\u001d219'],
     ['a Code 128 label holding control characters, as the characters', withSmallPattern(centred('code128', 'QRV^0011^0299')), 'QRV\u00011\u001d9'],
   ])('reads %s alone from a frame that holds a small second pattern', async (_n, frame, expected) => {
-    const image = { data: lumaToRgba(frame), width: frame.width, height: frame.height, colorSpace: 'srgb' } as ImageData;
     // The picture holds two codes the library reads when asked for several.
-    expect(await read(image, { ...ZXING_READ_OPTIONS, maxNumberOfSymbols: 4 })).toHaveLength(2);
+    expect(await read(imageOf(frame), { ...ZXING_READ_OPTIONS, maxNumberOfSymbols: 4 })).toHaveLength(2);
     expect((await decodeWithZxing(read, input(frame))).map((b) => b.rawValue)).toEqual([expected]);
   });
 });

@@ -14,6 +14,8 @@ const PREFIX = '[Camera] ';
  * (another frame format, another decoder) is swapped here and nowhere else.
  */
 export interface BarcodeReader {
+  /** Starts the decoder ahead of the first frame; never fails. */
+  prepare(): void;
   /** Reads the camera's frames; fails with the camera's error when its frames cannot start. */
   start(camera: CameraController): Promise<void>;
   /** Never fails; leaves the camera to the session. */
@@ -119,10 +121,12 @@ export class CameraSession extends ChangeNotifier {
     return !this.initializing && this._controller !== undefined && this._controller.isInitialized;
   }
 
+  /** The view has opened: the decoder starts now, while the camera is asked for, not on the first frame. */
   open(): void {
     if (this._open) return;
     this._open = true;
     this.stopLifecycle = this.platform.lifecycle((state) => this.onLifecycle(state));
+    this.platform.reader.prepare();
   }
 
   /** The view has left: no more codes, and the camera is released (not awaited). */

@@ -51,6 +51,11 @@ export class BarcodeScannerService {
     return (this._codesController ??= new BarcodeBroadcast<string>());
   }
 
+  /** Starts the recogniser ahead of the first frame, so that the first code is read as fast as the next; never fails. */
+  prepare(): void {
+    (this._scanner ??= this.deps.createRecognizer()).prepare();
+  }
+
   /** Reads the camera's frames; ignored while running. Fails with the camera's error. */
   async start(camera: CameraController): Promise<void> {
     if (this.gate.isRunning) return;

@@ -1,3 +1,4 @@
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 import type { CameraPicture } from '../../../core/services/Camera';
 
 /** What one frame gives the recogniser: one plane's bytes as they are, with its layout. */
@@ -34,11 +35,16 @@ export interface RecognizedBarcode {
 
 /** Reads the barcodes of one image, in the order the recogniser reports them; a picture handed in is its to close. */
 export interface BarcodeRecognizer {
+  /** Starts what recognition needs (a worker, a wasm) ahead of the first image; never fails. */
+  prepare(): void;
   process(input: RecognizerFrame): Promise<RecognizedBarcode[]>;
 }
 
 /**
  * The formats read, in this order, as zxing-wasm names them: EAN-13, EAN-8, Code 128, Code 39,
- * QR Code, UPC-A, UPC-E. No other format is read.
+ * QR Code, UPC-A, UPC-E. No other format is read. zxing's "Code39" and "QRCode" are families: the
+ * first also reads a label as Code 32 or as full-ASCII Code 39 ("100001" comes back as
+ * "A033554433", "AB/C" as "AB#"), the second also reads Micro QR and rMQR. Only their plain
+ * members are asked for: standard Code 39, and QR Code models 1 and 2.
  */
-export const SCAN_FORMATS = ['EAN13', 'EAN8', 'Code128', 'Code39', 'QRCode', 'UPCA', 'UPCE'] as const;
+export const SCAN_FORMATS = ['EAN13', 'EAN8', 'Code128', 'Code39Std', 'QRCodeModel1', 'QRCodeModel2', 'UPCA', 'UPCE'] as const satisfies readonly ReadInputBarcodeFormat[];

@@ -26,7 +26,7 @@ function createBarcodeWorker(): Worker {
 /**
  * zxing-wasm in a Web Worker, so that recognition never holds up the camera preview. A frame's
  * picture (or its bytes) moves to the worker, never copied on the page; the worker reads the
- * picture's pixels itself. The worker starts on the first frame and stays.
+ * picture's pixels itself. The worker starts at `prepare` (else on the first frame) and stays.
  */
 export class WorkerBarcodeRecognizer implements BarcodeRecognizer {
   private worker: Worker | undefined;
@@ -34,6 +34,15 @@ export class WorkerBarcodeRecognizer implements BarcodeRecognizer {
   private readonly waiting = new Map<number, Waiter>();
 
   constructor(private readonly createWorker: () => Worker = createBarcodeWorker) {}
+
+  /** Starts the worker, which compiles zxing's wasm as it starts; a failure waits for the first frame. */
+  prepare(): void {
+    try {
+      this.ensureWorker();
+    } catch {
+      // The first frame tries again, and its failure is reported with it.
+    }
+  }
 
   process(input: RecognizerFrame): Promise<RecognizedBarcode[]> {
     const worker = this.ensureWorker();

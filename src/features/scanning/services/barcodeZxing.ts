@@ -1,3 +1,4 @@
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
 import { FRAME_FORMAT_RGBA } from '../../../core/services/Camera';
 import { SCAN_FORMATS, type RecognizedBarcode, type RecognizerInput } from './barcodeRecognizer';
 
@@ -7,9 +8,11 @@ export interface ZxingResult {
   readonly text: string;
   readonly extra: string;
 }
-export type ZxingRead = (image: ImageData, options: ZxingReadOptions) => Promise<ZxingResult[]>;
+/** What zxing reads: RGBA pixels, or an encoded image (here a grey one, see `greyImage`). */
+export type ZxingImage = ImageData | Uint8Array;
+export type ZxingRead = (image: ZxingImage, options: ZxingReadOptions) => Promise<ZxingResult[]>;
 export interface ZxingReadOptions {
-  formats: string[];
+  formats: ReadInputBarcodeFormat[];
   maxNumberOfSymbols: number;
   textMode: 'Plain';
 }
@@ -59,30 +62,51 @@ export interface LumaPlane {
   readonly stride: number;
 }
 
+let header: { width: number; height: number; bytes: Uint8Array } | undefined;
+
 /**
- * A grey RGBA frame from a brightness plane (the Y of a camera's YUV frame). zxing reads a pixel's
- * brightness as (306 R + 601 G + 117 B + 512) >> 10, which for R = G = B is that value itself:
- * the decoder sees the plane as it is, without a colour conversion in between.
+ * The header of a binary grey image (PGM) of this size. Keeping this many bytes free in front of
+ * a brightness plane lets `greyImage` hand the plane over where it lies.
  */
-export function rgbaFromLuma(plane: LumaPlane, width: number, height: number, rotation: number): RecognizerInput {
-  const out = new Uint8ClampedArray(width * height * 4);
-  const px = new Uint32Array(out.buffer);
-  const { bytes, offset, stride } = plane;
-  for (let y = 0, i = 0; y < height; y++) {
-    const row = offset + y * stride;
-    for (let x = 0; x < width; x++, i++) {
-      const v = bytes[row + x];
-      // Little-endian words: red in the lowest byte, alpha in the highest.
-      px[i] = 0xff000000 | (v << 16) | (v << 8) | v;
-    }
+export function greyHeader(width: number, height: number): Uint8Array {
+  if (header?.width !== width || header.height !== height) {
+    header = { width, height, bytes: new TextEncoder().encode(`P5\n${width} ${height}\n255\n`) };
   }
-  return { bytes: out, width, height, rotation, format: FRAME_FORMAT_RGBA, bytesPerRow: width * 4 };
+  return header.bytes;
+}
+
+/**
+ * A brightness plane (the Y of a camera's YUV frame) as an image zxing reads without a colour
+ * conversion: a PGM, one byte a pixel, which zxing's image loader takes as grey as it is. Rows
+ * back to back with room in front for the header: the header is written there and the plane is
+ * not copied. Otherwise the rows are copied behind a header.
+ */
+export function greyImage(plane: LumaPlane, width: number, height: number): Uint8Array {
+  const head = greyHeader(width, height);
+  const { bytes, offset, stride } = plane;
+  const start = offset - head.length;
+  if (stride === width && start >= 0) {
+    bytes.set(head, start);
+    return bytes.subarray(start, offset + width * height);
+  }
+  const out = new Uint8Array(head.length + width * height);
+  out.set(head);
+  for (let y = 0; y < height; y++) out.set(bytes.subarray(offset + y * stride, offset + y * stride + width), head.length + y * width);
+  return out;
+}
+
+async function decode(read: ZxingRead, image: ZxingImage): Promise<RecognizedBarcode[]> {
+  const results = await read(image, ZXING_READ_OPTIONS);
+  return results.map((r) => ({ rawValue: rawValueOf(r), format: r.format }));
 }
 
 /** Decodes one RGBA frame; zxing tries the other rotations itself, so `rotation` needs no turning. */
 export async function decodeWithZxing(read: ZxingRead, input: RecognizerInput): Promise<RecognizedBarcode[]> {
   if (input.format !== FRAME_FORMAT_RGBA) throw new Error('unsupported frame format ' + input.format);
-  const image = { data: tightPixels(input), width: input.width, height: input.height, colorSpace: 'srgb' } as ImageData;
-  const results = await read(image, ZXING_READ_OPTIONS);
-  return results.map((r) => ({ rawValue: rawValueOf(r), format: r.format }));
+  return decode(read, { data: tightPixels(input), width: input.width, height: input.height, colorSpace: 'srgb' } as ImageData);
+}
+
+/** Decodes a frame's brightness plane (see `greyImage`); zxing tries the rotations itself. */
+export function decodeLuma(read: ZxingRead, plane: LumaPlane, width: number, height: number): Promise<RecognizedBarcode[]> {
+  return decode(read, greyImage(plane, width, height));
 }
