@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import {
@@ -25,7 +25,7 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { preloadPage, rootNavigatorKey, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
@@ -35,6 +35,7 @@ import { openSheet } from '../../../shared/widgets/sheets';
 import { PermissionProvider } from '../../auth/providers/PermissionProvider';
 import { DepoEnvanterPage, DepoTransferPage } from '../../depo/screens/depoPages';
 import { CariHareketTip } from '../../muhasebe/models/hareketTipleri';
+import { CariProvider } from '../../muhasebe/providers/CariProvider';
 import type { VadeOzetKategori } from '../../muhasebe/models/VadeOzetResult';
 import { CariHareketEkleSheet } from '../../muhasebe/screens/CariHareketEkleSheet';
 import { MuhasebeAyarlarSheet } from '../../muhasebe/screens/MuhasebeAyarlarSheet';
@@ -85,6 +86,16 @@ export function MuhasebeScreen() {
   const m = permissions.canAccessModule('muhasebe');
   const allowed = (p: string) => m && permissions.hasPermission(p);
   const depoAllowed = permissions.hasAnyPermission(['sayim.write', 'fatura.write']);
+  const cari = useScoped(CariProvider);
+  const cariAllowed = allowed('cari.read');
+
+  // The account list is the hub's busiest screen: its code comes while the hub is idle, and its
+  // list is asked for with the tap, alongside the page's opening.
+  useEffect(() => (cariAllowed ? preloadPage(CariListesiPage) : undefined), [cariAllowed]);
+  const openCariler = () => {
+    void cari.loadIfNeeded();
+    push(CariListesiPage);
+  };
 
   const push = (target: PageComponent) => void exclusive.run(() => rootNavigatorKey.push(target));
   const openVadeTakip = () =>
@@ -108,7 +119,7 @@ export function MuhasebeScreen() {
   const faturaRead = allowed('fatura.read');
 
   const moduller: TileSpec[] = [
-    { icon: UsersThree, color: AppColors.primary, title: 'Cariler', subtitle: 'Müşteri/tedarikçi, bakiye, tahsilat', allowed: allowed('cari.read'), onTap: () => push(CariListesiPage) },
+    { icon: UsersThree, color: AppColors.primary, title: 'Cariler', subtitle: 'Müşteri/tedarikçi, bakiye, tahsilat', allowed: cariAllowed, onTap: openCariler },
     { icon: Vault, color: AppColors.success, title: 'Kasalar', subtitle: 'Nakit hareketleri, gün sonu', allowed: allowed('kasa.read'), onTap: () => push(KasaListesiPage) },
     { icon: Bank, color: AppColors.info, title: 'Bankalar', subtitle: 'Banka hesapları, EFT/havale ekstresi', allowed: allowed('banka.read'), onTap: () => push(BankaListesiPage) },
     { icon: HandCoins, color: AppColors.success, title: 'Tahsilat Al', subtitle: 'Cariden nakit / kart / havale tahsilat', allowed: allowed('cari.write'), onTap: () => openTahsilatOdeme(CariHareketTip.tahsilat) },
