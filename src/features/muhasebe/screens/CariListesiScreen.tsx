@@ -22,9 +22,12 @@ import { relativeTime } from './widgets/hesapTarih';
 import { TotalCard } from './widgets/TotalCard';
 import { useLoadAfterFirstFrame } from './widgets/useLoadAfterFirstFrame';
 
+/** A company with up to this many accounts has them all drawn at once. */
+const DRAWN_WHOLE = 16;
 /**
- * Cards drawn at first, somewhat more than a screen of them, and per step as the list scrolls
- * toward its end: the first cards are up with the first page, and a keystroke rewrites no more.
+ * A larger one's cards are drawn this many at first, somewhat more than a screen of them, and per
+ * step as the list scrolls toward its end: the first cards are up with the first page, and a
+ * keystroke rewrites no more.
  */
 const CARD_STEP = 8;
 const DRAW_AHEAD = '400px';
@@ -141,7 +144,7 @@ function CariListeBody({ cari, onOpen }: { cari: CariProvider; onOpen: (id: numb
       rows={(limit) => cari.filteredUpTo(limit)}
       listKey={`${cari.search}\u0000${cari.filter}`}
       renderRow={(c) => <_CariCard cari={c} onOpen={onOpen} />}
-      step={CARD_STEP}
+      step={cari.items.length <= DRAWN_WHOLE ? DRAWN_WHOLE : CARD_STEP}
       drawAhead={DRAW_AHEAD}
       placeholderHeight={88}
       empty={{ icon: Users, ...cariEmptyTexts(cari.search, cari.filter) }}
@@ -150,12 +153,13 @@ function CariListeBody({ cari, onOpen }: { cari: CariProvider; onOpen: (id: numb
   );
 }
 
-// A card changes only with its account: a search or a new page redraws the places whose account changed, not the others.
+// A card changes only with its account: a search or a new page redraws the places whose account
+// changed, not the others. A card keeps the same elements for every account (the ones an account
+// lacks stay empty and take no room), so a redrawn place only takes new texts.
 const _CariCard = memo(function _CariCard({ cari, onOpen }: { cari: Cari; onOpen: (id: number) => void }) {
   const look = cariTipLook(cari.tip);
   const yon = bakiyeYonu(cari.bakiye);
   const color = yon === 'pozitif' ? AppColors.success : yon === 'negatif' ? AppColors.error : AppColors.textSecondary;
-  const YonIcon = yon === 'pozitif' ? ArrowDownLeft : yon === 'negatif' ? ArrowUpRight : Minus;
   return (
     <button type="button" className="muh-card" data-testid="cari-card" onClick={() => onOpen(cari.id)}>
       <span className="muh-avatar" style={{ background: `${look.color}1f`, color: look.color }} aria-hidden>
@@ -164,21 +168,22 @@ const _CariCard = memo(function _CariCard({ cari, onOpen }: { cari: Cari; onOpen
       <span className="muh-card-middle">
         <span className="muh-card-line">
           <span className="muh-card-name text-ellipsis">{cari.ad}</span>
-          {cari.cariKodu !== undefined && <span className="muh-code-badge">{cari.cariKodu}</span>}
+          <span className="muh-code-badge muh-if-text">{cari.cariKodu}</span>
         </span>
         <span className="muh-card-line">
           <span className="muh-chip" style={{ color: look.color, background: `${look.color}1a` }}>
             {look.label}
           </span>
-          {cari.telefon !== undefined && <span className="muh-mono muh-grey text-ellipsis">{cari.telefon}</span>}
+          <span className="muh-mono muh-grey text-ellipsis muh-if-text">{cari.telefon}</span>
         </span>
       </span>
       <span className="muh-card-right">
         <span className="muh-card-amount" style={{ color }} data-testid="cari-bakiye">
-          <YonIcon size={14} weight="bold" aria-hidden />
+          {/* One arrow, turned for a negative balance: the same icon from one account to the next. */}
+          {yon === 'sifir' ? <Minus size={14} weight="bold" aria-hidden /> : <ArrowDownLeft size={14} weight="bold" className={yon === 'negatif' ? 'muh-arrow-out' : undefined} aria-hidden />}
           {formatMoney(yon === 'sifir' ? 0 : cari.bakiye)}
         </span>
-        {cari.sonHareketTarihi !== undefined && <span className="txt-body-small muh-grey">{relativeTime(cari.sonHareketTarihi)}</span>}
+        <span className="txt-body-small muh-grey muh-if-text">{cari.sonHareketTarihi === undefined ? undefined : relativeTime(cari.sonHareketTarihi)}</span>
       </span>
     </button>
   );

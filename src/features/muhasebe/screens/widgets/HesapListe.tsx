@@ -75,14 +75,15 @@ export function HesapListeBody<T>({
   empty,
   label,
 }: HesapListeBodyProps<T>) {
-  const [drawn, setDrawn] = useState({ key: listKey, count: step });
-  const count = drawn.key === listKey ? drawn.count : step;
+  const [drawn, setDrawn] = useState({ key: listKey, step, count: step });
+  // A new search, filter or step starts from the first step again.
+  const count = drawn.key === listKey && drawn.step === step ? drawn.count : step;
   // The drawn rows and one more, to know whether more follow.
   const shown = typeof rows === 'function' ? rows(count + 1) : rows;
   const more = count < shown.length;
   // The scroll loader's handler reads the step drawn now; the loader itself is not drawn again per keystroke.
-  const next = useRef({ listKey, count });
-  next.current = { listKey, count };
+  const next = useRef({ listKey, step, count });
+  next.current = { listKey, step, count };
 
   // No row yet of a list still coming in is no empty result either.
   const placeholders = source.loading && (!source.loaded || (shown.length === 0 && source.complete === false));
@@ -132,14 +133,15 @@ export function HesapListeBody<T>({
           disabled={loaderOff}
           threshold={drawAhead}
           onIonInfinite={(e) => {
-            setDrawn({ key: next.current.listKey, count: next.current.count + step });
+            const { listKey: key, step: by, count: now } = next.current;
+            setDrawn({ key, step: by, count: now + by });
             void e.target.complete();
           }}
         >
           <IonInfiniteScrollContent />
         </IonInfiniteScroll>
       ),
-    [tools, loaderOff, drawAhead, step],
+    [tools, loaderOff, drawAhead],
   );
   return (
     <IonContent className="muh-list-content" scrollY={!placeholders}>
