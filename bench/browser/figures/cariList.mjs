@@ -1,7 +1,7 @@
 // The current-account list of a company with 5,000 accounts: tapping it open to its first cards,
 // opening it again with the list held, and searching it with the product search's measure.
 import { frameNote, median } from '../lib/figureStats.mjs';
-import { searchProbe, typeAndTakeBack } from '../lib/searchProbe.mjs';
+import { addSearchRows, searchProbe, typeAndTakeBack } from '../lib/searchProbe.mjs';
 
 const ACCOUNTS = 5000;
 const PAGE_SIZE = 100;
@@ -11,7 +11,6 @@ const SEARCH_FIELD = 'Ad, telefon veya vergi no';
 const QUERY = 'kaya market 1';
 // The line the list shows while its totals and filters still wait for pages.
 const STREAMING = '[data-testid="cari-liste-tamamlaniyor"]';
-const FRAME_MS = 1000 / 60;
 // As for the product list: a frame is drawn as soon as there is something to draw.
 const LAUNCH_ARGS = ['--disable-frame-rate-limit'];
 // Goals per CPU rate: a cheap phone is taken as four times slower than this machine.
@@ -137,30 +136,13 @@ export default {
       goal: { max: goals.open },
       notes: [`ours per run: ${warm.map((x) => x.toFixed(0)).join(', ')} ms`],
     });
-    const all = [...firsts, ...keystrokes];
-    const typed = t.figures('keystrokes', all);
-    const rest = t.figures('rest', keystrokes);
-    const bareFloor = t.figures('floor', floor);
-    t.row({
-      figure: `current-account search: input to painted list, p95 of ${all.length} keystrokes (${rateNote})`,
-      unit: 'ms',
-      ours: typed.p95,
-      bare: bareFloor.p95,
-      bareIs: 'the same measure with no work: a timer to the next paint (p95)',
-      goal: { max: goals.search },
-      notes: [
-        `median ${typed.median.toFixed(1)} ms, max ${typed.max.toFixed(0)} ms, ${all.filter((x) => x > FRAME_MS).length} of ${all.length} over one frame (16.7 ms); from the field's 300 ms pause timer firing to the paint after the page's last change`,
-        `typed "${QUERY}" and taken back with Backspace once the whole list was in, after each of ${runs} openings`,
-      ],
-    });
-    t.row({
-      figure: `current-account search: first keystroke after a load (median, ${rateNote})`,
-      unit: 'ms',
-      ours: median(firsts),
-      bare: rest.p95,
-      bareIs: 'p95 of the other keystrokes',
-      goal: { ratio: 1 },
-      notes: [`ours per load: ${firsts.map((x) => x.toFixed(0)).join(', ')} ms`],
+    addSearchRows(t, {
+      name: `current-account search (${rateNote})`,
+      firsts,
+      keystrokes,
+      floor,
+      goalMs: goals.search,
+      how: `typed "${QUERY}" and taken back with Backspace once the whole list was in, after each of ${runs} openings`,
     });
   },
 };

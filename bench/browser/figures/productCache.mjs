@@ -2,7 +2,7 @@
 // They share one filled cache: the fill's last run is the device the list is opened on.
 import { FILL_DONE, FILL_START, signInAndAwaitFill } from '../lib/cacheFill.mjs';
 import { frameNote, median, pairedRatio } from '../lib/figureStats.mjs';
-import { searchProbe, typeAndTakeBack } from '../lib/searchProbe.mjs';
+import { addSearchRows, searchProbe, typeAndTakeBack } from '../lib/searchProbe.mjs';
 
 const N = 50_000;
 const LIST_URL = `/api/urun-list.php?limit=${N}`;
@@ -11,7 +11,6 @@ const FIRST_CARD = '[aria-label="Ürün listesi"] li, [aria-label="Ürün listes
 const SEARCH_FIELD = 'Stok kodu, barkod veya ad';
 // Typed into the search field and then taken back key by key: wide matches first, then few.
 const QUERY = 'zeytin 1 kg 49';
-const FRAME_MS = 1000 / 60;
 // A frame is drawn as soon as there is something to draw, instead of at the next 16.7 ms tick:
 // "painted" then measures the app's work and the paint, not the wait for the tick (the search
 // row's bare figure shows what is left of it).
@@ -201,31 +200,13 @@ export default {
         frameNote('ours', opens.map((o) => o.frame)),
       ].filter(Boolean),
     });
-    const all = [...firsts, ...keystrokes];
-    const typed = t.figures('keystrokes', all);
-    const rest = t.figures('rest', keystrokes);
-    const bareFloor = t.figures('floor', floor);
-    const overFrame = all.filter((x) => x > FRAME_MS).length;
-    t.row({
-      figure: `product list search: input to painted list, p95 of ${all.length} keystrokes`,
-      unit: 'ms',
-      ours: typed.p95,
-      bare: bareFloor.p95,
-      bareIs: 'the same measure with no work: a timer to the next paint (p95)',
-      goal: { max: 16 },
-      notes: [
-        `median ${typed.median.toFixed(1)} ms, max ${typed.max.toFixed(0)} ms, ${overFrame} of ${all.length} over one frame (16.7 ms); from the field's 300 ms pause timer firing to the paint after the page's last change`,
-        `typed "${QUERY}" and taken back with Backspace, after each of ${openRuns} openings`,
-      ],
-    });
-    t.row({
-      figure: 'product list search: first keystroke after a load (median)',
-      unit: 'ms',
-      ours: median(firsts),
-      bare: rest.p95,
-      bareIs: 'p95 of the other keystrokes',
-      goal: { ratio: 1 },
-      notes: [`ours per load: ${firsts.map((x) => x.toFixed(0)).join(', ')} ms`],
+    addSearchRows(t, {
+      name: 'product list search',
+      firsts,
+      keystrokes,
+      floor,
+      goalMs: 16,
+      how: `typed "${QUERY}" and taken back with Backspace, after each of ${openRuns} openings`,
     });
   },
 };

@@ -1,5 +1,6 @@
 // The search figures' measure, the same for every list: armed per keystroke, from the field's
 // pause timer firing (the text reaching the list) to the paint after the page's last change.
+import { median } from './figureStats.mjs';
 
 /**
  * Times each keystroke of the search field from outside the app: the field's pause timer (the
@@ -105,4 +106,39 @@ export async function typeAndTakeBack(page, label, query) {
     samples.push(r.paintedAt - r.firedAt);
   }
   return samples;
+}
+
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The two rows of a search figure: the p95 of every keystroke next to a paint with no work, and
+ * the first keystroke after a load next to the others. `firsts` holds each load's first keystroke,
+ * `keystrokes` the others, `floor` the samples of `frameFloor`; `how` says how they were typed.
+ */
+export function addSearchRows(t, { name, firsts, keystrokes, floor, goalMs, how }) {
+  const all = [...firsts, ...keystrokes];
+  const typed = t.figures('keystrokes', all);
+  const rest = t.figures('rest', keystrokes);
+  const overFrame = all.filter((x) => x > FRAME_MS).length;
+  t.row({
+    figure: `${name}: input to painted list, p95 of ${all.length} keystrokes`,
+    unit: 'ms',
+    ours: typed.p95,
+    bare: t.figures('floor', floor).p95,
+    bareIs: 'the same measure with no work: a timer to the next paint (p95)',
+    goal: { max: goalMs },
+    notes: [
+      `median ${typed.median.toFixed(1)} ms, max ${typed.max.toFixed(0)} ms, ${overFrame} of ${all.length} over one frame (16.7 ms); from the field's 300 ms pause timer firing to the paint after the page's last change`,
+      how,
+    ],
+  });
+  t.row({
+    figure: `${name}: first keystroke after a load (median)`,
+    unit: 'ms',
+    ours: median(firsts),
+    bare: rest.p95,
+    bareIs: 'p95 of the other keystrokes',
+    goal: { ratio: 1 },
+    notes: [`ours per load: ${firsts.map((x) => x.toFixed(0)).join(', ')} ms`],
+  });
 }

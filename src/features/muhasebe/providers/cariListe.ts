@@ -1,3 +1,4 @@
+import { partAt } from '../../../core/utils/partAt';
 import type { Cari } from '../models/Cari';
 import { CariFilter, cariFilterKeeps } from '../models/CariFilter';
 import { BAKIYE_TOLERANCE } from '../models/hesapFields';
@@ -54,21 +55,10 @@ class SearchText {
     for (;;) {
       const at = this.text.indexOf(q, from);
       if (at < 0) return;
-      const i = this.accountAt(at);
+      const i = partAt(this.starts, this.sorted.length, at);
       if (!visit(this.sorted[i])) return;
       from = this.starts[i + 1];
     }
-  }
-
-  private accountAt(offset: number): number {
-    let lo = 0;
-    let hi = this.sorted.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >>> 1;
-      if (this.starts[mid] <= offset) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
   }
 }
 
