@@ -229,6 +229,49 @@ test.describe('current accounts', () => {
   });
 });
 
+test.describe('a large account list', () => {
+  /** Accounts of a made-up company, as the service writes them: balance = id. */
+  const accounts = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: from + i, ad: `Deneme Cari ${from + i}`, tip: 'musteri', bakiye: from + i }));
+  const listPage = (from: number, count: number) => ({ success: true, data: { cariler: accounts(from, count), toplam: 150 } });
+  const alacak = (page: Page) => page.getByRole('group', { name: 'Alacaklarım' });
+
+  test('shows the first cards while the rest still comes, and says the totals are not complete until then', async ({ page, demo }) => {
+    await openHub(page);
+    await demo.nextResponse({ endpoint: 'cari-list.php', status: 200, body: listPage(1, 100) });
+    await demo.nextResponse({ endpoint: 'cari-list.php', status: 200, body: listPage(101, 50) });
+    // Each page is held back: between the first and the second the list has only the first.
+    await demo.delay(2500, 'cari-list.php', 2);
+    await hubTile(page, 'Cariler').click();
+    await expect(page.getByTestId('cari-card').first()).toContainText('Deneme Cari 100');
+    await expect(page.getByTestId('cari-liste-tamamlaniyor')).toHaveText('Liste yükleniyor: toplamlar ve filtreler tamamlanıyor…');
+    await expect(alacak(page)).toContainText('₺5.050,00…');
+    await shot(page, 'cari-liste-tamamlaniyor');
+
+    await expect(page.getByTestId('cari-card').first()).toContainText('Deneme Cari 150');
+    await expect(page.getByTestId('cari-liste-tamamlaniyor')).toHaveCount(0);
+    await expect(alacak(page)).toHaveText(/₺11\.325,00$/);
+  });
+
+  test('a later page that fails keeps the first cards, says the list is incomplete, and its retry reads it whole', async ({ page, demo }) => {
+    await openHub(page);
+    await demo.nextResponse({ endpoint: 'cari-list.php', status: 200, body: listPage(1, 100) });
+    await demo.nextResponse({ endpoint: 'cari-list.php', status: 500, body: { success: false, message: 'Veritabanı hatası' } });
+    await hubTile(page, 'Cariler').click();
+    await expect(page.getByTestId('cari-liste-eksik')).toContainText('Listenin tamamı alınamadı: toplamlar ve filtreler eksik.');
+    await expect(page.getByTestId('cari-card').first()).toContainText('Deneme Cari 100');
+    await expect(alacak(page)).toContainText('₺5.050,00…');
+    await shot(page, 'cari-liste-eksik');
+
+    await demo.nextResponse({ endpoint: 'cari-list.php', status: 200, body: listPage(1, 100) });
+    await demo.nextResponse({ endpoint: 'cari-list.php', status: 200, body: listPage(101, 50) });
+    await page.getByTestId('cari-liste-eksik').getByRole('button', { name: 'Tekrar Dene' }).click();
+    await expect(page.getByTestId('cari-liste-eksik')).toHaveCount(0);
+    await expect(page.getByTestId('cari-card').first()).toContainText('Deneme Cari 150');
+    await expect(alacak(page)).toHaveText(/₺11\.325,00$/);
+  });
+});
+
 test.describe('empty and failed views', () => {
   test('a failed first load shows the error and its retry; an account without data shows no cards for it', async ({ page, demo }) => {
     await openHub(page);

@@ -1,6 +1,8 @@
 // The 50,000-product cache: its fill after sign-in, opening the product list, and searching it.
 // They share one filled cache: the fill's last run is the device the list is opened on.
 import { FILL_DONE, FILL_START, signInAndAwaitFill } from '../lib/cacheFill.mjs';
+import { frameNote, median, pairedRatio } from '../lib/figureStats.mjs';
+import { addSearchRows, searchProbe, typeAndTakeBack } from '../lib/searchProbe.mjs';
 
 const N = 50_000;
 const LIST_URL = `/api/urun-list.php?limit=${N}`;
@@ -9,104 +11,12 @@ const FIRST_CARD = '[aria-label="Ürün listesi"] li, [aria-label="Ürün listes
 const SEARCH_FIELD = 'Stok kodu, barkod veya ad';
 // Typed into the search field and then taken back key by key: wide matches first, then few.
 const QUERY = 'zeytin 1 kg 49';
-const FRAME_MS = 1000 / 60;
 // A frame is drawn as soon as there is something to draw, instead of at the next 16.7 ms tick:
 // "painted" then measures the app's work and the paint, not the wait for the tick (the search
 // row's bare figure shows what is left of it).
 const LAUNCH_ARGS = ['--disable-frame-rate-limit'];
 
 const mb = (bytes) => bytes / 1024 / 1024;
-
-/**
- * Times each keystroke of the search field from outside the app: the field's pause timer (the
- * longest timer the input event arms) marks when the text reaches the list, and the paint after
- * the last change of the page's content marks the painted list. Armed per keystroke.
- */
-function searchProbe() {
-  const B = window.__bench;
-  const nativeSetTimeout = window.setTimeout;
-  const S = { armed: false, inInput: false, pending: undefined, onFire: undefined };
-  B.search = S;
-  addEventListener(
-    'input',
-    () => {
-      S.inInput = true;
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => (S.inInput = false);
-      ch.port2.postMessage(0);
-    },
-    true,
-  );
-  window.setTimeout = function (fn, delay, ...rest) {
-    if (S.armed && S.inInput && typeof fn === 'function' && delay >= 50) {
-      // All timers of one input event are armed before any fires: the longest is the pause.
-      S.delay = Math.max(S.delay ?? 0, delay);
-      const fire = S.onFire;
-      return nativeSetTimeout.call(
-        this,
-        function (...args) {
-          if (delay >= S.delay) fire(performance.now());
-          return fn.apply(this, args);
-        },
-        delay,
-        ...rest,
-      );
-    }
-    return nativeSetTimeout.call(this, fn, delay, ...rest);
-  };
-  S.arm = (quietMs = 150) => {
-    S.armed = true;
-    S.delay = undefined;
-    let firedAt;
-    let lastChange;
-    let changedSinceFrame = false;
-    let paintedAt;
-    const watch = new MutationObserver(() => {
-      if (firedAt === undefined) return;
-      changedSinceFrame = true;
-      lastChange = performance.now();
-    });
-    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
-    S.pending = new Promise((resolve, reject) => {
-      const give = nativeSetTimeout(() => {
-        watch.disconnect();
-        S.armed = false;
-        reject(new Error('the search text never reached the list'));
-      }, 20_000);
-      const frame = () => {
-        const changed = changedSinceFrame;
-        changedSinceFrame = false;
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
-          const t = performance.now();
-          if (changed || paintedAt === undefined) paintedAt = t;
-          if (!changedSinceFrame && t - (lastChange ?? firedAt) >= quietMs) {
-            clearTimeout(give);
-            watch.disconnect();
-            resolve({ firedAt, paintedAt, changed: lastChange !== undefined });
-          } else requestAnimationFrame(frame);
-        };
-        ch.port2.postMessage(0);
-      };
-      S.onFire = (t) => {
-        if (firedAt !== undefined) return;
-        firedAt = t;
-        S.armed = false;
-        requestAnimationFrame(frame);
-      };
-    });
-  };
-  /** The same measure with no work at all: a timer at a random moment to the next paint. */
-  S.frameFloor = async (n) => {
-    const out = [];
-    for (let i = 0; i < n; i++) {
-      await new Promise((r) => nativeSetTimeout(r, 20 + Math.random() * 40));
-      const t0 = performance.now();
-      out.push((await B.afterPaint()) - t0);
-    }
-    return out;
-  };
-}
 
 async function appSchema(t) {
   const { InMemorySqlDatabase } = await t.load('src/core/storage/InMemorySqlDatabase.ts');
@@ -180,32 +90,6 @@ async function openList(page) {
     },
     { paintedAt, settledAt },
   );
-}
-
-/** Types QUERY and takes it back, one key at a time; one sample per keystroke, in order. */
-async function search(page) {
-  await page.getByLabel(SEARCH_FIELD).focus();
-  const samples = [];
-  const keys = [...QUERY, ...Array.from(QUERY, () => 'Backspace')];
-  for (const key of keys) {
-    await page.evaluate(() => window.__bench.search.arm());
-    if (key === 'Backspace') await page.keyboard.press(key);
-    else await page.keyboard.type(key);
-    const r = await page.evaluate(() => window.__bench.search.pending);
-    samples.push(r.paintedAt - r.firedAt);
-  }
-  return samples;
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
-/** The median of the ratios of runs made side by side: a machine that drifts moves both halves. */
-const pairedRatio = (ours, bare) => median(ours.map((o, i) => o / bare[i]));
-
-function frameNote(label, frames) {
-  const f = frames.filter(Boolean).sort((a, b) => b.duration - a.duration)[0];
-  if (!f) return undefined;
-  const scripts = f.scripts.map((s) => `${s.what} ${s.duration} ms`).join('; ');
-  return `${label}: longest animation frame ${Math.round(f.duration)} ms${scripts ? ` (${scripts})` : ''}`;
 }
 
 export default {
@@ -282,7 +166,7 @@ export default {
     for (let i = 0; i < openRuns; i++) {
       t.log(`product list ${i + 1}/${openRuns}`);
       opens.push(await openList(filled.page));
-      const samples = await search(filled.page);
+      const samples = await typeAndTakeBack(filled.page, SEARCH_FIELD, QUERY);
       firsts.push(samples[0]);
       keystrokes.push(...samples.slice(1));
     }
@@ -316,31 +200,13 @@ export default {
         frameNote('ours', opens.map((o) => o.frame)),
       ].filter(Boolean),
     });
-    const all = [...firsts, ...keystrokes];
-    const typed = t.figures('keystrokes', all);
-    const rest = t.figures('rest', keystrokes);
-    const bareFloor = t.figures('floor', floor);
-    const overFrame = all.filter((x) => x > FRAME_MS).length;
-    t.row({
-      figure: `product list search: input to painted list, p95 of ${all.length} keystrokes`,
-      unit: 'ms',
-      ours: typed.p95,
-      bare: bareFloor.p95,
-      bareIs: 'the same measure with no work: a timer to the next paint (p95)',
-      goal: { max: 16 },
-      notes: [
-        `median ${typed.median.toFixed(1)} ms, max ${typed.max.toFixed(0)} ms, ${overFrame} of ${all.length} over one frame (16.7 ms); from the field's 300 ms pause timer firing to the paint after the page's last change`,
-        `typed "${QUERY}" and taken back with Backspace, after each of ${openRuns} openings`,
-      ],
-    });
-    t.row({
-      figure: 'product list search: first keystroke after a load (median)',
-      unit: 'ms',
-      ours: median(firsts),
-      bare: rest.p95,
-      bareIs: 'p95 of the other keystrokes',
-      goal: { ratio: 1 },
-      notes: [`ours per load: ${firsts.map((x) => x.toFixed(0)).join(', ')} ms`],
+    addSearchRows(t, {
+      name: 'product list search',
+      firsts,
+      keystrokes,
+      floor,
+      goalMs: 16,
+      how: `typed "${QUERY}" and taken back with Backspace, after each of ${openRuns} openings`,
     });
   },
 };

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { whenIdle } from '../../core/utils/afterPaint';
 import type { PageComponent } from './rootNavigatorKey';
 
 const LOAD = Symbol('lazyPage.load');
@@ -34,4 +35,13 @@ export function lazyPage<P extends object, R = unknown>(load: Loader<P, R>): Pag
 export async function resolvePage<P, R>(page: PageComponent<P, R>): Promise<PageComponent<P, R>> {
   const load = (page as Partial<LazyPageParts<P, R>>)[LOAD];
   return load ? load() : page;
+}
+
+/**
+ * Fetches the code of a page made by `lazyPage` once the browser is idle, ahead of its first push,
+ * so that the push does not wait for it. Returns the cancel of a fetch not begun yet; a failed
+ * fetch is left to the push, which tries again.
+ */
+export function preloadPage<P, R>(page: PageComponent<P, R>): () => void {
+  return whenIdle(() => void resolvePage(page).catch(() => undefined));
 }

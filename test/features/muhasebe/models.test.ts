@@ -79,6 +79,13 @@ describe('Cari.fromJson', () => {
     expect(copy).toMatchObject({ id: 3, ad: 'Ada', tip: CariTip.ikisi, bakiye: -7, sonHareketTarihi: t, iskontoOrani: 10, il: 'İzmir' });
     expect(c.bakiye).toBe(5);
   });
+
+  it('copyWith keeps the creation time read from the service', () => {
+    const c = Cari.fromJson({ id: 3, created_at: '2024-10-01 09:00:00', son_hareket_tarihi: '2025-01-05 14:30:00' });
+    const copy = c.copyWith({ bakiye: 1, sonHareketTarihi: undefined });
+    expect(copy.createdAt).toEqual(new Date(2024, 9, 1, 9, 0));
+    expect(copy.sonHareketTarihi).toBeUndefined();
+  });
 });
 
 describe('Cari.adresOzet', () => {

@@ -7,11 +7,11 @@ import { CariHareketTip, KasaHareketTip } from '../../../src/features/muhasebe/m
 import type { HareketEkleResult } from '../../../src/features/muhasebe/models/hesapResults';
 import type { Kasa } from '../../../src/features/muhasebe/models/Kasa';
 import { BankaProvider } from '../../../src/features/muhasebe/providers/BankaProvider';
-import { CariProvider } from '../../../src/features/muhasebe/providers/CariProvider';
+import { CariProvider, PAGE_DRAW_MS } from '../../../src/features/muhasebe/providers/CariProvider';
 import { dovizToplamlariText } from '../../../src/features/muhasebe/screens/kasaListesiTexts';
 import { KasaProvider } from '../../../src/features/muhasebe/providers/KasaProvider';
 import type { BankaService } from '../../../src/features/muhasebe/services/BankaService';
-import type { CariService } from '../../../src/features/muhasebe/services/CariService';
+import type { CariListOptions, CariService } from '../../../src/features/muhasebe/services/CariService';
 import type { KasaService } from '../../../src/features/muhasebe/services/KasaService';
 import { aBanka, aCari, aKasa } from '../../builders/muhasebe';
 import { deferred, flush } from '../../support/deferred';
@@ -217,6 +217,136 @@ describe('loading', () => {
     await late;
     expect(p.items).toEqual([]);
     expect(p.loaded).toBe(false);
+  });
+});
+
+/** A current-account service whose pages the test hands out one by one, as the real one reads them. */
+function paged() {
+  const reads: Array<{ options: CariListOptions; page(items: Cari[]): void; end(): void; fail(e: unknown): void }> = [];
+  const service = {
+    getList: vi.fn((options: CariListOptions = {}) => {
+      const done = deferred<Cari[]>();
+      const all: Cari[] = [];
+      reads.push({
+        options,
+        page: (items) => {
+          all.push(...items);
+          options.onPage?.(items);
+        },
+        end: () => done.resolve([...all]),
+        fail: (e) => done.reject(e),
+      });
+      return done.promise;
+    }),
+  };
+  return { p: new CariProvider(service as unknown as CariService), reads, service };
+}
+
+describe('CariProvider reads the list page by page', () => {
+  const first = [aCari({ id: 1, ad: 'Ayşe', bakiye: 10 }), aCari({ id: 2, ad: 'Berk', bakiye: -40 })];
+  const second = [aCari({ id: 3, ad: 'Can', bakiye: 500 }), aCari({ id: 4, ad: 'Deniz', bakiye: -0.004 })];
+
+  it('shows the first page at once and the later ones drawn together, with totals flagged incomplete until the last page', async () => {
+    vi.useFakeTimers();
+    try {
+      const { p, reads } = paged();
+      const seen = vi.fn();
+      p.addListener(seen);
+      const done = p.refresh();
+      reads[0].page(first);
+      expect(seen).toHaveBeenCalledTimes(2);
+      expect(p).toMatchObject({ loaded: true, loading: true, complete: false });
+      expect(names(p.filtered)).toEqual(['Berk', 'Ayşe']);
+      expect([p.toplamAlacak, p.toplamBorc]).toEqual([10, 40]);
+      reads[0].page(second);
+      // Held, not drawn yet: the next draw takes it with whatever else comes meanwhile.
+      expect(names(p.filtered)).toEqual(['Can', 'Berk', 'Ayşe', 'Deniz']);
+      expect(seen).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(PAGE_DRAW_MS);
+      expect(seen).toHaveBeenCalledTimes(3);
+      expect(p.complete).toBe(false);
+      reads[0].page([aCari({ id: 5, ad: 'Ece', bakiye: 1 })]);
+      reads[0].end();
+      await done;
+      expect(p).toMatchObject({ loaded: true, loading: false, complete: true, error: undefined });
+      expect([p.toplamAlacak, p.toplamBorc]).toEqual([511, 40]);
+      // The end's own notice draws the last page; no draw is left pending.
+      expect(seen).toHaveBeenCalledTimes(4);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a later page that fails keeps the pages shown, still incomplete, with the error; loadIfNeeded reads again', async () => {
+    const { p, reads, service } = paged();
+    const done = p.refresh();
+    reads[0].page(first);
+    reads[0].fail(new ApiException('Sunucu hatası', 500));
+    await done;
+    expect(p).toMatchObject({ loaded: true, loading: false, complete: false, error: 'ApiException(500): Sunucu hatası' });
+    expect(names(p.filtered)).toEqual(['Berk', 'Ayşe']);
+    void p.loadIfNeeded();
+    expect(service.getList).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refresh while a whole list is held keeps it, totals and all, until the new one is whole', async () => {
+    const { p, reads } = paged();
+    const load = p.refresh();
+    reads[0].page(first);
+    reads[0].end();
+    await load;
+    const again = p.refresh();
+    reads[1].page(second);
+    expect(names(p.filtered)).toEqual(['Berk', 'Ayşe']);
+    expect(p.complete).toBe(true);
+    reads[1].page(first);
+    reads[1].end();
+    await again;
+    expect(names(p.filtered)).toEqual(['Can', 'Berk', 'Ayşe', 'Deniz']);
+  });
+
+  it.each([
+    ['a refresh', (p: CariProvider) => void p.refresh()],
+    ['a sign-out', (p: CariProvider) => p.reset()],
+  ])('%s during a read stops it: its late pages and its end change and draw nothing', async (_n, interrupt) => {
+    vi.useFakeTimers();
+    try {
+      const { p, reads } = paged();
+      const done = p.refresh();
+      reads[0].page(first);
+      reads[0].page(second);
+      interrupt(p);
+      expect(reads[0].options.signal?.aborted).toBe(true);
+      const shown = names(p.filtered);
+      const seen = vi.fn();
+      p.addListener(seen);
+      reads[0].page([aCari({ id: 5, ad: 'Ece', bakiye: 1 })]);
+      reads[0].end();
+      await done;
+      vi.advanceTimersByTime(PAGE_DRAW_MS);
+      expect(names(p.filtered)).toEqual(shown);
+      expect(p.complete).toBe(false);
+      expect(seen).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the first search after a load folds only the typed text: the accounts were folded as their pages came', async () => {
+    const { p, reads } = paged();
+    const done = p.refresh();
+    reads[0].page([...first, ...second]);
+    reads[0].end();
+    await done;
+    const folds = vi.spyOn(String.prototype, 'toLowerCase');
+    try {
+      p.setSearch('AY');
+      expect(names(p.filtered)).toEqual(['Ayşe']);
+      expect(folds).toHaveBeenCalledTimes(1);
+    } finally {
+      folds.mockRestore();
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import { CariService } from '../../../src/features/muhasebe/services/CariService
 import { KasaService } from '../../../src/features/muhasebe/services/KasaService';
 import { VadeOzetService } from '../../../src/features/muhasebe/services/VadeOzetService';
 import { cariJson } from '../../builders/muhasebe';
+import { deferred } from '../../support/deferred';
 import { failureOf, refusedPort, type Recorded, type Reply, type TestServer } from '../../support/httpFixture';
 import { expectOutcomeToCheck } from '../../support/outcomeToCheck';
 import { startServiceBed } from '../../support/serviceTestBed';
@@ -80,6 +81,84 @@ describe('CariService.getList', () => {
   it('a short first page is the whole list', async () => {
     answer({ json: { data: { cariler: page(1, 99), toplam: 5000 } } });
     expect(await new CariService(client).getList()).toHaveLength(99);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('CariService.getList page by page', () => {
+  const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => cariJson({ id: from + i }));
+  const sayfaOf = (r: Recorded) => Number(queryOf(r)['sayfa'] ?? 1);
+  /** Hands on the pages as `onPage` got them, as lists of ids. */
+  const collect = () => {
+    const seen: number[][] = [];
+    return { seen, onPage: (accounts: ReadonlyArray<{ id: number }>) => void seen.push(ids([...accounts])) };
+  };
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(check()).toBe(true);
+  };
+
+  it('hands on each page once it and every page before it are in, without accounts seen before', async () => {
+    const second = deferred();
+    server.handler = async (r) => {
+      const sayfa = sayfaOf(r);
+      if (sayfa === 2) await second.promise;
+      // Page 4 repeats an account of page 1.
+      const items = sayfa === 4 ? [...page(301, 49), cariJson({ id: 7 })] : page((sayfa - 1) * 100 + 1, 100);
+      return { json: { data: { cariler: items, toplam: 350 } } };
+    };
+    const { seen, onPage } = collect();
+    const reading = new CariService(client).getList({ onPage });
+    // Pages 3 and 4 are in while 2 is held: only the first is handed on.
+    await until(() => server.requests.length === 4);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.map((p) => p.length)).toEqual([100]);
+    second.resolve();
+    const list = await reading;
+    expect(seen.map((p) => [p[0], p.length])).toEqual([
+      [1, 100],
+      [101, 100],
+      [201, 100],
+      [301, 49],
+    ]);
+    expect(ids(list)).toEqual(seen.flat());
+  });
+
+  it('asks the other pages only once what it handed the first page to has settled', async () => {
+    answer((r) => ({ json: { data: { cariler: page((sayfaOf(r) - 1) * 100 + 1, 100), toplam: 300 } } }));
+    const drawn = deferred();
+    const reading = new CariService(client).getList({ onPage: (accounts) => (accounts[0].id === 1 ? drawn.promise : undefined) });
+    await until(() => server.requests.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(1);
+    drawn.resolve();
+    expect(await reading).toHaveLength(300);
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('a later page that fails fails the list, and nothing is handed on after it', async () => {
+    const fourth = deferred();
+    server.handler = async (r) => {
+      const sayfa = sayfaOf(r);
+      if (sayfa === 3) return { json: { success: false, message: 'Sunucu meşgul' } };
+      if (sayfa === 4) await fourth.promise;
+      return { json: { data: { cariler: page((sayfa - 1) * 100 + 1, 100), toplam: 400 } } };
+    };
+    const { seen, onPage } = collect();
+    expect(await failureOf(new CariService(client).getList({ onPage }))).toMatchObject({ message: 'Sunucu meşgul' });
+    fourth.resolve();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.map((p) => p[0])).toEqual([1, 101]);
+  });
+
+  it.each([
+    ['with a total', 5000],
+    ['without a total', undefined],
+  ])('%s, a list aborted after its first page asks no further page and is no whole list', async (_n, toplam) => {
+    answer((r) => ({ json: { data: { cariler: page((sayfaOf(r) - 1) * 100 + 1, 100), toplam } } }));
+    const stop = new AbortController();
+    const reading = new CariService(client).getList({ signal: stop.signal, onPage: () => stop.abort() });
+    await expect(reading).rejects.toThrow();
     expect(server.requests).toHaveLength(1);
   });
 });

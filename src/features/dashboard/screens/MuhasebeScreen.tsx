@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import {
@@ -24,7 +24,8 @@ import {
   WarningCircle,
   type Icon,
 } from '@phosphor-icons/react';
-import { rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { useScoped } from '../../../app/RootScope';
+import { preloadPage, rootNavigatorKey, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
@@ -32,6 +33,7 @@ import { AppToast } from '../../../shared/widgets/AppToast';
 import { openSheet } from '../../../shared/widgets/sheets';
 import { DepoEnvanterPage, DepoTransferPage } from '../../depo/screens/depoPages';
 import { CariHareketTip } from '../../muhasebe/models/hareketTipleri';
+import { CariProvider } from '../../muhasebe/providers/CariProvider';
 import type { VadeOzetKategori } from '../../muhasebe/models/VadeOzetResult';
 import { CariHareketEkleSheet } from '../../muhasebe/screens/CariHareketEkleSheet';
 import { MuhasebeAyarlarSheet } from '../../muhasebe/screens/MuhasebeAyarlarSheet';
@@ -79,6 +81,16 @@ export function MuhasebeScreen() {
   const izin = hub.izinler;
   const exclusive = useSingleFlight();
 
+  const cari = useScoped(CariProvider);
+
+  // The account list is the hub's busiest screen: its code comes while the hub is idle, and its
+  // list is asked for with the tap, alongside the page's opening.
+  useEffect(() => (izin.cariler ? preloadPage(CariListesiPage) : undefined), [izin.cariler]);
+  const openCariler = () => {
+    void cari.loadIfNeeded();
+    push(CariListesiPage);
+  };
+
   const push = (target: PageComponent) => void exclusive.run(() => rootNavigatorKey.push(target));
   const openVadeTakip = () =>
     void exclusive.run(async () => {
@@ -103,7 +115,7 @@ export function MuhasebeScreen() {
   const vade = hub.vadesiGecmis;
 
   const moduller: TileSpec[] = [
-    { icon: UsersThree, color: AppColors.primary, title: 'Cariler', subtitle: 'Müşteri/tedarikçi, bakiye, tahsilat', allowed: izin.cariler, onTap: () => push(CariListesiPage) },
+    { icon: UsersThree, color: AppColors.primary, title: 'Cariler', subtitle: 'Müşteri/tedarikçi, bakiye, tahsilat', allowed: izin.cariler, onTap: openCariler },
     { icon: Vault, color: AppColors.success, title: 'Kasalar', subtitle: 'Nakit hareketleri, gün sonu', allowed: izin.kasalar, onTap: () => push(KasaListesiPage) },
     { icon: Bank, color: AppColors.info, title: 'Bankalar', subtitle: 'Banka hesapları, EFT/havale ekstresi', allowed: izin.bankalar, onTap: () => push(BankaListesiPage) },
     { icon: HandCoins, color: AppColors.success, title: 'Tahsilat Al', subtitle: 'Cariden nakit / kart / havale tahsilat', allowed: izin.cariHareket, onTap: () => openTahsilatOdeme(CariHareketTip.tahsilat) },

@@ -1,6 +1,7 @@
 import { asMap } from '../../../core/utils/json';
+import { firstPresent } from '../../../core/utils/jsonFields';
 import { CariTip, CariTipTexts } from './CariTip';
-import { field } from './hesapFields';
+import { field, LazyTime } from './hesapFields';
 
 export interface CariFields {
   id: number;
@@ -41,8 +42,6 @@ export class Cari {
   readonly notlar?: string;
   readonly aktif: boolean;
   readonly bakiye: number;
-  readonly sonHareketTarihi?: Date;
-  readonly createdAt?: Date;
   readonly cariKodu?: string;
   readonly ticariUnvan?: string;
   readonly vergiDairesi?: string;
@@ -57,23 +56,50 @@ export class Cari {
   readonly dahiliTelefon?: string;
   /** The account's default discount, in percent. */
   readonly iskontoOrani: number;
+  // The two times are read from the service's text when first asked for: a list of thousands
+  // shows a handful of them.
+  readonly #sonHareketTarihi: LazyTime;
+  readonly #createdAt: LazyTime;
 
   constructor(f: CariFields) {
-    Object.assign(this, f);
     this.id = f.id;
     this.ad = f.ad;
     this.tip = f.tip;
+    this.vergiNo = f.vergiNo;
+    this.telefon = f.telefon;
+    this.email = f.email;
+    this.adres = f.adres;
+    this.notlar = f.notlar;
     this.aktif = f.aktif ?? true;
     this.bakiye = f.bakiye ?? 0;
+    this.cariKodu = f.cariKodu;
+    this.ticariUnvan = f.ticariUnvan;
+    this.vergiDairesi = f.vergiDairesi;
+    this.tcKimlikNo = f.tcKimlikNo;
+    this.ulke = f.ulke;
+    this.il = f.il;
+    this.ilce = f.ilce;
     this.devirBorc = f.devirBorc ?? 0;
     this.devirAlacak = f.devirAlacak ?? 0;
+    this.cepTelefon = f.cepTelefon;
+    this.dahiliTelefon = f.dahiliTelefon;
     this.iskontoOrani = f.iskontoOrani ?? 0;
+    this.#sonHareketTarihi = LazyTime.of(f.sonHareketTarihi);
+    this.#createdAt = LazyTime.of(f.createdAt);
     Object.freeze(this);
+  }
+
+  get sonHareketTarihi(): Date | undefined {
+    return this.#sonHareketTarihi.value;
+  }
+
+  get createdAt(): Date | undefined {
+    return this.#createdAt.value;
   }
 
   static fromJson(json: unknown): Cari {
     const m = asMap(json);
-    return new Cari({
+    const c = new Cari({
       id: field.int(m, ['id']),
       ad: field.text(m, ['ad', 'name']),
       tip: CariTipTexts.parse(m['tip'] ?? m['type']),
@@ -84,8 +110,6 @@ export class Cari {
       notlar: field.optText(m, ['notlar', 'notes']),
       aktif: field.aktif(m, ['aktif', 'active']),
       bakiye: field.real(m, ['bakiye', 'balance']),
-      sonHareketTarihi: field.time(m, ['son_hareket_tarihi', 'last_movement_at']),
-      createdAt: field.time(m, ['created_at']),
       cariKodu: field.optText(m, ['cari_kodu', 'cariKodu', 'kod']),
       ticariUnvan: field.optText(m, ['ticari_unvan', 'ticariUnvan', 'unvan']),
       vergiDairesi: field.optText(m, ['vergi_dairesi', 'vergiDairesi']),
@@ -99,10 +123,13 @@ export class Cari {
       dahiliTelefon: field.optText(m, ['dahili_telefon', 'dahiliTelefon']),
       iskontoOrani: field.real(m, ['iskonto_orani', 'iskontoOrani', 'discount_rate']),
     });
+    c.#sonHareketTarihi.readLater(firstPresent(m, ['son_hareket_tarihi', 'last_movement_at']));
+    c.#createdAt.readLater(firstPresent(m, ['created_at']));
+    return c;
   }
 
   copyWith(changes: { bakiye: number; sonHareketTarihi?: Date }): Cari {
-    return new Cari({ ...this, bakiye: changes.bakiye, sonHareketTarihi: changes.sonHareketTarihi });
+    return new Cari({ ...this, bakiye: changes.bakiye, sonHareketTarihi: changes.sonHareketTarihi, createdAt: this.createdAt });
   }
 
   get mutlakBakiye(): number {

@@ -27,6 +27,41 @@ export const field = {
 /** The company's currency, lira: invoices are in it, and totals in it never take in another. */
 export const SIRKET_PARA_BIRIMI = 'TRY';
 
+/**
+ * A time of the service read by `field.time` when it is first asked for, with the same result:
+ * parsing every row's times as a page arrives costs more than the rest of the row.
+ */
+export class LazyTime {
+  private raw: unknown;
+  private pending = false;
+
+  private constructor(private parsed: Date | undefined) {}
+
+  /** A time that is already read (or absent). */
+  static of(value: Date | undefined): LazyTime {
+    return new LazyTime(value);
+  }
+
+  /** The service's value for the time; a text or number waits, anything else is read now. */
+  readLater(raw: unknown): void {
+    if (typeof raw === 'object' && raw !== null) {
+      this.parsed = toDateTimeTrimmed(raw);
+      return;
+    }
+    this.raw = raw;
+    this.pending = true;
+  }
+
+  get value(): Date | undefined {
+    if (this.pending) {
+      this.parsed = toDateTimeTrimmed(this.raw);
+      this.pending = false;
+      this.raw = undefined;
+    }
+    return this.parsed;
+  }
+}
+
 /** "₺", "$" or "€" for TRY, USD and EUR (any case); any other code as it is stored. */
 export function paraSembolu(paraBirimi: string): string {
   switch (paraBirimi.toUpperCase()) {

@@ -1,43 +1,20 @@
-import { BAKIYE_TOLERANCE } from '../models/hesapFields';
+import { afterNextPaint } from '../../../core/utils/afterPaint';
 import type { Cari } from '../models/Cari';
-import { CariFilter, cariFilterKeeps } from '../models/CariFilter';
+import { CariFilter } from '../models/CariFilter';
 import type { CariDetayResult, CariHareketEkleResult } from '../models/hesapResults';
 import type { CariHareketEkleArgs, CariService } from '../services/CariService';
-import { Derived, HesapListeProvider } from './HesapListeProvider';
+import { CariListe } from './cariListe';
+import { Derived, HesapListeProvider, type ListRead } from './HesapListeProvider';
 
-/** The list in display order, sorted once per list: largest absolute balance first, ties in the service's order. */
-function byMutlakBakiye(items: Cari[]): Cari[] {
-  return [...items].sort((a, b) => b.mutlakBakiye - a.mutlakBakiye);
-}
+/**
+ * The pages after a read's first are drawn together, at most this often: each draw costs the
+ * screen more than reading a page, and a phone reads several pages in that time.
+ */
+export const PAGE_DRAW_MS = 200;
 
-// The searched fields of an account, lower-cased once: a search runs on every pause in typing.
-const haystacks = new WeakMap<Cari, string>();
-const SEP = '\u0000';
-
-function haystackOf(c: Cari): string {
-  let h = haystacks.get(c);
-  if (h === undefined) {
-    h = [c.ad, c.telefon, c.vergiNo, c.email].map((f) => (f === undefined ? '' : f.toLowerCase())).join(SEP);
-    haystacks.set(c, h);
-  }
-  return h;
-}
-
-function filterSorted(sorted: Cari[], filter: CariFilter, search: string): Cari[] {
-  const q = search.toLowerCase();
-  if (filter === CariFilter.hepsi && q === '') return sorted;
-  // A typed text never holds the separator, so a match never spans two fields.
-  return sorted.filter((c) => cariFilterKeeps(filter, c) && (q === '' || haystackOf(c).includes(q)));
-}
-
-function totalsOf(items: Cari[]): { alacak: number; borc: number } {
-  let alacak = 0;
-  let borc = 0;
-  for (const c of items) {
-    if (c.bakiye > BAKIYE_TOLERANCE) alacak += c.bakiye;
-    else if (c.bakiye < -BAKIYE_TOLERANCE) borc += -c.bakiye;
-  }
-  return { alacak, borc };
+/** Whether two lists hold the same accounts, the same objects in the same order. */
+function sameRows(a: readonly Cari[], b: readonly Cari[]): boolean {
+  return a.length === b.length && a.every((c, i) => c === b[i]);
 }
 
 /** The company's current accounts, shared by every screen that lists or picks one. */
@@ -45,31 +22,95 @@ export class CariProvider extends HesapListeProvider<Cari> {
   filter = CariFilter.hepsi;
   protected readonly name = 'CariProvider';
 
-  private readonly _sorted = new Derived(byMutlakBakiye);
-  private readonly _filtered = new Derived(filterSorted);
-  private readonly _totals = new Derived(totalsOf);
+  // What is derived from `items`: the read that built them, or one built anew (after a balance patch).
+  private liste = CariListe.empty;
+  // The list the running read has built so far, shown or not.
+  private built: CariListe | undefined;
+  private pageDraw: ReturnType<typeof setTimeout> | undefined;
+  private readonly _filtered = new Derived((liste: CariListe, filter: CariFilter, search: string) => liste.filtered(filter, search));
+  private readonly _firstFiltered = new Derived((liste: CariListe, filter: CariFilter, search: string, limit: number) =>
+    liste.filtered(filter, search, limit),
+  );
 
   constructor(readonly service: CariService) {
     super();
   }
 
-  protected fetchList(): Promise<Cari[]> {
-    return this.service.getList();
+  /**
+   * Reads the list page by page. Without a whole list held, each page shows as it comes (the
+   * first cards long before the last page); a whole list held stays until the new one is whole.
+   */
+  protected async fetchList({ isCurrent, signal }: ListRead): Promise<Cari[]> {
+    const shown = !this.complete;
+    let liste = CariListe.empty;
+    let drawn = false;
+    this.built = liste;
+    // A draw the read before this one left pending is this read's to make.
+    this.cancelDraw();
+    try {
+      const list = await this.service.getList({
+        signal,
+        onPage: (page) => {
+          if (!isCurrent() || page.length === 0) return;
+          liste = liste.appended(page);
+          this.built = liste;
+          if (!shown) return;
+          this.liste = liste;
+          this.items = liste.items;
+          this.loaded = true;
+          // The first page is drawn at once, before the rest is asked for; the next ones together, a little later.
+          if (drawn) {
+            this.drawSoon();
+            return undefined;
+          }
+          drawn = true;
+          this.notifyListeners();
+          return afterNextPaint();
+        },
+      });
+      // The pages add up to the list: what was built from them is kept, nothing is built again.
+      return isCurrent() && sameRows(liste.items, list) ? liste.items : list;
+    } finally {
+      // The end of the read is drawn by its own notice; a newer read's draw is left alone.
+      if (isCurrent()) this.cancelDraw();
+    }
+  }
+
+  private drawSoon(): void {
+    this.pageDraw ??= setTimeout(() => {
+      this.pageDraw = undefined;
+      this.notifyListeners();
+    }, PAGE_DRAW_MS);
+  }
+
+  private cancelDraw(): void {
+    clearTimeout(this.pageDraw);
+    this.pageDraw = undefined;
+  }
+
+  private current(): CariListe {
+    if (this.liste.items !== this.items) this.liste = this.built?.items === this.items ? this.built : CariListe.of(this.items);
+    return this.liste;
   }
 
   /** The held list after the filter and the search, largest absolute balance first. */
   get filtered(): Cari[] {
-    return this._filtered.get(this._sorted.get(this.items), this.filter, this.search);
+    return this._filtered.get(this.current(), this.filter, this.search);
   }
 
-  /** What the accounts owe the company, over every held account. */
+  /** The first `limit` accounts of `filtered`: what a list draws, found without going through every account. */
+  filteredUpTo(limit: number): Cari[] {
+    return this._firstFiltered.get(this.current(), this.filter, this.search, limit);
+  }
+
+  /** What the accounts owe the company, over every held account; a part of it while `complete` is false. */
   get toplamAlacak(): number {
-    return this._totals.get(this.items).alacak;
+    return this.current().toplamAlacak;
   }
 
-  /** What the company owes the accounts, over every held account. */
+  /** What the company owes the accounts, over every held account; a part of it while `complete` is false. */
   get toplamBorc(): number {
-    return this._totals.get(this.items).borc;
+    return this.current().toplamBorc;
   }
 
   setFilter(filter: CariFilter): void {
@@ -89,6 +130,7 @@ export class CariProvider extends HesapListeProvider<Cari> {
   }
 
   protected override resetOwn(): void {
+    this.cancelDraw();
     this.filter = CariFilter.hepsi;
   }
 }

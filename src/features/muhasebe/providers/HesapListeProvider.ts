@@ -8,6 +8,13 @@ export function searchMatches(query: string, fields: ReadonlyArray<string | unde
   return fields.some((f) => f !== undefined && f.toLowerCase().includes(query));
 }
 
+/** One read of a list: whether it still counts, and the signal that stops what it still asks. */
+export interface ListRead {
+  /** True while no newer read and no reset came. */
+  isCurrent(): boolean;
+  readonly signal: AbortSignal;
+}
+
 /**
  * The shared part of the account lists: the last list the service gave, its loading and error
  * state, the search text, and the in-place balance patch after a movement. Only the newest
@@ -15,24 +22,37 @@ export function searchMatches(query: string, fields: ReadonlyArray<string | unde
  */
 export abstract class HesapListeProvider<T extends { readonly id: number }> extends ListState<T> {
   search = '';
+  /**
+   * The held list is the service's whole list. False before the first one, and while a list read
+   * page by page shows the pages it has (or kept them after a later page failed).
+   */
+  complete = false;
 
   private readonly requests = new RequestSequence();
   // Bumped by every reset: a movement saved for an earlier session patches nothing.
   private session = 0;
+  private reading: AbortController | undefined;
 
   protected abstract readonly name: string;
-  protected abstract fetchList(): Promise<T[]>;
+  protected abstract fetchList(read: ListRead): Promise<T[]>;
 
-  /** Fetches the list; never fails: a failure keeps the old list and stores the error's text. */
+  /**
+   * Fetches the list; never fails: a failure keeps what is held and stores the error's text. A
+   * read still running is dropped: its late pages change nothing.
+   */
   async refresh(): Promise<void> {
     const current = this.requests.begin();
+    this.reading?.abort();
+    const reading = new AbortController();
+    this.reading = reading;
     this.loading = true;
     this.notifyListeners();
     try {
-      const list = await this.fetchList();
+      const list = await this.fetchList({ isCurrent: current, signal: reading.signal });
       if (!current()) return;
       this.items = list;
       this.loaded = true;
+      this.complete = true;
       this.error = undefined;
     } catch (e) {
       if (!current()) return;
@@ -40,11 +60,13 @@ export abstract class HesapListeProvider<T extends { readonly id: number }> exte
       log('', `❌ ${this.name}.refresh: ${String(e)}`);
     }
     this.loading = false;
+    this.reading = undefined;
     this.notifyListeners();
   }
 
+  /** Reads the list unless a whole one is held or a read runs. */
   async loadIfNeeded(): Promise<void> {
-    if (!this.loaded && !this.loading) await this.refresh();
+    if (!this.complete && !this.loading) await this.refresh();
   }
 
   /** After a change made elsewhere: a list held (or on its way) is read again; none is fetched for nobody. */
@@ -61,8 +83,11 @@ export abstract class HesapListeProvider<T extends { readonly id: number }> exte
   /** Empties the list and drops every answer still on its way. */
   reset(): void {
     this.requests.invalidate();
+    this.reading?.abort();
+    this.reading = undefined;
     this.session++;
     this.clearList();
+    this.complete = false;
     this.search = '';
     // The dropped request never clears the flag itself.
     this.loading = false;

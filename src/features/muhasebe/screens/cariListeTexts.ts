@@ -28,3 +28,16 @@ export function cariEmptyTexts(search: string, filter: CariFilter): { title: str
   if (search !== '' || filter !== CariFilter.hepsi) return { title: 'Sonuç bulunamadı', subtitle: 'Arama veya filtreyi değiştirin' };
   return { title: 'Cari yok', subtitle: 'Web panelinden müşteri ekleyin veya\nsatış yaptığınızda otomatik oluşacak' };
 }
+
+/** What the list says of a read that has not brought every page (yet). */
+export type CariListeDurumu = 'tamam' | 'tamamlaniyor' | 'eksik';
+
+export function cariListeDurumu(s: { loaded: boolean; loading: boolean; complete: boolean }): CariListeDurumu {
+  if (s.complete || !s.loaded) return 'tamam';
+  return s.loading ? 'tamamlaniyor' : 'eksik';
+}
+
+export const CARI_LISTE_DURUM_TEXTS: Record<Exclude<CariListeDurumu, 'tamam'>, string> = {
+  tamamlaniyor: 'Liste yükleniyor: toplamlar ve filtreler tamamlanıyor…',
+  eksik: 'Listenin tamamı alınamadı: toplamlar ve filtreler eksik.',
+};

@@ -31,18 +31,44 @@ function totalOf(body: JsonMap): number | undefined {
   return toInt(v);
 }
 
-/** Runs `count` jobs with at most `limit` at a time, a new one as soon as one ends; results in job order. */
-async function inParallel<T>(count: number, limit: number, job: (i: number) => Promise<T>): Promise<T[]> {
-  const results: T[] = new Array<T>(Math.max(0, count));
+/**
+ * Runs `count` jobs with at most `limit` at a time, a new one as soon as one ends, and hands each
+ * result to `take` in job order, as soon as it and every result before it are in. The first
+ * failure ends the run (no new job starts) and is thrown.
+ */
+async function inOrder<T>(count: number, limit: number, job: (i: number) => Promise<T>, take: (result: T) => void): Promise<void> {
+  const results = new Map<number, T>();
   let next = 0;
+  let handed = 0;
+  let failed = false;
   const worker = async () => {
-    while (next < count) {
+    while (next < count && !failed) {
       const i = next++;
-      results[i] = await job(i);
+      try {
+        results.set(i, await job(i));
+        while (!failed && results.has(handed)) {
+          const r = results.get(handed) as T;
+          results.delete(handed++);
+          take(r);
+        }
+      } catch (e) {
+        failed = true;
+        throw e;
+      }
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, Math.max(0, count)) }, worker));
-  return results;
+}
+
+export interface CariListOptions {
+  /**
+   * Each page's accounts not seen before, in page order, as they come. A promise returned for the
+   * first page holds the other requests back until it settles: the first cards are drawn before
+   * the rest of the list is asked for.
+   */
+  onPage?: (accounts: readonly Cari[]) => void | Promise<void>;
+  /** Aborted: the pages still out are cancelled and no new one is asked. */
+  signal?: AbortSignal;
 }
 
 export interface CariHareketEkleArgs {
@@ -61,40 +87,45 @@ export class CariService {
   /**
    * Every account of the company. The service answers in pages of 100: the first page is asked as
    * the service expects it, and only a full page leads to the next ones, so that the list, its
-   * totals and the account pickers never stop silently at the first hundred.
+   * totals and the account pickers never stop silently at the first hundred. `onPage` gets each
+   * page's new accounts as soon as it and every page before it are in, so the pages handed on
+   * always add up to the start of the final list. Once `signal` aborts, no further page is asked.
    */
-  async getList(): Promise<Cari[]> {
-    const first = await this.page(undefined);
-    if (first.items.length !== CARI_SAYFA_BOYUTU) return first.items;
+  async getList({ onPage, signal }: CariListOptions = {}): Promise<Cari[]> {
     const all = new Map<number, Cari>();
-    const keep = (items: Cari[]): number => {
-      let added = 0;
+    /** Keeps the accounts not seen on an earlier page and hands them on; what `onPage` returned. */
+    const keep = (items: Cari[]): { added: number; handed: void | Promise<void> } => {
+      const added: Cari[] = [];
       for (const c of items) {
         if (all.has(c.id)) continue;
         all.set(c.id, c);
-        added++;
+        added.push(c);
       }
-      return added;
+      return { added: added.length, handed: added.length > 0 ? onPage?.(added) : undefined };
     };
-    keep(first.items);
+    const first = await this.page(undefined, signal);
+    const { handed } = keep(first.items);
+    if (first.items.length !== CARI_SAYFA_BOYUTU) return [...all.values()];
+    await handed;
     if (first.total !== undefined) {
       const pages = Math.min(MAX_SAYFA, Math.ceil(first.total / CARI_SAYFA_BOYUTU));
-      const results = await inParallel(pages - 1, PARALLEL_PAGES, (i) => this.page(i + 2));
-      for (const p of results) keep(p.items);
+      await inOrder(pages - 1, PARALLEL_PAGES, (i) => this.page(i + 2, signal), (p) => void keep(p.items));
       return [...all.values()];
     }
     for (let n = 2; n <= MAX_SAYFA; n++) {
-      const { items } = await this.page(n);
+      const { items } = await this.page(n, signal);
       // A service that ignores the page number answers the first page again.
-      if (keep(items) === 0 || items.length < CARI_SAYFA_BOYUTU) break;
+      if (keep(items).added === 0 || items.length < CARI_SAYFA_BOYUTU) break;
     }
     return [...all.values()];
   }
 
-  private async page(sayfa: number | undefined): Promise<{ items: Cari[]; total?: number }> {
+  private async page(sayfa: number | undefined, signal: AbortSignal | undefined): Promise<{ items: Cari[]; total?: number }> {
+    // An aborted list is never taken for a whole one.
+    signal?.throwIfAborted();
     const params: Record<string, number> = { sayfa_boyutu: CARI_SAYFA_BOYUTU };
     if (sayfa !== undefined) params['sayfa'] = sayfa;
-    const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.cariList, { params }));
+    const res = await sendRequest(() => this.client.http.get<unknown>(ApiEndpoints.cariList, { params, signal }));
     const fallback = 'Cari listesi alınamadı';
     const body = readReply(res, fallback);
     return { items: readAmounts(() => extractItems(body), fallback), total: totalOf(body) };

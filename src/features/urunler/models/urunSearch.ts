@@ -1,3 +1,4 @@
+import { partAt } from '../../../core/utils/partAt';
 import type { Urun } from './Urun';
 
 // Every product's fields go into one lower-cased text, each field and product closed by SEP, so
@@ -108,22 +109,11 @@ export class UrunSearchIndex {
     for (;;) {
       const at = this.text.indexOf(q, from);
       if (at < 0) return;
-      const i = this.productAt(at);
+      const i = partAt(this.starts, this.items.length, at);
       // The first hit inside a product lies in its supplier only when the other fields hold none.
       if ((!araOnly || at < this.supplierAt[i]) && !visit(i)) return;
       from = this.starts[i + 1];
     }
-  }
-
-  private productAt(offset: number): number {
-    let lo = 0;
-    let hi = this.items.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >>> 1;
-      if (this.starts[mid] <= offset) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
   }
 
   private lowerPerField(parts: string[]): string {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -37,12 +37,12 @@ import { URUN_FILTER_CHIPS, emptyListTexts, scanSearchOutcome, stokKoduText, sup
 import { UrunlerListesiState } from './urunlerListesiState';
 import '../../../styles/urunler.css';
 
-/** A list of up to this many products is drawn whole. */
+/** A catalogue of up to this many products is drawn whole. */
 const DRAWN_WHOLE = 60;
 /**
- * A longer one (a catalogue may hold 50,000) is drawn this many cards at a time, somewhat more
- * than a screen of them, and the next ones as the list scrolls toward its end: a keystroke that
- * changes the matches rewrites no more cards than these.
+ * A larger one (a catalogue may hold 50,000), its search results too, is drawn this many cards at
+ * a time, somewhat more than a screen of them, and the next ones as the list scrolls toward its
+ * end: a keystroke that changes the matches rewrites no more cards than these.
  */
 const CARD_STEP = 8;
 /** How far ahead of its last drawn card a scrolling list draws the next ones. */
@@ -58,8 +58,9 @@ export function UrunlerListesiScreen() {
   const busy = useSingleFlight();
   // Until the first load has begun the state is neither loading nor loaded; that is not "no products".
   const [starting, setStarting] = useState(!urun.loaded && !urun.loading);
-  // The field reads the state's search only when it opens; after a reset it opens again.
-  const [searchGeneration, setSearchGeneration] = useState(0);
+  // The field reads the state's search only when it opens; after a reset it opens again. What it
+  // opened with stays the header's prop, so a keystroke does not draw the header again.
+  const [searchField, setSearchField] = useState(() => ({ generation: 0, initial: urun.search }));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -91,7 +92,7 @@ export function UrunlerListesiScreen() {
       if (added !== true || !mounted.current) return;
       AppToast.success('Ürün eklendi');
       // The sheet reset the product state; read the list again so the new product shows.
-      setSearchGeneration((n) => n + 1);
+      setSearchField((f) => ({ generation: f.generation + 1, initial: urun.search }));
       void urun.loadIfNeeded();
     });
 
@@ -123,8 +124,8 @@ export function UrunlerListesiScreen() {
         isPushed={page.isPushed}
         onBack={onBack}
         onAdd={onAdd}
-        searchGeneration={searchGeneration}
-        initialSearch={urun.search}
+        searchGeneration={searchField.generation}
+        initialSearch={searchField.initial}
         onSearch={onSearch}
         onScan={onScan}
         filter={urun.filter}
@@ -209,15 +210,48 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
   const count = drawn.key === listKey ? drawn.count : CARD_STEP;
   const previewing = preview !== undefined;
   const { items, search, filter } = urun;
+  const whole = (preview ?? items).length <= DRAWN_WHOLE;
   // The products to draw and one more, to know whether more follow: a keystroke never goes
   // through all 50,000.
   const shown = useMemo(
-    () => preview ?? urun.filteredUpTo(Math.max(DRAWN_WHOLE, count) + 1),
+    () => preview ?? urun.filteredUpTo((whole ? DRAWN_WHOLE : count) + 1),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `filteredUpTo` reads exactly these fields
-    [urun, items, search, filter, count, preview],
+    [urun, items, search, filter, count, preview, whole],
   );
-  const whole = shown.length <= DRAWN_WHOLE;
   const rows = whole ? shown : shown.slice(0, count);
+  const more = !previewing && rows.length < shown.length;
+  // The scroll loader's handler reads the step drawn now: the loader and the pull-to-refresh are
+  // the same elements from one keystroke to the next, and are not drawn again.
+  const next = useRef({ listKey, count });
+  next.current = { listKey, count };
+  const refresher = useMemo(
+    () => (
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void urun.refresh().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [urun],
+  );
+  const loader = useMemo(
+    () => (
+      <IonInfiniteScroll
+        disabled={!more}
+        threshold={DRAW_AHEAD}
+        onIonInfinite={(e) => {
+          setDrawn({ key: next.current.listKey, count: next.current.count + CARD_STEP });
+          void e.target.complete();
+        }}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    ),
+    [more],
+  );
 
   if (urun.loading && !urun.loaded && !previewing) {
     return (
@@ -237,14 +271,7 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
   const empty = emptyListTexts(urun.search, urun.filter);
   return (
     <IonContent className="urunler-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void urun.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher}
       {shown.length === 0 ? (
         <div className="pullable-empty urunler-empty">
           <EmptyState icon={Package} title={empty.title} subtitle={empty.subtitle} />
@@ -261,16 +288,7 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
               </li>
             ))}
           </ul>
-          <IonInfiniteScroll
-            disabled={previewing || rows.length >= shown.length}
-            threshold={DRAW_AHEAD}
-            onIonInfinite={(e) => {
-              setDrawn({ key: listKey, count: count + CARD_STEP });
-              void e.target.complete();
-            }}
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
+          {loader}
         </>
       )}
     </IonContent>

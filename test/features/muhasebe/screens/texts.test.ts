@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initials } from '../../../../src/features/muhasebe/screens/cariListeTexts';
+import { cariListeDurumu, initials } from '../../../../src/features/muhasebe/screens/cariListeTexts';
 import { cariInfoItems, devirNet } from '../../../../src/features/muhasebe/screens/cariDetayTexts';
 import { cariAdaylari } from '../../../../src/features/muhasebe/screens/widgets/cariSecim';
 import { fmtOran } from '../../../../src/features/muhasebe/screens/widgets/fmtOran';
@@ -99,5 +99,16 @@ describe('the account choice', () => {
     expect(cariAdaylari(list, 'market').map((c) => c.id)).toEqual([1]);
     expect(cariAdaylari(list, '111').map((c) => c.id)).toEqual([1]);
     expect(cariAdaylari(list, 'ev').map((c) => c.id)).toEqual([]);
+  });
+});
+
+describe('the account list line about missing pages', () => {
+  it.each([
+    ['nothing read yet', { loaded: false, loading: true, complete: false }, 'tamam'],
+    ['the first pages in, more coming', { loaded: true, loading: true, complete: false }, 'tamamlaniyor'],
+    ['a later page failed', { loaded: true, loading: false, complete: false }, 'eksik'],
+    ['a whole list held while it is read again', { loaded: true, loading: true, complete: true }, 'tamam'],
+  ] as const)('%s: %s', (_n, state, expected) => {
+    expect(cariListeDurumu(state)).toBe(expected);
   });
 });

@@ -51,7 +51,8 @@ export function CariSecimStep({ onSelected, prompt }: CariSecimStepProps) {
       >
         <MagnifyingGlass slot="start" size={18} aria-hidden />
       </IonInput>
-      {cari.loading && !cari.loaded ? (
+      {/* No match among the first pages is not yet "no match". */}
+      {cari.loading && (!cari.loaded || (adaylar.length === 0 && !cari.complete)) ? (
         <div className="muh-secim-center">
           <IonSpinner name="circular" aria-label="Yükleniyor" />
         </div>
