@@ -7,7 +7,9 @@ import { NotificationService } from '../core/services/NotificationService';
 import { log } from '../core/utils/log';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { HatirlatmaListesiPage } from '../features/hatirlatma/screens/hatirlatmaPages';
-import { CariDetayPage, FaturaDetayPage, VadeTakipPage } from '../features/muhasebe/screens/pages';
+import { CariDetayPage } from '../features/muhasebe/hesap/screens/hesapPages';
+import { FaturaDetayPage } from '../features/muhasebe/fatura/screens/faturaPages';
+import { VadeTakipPage } from '../features/muhasebe/rapor/screens/raporPages';
 import { UrunlerListesiPage } from '../features/urunler/screens/urunlerPages';
 
 function push(target: DeepLinkTarget): Promise<unknown> {

@@ -2,7 +2,7 @@ import type { AppObjects } from './startup';
 import { rootNavigatorKey } from './navigation';
 import { scriptedPushPlatform } from '../core/services/PushPlatformFactory';
 import type { ScriptedPushPlatform } from '../core/services/PushPlatformScripted';
-import type { FaturaVadeFilter } from '../features/muhasebe/models/FaturaVadeFilter';
+import type { FaturaVadeFilter } from '../features/muhasebe/fatura/models/FaturaVadeFilter';
 
 /** The invoice a wizard closed with, as the tests read it. */
 export interface E2EFatura {
@@ -56,14 +56,14 @@ export function installE2EHooks(app: AppObjects): void {
     },
     // Opens the invoice list with an opening due filter straight away, as the due-date screen does.
     async openFaturaListesi(filter) {
-      const { FaturaListesiPage } = await import('../features/muhasebe/screens/pages');
+      const { FaturaListesiPage } = await import('../features/muhasebe/fatura/screens/faturaPages');
       void rootNavigatorKey.push(FaturaListesiPage, { initialFilter: filter as FaturaVadeFilter | undefined });
     },
     // Opens the wizard straight away (a copy when given an id) and hands back what it closed with.
     async openFaturaOlustur(kaynakFaturaId?: number) {
       const [{ openFaturaOlusturSheet }, { FaturaService }] = await Promise.all([
-        import('../features/muhasebe/screens/FaturaOlusturSheet'),
-        import('../features/muhasebe/services/FaturaService'),
+        import('../features/muhasebe/fatura/screens/FaturaOlusturSheet'),
+        import('../features/muhasebe/fatura/services/FaturaService'),
       ]);
       const kaynak = kaynakFaturaId === undefined ? undefined : await new FaturaService(app.client).getDetay(kaynakFaturaId);
       const f = await openFaturaOlusturSheet(kaynak);

@@ -1,5 +1,5 @@
-import { Fatura, FaturaKalem, type FaturaFields, type FaturaKalemFields } from '../../src/features/muhasebe/models/Fatura';
-import { FaturaDurum, FaturaTip, OdemeYontemi } from '../../src/features/muhasebe/models/faturaTipleri';
+import { Fatura, FaturaKalem, type FaturaFields, type FaturaKalemFields } from '../../src/features/muhasebe/fatura/models/Fatura';
+import { FaturaDurum, FaturaTip, OdemeYontemi } from '../../src/features/muhasebe/fatura/models/faturaTipleri';
 
 /** An invoice as the service writes it in the list. */
 export function faturaJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

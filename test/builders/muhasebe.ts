@@ -1,7 +1,7 @@
-import { Banka, type BankaFields } from '../../src/features/muhasebe/models/Banka';
-import { Cari, type CariFields } from '../../src/features/muhasebe/models/Cari';
-import { CariTip } from '../../src/features/muhasebe/models/CariTip';
-import { Kasa, type KasaFields } from '../../src/features/muhasebe/models/Kasa';
+import { Banka, type BankaFields } from '../../src/features/muhasebe/hesap/models/Banka';
+import { Cari, type CariFields } from '../../src/features/muhasebe/hesap/models/Cari';
+import { CariTip } from '../../src/features/muhasebe/hesap/models/CariTip';
+import { Kasa, type KasaFields } from '../../src/features/muhasebe/hesap/models/Kasa';
 
 /** A current account as the service writes it. */
 export function cariJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

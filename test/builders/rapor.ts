@@ -1,5 +1,5 @@
-import { HareketKaynak, HareketRaporResult, RaporHareket, type RaporHareketFields } from '../../src/features/muhasebe/models/HareketRapor';
-import { StokHareket, StokHareketTip, type StokHareketFields } from '../../src/features/muhasebe/models/StokHareketRapor';
+import { HareketKaynak, HareketRaporResult, RaporHareket, type RaporHareketFields } from '../../src/features/muhasebe/rapor/models/HareketRapor';
+import { StokHareket, StokHareketTip, type StokHareketFields } from '../../src/features/muhasebe/rapor/models/StokHareketRapor';
 
 /** A movement of the movement report; the absolute amount follows the signed one unless given. */
 export function aRaporHareket(overrides: Partial<RaporHareketFields> = {}): RaporHareket {

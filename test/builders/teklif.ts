@@ -1,5 +1,5 @@
-import { Teklif, TeklifDurum, TeklifKalem, type TeklifFields, type TeklifKalemFields } from '../../src/features/muhasebe/models/Teklif';
-import { SiparisKalem, type SiparisKalemFields } from '../../src/features/muhasebe/models/Siparis';
+import { Teklif, TeklifDurum, TeklifKalem, type TeklifFields, type TeklifKalemFields } from '../../src/features/muhasebe/teklif/models/Teklif';
+import { SiparisKalem, type SiparisKalemFields } from '../../src/features/muhasebe/siparis/models/Siparis';
 
 export const aTeklifKalem = (overrides: Partial<TeklifKalemFields> = {}) =>
   new TeklifKalem({ urunId: 5, urunAdi: 'Vida', stokKodu: 'V-1', miktar: 2, birimFiyat: 100, sira: 1, ...overrides });

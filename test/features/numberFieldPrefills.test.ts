@@ -3,10 +3,10 @@ import { parseNumberText } from '../../src/core/utils/numberInput';
 import { formatQuantity, formatQuantityComma } from '../../src/core/utils/quantity';
 import { positiveQuantity } from '../../src/features/sayim/screens/sayimScreenTexts';
 import { miktarWhileTyping } from '../../src/features/depo/screens/depoTransferState';
-import { tutarOku, tutarYaz } from '../../src/features/muhasebe/screens/faturaTahsilatEkleState';
-import { CARI_QUICK_AMOUNTS } from '../../src/features/muhasebe/screens/cariHareketSheetState';
-import { KASA_QUICK_AMOUNTS } from '../../src/features/muhasebe/screens/kasaHareketSheetState';
-import { parseTutar } from '../../src/features/muhasebe/screens/tutarText';
+import { tutarOku, tutarYaz } from '../../src/features/muhasebe/fatura/screens/faturaTahsilatEkleState';
+import { CARI_QUICK_AMOUNTS } from '../../src/features/muhasebe/hesap/screens/cariHareketSheetState';
+import { KASA_QUICK_AMOUNTS } from '../../src/features/muhasebe/hesap/screens/kasaHareketSheetState';
+import { parseTutar } from '../../src/features/muhasebe/ortak/screens/tutarText';
 
 // Every text the app puts into a number field for the user to edit or confirm reads back, by the
 // field's own reader, as the value it was written from.

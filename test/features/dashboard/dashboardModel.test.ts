@@ -4,7 +4,7 @@ import {
   moduleTilesFor,
   noPermissionTexts,
   quickActionsFor,
-} from '../../../src/features/dashboard/dashboardModel';
+} from '../../../src/features/dashboard/models/dashboardModel';
 import { PermissionProvider } from '../../../src/features/auth/providers/PermissionProvider';
 import { PermissionsResult } from '../../../src/features/auth/models/PermissionsResult';
 import type { PermissionService } from '../../../src/core/services/PermissionService';

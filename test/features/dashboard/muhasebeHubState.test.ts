@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { muhasebeHubIzinleri } from '../../../src/features/dashboard/models/muhasebeHubIzinleri';
 import { MuhasebeHubState } from '../../../src/features/dashboard/screens/muhasebeHubState';
 import { ChangeNotifier } from '../../../src/core/state/ChangeNotifier';
-import { VadeOzetKategori, VadeOzetResult } from '../../../src/features/muhasebe/models/VadeOzetResult';
+import { VadeOzetKategori, VadeOzetResult } from '../../../src/features/muhasebe/rapor/models/VadeOzetResult';
 import { deferred, flush } from '../../support/deferred';
 import { opened } from '../../support/opened';
 

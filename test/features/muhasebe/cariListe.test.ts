@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CariFilter } from '../../../src/features/muhasebe/models/CariFilter';
-import { CariListe } from '../../../src/features/muhasebe/providers/cariListe';
+import { CariFilter } from '../../../src/features/muhasebe/hesap/models/CariFilter';
+import { CariListe } from '../../../src/features/muhasebe/hesap/providers/cariListe';
 import { aCari } from '../../builders/muhasebe';
 
 // Ties on the absolute balance (50 and -50, 0 and 0.001 apart) and amounts that do not add up exactly in floating point.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDaysBetween } from '../../../src/core/utils/dateText';
-import { Fatura, FaturaKalem, FaturaTahsilat } from '../../../src/features/muhasebe/models/Fatura';
-import { FaturaIptalResult } from '../../../src/features/muhasebe/models/faturaResults';
-import { FaturaDurum, OdemeYontemi, OdemeYontemiTexts, TahsilatTip } from '../../../src/features/muhasebe/models/faturaTipleri';
+import { Fatura, FaturaKalem, FaturaTahsilat } from '../../../src/features/muhasebe/fatura/models/Fatura';
+import { FaturaIptalResult } from '../../../src/features/muhasebe/fatura/models/faturaResults';
+import { FaturaDurum, OdemeYontemi, OdemeYontemiTexts, TahsilatTip } from '../../../src/features/muhasebe/fatura/models/faturaTipleri';
 import { aFatura, aKalem, faturaJson } from '../../builders/fatura';
 
 describe('Fatura.fromJson', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildPaylasimMetni, whatsappLink, whatsappTelefon } from '../../../src/features/muhasebe/models/faturaPaylasim';
-import { OdemeYontemi } from '../../../src/features/muhasebe/models/faturaTipleri';
+import { buildPaylasimMetni, whatsappLink, whatsappTelefon } from '../../../src/features/muhasebe/fatura/models/faturaPaylasim';
+import { OdemeYontemi } from '../../../src/features/muhasebe/fatura/models/faturaTipleri';
 import { aFatura, aKalem } from '../../builders/fatura';
 
 describe('buildPaylasimMetni', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Banka } from '../../../src/features/muhasebe/models/Banka';
-import { Cari } from '../../../src/features/muhasebe/models/Cari';
-import { CariTip } from '../../../src/features/muhasebe/models/CariTip';
-import { BankaHareket, CariHareket, KasaHareket } from '../../../src/features/muhasebe/models/hareketler';
+import { Banka } from '../../../src/features/muhasebe/hesap/models/Banka';
+import { Cari } from '../../../src/features/muhasebe/hesap/models/Cari';
+import { CariTip } from '../../../src/features/muhasebe/hesap/models/CariTip';
+import { BankaHareket, CariHareket, KasaHareket } from '../../../src/features/muhasebe/hesap/models/hareketler';
 import {
   BankaHareketTip,
   BankaHareketTipTexts,
@@ -12,9 +12,9 @@ import {
   CariHareketTipTexts,
   KasaHareketTip,
   KasaHareketTipTexts,
-} from '../../../src/features/muhasebe/models/hareketTipleri';
-import { Kasa } from '../../../src/features/muhasebe/models/Kasa';
-import { VadeOzetResult } from '../../../src/features/muhasebe/models/VadeOzetResult';
+} from '../../../src/features/muhasebe/hesap/models/hareketTipleri';
+import { Kasa } from '../../../src/features/muhasebe/hesap/models/Kasa';
+import { VadeOzetResult } from '../../../src/features/muhasebe/rapor/models/VadeOzetResult';
 import { aCari } from '../../builders/muhasebe';
 
 describe('Cari.fromJson', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FaturaRaporGunluk, FaturaRaporOzet, FaturaRaporTipBazli } from '../../../src/features/muhasebe/models/FaturaRapor';
-import { HareketKaynak, HareketRaporResult, RaporHareket } from '../../../src/features/muhasebe/models/HareketRapor';
-import { StokHareket, StokHareketRaporResult, StokHareketTip } from '../../../src/features/muhasebe/models/StokHareketRapor';
-import { VadeOzetResult } from '../../../src/features/muhasebe/models/VadeOzetResult';
+import { FaturaRaporGunluk, FaturaRaporOzet, FaturaRaporTipBazli } from '../../../src/features/muhasebe/rapor/models/FaturaRapor';
+import { HareketKaynak, HareketRaporResult, RaporHareket } from '../../../src/features/muhasebe/rapor/models/HareketRapor';
+import { StokHareket, StokHareketRaporResult, StokHareketTip } from '../../../src/features/muhasebe/rapor/models/StokHareketRapor';
+import { VadeOzetResult } from '../../../src/features/muhasebe/rapor/models/VadeOzetResult';
 import { aHareketRapor, aRaporHareket } from '../../builders/rapor';
 
 const fixedNow = new Date(2026, 2, 14, 12, 30);

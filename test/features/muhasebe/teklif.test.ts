@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Teklif, TeklifDurum, TeklifKalem } from '../../../src/features/muhasebe/models/Teklif';
-import { SiparisKalem } from '../../../src/features/muhasebe/models/Siparis';
-import { teklifPaylasimMetni, teklifWhatsappLink } from '../../../src/features/muhasebe/models/teklifPaylasim';
+import { Teklif, TeklifDurum, TeklifKalem } from '../../../src/features/muhasebe/teklif/models/Teklif';
+import { SiparisKalem } from '../../../src/features/muhasebe/siparis/models/Siparis';
+import { teklifPaylasimMetni, teklifWhatsappLink } from '../../../src/features/muhasebe/teklif/models/teklifPaylasim';
 import { aTeklif, aTeklifKalem } from '../../builders/teklif';
 
 describe('Teklif.fromJson', () => {

@@ -37,7 +37,7 @@ import {
   quickActionsFor,
   type DashboardTarget,
   type ModuleCode,
-} from '../dashboardModel';
+} from '../models/dashboardModel';
 import '../../../styles/dashboard.css';
 
 const MuhasebePage = lazyPage(() => import('./MuhasebeScreen').then((m) => m.MuhasebeScreen));

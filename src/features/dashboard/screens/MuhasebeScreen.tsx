@@ -32,26 +32,18 @@ import { formatMoney } from '../../../core/utils/format';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { openSheet } from '../../../shared/widgets/sheets';
 import { DepoEnvanterPage, DepoTransferPage } from '../../depo/screens/depoPages';
-import { CariHareketTip } from '../../muhasebe/models/hareketTipleri';
-import { CariProvider } from '../../muhasebe/providers/CariProvider';
-import type { VadeOzetKategori } from '../../muhasebe/models/VadeOzetResult';
-import { CariHareketEkleSheet } from '../../muhasebe/screens/CariHareketEkleSheet';
-import { MuhasebeAyarlarSheet } from '../../muhasebe/screens/MuhasebeAyarlarSheet';
-import {
-  BankaListesiPage,
-  CariHareketRaporuGirisPage,
-  CariListesiPage,
-  FaturaListesiPage,
-  FaturaRaporuPage,
-  HareketRaporuPage,
-  HizliSatisPage,
-  KasaListesiPage,
-  StokHareketRaporuPage,
-  TeklifListesiPage,
-  VadeTakipPage,
-} from '../../muhasebe/screens/pages';
-import { openHareketSheet } from '../../muhasebe/screens/sheetOpeners';
-import { MuhasebePage } from '../../muhasebe/screens/widgets/HesapListe';
+import { CariHareketTip } from '../../muhasebe/hesap/models/hareketTipleri';
+import { CariProvider } from '../../muhasebe/hesap/providers/CariProvider';
+import type { VadeOzetKategori } from '../../muhasebe/rapor/models/VadeOzetResult';
+import { CariHareketEkleSheet } from '../../muhasebe/hesap/screens/CariHareketEkleSheet';
+import { MuhasebeAyarlarSheet } from '../../muhasebe/hesap/screens/MuhasebeAyarlarSheet';
+import { BankaListesiPage, CariListesiPage, KasaListesiPage } from '../../muhasebe/hesap/screens/hesapPages';
+import { CariHareketRaporuGirisPage, FaturaRaporuPage, HareketRaporuPage, StokHareketRaporuPage, VadeTakipPage } from '../../muhasebe/rapor/screens/raporPages';
+import { FaturaListesiPage } from '../../muhasebe/fatura/screens/faturaPages';
+import { HizliSatisPage } from '../../muhasebe/hizli_satis/screens/hizliSatisPages';
+import { TeklifListesiPage } from '../../muhasebe/teklif/screens/teklifPages';
+import { openHareketSheet } from '../../muhasebe/hesap/screens/hesapSheets';
+import { MuhasebePage } from '../../muhasebe/ortak/screens/HesapListe';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { MuhasebeHubState } from './muhasebeHubState';
 import '../../../styles/muhasebe.css';
@@ -105,8 +97,8 @@ export function MuhasebeScreen() {
   const openSiparis = () =>
     void exclusive.run(async () => {
       const [{ openSiparisOlusturSheet }, { siparisKaydedildiText }] = await Promise.all([
-        import('../../muhasebe/screens/SiparisOlusturSheet'),
-        import('../../muhasebe/screens/siparisOlusturState'),
+        import('../../muhasebe/siparis/screens/SiparisOlusturSheet'),
+        import('../../muhasebe/siparis/screens/siparisOlusturState'),
       ]);
       const result = await openSiparisOlusturSheet();
       if (result && hub.isShown) AppToast.success(siparisKaydedildiText(result));

@@ -3,8 +3,8 @@ import { ApiClient } from '../../../core/network/ApiClient';
 import { RequestSequence } from '../../../core/state/RequestSequence';
 import { ScreenState } from '../../../core/state/ScreenState';
 import { log } from '../../../core/utils/log';
-import { VadeOzetKategori, type VadeOzetResult } from '../../muhasebe/models/VadeOzetResult';
-import { VadeOzetService } from '../../muhasebe/services/VadeOzetService';
+import { VadeOzetKategori, type VadeOzetResult } from '../../muhasebe/rapor/models/VadeOzetResult';
+import { VadeOzetService } from '../../muhasebe/rapor/services/VadeOzetService';
 import { PermissionProvider } from '../../auth/providers/PermissionProvider';
 import { muhasebeHubIzinleri, type HubYetkileri, type MuhasebeHubIzinleri } from '../models/muhasebeHubIzinleri';
 

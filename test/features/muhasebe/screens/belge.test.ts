@@ -12,13 +12,13 @@ import {
   otomatikIndirim,
   otomatikKalir,
   readIskontoText,
-} from '../../../../src/features/muhasebe/screens/widgets/belge/belgeSayilari';
+} from '../../../../src/features/muhasebe/belge/models/belgeSayilari';
 import { parseNumberText } from '../../../../src/core/utils/numberInput';
-import { fmtFiyat } from '../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKalemState';
-import { SonradanKayit } from '../../../../src/features/muhasebe/screens/widgets/belge/sonradanKayit';
-import { KalemListesi, urunKalemAlanlari } from '../../../../src/features/muhasebe/screens/widgets/belge/kalemListesi';
-import { kalemTutari } from '../../../../src/features/muhasebe/screens/widgets/belge/KalemTile';
-import { fmtOran } from '../../../../src/features/muhasebe/screens/widgets/fmtOran';
+import { fmtFiyat } from '../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKalemState';
+import { SonradanKayit } from '../../../../src/features/muhasebe/belge/screens/sonradanKayit';
+import { KalemListesi, urunKalemAlanlari } from '../../../../src/features/muhasebe/belge/models/kalemListesi';
+import { kalemTutari } from '../../../../src/features/muhasebe/belge/screens/KalemTile';
+import { fmtOran } from '../../../../src/features/muhasebe/ortak/screens/fmtOran';
 import { anUrun } from '../../../builders/urun';
 
 describe('the number fields of a document', () => {

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import type { Fatura } from '../../../../src/features/muhasebe/models/Fatura';
-import { FaturaIptalResult, type FaturaPdfResult, type TahsilatEkleResult } from '../../../../src/features/muhasebe/models/faturaResults';
-import { FaturaDurum } from '../../../../src/features/muhasebe/models/faturaTipleri';
-import { UnreadableReplyException } from '../../../../src/features/muhasebe/services/hesapReply';
+import type { Fatura } from '../../../../src/features/muhasebe/fatura/models/Fatura';
+import { FaturaIptalResult, type FaturaPdfResult, type TahsilatEkleResult } from '../../../../src/features/muhasebe/fatura/models/faturaResults';
+import { FaturaDurum } from '../../../../src/features/muhasebe/fatura/models/faturaTipleri';
+import { UnreadableReplyException } from '../../../../src/features/muhasebe/ortak/services/muhasebeReply';
 import {
   FaturaDetayState,
   IPTAL_SONRADAN_GORULDU,
   type PaylasSecenekleri,
   type PaylasSecim,
-} from '../../../../src/features/muhasebe/screens/faturaDetayState';
+} from '../../../../src/features/muhasebe/fatura/screens/faturaDetayState';
 import { aFatura } from '../../../builders/fatura';
 import { deferred, flush } from '../../../support/deferred';
 

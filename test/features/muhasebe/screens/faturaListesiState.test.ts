@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import type { Fatura } from '../../../../src/features/muhasebe/models/Fatura';
-import { FaturaDurum, FaturaTip, OdemeYontemi } from '../../../../src/features/muhasebe/models/faturaTipleri';
-import { FaturaVadeFilter } from '../../../../src/features/muhasebe/models/FaturaVadeFilter';
-import { FaturaListesiState } from '../../../../src/features/muhasebe/screens/faturaListesiState';
-import { FaturaFilter } from '../../../../src/features/muhasebe/screens/faturaTexts';
+import type { Fatura } from '../../../../src/features/muhasebe/fatura/models/Fatura';
+import { FaturaDurum, FaturaTip, OdemeYontemi } from '../../../../src/features/muhasebe/fatura/models/faturaTipleri';
+import { FaturaVadeFilter } from '../../../../src/features/muhasebe/fatura/models/FaturaVadeFilter';
+import { FaturaListesiState } from '../../../../src/features/muhasebe/fatura/screens/faturaListesiState';
+import { FaturaFilter } from '../../../../src/features/muhasebe/fatura/screens/faturaTexts';
 import { aFatura } from '../../../builders/fatura';
 import { deferred, flush } from '../../../support/deferred';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../../../src/core/utils/format';
-import type { Fatura } from '../../../../src/features/muhasebe/models/Fatura';
-import { FaturaTip, OdemeYontemi } from '../../../../src/features/muhasebe/models/faturaTipleri';
-import { FaturaOlusturState, type FaturaOlusturDeps } from '../../../../src/features/muhasebe/screens/faturaOlusturState';
+import type { Fatura } from '../../../../src/features/muhasebe/fatura/models/Fatura';
+import { FaturaTip, OdemeYontemi } from '../../../../src/features/muhasebe/fatura/models/faturaTipleri';
+import { FaturaOlusturState, type FaturaOlusturDeps } from '../../../../src/features/muhasebe/fatura/screens/faturaOlusturState';
 import { aFatura, aKalem } from '../../../builders/fatura';
 import { aBanka, aCari, aKasa } from '../../../builders/muhasebe';
 import { anUrun } from '../../../builders/urun';

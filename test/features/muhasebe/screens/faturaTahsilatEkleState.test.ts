@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import { FaturaTahsilat, type Fatura } from '../../../../src/features/muhasebe/models/Fatura';
-import type { TahsilatEkleResult } from '../../../../src/features/muhasebe/models/faturaResults';
-import { TahsilatTip } from '../../../../src/features/muhasebe/models/faturaTipleri';
-import type { TahsilatEkleArgs } from '../../../../src/features/muhasebe/services/FaturaService';
-import { UnreadableReplyException } from '../../../../src/features/muhasebe/services/hesapReply';
-import { FaturaTahsilatEkleState, tutarOku, tutarSinirla, tutarYaz } from '../../../../src/features/muhasebe/screens/faturaTahsilatEkleState';
+import { FaturaTahsilat, type Fatura } from '../../../../src/features/muhasebe/fatura/models/Fatura';
+import type { TahsilatEkleResult } from '../../../../src/features/muhasebe/fatura/models/faturaResults';
+import { TahsilatTip } from '../../../../src/features/muhasebe/fatura/models/faturaTipleri';
+import type { TahsilatEkleArgs } from '../../../../src/features/muhasebe/fatura/services/FaturaService';
+import { UnreadableReplyException } from '../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { FaturaTahsilatEkleState, tutarOku, tutarSinirla, tutarYaz } from '../../../../src/features/muhasebe/fatura/screens/faturaTahsilatEkleState';
 import { aFatura } from '../../../builders/fatura';
 import { aBanka, aKasa } from '../../../builders/muhasebe';
 import { deferred, flush } from '../../../support/deferred';

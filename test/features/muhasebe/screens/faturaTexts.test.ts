@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FaturaIptalResult } from '../../../../src/features/muhasebe/models/faturaResults';
-import { FaturaDurum, OdemeYontemi } from '../../../../src/features/muhasebe/models/faturaTipleri';
-import { FaturaVadeFilter } from '../../../../src/features/muhasebe/models/FaturaVadeFilter';
+import { FaturaIptalResult } from '../../../../src/features/muhasebe/fatura/models/faturaResults';
+import { FaturaDurum, OdemeYontemi } from '../../../../src/features/muhasebe/fatura/models/faturaTipleri';
+import { FaturaVadeFilter } from '../../../../src/features/muhasebe/fatura/models/FaturaVadeFilter';
 import {
   FaturaFilter,
   faturaEmptyTexts,
@@ -14,7 +14,7 @@ import {
   ozetPill,
   searchKeeps,
   vadeText,
-} from '../../../../src/features/muhasebe/screens/faturaTexts';
+} from '../../../../src/features/muhasebe/fatura/screens/faturaTexts';
 import { aFatura } from '../../../builders/fatura';
 
 const now = new Date(2025, 5, 10, 9, 0);

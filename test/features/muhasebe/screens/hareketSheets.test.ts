@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import { BankaHareket, CariHareket, KasaHareket } from '../../../../src/features/muhasebe/models/hareketler';
-import { BankaHareketTip, BankaYontem, CariHareketTip, KasaHareketTip } from '../../../../src/features/muhasebe/models/hareketTipleri';
-import { UnreadableReplyException } from '../../../../src/features/muhasebe/services/hesapReply';
-import { BankaHareketSheetState } from '../../../../src/features/muhasebe/screens/bankaHareketSheetState';
-import { CariHareketSheetState } from '../../../../src/features/muhasebe/screens/cariHareketSheetState';
-import { BOOKED_PREFIX } from '../../../../src/features/muhasebe/screens/hareketKayitState';
-import { KasaHareketSheetState } from '../../../../src/features/muhasebe/screens/kasaHareketSheetState';
-import { parseTutar, quickAmountLabel, signedMoney, tutarChars } from '../../../../src/features/muhasebe/screens/tutarText';
+import { BankaHareket, CariHareket, KasaHareket } from '../../../../src/features/muhasebe/hesap/models/hareketler';
+import { BankaHareketTip, BankaYontem, CariHareketTip, KasaHareketTip } from '../../../../src/features/muhasebe/hesap/models/hareketTipleri';
+import { UnreadableReplyException } from '../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { BankaHareketSheetState } from '../../../../src/features/muhasebe/hesap/screens/bankaHareketSheetState';
+import { CariHareketSheetState } from '../../../../src/features/muhasebe/hesap/screens/cariHareketSheetState';
+import { BOOKED_PREFIX } from '../../../../src/features/muhasebe/hesap/screens/hareketKayitState';
+import { KasaHareketSheetState } from '../../../../src/features/muhasebe/hesap/screens/kasaHareketSheetState';
+import { parseTutar, quickAmountLabel, signedMoney, tutarChars } from '../../../../src/features/muhasebe/ortak/screens/tutarText';
 import { aBanka, aCari, aKasa } from '../../../builders/muhasebe';
 import { deferred, flush } from '../../../support/deferred';
 

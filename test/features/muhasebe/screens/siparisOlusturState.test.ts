@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import type { SiparisOlusturResult, SiparisTaslagi } from '../../../../src/features/muhasebe/models/SiparisOlusturResult';
-import { SiparisTip, type Siparis } from '../../../../src/features/muhasebe/models/Siparis';
-import { SiparisOlusturState, type SiparisOlusturDeps } from '../../../../src/features/muhasebe/screens/siparisOlusturState';
+import type { SiparisOlusturResult, SiparisTaslagi } from '../../../../src/features/muhasebe/siparis/models/SiparisOlusturResult';
+import { SiparisTip, type Siparis } from '../../../../src/features/muhasebe/siparis/models/Siparis';
+import { SiparisOlusturState, type SiparisOlusturDeps } from '../../../../src/features/muhasebe/siparis/screens/siparisOlusturState';
 import { aCari } from '../../../builders/muhasebe';
 import { anUrun } from '../../../builders/urun';
 

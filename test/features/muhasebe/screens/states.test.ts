@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPrefsStore, PrefsHelper, type PrefsStore } from '../../../../src/core/storage/PrefsHelper';
-import { DetayLoadState } from '../../../../src/features/muhasebe/screens/detayLoadState';
-import { MuhasebeAyarlarSheetState } from '../../../../src/features/muhasebe/screens/muhasebeAyarlarSheetState';
-import { MuhasebeAyarlar } from '../../../../src/features/muhasebe/services/MuhasebeAyarlar';
+import { DetayLoadState } from '../../../../src/features/muhasebe/ortak/screens/detayLoadState';
+import { MuhasebeAyarlarSheetState } from '../../../../src/features/muhasebe/hesap/screens/muhasebeAyarlarSheetState';
+import { MuhasebeAyarlar } from '../../../../src/features/muhasebe/hesap/services/MuhasebeAyarlar';
 import { deferred } from '../../../support/deferred';
 
 describe('the detail load', () => {

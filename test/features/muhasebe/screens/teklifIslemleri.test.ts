@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import { TeklifDurum, type TeklifFaturaDonusumResult, type TeklifPdfResult } from '../../../../src/features/muhasebe/models/Teklif';
-import { DONUSUM_BILINMIYOR, DONUSUM_SONRADAN_GORULDU, TeklifIslemleri, type TeklifIslemDeps } from '../../../../src/features/muhasebe/screens/teklifIslemleri';
+import { TeklifDurum, type TeklifFaturaDonusumResult, type TeklifPdfResult } from '../../../../src/features/muhasebe/teklif/models/Teklif';
+import { DONUSUM_BILINMIYOR, DONUSUM_SONRADAN_GORULDU, TeklifIslemleri, type TeklifIslemDeps } from '../../../../src/features/muhasebe/teklif/screens/teklifIslemleri';
 import { aTeklif } from '../../../builders/teklif';
 
 const lost = () => new ApiException('Sunucuya ulaşılamadı', 503);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TeklifDurum, Teklif } from '../../../../src/features/muhasebe/models/Teklif';
-import { TeklifDetayState, type TeklifDetayDeps } from '../../../../src/features/muhasebe/screens/teklifDetayState';
-import { TeklifFilter, TeklifListesiState } from '../../../../src/features/muhasebe/screens/teklifListesiState';
+import { TeklifDurum, Teklif } from '../../../../src/features/muhasebe/teklif/models/Teklif';
+import { TeklifDetayState, type TeklifDetayDeps } from '../../../../src/features/muhasebe/teklif/screens/teklifDetayState';
+import { TeklifFilter, TeklifListesiState } from '../../../../src/features/muhasebe/teklif/screens/teklifListesiState';
 import { aTeklif } from '../../../builders/teklif';
 import { deferred, flush } from '../../../support/deferred';
 

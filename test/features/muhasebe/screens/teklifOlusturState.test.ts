@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../src/core/network/ApiException';
-import { Teklif, TeklifDurum, type TeklifFaturaDonusumResult, type TeklifOlusturResult } from '../../../../src/features/muhasebe/models/Teklif';
-import { TeklifService } from '../../../../src/features/muhasebe/services/TeklifService';
-import type { TeklifPaylasSecenekleri, TeklifPaylasSecim } from '../../../../src/features/muhasebe/screens/teklifIslemleri';
-import { TeklifOlusturState, type TeklifOlusturDeps } from '../../../../src/features/muhasebe/screens/teklifOlusturState';
+import { Teklif, TeklifDurum, type TeklifFaturaDonusumResult, type TeklifOlusturResult } from '../../../../src/features/muhasebe/teklif/models/Teklif';
+import { TeklifService } from '../../../../src/features/muhasebe/teklif/services/TeklifService';
+import type { TeklifPaylasSecenekleri, TeklifPaylasSecim } from '../../../../src/features/muhasebe/teklif/screens/teklifIslemleri';
+import { TeklifOlusturState, type TeklifOlusturDeps } from '../../../../src/features/muhasebe/teklif/screens/teklifOlusturState';
 import { aCari } from '../../../builders/muhasebe';
 import { aTeklif, aTeklifKalem } from '../../../builders/teklif';
 import { anUrun } from '../../../builders/urun';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { cariListeDurumu, initials } from '../../../../src/features/muhasebe/screens/cariListeTexts';
-import { cariInfoItems, devirNet } from '../../../../src/features/muhasebe/screens/cariDetayTexts';
-import { cariAdaylari } from '../../../../src/features/muhasebe/screens/widgets/cariSecim';
-import { fmtOran } from '../../../../src/features/muhasebe/screens/widgets/fmtOran';
-import { formatGunAy, formatHareketTarihi, relativeTime } from '../../../../src/features/muhasebe/screens/widgets/hesapTarih';
-import { newestFirst } from '../../../../src/features/muhasebe/screens/widgets/DetayPage';
+import { cariListeDurumu, initials } from '../../../../src/features/muhasebe/hesap/screens/cariListeTexts';
+import { cariInfoItems, devirNet } from '../../../../src/features/muhasebe/hesap/screens/cariDetayTexts';
+import { cariAdaylari } from '../../../../src/features/muhasebe/hesap/screens/widgets/cariSecim';
+import { fmtOran } from '../../../../src/features/muhasebe/ortak/screens/fmtOran';
+import { formatGunAy, formatHareketTarihi, relativeTime } from '../../../../src/features/muhasebe/ortak/screens/hesapTarih';
+import { newestFirst } from '../../../../src/features/muhasebe/hesap/models/hareketler';
 import { AppColors } from '../../../../src/core/theme/AppTheme';
 import { aCari } from '../../../builders/muhasebe';
 

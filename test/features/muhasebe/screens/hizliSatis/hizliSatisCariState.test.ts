@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../src/core/network/ApiException';
-import type { Cari } from '../../../../../src/features/muhasebe/models/Cari';
-import { ARAMA_GECIKMESI_MS, HizliSatisCariState } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisCariState';
+import type { Cari } from '../../../../../src/features/muhasebe/hesap/models/Cari';
+import { ARAMA_GECIKMESI_MS, HizliSatisCariState } from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisCariState';
 import { aCari } from '../../../../builders/muhasebe';
 import { deferred, flush, type Deferred } from '../../../../support/deferred';
 

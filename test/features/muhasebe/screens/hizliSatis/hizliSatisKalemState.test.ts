@@ -8,7 +8,7 @@ import {
   fmtFiyat,
   yuzdeLabel,
   type HizliSatisKalemInput,
-} from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKalemState';
+} from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKalemState';
 
 function dialog(input: Partial<HizliSatisKalemInput> = {}) {
   const events: string[] = [];

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../src/core/network/ApiException';
-import { Fatura } from '../../../../../src/features/muhasebe/models/Fatura';
-import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/models/faturaResults';
-import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/models/faturaTipleri';
-import { UnreadableReplyException } from '../../../../../src/features/muhasebe/services/hesapReply';
-import { HizliSatisKesim, isKesilen, kesimHataText, type KesilenMi } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKesim';
-import { SepetKalem, faturaKalemleri } from '../../../../../src/features/muhasebe/screens/hizliSatis/sepet';
+import { Fatura } from '../../../../../src/features/muhasebe/fatura/models/Fatura';
+import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/fatura/models/faturaResults';
+import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/fatura/models/faturaTipleri';
+import { UnreadableReplyException } from '../../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { HizliSatisKesim, isKesilen, kesimHataText, type KesilenMi } from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKesim';
+import { SepetKalem, faturaKalemleri } from '../../../../../src/features/muhasebe/hizli_satis/models/sepet';
 import { aFatura, aKalem } from '../../../../builders/fatura';
 import { deferred } from '../../../../support/deferred';
 

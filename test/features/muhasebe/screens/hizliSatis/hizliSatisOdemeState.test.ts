@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../src/core/network/ApiException';
 import { ChangeNotifier } from '../../../../../src/core/state/ChangeNotifier';
-import type { Banka } from '../../../../../src/features/muhasebe/models/Banka';
-import type { Fatura } from '../../../../../src/features/muhasebe/models/Fatura';
-import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/models/faturaResults';
-import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/models/faturaTipleri';
-import type { Kasa } from '../../../../../src/features/muhasebe/models/Kasa';
-import { FaturaService } from '../../../../../src/features/muhasebe/services/FaturaService';
-import { HizliSatisKesim } from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisKesim';
+import type { Banka } from '../../../../../src/features/muhasebe/hesap/models/Banka';
+import type { Fatura } from '../../../../../src/features/muhasebe/fatura/models/Fatura';
+import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/fatura/models/faturaResults';
+import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/fatura/models/faturaTipleri';
+import type { Kasa } from '../../../../../src/features/muhasebe/hesap/models/Kasa';
+import { FaturaService } from '../../../../../src/features/muhasebe/fatura/services/FaturaService';
+import { HizliSatisKesim } from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKesim';
 import {
   HizliSatisOdemeState,
   KASA_SECIN,
@@ -15,8 +15,8 @@ import {
   VERESIYE_CARI_GEREKLI,
   vadeAraligi,
   type HizliSatisOdemeSonuc,
-} from '../../../../../src/features/muhasebe/screens/hizliSatis/hizliSatisOdemeState';
-import { faturaKalemleri, SepetKalem } from '../../../../../src/features/muhasebe/screens/hizliSatis/sepet';
+} from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisOdemeState';
+import { faturaKalemleri, SepetKalem } from '../../../../../src/features/muhasebe/hizli_satis/models/sepet';
 import { aBanka, aCari, aKasa } from '../../../../builders/muhasebe';
 import { deferred } from '../../../../support/deferred';
 import { startServiceBed } from '../../../../support/serviceTestBed';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SepetKalem, faturaKalemleri, kdvText, sepetToplamlari, sepeteUrunEkle } from '../../../../../src/features/muhasebe/screens/hizliSatis/sepet';
+import { SepetKalem, faturaKalemleri, kdvText, sepetToplamlari, sepeteUrunEkle } from '../../../../../src/features/muhasebe/hizli_satis/models/sepet';
 import { anUrun } from '../../../../builders/urun';
 
 const CAY = anUrun({ id: 1, urunAdi: 'Siyah Çay 1 kg', stokKodu: 'DMO-0001', barkod: '111', satisFiyati: 239.9, alisFiyati: 182.5 });

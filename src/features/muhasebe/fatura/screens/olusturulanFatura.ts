@@ -1,0 +1,23 @@
+import { PERAKENDE_MUSTERI, type Fatura } from '../models/Fatura';
+import type { FaturaOlusturResult } from '../models/faturaResults';
+import { ayniToplam, kayitToplami } from '../../belge/models/belgeSayilari';
+import { yeniKayit } from '../../belge/models/yeniKayit';
+
+/** The same account, or for a walk-in customer the same name as the service writes it. */
+function sameParty(listed: Fatura, built: Fatura): boolean {
+  if (built.cariId !== undefined) return listed.cariId === built.cariId;
+  return listed.cariId === undefined && (listed.cariAdi?.trim() || PERAKENDE_MUSTERI) === (built.cariAdi?.trim() || PERAKENDE_MUSTERI);
+}
+
+/**
+ * The invoice of a save whose answer was lost, found in the service's list: the same account (or
+ * walk-in name), type and the total booked for the amounts sent, created between shortly before
+ * the save (`since`) and `now`.
+ * Undefined when there is none; throws when a match cannot be told apart from an older one.
+ */
+export function olusturulanFatura(list: readonly Fatura[], built: Fatura, since: Date, now: Date): FaturaOlusturResult | undefined {
+  const toplam = kayitToplami(built).toplam;
+  const same = list.filter((f) => sameParty(f, built) && f.tip === built.tip && ayniToplam(f.toplam, toplam));
+  const found = yeniKayit(same, built.tarih, since, now, 'Fatura listesi oluşturma saatini göstermiyor; faturanın kesilip kesilmediği anlaşılamadı.');
+  return found === undefined ? undefined : { id: found.id ?? 0, faturaNo: found.faturaNo ?? '' };
+}

@@ -1,1 +1,0 @@
-export { HizliSatisScreen } from './hizliSatis/HizliSatisScreen';
