@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const ROOMS_MESSAGE = 'An accounting room imports only the rooms below it (ARCHITECTURE.md).';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'android', 'node_modules', 'test-results', '.tmp'] },
   js.configs.recommended,
@@ -46,6 +48,40 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // The accounting module's rooms import only downwards: ortak ← hesap ← belge ← fatura ←
+  // teklif / hizli_satis, siparis over belge, rapor over fatura (ARCHITECTURE.md).
+  {
+    files: ['src/features/muhasebe/ortak/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/hesap/**', '**/belge/**', '**/fatura/**', '**/hizli_satis/**', '**/teklif/**', '**/siparis/**', '**/rapor/**'], message: ROOMS_MESSAGE }] }] },
+  },
+  {
+    files: ['src/features/muhasebe/hesap/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/belge/**', '**/fatura/**', '**/hizli_satis/**', '**/teklif/**', '**/siparis/**', '**/rapor/**'], message: ROOMS_MESSAGE }] }] },
+  },
+  {
+    files: ['src/features/muhasebe/belge/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/fatura/**', '**/hizli_satis/**', '**/teklif/**', '**/siparis/**', '**/rapor/**'], message: ROOMS_MESSAGE }] }] },
+  },
+  {
+    files: ['src/features/muhasebe/fatura/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/hizli_satis/**', '**/teklif/**', '**/siparis/**', '**/rapor/**'], message: ROOMS_MESSAGE }] }] },
+  },
+  {
+    files: ['src/features/muhasebe/teklif/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/hizli_satis/**', '**/siparis/**', '**/rapor/**'], message: ROOMS_MESSAGE }] }] },
+  },
+  {
+    files: ['src/features/muhasebe/siparis/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/fatura/**', '**/hizli_satis/**', '**/teklif/**', '**/rapor/**'], message: ROOMS_MESSAGE }] }] },
+  },
+  {
+    files: ['src/features/muhasebe/hizli_satis/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/teklif/**', '**/siparis/**', '**/rapor/**'], message: ROOMS_MESSAGE }] }] },
+  },
+  {
+    files: ['src/features/muhasebe/rapor/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/belge/**', '**/hizli_satis/**', '**/teklif/**', '**/siparis/**'], message: ROOMS_MESSAGE }] }] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -41,6 +41,14 @@ export function plainDecimal(value: number, decimals: number): string {
   return (value < 0 ? '-' : '') + fixedDecimals(Math.abs(value), decimals);
 }
 
+/** `value` at the precision the service receives it: the text with `decimals` digits, read back. */
+export function roundTo(value: number, decimals: number): number {
+  return Number(plainDecimal(value, decimals));
+}
+
+/** Two decimals, half up on the decimal the value reads as: 0.505 → 0.51, 0.125 → 0.13. */
+export const round2 = (value: number): number => roundTo(value, 2);
+
 /**
  * The shortest text that reads back as the number, in plain decimal digits: where `String` would
  * switch to exponent form (1e21, 1e-7) the digits are written out ("1000000000000000000000",

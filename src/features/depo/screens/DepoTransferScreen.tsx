@@ -31,7 +31,7 @@ import { CameraPreview } from '../../scanning/widgets/CameraPreview';
 import { DepoTransferKalemStatus, type DepoTransferKalem } from '../models/DepoTransferKalem';
 import { _LoadError } from './DepoLoadError';
 import { DepoTransferState, TransferMode, miktarOnCommit, miktarWhileTyping } from './depoTransferState';
-import { askMiktar } from './miktarDialog';
+import { askMiktar } from '../../../shared/widgets/miktarDialog';
 import { openUrunAraSheet } from './UrunAraSheet';
 import '../../../styles/camera.css';
 import '../../../styles/depo.css';
@@ -52,7 +52,7 @@ async function confirm(title: string, message: string): Promise<boolean> {
 export function DepoTransferScreen() {
   const page = usePage();
   const state = useScreenState(
-    (scope) => DepoTransferState.inScope(scope, { toast: AppToast, confirm, showApiErrorDialog, askMiktar, openUrunAra: openUrunAraSheet }),
+    (scope) => DepoTransferState.inScope(scope, { toast: AppToast, confirm, showApiErrorDialog, askMiktar: (urun) => askMiktar(urun.urunAdi), openUrunAra: openUrunAraSheet }),
     (s) => void s.loadDepolar(),
   );
   const camera = useWatch(state.camera);

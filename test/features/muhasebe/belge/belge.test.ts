@@ -1,18 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  clampNumber,
-  iskontoText,
-  kdvEtiketi,
-  ayniToplam,
-  kayitToplami,
-  kdvHaric,
-  numericDisplay,
-  numericFieldValue,
-  numericTextOnBlur,
-  otomatikIndirim,
-  otomatikKalir,
-  readIskontoText,
-} from '../../../../src/features/muhasebe/belge/models/belgeSayilari';
+import { clampNumber, iskontoText, kdvEtiketi, ayniToplam, kayitToplami, kdvHaric, numericDisplay, numericFieldValue, numericTextOnBlur, otomatikIndirim, otomatikKalir, readIskontoText } from '../../../../src/features/muhasebe/belge/models/belgeSayilari';
 import { parseNumberText } from '../../../../src/core/utils/numberInput';
 import { fmtFiyat } from '../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKalemState';
 import { SonradanKayit } from '../../../../src/features/muhasebe/belge/screens/sonradanKayit';

@@ -1,4 +1,4 @@
-import { plainDecimal } from '../../../../core/utils/format';
+import { plainDecimal, round2 } from '../../../../core/utils/format';
 import { parseNumberText } from '../../../../core/utils/numberInput';
 
 /** Money within this much counts as the same amount. */
@@ -11,14 +11,6 @@ export const TUTAR_TOLERANCE = 0.005;
 const TOPLAM_PAYI = 0.011;
 
 const trimZeros = (text: string): string => (text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text);
-
-/** `value` at the precision the service receives it: the text with `decimals` digits, read back. */
-export function roundTo(value: number, decimals: number): number {
-  return Number(plainDecimal(value, decimals));
-}
-
-/** Two decimals, half up on the decimal the value reads as: 0.505 → 0.51, 0.125 → 0.13. */
-export const round2 = (value: number): number => roundTo(value, 2);
 
 /**
  * The first text of a number field: empty for 0, else the value with its decimals, trailing

@@ -1,7 +1,8 @@
 import { ScreenState } from '../../../../core/state/ScreenState';
 import type { Urun } from '../../../urunler/models/Urun';
 import type { Cari } from '../../hesap/models/Cari';
-import { kdvHaric, otomatikIndirim, otomatikKalir, round2, roundTo } from '../models/belgeSayilari';
+import { kdvHaric, otomatikIndirim, otomatikKalir } from '../models/belgeSayilari';
+import { round2, roundTo } from '../../../../core/utils/format';
 import { KalemListesi } from '../models/kalemListesi';
 
 /** A line of a document wizard: numbered, with its amount, copied with a new quantity, price or position. */

@@ -18,10 +18,10 @@ import { BankaProvider } from '../../hesap/providers/BankaProvider';
 import { KasaProvider } from '../../hesap/providers/KasaProvider';
 import { BANKA_YONTEMLERI, FaturaTahsilatEkleState, tutarOku, tutarSinirla, tutarYaz, type HesapTip } from './faturaTahsilatEkleState';
 import { tutarChars } from '../../ortak/screens/tutarText';
-import { round2 } from '../../belge/models/belgeSayilari';
+import { round2 } from '../../../../core/utils/format';
 import { KayitSonucuNotice, type KayitSonucuTexts } from '../../ortak/screens/KayitSonucuNotice';
 import { TipSwitch, TutarField, type TipOption } from '../../ortak/screens/sheetInputs';
-import { TOAST_AFTER_CLOSE } from '../../ortak/screens/useHareketSheet';
+import { TOAST_AFTER_CLOSE } from '../../hesap/screens/widgets/useHareketSheet';
 import '../../../../styles/fatura.css';
 
 export interface FaturaTahsilatEkleSheetProps {

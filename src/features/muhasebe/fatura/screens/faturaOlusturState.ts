@@ -15,9 +15,10 @@ import { KasaProvider } from '../../hesap/providers/KasaProvider';
 import { FaturaService } from '../services/FaturaService';
 import type { KayitSonucu } from '../../ortak/screens/kayitSonucu';
 import { faturaOlusturulduText } from './faturaTexts';
-import { olusturulanFatura } from './olusturulanFatura';
+import { olusturulanFatura } from '../models/olusturulanFatura';
 import { BelgeKaydi } from '../../belge/screens/belgeKaydi';
-import { kayitToplami, round2, type BelgeToplami } from '../../belge/models/belgeSayilari';
+import { kayitToplami, type BelgeToplami } from '../../belge/models/belgeSayilari';
+import { round2 } from '../../../../core/utils/format';
 import { BelgeSihirbazi } from '../../belge/screens/belgeSihirbazi';
 import { hesapListeleri, hesaplariYenile } from '../../belge/screens/hesapListeleri';
 import { urunKalemAlanlari } from '../../belge/models/kalemListesi';
@@ -396,6 +397,7 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
   }
 
   private async olusturulanBul(fatura: Fatura, startedAt: Date): Promise<FaturaOlusturResult | undefined> {
-    return olusturulanFatura(await this.deps.faturalar(), fatura, startedAt, this.now());
+    const found = olusturulanFatura(await this.deps.faturalar(), fatura, startedAt, this.now());
+    return found === undefined ? undefined : { id: found.id ?? 0, faturaNo: found.faturaNo ?? '' };
   }
 }

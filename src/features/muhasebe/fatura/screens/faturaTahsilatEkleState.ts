@@ -17,7 +17,7 @@ import { CariProvider } from '../../hesap/providers/CariProvider';
 import { KasaProvider } from '../../hesap/providers/KasaProvider';
 import { FaturaService, type TahsilatEkleArgs } from '../services/FaturaService';
 import { namedText, sameAmount, type KayitSonucu, type SonradanBildirim } from '../../ortak/screens/kayitSonucu';
-import { round2 } from '../../belge/models/belgeSayilari';
+import { round2 } from '../../../../core/utils/format';
 
 export type HesapTip = 'kasa' | 'banka';
 export const BANKA_YONTEMLERI = ['havale', 'kart', 'eft'] as const;

@@ -11,7 +11,7 @@ import { CariSecimStep } from './widgets/CariSecimStep';
 import { HareketSheetFrame, StepHeading } from '../../ortak/screens/HareketSheetFrame';
 import { KayitButonlari } from './widgets/KayitAdimi';
 import { QuickAmounts, SheetTextField, StepButtons, TipSwitch, TutarField, type TipOption } from '../../ortak/screens/sheetInputs';
-import { useHareketSheet } from '../../ortak/screens/useHareketSheet';
+import { useHareketSheet } from './widgets/useHareketSheet';
 import '../../../../styles/muhasebe.css';
 
 export interface CariHareketEkleSheetProps {

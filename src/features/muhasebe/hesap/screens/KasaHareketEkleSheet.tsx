@@ -15,7 +15,7 @@ import { HesapSecimStep, secimOf } from './widgets/HesapSecimStep';
 import { KayitButonlari } from './widgets/KayitAdimi';
 import { OzetKart } from './widgets/OzetKart';
 import { QuickAmounts, SheetTextField, StepButtons, TipSwitch, TutarField, type TipOption } from '../../ortak/screens/sheetInputs';
-import { useHareketSheet } from '../../ortak/screens/useHareketSheet';
+import { useHareketSheet } from './widgets/useHareketSheet';
 import { useLoadAfterFirstFrame } from '../../ortak/screens/useLoadAfterFirstFrame';
 import '../../../../styles/muhasebe.css';
 

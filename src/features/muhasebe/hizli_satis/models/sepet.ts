@@ -2,7 +2,8 @@ import { fixedDecimals } from '../../../../core/utils/format';
 import { isOfflineStokKodu } from '../../../urunler/screens/urunFormFields';
 import type { Urun } from '../../../urunler/models/Urun';
 import { FaturaKalem } from '../../fatura/models/Fatura';
-import { kayitToplami, round2, roundTo, type BelgeToplami } from '../../belge/models/belgeSayilari';
+import { kayitToplami, type BelgeToplami } from '../../belge/models/belgeSayilari';
+import { round2, roundTo } from '../../../../core/utils/format';
 
 /** The VAT rates the till offers as chips. */
 export const KDV_ORANLARI = [0, 1, 10, 20] as const;

@@ -6,7 +6,7 @@ import { AppToast } from '../../../../shared/widgets/AppToast';
 import { showDialog } from '../../../../shared/widgets/dialogs';
 import { openSheet } from '../../../../shared/widgets/sheets';
 import { askSaveAgain } from '../../../../shared/widgets/uncertainSave';
-import { askMiktar } from '../../../depo/screens/miktarDialog';
+import { askMiktar } from '../../../../shared/widgets/miktarDialog';
 import { scanBarcode } from '../../../scanning/screens/scanBarcode';
 import { MuhasebePage } from '../../ortak/screens/HesapListe';
 import { CokluEslesmeSheet } from './CokluEslesmeSheet';
@@ -22,7 +22,7 @@ const TEMIZLE = 'temizle';
 
 const ui: HizliSatisUi = {
   toast: AppToast,
-  askMiktar,
+  askMiktar: (urun) => askMiktar(urun.urunAdi),
   openKalemDialog: openHizliSatisKalemDialog,
   chooseUrun: (urunler) => openSheet(CokluEslesmeSheet, { urunler }, { className: 'hs-sheet' }),
   openCariSecim: (ara) =>

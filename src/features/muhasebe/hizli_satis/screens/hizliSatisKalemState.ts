@@ -2,7 +2,7 @@ import { capacitorHaptics, type HapticFeedback } from '../../../../core/services
 import { ScreenState } from '../../../../core/state/ScreenState';
 import { log } from '../../../../core/utils/log';
 import { plainDecimal } from '../../../../core/utils/format';
-import { round2 } from '../../belge/models/belgeSayilari';
+import { round2 } from '../../../../core/utils/format';
 import { decimalCharsOnly, parseNumberText } from '../../../../core/utils/numberInput';
 
 export const FIYAT_HATASI = 'Birim fiyat > 0 olmalı';

@@ -3,12 +3,10 @@ import { RequestKey } from '../../../../core/network/requestKey';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { SingleFlight } from '../../../../core/state/SingleFlight';
 import { checkedSave } from '../../../../core/state/checkedSave';
-import { localDateText } from '../../../../core/utils/dateText';
 import type { Fatura } from '../../fatura/models/Fatura';
 import type { FaturaOlusturResult } from '../../fatura/models/faturaResults';
-import { FaturaTip } from '../../fatura/models/faturaTipleri';
 import { type KayitSonucu } from '../../ortak/screens/kayitSonucu';
-import { ayniToplam, kayitToplami } from '../../belge/models/belgeSayilari';
+import { olusturulanFatura } from '../../fatura/models/olusturulanFatura';
 
 /** What the payment sheet shows after a sale whose answer was lost. */
 export type KesimSonucu = KayitSonucu;
@@ -36,25 +34,6 @@ export interface HizliSatisKesimDeps {
 /** A failed sale's text for the sheet's error toast. */
 export function kesimHataText(e: unknown): string {
   return e instanceof ApiException ? e.message : 'Fatura kesilemedi: ' + String(e);
-}
-
-// The device's clock and the service's may differ this much.
-const CLOCK_SLACK_MS = 5 * 60_000;
-
-/** Whether an invoice of the list is the lost sale: yes, no, or cannot be told (no creation time). */
-export type KesilenMi = 'evet' | 'hayir' | 'bilinmiyor';
-
-/**
- * Whether `f` of the invoice list is the sale sent at `startedAt`: a sales invoice of the same
- * account (or none), payment method and booked total (the lines are sent as they are rounded),
- * made since the sale was sent. A match of the same day without a creation time may be an
- * earlier sale of the same amount: that cannot be told.
- */
-export function isKesilen(f: Fatura, sent: Fatura, startedAt: Date): KesilenMi {
-  if (f.tip !== FaturaTip.satis || f.cariId !== sent.cariId || f.odemeYontemi !== sent.odemeYontemi) return 'hayir';
-  if (!ayniToplam(f.toplam, kayitToplami(sent).toplam)) return 'hayir';
-  if (f.createdAt !== undefined) return f.createdAt.getTime() >= startedAt.getTime() - CLOCK_SLACK_MS ? 'evet' : 'hayir';
-  return localDateText(f.tarih) === localDateText(sent.tarih) ? 'bilinmiyor' : 'hayir';
 }
 
 interface Is {
@@ -179,14 +158,10 @@ export class HizliSatisKesim extends ChangeNotifier {
     return undefined;
   }
 
+  /** The lost sale in the invoice list; the invoices this till issued before are never it. */
   private async lookUp(is: Is): Promise<Fatura | undefined> {
     const list = (await this.deps.getList()).filter((f) => !(f.id !== undefined && this.kesilenIds.has(f.id)));
-    const found = list.find((f) => isKesilen(f, is.fatura, is.startedAt) === 'evet');
-    if (found) return found;
-    if (list.some((f) => isKesilen(f, is.fatura, is.startedAt) === 'bilinmiyor')) {
-      throw new ApiException('Fatura listesi kesim saatini göstermiyor; faturanın kesilip kesilmediği anlaşılamadı.');
-    }
-    return undefined;
+    return olusturulanFatura(list, is.fatura, is.startedAt, this.now());
   }
 
   private issued(is: Is, id: number | undefined, faturaNo: string, yanitKayboldu: boolean): Kesilen {

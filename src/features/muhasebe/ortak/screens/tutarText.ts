@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../../core/utils/format';
 import { parseNumberText } from '../../../../core/utils/numberInput';
-import { round2 } from '../../belge/models/belgeSayilari';
+import { round2 } from '../../../../core/utils/format';
 
 /** Only digits, "." and "," reach an amount field, typed or pasted. */
 export function tutarChars(text: string): string {

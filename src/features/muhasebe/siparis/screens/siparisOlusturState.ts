@@ -9,7 +9,8 @@ import type { SiparisOlusturResult } from '../models/SiparisOlusturResult';
 import { SiparisService } from '../services/SiparisService';
 import type { KayitSonucu } from '../../ortak/screens/kayitSonucu';
 import { BelgeKaydi } from '../../belge/screens/belgeKaydi';
-import { ayniToplam, kayitToplami, round2, roundTo } from '../../belge/models/belgeSayilari';
+import { ayniToplam, kayitToplami } from '../../belge/models/belgeSayilari';
+import { round2, roundTo } from '../../../../core/utils/format';
 import { KalemListesi } from '../../belge/models/kalemListesi';
 import { yeniKayit } from '../../belge/models/yeniKayit';
 

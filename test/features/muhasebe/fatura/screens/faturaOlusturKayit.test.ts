@@ -91,7 +91,7 @@ const keys = () => bodies(OLUSTUR).map((b) => b['istek_anahtari']);
 const bodies = (path: string) => server.to(path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 const created = (ui: ReturnType<typeof wizard>['ui']) => vi.mocked(ui.closeWith).mock.calls[0]?.[0];
 const listed = (overrides: Record<string, unknown>) =>
-  faturaJson({ id: 40, fatura_no: 'F-2025-0040', cari_id: 1, tip: 'satis', toplam: 120, created_at: new Date().toISOString(), ...overrides });
+  faturaJson({ id: 40, fatura_no: 'F-2025-0040', cari_id: 1, tip: 'satis', odeme_yontemi: 'nakit', toplam: 120, created_at: new Date().toISOString(), ...overrides });
 
 describe('the create request', () => {
   it('sends amounts with two decimals, quantities with three, the day, and then the shipping address', async () => {

@@ -4,7 +4,8 @@ import { Fatura } from '../../../../../src/features/muhasebe/fatura/models/Fatur
 import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/fatura/models/faturaResults';
 import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/fatura/models/faturaTipleri';
 import { UnreadableReplyException } from '../../../../../src/features/muhasebe/ortak/services/muhasebeReply';
-import { HizliSatisKesim, isKesilen, kesimHataText, type KesilenMi } from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKesim';
+import { olusturulanFatura } from '../../../../../src/features/muhasebe/fatura/models/olusturulanFatura';
+import { HizliSatisKesim, kesimHataText } from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKesim';
 import { SepetKalem, faturaKalemleri } from '../../../../../src/features/muhasebe/hizli_satis/models/sepet';
 import { aFatura, aKalem } from '../../../../builders/fatura';
 import { deferred } from '../../../../support/deferred';
@@ -176,6 +177,17 @@ describe('a sale whose answer is lost', () => {
   });
 });
 
+type KesilenMi = 'evet' | 'hayir' | 'bilinmiyor';
+
+/** What the one invoice look-up says of a listed invoice for the sale sent at STARTED, looked up a minute later. */
+function isKesilen(listed: Fatura, sent: Fatura, since: Date): KesilenMi {
+  try {
+    return olusturulanFatura([listed], sent, since, new Date(since.getTime() + 60_000)) ? 'evet' : 'hayir';
+  } catch {
+    return 'bilinmiyor';
+  }
+}
+
 describe('finding the lost sale in the invoice list', () => {
   it('looks for the total booked for the lines as sent', () => {
     // 3 × 12.345 goes as 3 × 12.35 = 37.05; VAT 7.41: the service books 44.46, not 44.44.
@@ -193,7 +205,7 @@ describe('finding the lost sale in the invoice list', () => {
     ['another method', { odeme_yontemi: 'nakit' }, 'hayir'],
     ['a purchase', { tip: 'alis' }, 'hayir'],
     ['one made well before the sale', { created_at: '2025-03-05T13:50:00' }, 'hayir'],
-    ['one a clock a little behind made just before', { created_at: '2025-03-05T13:57:00' }, 'evet'],
+    ['one a clock a little behind made just before', { created_at: '2025-03-05T13:59:00' }, 'evet'],
     // An earlier sale of the same amount that day cannot be told apart from this one.
     ['one without a creation time, of the same day', { created_at: null }, 'bilinmiyor'],
     ['one without a creation time, of another day', { created_at: null, tarih: '2025-03-04' }, 'hayir'],
@@ -202,8 +214,12 @@ describe('finding the lost sale in the invoice list', () => {
   });
 
   it('matches a walk-in sale by its missing account', () => {
-    const pesin = aFatura({ ...SATIS, cariId: undefined, odemeYontemi: OdemeYontemi.nakit, kasaId: 1, tip: FaturaTip.satis });
+    const pesin = aFatura({ ...SATIS, cariId: undefined, cariAdi: undefined, odemeYontemi: OdemeYontemi.nakit, kasaId: 1, tip: FaturaTip.satis });
     expect(isKesilen(issued({ cari_id: null, odeme_yontemi: 'nakit' }), pesin, STARTED)).toBe('evet');
     expect(isKesilen(issued({ odeme_yontemi: 'nakit' }), pesin, STARTED)).toBe('hayir');
+    // A walk-in customer named at the till is told by that name.
+    const adli = aFatura({ ...pesin, cariAdi: 'Ahmet Bey' });
+    expect(isKesilen(issued({ cari_id: null, cari_adi: 'Ahmet Bey', odeme_yontemi: 'nakit' }), adli, STARTED)).toBe('evet');
+    expect(isKesilen(issued({ cari_id: null, odeme_yontemi: 'nakit' }), adli, STARTED)).toBe('hayir');
   });
 });

@@ -1,11 +1,10 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
-import { showDialog } from '../../../shared/widgets/dialogs';
-import { useFocusWhenPresented } from '../../../shared/widgets/fieldFocus';
-import { useSheet } from '../../../shared/widgets/overlayContext';
-import type { Urun } from '../../urunler/models/Urun';
-import { decimalCharsOnly, parseNumberText } from '../../../core/utils/numberInput';
-import '../../../styles/depo.css';
+import { showDialog } from './dialogs';
+import { useFocusWhenPresented } from './fieldFocus';
+import { useSheet } from './overlayContext';
+import { decimalCharsOnly, parseNumberText } from '../../core/utils/numberInput';
+import '../../styles/widgets.css';
 
 const CANCEL = 'cancel';
 
@@ -66,10 +65,10 @@ function MiktarDialogContent() {
   );
 }
 
-/** `_askMiktar`: the quantity of the product, a number above 0, or undefined when cancelled. */
-export async function askMiktar(urun: Urun): Promise<number | undefined> {
+/** The quantity of what `baslik` names (a product), a number above 0, or undefined when cancelled. */
+export async function askMiktar(baslik: string): Promise<number | undefined> {
   const role = await showDialog({
-    title: urun.urunAdi,
+    title: baslik,
     content: <MiktarDialogContent />,
     buttons: [],
   });

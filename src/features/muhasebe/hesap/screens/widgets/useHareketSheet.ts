@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { useMounted } from '../../../../app/navigation';
-import { useWatch } from '../../../../core/state/useWatch';
-import { AppToast } from '../../../../shared/widgets/AppToast';
-import { useSheet } from '../../../../shared/widgets/overlayContext';
-import { useHoldSheetOpen } from '../../../../shared/widgets/sheets';
-import type { HareketSheetDeps } from '../../hesap/screens/hareketSheetBase';
-import type { SonradanBildirim } from './kayitSonucu';
-import type { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { useMounted } from '../../../../../app/navigation';
+import { useWatch } from '../../../../../core/state/useWatch';
+import { AppToast } from '../../../../../shared/widgets/AppToast';
+import { useSheet } from '../../../../../shared/widgets/overlayContext';
+import { useHoldSheetOpen } from '../../../../../shared/widgets/sheets';
+import type { HareketSheetDeps } from '../hareketSheetBase';
+import type { SonradanBildirim } from '../../../ortak/screens/kayitSonucu';
+import type { ChangeNotifier } from '../../../../../core/state/ChangeNotifier';
 
 /** The toasts of a save that ends after its sheet has gone. */
 export const TOAST_AFTER_CLOSE: SonradanBildirim = {
