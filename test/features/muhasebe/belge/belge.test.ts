@@ -4,7 +4,7 @@ import { parseNumberText } from '../../../../src/core/utils/numberInput';
 import { fmtFiyat } from '../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKalemState';
 import { SonradanKayit } from '../../../../src/features/muhasebe/belge/screens/sonradanKayit';
 import { KalemListesi, urunKalemAlanlari } from '../../../../src/features/muhasebe/belge/models/kalemListesi';
-import { kalemTutari } from '../../../../src/features/muhasebe/belge/screens/KalemTile';
+import { kalemTutari } from '../../../../src/features/muhasebe/belge/models/kalemListesi';
 import { fmtOran } from '../../../../src/features/muhasebe/ortak/screens/fmtOran';
 import { anUrun } from '../../../builders/urun';
 

@@ -14,7 +14,8 @@ import {
   KasaHareketTipTexts,
 } from '../../../../src/features/muhasebe/hesap/models/hareketTipleri';
 import { Kasa } from '../../../../src/features/muhasebe/hesap/models/Kasa';
-import { aCari } from '../../../builders/muhasebe';
+import { aCari, aKasa } from '../../../builders/muhasebe';
+import { aktifHesaplar, hesapSecenekleri } from '../../../../src/features/muhasebe/hesap/models/hesapSecenekleri';
 
 describe('Cari.fromJson', () => {
   it.each([
@@ -176,5 +177,14 @@ describe('movement order', () => {
     ];
     expect(newestFirst(answer).map((h) => h.id)).toEqual([5, 2, 4, 3, 1]);
     expect(answer.map((h) => h.id)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('the money-account pickers', () => {
+  it('offer the active accounts in the list\'s order, with a spinner only until the first load has ended', () => {
+    const items = [aKasa({ id: 1, aktif: true }), aKasa({ id: 2, aktif: false }), aKasa({ id: 3, aktif: true })];
+    expect(aktifHesaplar(items).map((k) => k.id)).toEqual([1, 3]);
+    expect(hesapSecenekleri({ items, loading: true, loaded: false }).loading).toBe(true);
+    expect(hesapSecenekleri({ items, loading: true, loaded: true })).toEqual({ items: [items[0], items[2]], loading: false });
   });
 });

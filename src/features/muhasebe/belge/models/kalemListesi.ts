@@ -74,3 +74,18 @@ export function urunKalemAlanlari(urun: Urun): UrunKalemAlanlari {
     birimFiyat: urun.satisFiyati ?? urun.alisFiyati ?? 0,
   };
 }
+
+/** What a line tile shows of an invoice or quote line. */
+export interface BelgeKalemi {
+  readonly urunAdi: string;
+  readonly miktar: number;
+  readonly birimFiyat: number;
+  /** Percent; a document without line discounts has none. */
+  readonly iskontoOrani?: number;
+}
+
+/** The line's amount: quantity × unit price less its discount. */
+export function kalemTutari(k: BelgeKalemi): number {
+  const brut = k.miktar * k.birimFiyat;
+  return brut - (brut * (k.iskontoOrani ?? 0)) / 100;
+}

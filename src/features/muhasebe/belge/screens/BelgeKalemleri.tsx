@@ -1,7 +1,8 @@
 import { Package } from '@phosphor-icons/react';
 import type { Urun } from '../../../urunler/models/Urun';
 import { CariIskontoBanner } from './CariIskontoBanner';
-import { KalemTile, type BelgeKalemi } from './KalemTile';
+import { KalemTile } from './KalemTile';
+import { type BelgeKalemi } from '../models/kalemListesi';
 import { KdvDahilToggle } from './KdvDahilToggle';
 import type { KalemSatiri } from '../models/kalemListesi';
 import { NumericField } from './NumericField';

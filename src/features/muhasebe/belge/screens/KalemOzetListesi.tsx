@@ -1,6 +1,6 @@
 import { formatMoney } from '../../../../core/utils/format';
 import { formatQuantityComma } from '../../../../core/utils/quantity';
-import { kalemTutari, type BelgeKalemi } from './KalemTile';
+import { kalemTutari, type BelgeKalemi } from '../models/kalemListesi';
 import type { KalemSatiri } from '../models/kalemListesi';
 
 /** The lines as typed, one row each: name, quantity × unit price, and the line's amount. */

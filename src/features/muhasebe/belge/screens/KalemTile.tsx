@@ -3,24 +3,10 @@ import { Tag, Trash } from '@phosphor-icons/react';
 import { formatMoney } from '../../../../core/utils/format';
 import { fmtOran } from '../../ortak/screens/fmtOran';
 import { clampOran, TUTAR_TOLERANCE } from '../models/belgeSayilari';
+import { kalemTutari, type BelgeKalemi } from '../models/kalemListesi';
 import { IskontoBadge } from './IskontoBadge';
 import { openIskontoSheet } from './IskontoSheet';
 import { NumericField } from './NumericField';
-
-/** What a line tile shows of an invoice or quote line. */
-export interface BelgeKalemi {
-  readonly urunAdi: string;
-  readonly miktar: number;
-  readonly birimFiyat: number;
-  /** Percent; a document without line discounts has none. */
-  readonly iskontoOrani?: number;
-}
-
-/** The line's amount: quantity × unit price less its discount. */
-export function kalemTutari(k: BelgeKalemi): number {
-  const brut = k.miktar * k.birimFiyat;
-  return brut - (brut * (k.iskontoOrani ?? 0)) / 100;
-}
 
 export interface KalemTileProps {
   /** The position shown, from 1. */

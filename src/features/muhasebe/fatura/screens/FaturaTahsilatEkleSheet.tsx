@@ -22,6 +22,7 @@ import { round2 } from '../../../../core/utils/format';
 import { KayitSonucuNotice, type KayitSonucuTexts } from '../../ortak/screens/KayitSonucuNotice';
 import { TipSwitch, TutarField, type TipOption } from '../../ortak/screens/sheetInputs';
 import { TOAST_AFTER_CLOSE } from '../../hesap/screens/widgets/useHareketSheet';
+import { aktifHesaplar } from '../../hesap/models/hesapSecenekleri';
 import '../../../../styles/fatura.css';
 
 export interface FaturaTahsilatEkleSheetProps {
@@ -76,7 +77,7 @@ export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProp
         <TipSwitch options={TIPLER} value={state.hesapTip} onChange={(t) => state.setHesapTip(t)} />
         {state.hesapTip === 'kasa' ? (
           <_HesapListesi
-            items={kasalar.items}
+            items={aktifHesaplar(kasalar.items)}
             busy={kasalar.loading && !kasalar.loaded}
             emptyText="Kasa yok"
             label="Kasalar"
@@ -86,7 +87,7 @@ export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProp
           />
         ) : (
           <_HesapListesi
-            items={bankalar.items}
+            items={aktifHesaplar(bankalar.items)}
             busy={bankalar.loading && !bankalar.loaded}
             emptyText="Banka hesabı yok"
             label="Banka hesapları"
@@ -221,26 +222,24 @@ function _HesapListesi<T extends HesapSatiri>({
   if (items.length === 0) return <p className="muh-secim-center txt-body-medium muh-grey">{emptyText}</p>;
   return (
     <ul className="muh-secim-list" aria-label={label}>
-      {items
-        .filter((h) => h.aktif)
-        .map((h) => {
-          const selected = h.id === selectedId;
-          return (
-            <li key={h.id}>
-              <button type="button" className={`muh-secim-tap fat-hesap${selected ? ' is-selected' : ''}`} aria-pressed={selected} onClick={() => onPick(h)}>
-                {selected ? (
-                  <CheckCircle size={22} weight="fill" color={AppColors.primary} aria-hidden />
-                ) : (
-                  <Circle size={22} color={AppColors.hint} aria-hidden />
-                )}
-                <span className="muh-secim-texts">
-                  <span className="muh-secim-name">{h.ad}</span>
-                  <span className="txt-body-small muh-grey text-ellipsis">{subtitle(h)}</span>
-                </span>
-              </button>
-            </li>
-          );
-        })}
+      {items.map((h) => {
+        const selected = h.id === selectedId;
+        return (
+          <li key={h.id}>
+            <button type="button" className={`muh-secim-tap fat-hesap${selected ? ' is-selected' : ''}`} aria-pressed={selected} onClick={() => onPick(h)}>
+              {selected ? (
+                <CheckCircle size={22} weight="fill" color={AppColors.primary} aria-hidden />
+              ) : (
+                <Circle size={22} color={AppColors.hint} aria-hidden />
+              )}
+              <span className="muh-secim-texts">
+                <span className="muh-secim-name">{h.ad}</span>
+                <span className="txt-body-small muh-grey text-ellipsis">{subtitle(h)}</span>
+              </span>
+            </button>
+          </li>
+        );
+      })}
     </ul>
   );
 }

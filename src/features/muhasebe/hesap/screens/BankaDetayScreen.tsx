@@ -34,6 +34,7 @@ import { HareketTile, HareketYokBox, YON_BANKA_GIRIS, YON_CIKIS } from './widget
 import { formatHareketTarihi } from '../../ortak/screens/hesapTarih';
 import { HesapHeaderCard } from './widgets/HesapHeaderCard';
 import { SectionTitle } from '../../ortak/screens/MiniBalance';
+import { bankaEkBilgileri } from './bankaDetayTexts';
 
 export interface BankaDetayScreenProps {
   bankaId: number;
@@ -96,9 +97,7 @@ export function BankaDetayScreen({ bankaId }: BankaDetayScreenProps) {
 
 function IbanKart({ banka }: { banka: Banka }) {
   const mounted = useMounted();
-  const extra = [banka.sube !== undefined ? 'Şube: ' + banka.sube : undefined, banka.hesapNo !== undefined ? 'Hesap: ' + banka.hesapNo : undefined].filter(
-    (t): t is string => t !== undefined,
-  );
+  const extra = bankaEkBilgileri(banka);
   const copy = async () => {
     // As stored, without blanks and without a change of case.
     await copyText((banka.iban ?? '').replaceAll(' ', ''));

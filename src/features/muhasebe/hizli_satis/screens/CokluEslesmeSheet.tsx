@@ -4,7 +4,7 @@ import { formatMoney } from '../../../../core/utils/format';
 import { useSheet } from '../../../../shared/widgets/overlayContext';
 import type { SheetComponent } from '../../../../shared/widgets/sheets';
 import type { Urun } from '../../../urunler/models/Urun';
-import { urunAltSatiri } from './hizliSatisViews';
+import { urunAltSatiri } from './hizliSatisTexts';
 import { urunFiyati } from '../models/sepet';
 
 /** Several products answer one barcode: the one chosen, or nothing when the sheet is closed. */

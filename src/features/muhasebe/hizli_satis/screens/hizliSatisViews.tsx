@@ -8,6 +8,7 @@ import type { Urun } from '../../../urunler/models/Urun';
 import type { Cari } from '../../hesap/models/Cari';
 import { KDV_ORANLARI, kdvText, urunFiyati, type SepetKalem, type SepetToplamlari } from '../models/sepet';
 import { SearchInput } from '../../../../shared/widgets/SearchInput';
+import { urunAltSatiri } from './hizliSatisTexts';
 
 export const KASA_MUSTERISI_TEXT = 'Kasa Müşterisi';
 export const PESIN_TEXT = 'Peşin — cari kaydı tutulmaz';
@@ -56,14 +57,6 @@ export function AramaBar({ text, araniyor, onScan, onChange }: AramaBarProps) {
       </SearchInput>
     </div>
   );
-}
-
-/** "DMO-0001 · 8691234000014 · Stok: 48": code, barcode and, in the search list, the stock. */
-export function urunAltSatiri(u: Urun, withStok: boolean): string {
-  const parts = [u.stokKodu];
-  if (u.barkod !== undefined && u.barkod !== '') parts.push(u.barkod);
-  if (withStok) parts.push('Stok: ' + u.mevcutStokText);
-  return parts.filter((p) => p !== '').join(' · ');
 }
 
 /** The first results of the search; a tap puts the product into the basket. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cariListeDurumu, initials } from '../../../../../src/features/muhasebe/hesap/screens/cariListeTexts';
 import { cariInfoItems, devirNet } from '../../../../../src/features/muhasebe/hesap/screens/cariDetayTexts';
+import { bankaEkBilgileri } from '../../../../../src/features/muhasebe/hesap/screens/bankaDetayTexts';
 import { cariAdaylari } from '../../../../../src/features/muhasebe/hesap/screens/widgets/cariSecim';
 import { AppColors } from '../../../../../src/core/theme/AppTheme';
 import { aCari } from '../../../../builders/muhasebe';
@@ -62,5 +63,15 @@ describe('the account list line about missing pages', () => {
     ['a whole list held while it is read again', { loaded: true, loading: true, complete: true }, 'tamam'],
   ] as const)('%s: %s', (_n, state, expected) => {
     expect(cariListeDurumu(state)).toBe(expected);
+  });
+});
+
+describe("the bank detail's lines under the IBAN", () => {
+  it.each([
+    ['branch and account', { sube: 'Levent', hesapNo: '123' }, ['Şube: Levent', 'Hesap: 123']],
+    ['only the account', { sube: undefined, hesapNo: '123' }, ['Hesap: 123']],
+    ['neither', { sube: undefined, hesapNo: undefined }, []],
+  ])('%s', (_n, banka, lines) => {
+    expect(bankaEkBilgileri(banka)).toEqual(lines);
   });
 });

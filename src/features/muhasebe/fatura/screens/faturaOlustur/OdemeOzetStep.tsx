@@ -17,6 +17,7 @@ import { HesapPicker } from '../../../belge/screens/HesapPicker';
 import { KalemOzetListesi } from '../../../belge/screens/KalemOzetListesi';
 import { NotlarField } from '../../../belge/screens/NotlarField';
 import { ToplamKarti } from '../../../belge/screens/ToplamKartlari';
+import { hesapSecenekleri } from '../../../hesap/models/hesapSecenekleri';
 import { OdemeYontemiGrid, YONTEM_RENKLERI } from './OdemeYontemiGrid';
 
 const SONUC_TEXTS: KayitSonucuTexts = {
@@ -24,11 +25,6 @@ const SONUC_TEXTS: KayitSonucuTexts = {
   notBooked: 'Yanıt alınamadı; fatura listesine bakıldı: fatura kesilmemiş. Tekrar kaydedebilirsiniz.',
   unknown: 'Yanıt alınamadı ve faturanın kesilip kesilmediği öğrenilemedi. Çift kaydı önlemek için önce kontrol edin.',
 };
-
-/** A picker's rows: only the active accounts; a spinner only until the first load has ended. */
-function secenekler<T extends { aktif: boolean }>(holder: { items: T[]; loading: boolean; loaded: boolean }) {
-  return { items: holder.items.filter((x) => x.aktif), loading: holder.loading && !holder.loaded };
-}
 
 function SevkiyatField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
@@ -66,7 +62,7 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
           title="Kasa (zorunlu)"
           icon={Vault}
           color={YONTEM_RENKLERI.nakit}
-          {...secenekler(kasalar)}
+          {...hesapSecenekleri(kasalar)}
           selectedId={state.kasa?.id}
           idOf={(k) => k.id}
           titleOf={(k) => k.ad}
@@ -79,7 +75,7 @@ export function OdemeOzetStep({ state }: { state: FaturaOlusturState }) {
           title="Banka Hesabı (zorunlu)"
           icon={Bank}
           color={YONTEM_RENKLERI.havale}
-          {...secenekler(bankalar)}
+          {...hesapSecenekleri(bankalar)}
           selectedId={state.banka?.id}
           idOf={(b) => b.id}
           titleOf={(b) => b.ad}
