@@ -22,6 +22,7 @@ import type { Depo } from '../../shared/models/Depo';
 import type { DepoEnvanterKalem } from '../models/DepoEnvanterKalem';
 import { DepoEnvanterState } from './depoEnvanterState';
 import { _LoadError } from './DepoLoadError';
+import '../../../styles/widgets.css';
 import '../../../styles/depo.css';
 
 /** One formatter for every row: "tr_TR" money with "₺" and two decimals. */
@@ -184,7 +185,7 @@ function _MiniStat({ label, value, tone }: { label: string; value: string; tone:
 function _FilterBar({ sifirDahil, onToggle }: { sifirDahil: boolean; onToggle: () => void }) {
   return (
     <div className="envanter-filter">
-      <button type="button" className={`envanter-chip${sifirDahil ? ' is-on' : ''}`} aria-pressed={sifirDahil} onClick={onToggle}>
+      <button type="button" className={`app-chip envanter-chip${sifirDahil ? ' is-on' : ''}`} aria-pressed={sifirDahil} onClick={onToggle}>
         {sifirDahil ? <CheckSquare size={18} weight="fill" aria-hidden /> : <Square size={18} aria-hidden />}
         Sıfır stoklar dahil
       </button>

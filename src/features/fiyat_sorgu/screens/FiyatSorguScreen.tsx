@@ -136,7 +136,7 @@ function _FoundView({ urun, onScan, onBack }: { urun: Urun; onScan: () => void; 
   const supplier = urun.tedarikciFirma !== undefined && urun.tedarikciFirma.trim() !== '' ? urun.tedarikciFirma : undefined;
   return (
     <div className="fiyat-found">
-      <section className="fiyat-card" aria-label="Ürün">
+      <section className="app-card fiyat-card" aria-label="Ürün">
         <h2 className="txt-h2 fiyat-name">{fiyatUrunAdi(urun)}</h2>
         <p className="txt-body-small fiyat-grey">Stok Kodu: {stokKodu(urun)}</p>
         {urun.barkod !== undefined && <p className="txt-body-small fiyat-grey fiyat-mono">{urun.barkod}</p>}

@@ -19,6 +19,7 @@ import {
   tarihAraligi,
   type SheetMessages,
 } from './hatirlatmaEkleState';
+import '../../../styles/widgets.css';
 import '../../../styles/hatirlatma.css';
 
 const messages: SheetMessages = {
@@ -152,7 +153,7 @@ export const HatirlatmaEkleSheet: SheetComponent<{ hatirlatma?: Hatirlatma }, bo
               type="button"
               role="radio"
               aria-checked={state.tekrarTipi === t}
-              className={`hat-chip${state.tekrarTipi === t ? ' is-selected' : ''}`}
+              className={`app-chip hat-chip${state.tekrarTipi === t ? ' is-selected' : ''}`}
               onClick={() => state.set('tekrarTipi', t)}
             >
               {TekrarTipiX.label(t)}

@@ -156,7 +156,7 @@ export function HatirlatmaListesiScreen() {
             <button
               key={f}
               type="button"
-              className={`hat-chip${provider.filtre === f ? ' is-selected' : ''}`}
+              className={`app-chip hat-chip${provider.filtre === f ? ' is-selected' : ''}`}
               aria-pressed={provider.filtre === f}
               onClick={() => void provider.setFiltre(f)}
             >

@@ -30,6 +30,7 @@ import { decimalCharsOnly } from '../../../core/utils/numberInput';
 import { formatQuantityComma } from '../../../core/utils/quantity';
 import { useSingleFlight } from '../../../core/state/useSingleFlight';
 import { applySort, anyItemHasRaf, failureText, isQueuedOnly, lineName, positiveQuantity } from './sayimScreenTexts';
+import '../../../styles/widgets.css';
 import '../../../styles/sayim.css';
 
 /** The edit dialog's field and buttons; closes with the new quantity as text. */
@@ -167,7 +168,7 @@ export const SayimAktifListScreen: PageComponent = () => {
           <IonRefresher slot="fixed" onIonRefresh={(e) => void aktif.refresh().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
-          <ul className="sayim-list" aria-label="Sayılan ürünler">
+          <ul className="app-list sayim-list" aria-label="Sayılan ürünler">
             {items.map((item) => (
               <li key={item.id}>
                 <_ItemCard item={item} onEdit={() => void _editItem(item)} onDelete={() => void _confirmDelete(item)} />
@@ -183,7 +184,7 @@ export const SayimAktifListScreen: PageComponent = () => {
 function _ItemCard({ item, onEdit, onDelete }: { item: SayimItem; onEdit: () => void; onDelete: () => void }) {
   const raf = item.rafKodu?.trim() ?? '';
   return (
-    <div className="sayim-item-card" data-testid="sayim-item" data-item-id={item.id}>
+    <div className="app-card sayim-item-card" data-testid="sayim-item" data-item-id={item.id}>
       <div className="sayim-item-texts">
         <span className="txt-label-large sayim-ellipsis sayim-item-name">{item.urunAdi ?? '(Bilinmeyen Ürün)'}</span>
         {item.stokKodu !== undefined && <span className="txt-body-small">Stok Kodu: {item.stokKodu}</span>}

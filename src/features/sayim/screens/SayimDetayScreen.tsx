@@ -87,7 +87,7 @@ export const SayimDetayScreen: PageComponent<SayimDetayScreenProps> = ({ sayimId
             <EmptyState icon={Sparkle} title="Yeni eklenen ürün yok" subtitle="Bu sayım sırasında bilinmeyen barkoddan yeni ürün eklenmedi." />
           )
         ) : (
-          <ul className="sayim-list sayim-detay-list" aria-label="Satırlar">
+          <ul className="app-list sayim-list sayim-detay-list" aria-label="Satırlar">
             {lines.map((item) => (
               <li key={item.id}>
                 <_ItemRow item={item} />

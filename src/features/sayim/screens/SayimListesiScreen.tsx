@@ -35,6 +35,7 @@ import { SayimAktifScreen } from './SayimAktifScreen';
 import { SayimDetayScreen } from './SayimDetayScreen';
 import { SayimYeniScreen } from './SayimYeniScreen';
 import { SAYIM_FILTER_CHIPS, emptySayimListTexts, failureText, unnamed } from './sayimScreenTexts';
+import '../../../styles/widgets.css';
 import '../../../styles/sayim.css';
 
 type RowAction = 'detay' | 'sil';
@@ -142,12 +143,12 @@ export function SayimListesiScreen() {
         </IonToolbar>
         <div className="sayim-tools">
           <SearchField hint="Sayım adı veya kullanıcı ara" initialValue={sayim.search} onChanged={(t) => sayim.setSearch(t)} />
-          <div className="sayim-chips" role="group" aria-label="Durum">
+          <div className="app-chips" role="group" aria-label="Durum">
             {SAYIM_FILTER_CHIPS.map((c) => (
               <button
                 key={c.filter}
                 type="button"
-                className={`sayim-chip${sayim.filter === c.filter ? ' is-selected' : ''}`}
+                className={`app-chip${sayim.filter === c.filter ? ' is-selected' : ''}`}
                 aria-pressed={sayim.filter === c.filter}
                 onClick={() => sayim.setFilter(c.filter)}
               >
@@ -198,7 +199,7 @@ function _Body({
           <EmptyState icon={ListChecks} title={empty.title} subtitle={empty.subtitle} />
         </div>
       ) : (
-        <ul className="sayim-list" aria-label="Sayım listesi">
+        <ul className="app-list sayim-list" aria-label="Sayım listesi">
           {filtered.map((s) => (
             <li key={s.id}>
               <SayimCard sayim={s} onTap={() => onTap(s)} onLongPress={() => onLongPress(s)} />
@@ -230,7 +231,7 @@ function SayimCard({ sayim, onTap, onLongPress }: { sayim: Sayim; onTap: () => v
   return (
     <button
       type="button"
-      className="sayim-card ion-activatable"
+      className="app-card app-card-button sayim-card ion-activatable"
       data-testid="sayim-card"
       onPointerDown={() => {
         pressed.current = false;

@@ -8,6 +8,7 @@ import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { AppUpdateState, fmtMB, type UpdateMessages } from './appUpdateState';
 import { BusyButton } from './BusyButton';
 import { InfoNote } from './InfoNote';
+import '../../../styles/widgets.css';
 import '../../../styles/settings.css';
 
 const messages: UpdateMessages = {
@@ -52,7 +53,7 @@ export function AppUpdateScreen() {
     const newer = state.isNewer;
     return (
       <div className="settings-list">
-        <section className="settings-card settings-update-card" aria-label={newer ? 'Yeni Sürüm Hazır' : 'Güncel'}>
+        <section className="app-card settings-card settings-update-card" aria-label={newer ? 'Yeni Sürüm Hazır' : 'Güncel'}>
           <h2 className="settings-card-title">
             {newer ? (
               <Sparkle size={24} color={AppColors.warning} weight="duotone" aria-hidden />

@@ -10,6 +10,7 @@ import { OUTCOME_UNKNOWN_TEXT, askSaveAgain, tellOutcomeChecking } from '../../.
 import type { BildirimAyari, BildirimAyariFields } from '../models/BildirimAyari';
 import { BildirimTercihleriState, type ToggleMessages } from './bildirimTercihleriState';
 import { InfoNote } from './InfoNote';
+import '../../../styles/widgets.css';
 import '../../../styles/settings.css';
 
 interface KartTanimi {
@@ -109,7 +110,7 @@ interface ToggleKartProps {
 
 function ToggleKart({ icon: IconView, tint, title, subtitle, value, onChange }: ToggleKartProps) {
   return (
-    <div className="settings-card settings-toggle-card">
+    <div className="app-card settings-card settings-toggle-card">
       <span className="settings-toggle-icon" style={{ background: `${tint}1a` }} aria-hidden>
         <IconView size={24} color={tint} weight="duotone" />
       </span>

@@ -33,6 +33,7 @@ import {
   uploadPercent,
   type PickedFile,
 } from './importExcelState';
+import '../../../styles/widgets.css';
 import '../../../styles/settings.css';
 
 /** Asked before a file whose last upload got no answer goes up again: it may be imported twice. */
@@ -88,7 +89,7 @@ export function ImportExcelScreen() {
 
 function _InfoCard() {
   return (
-    <section className="settings-card settings-import-info" aria-label="Akınsoft formatı">
+    <section className="app-card settings-card settings-import-info" aria-label="Akınsoft formatı">
       <h2 className="settings-card-title is-small">
         <Info size={18} color={AppColors.info} weight="duotone" aria-hidden />
         Akınsoft formatı
@@ -102,7 +103,7 @@ function _InfoCard() {
 
 function _IdleView({ onChoose }: { onChoose: () => void }) {
   return (
-    <section className="settings-card settings-phase">
+    <section className="app-card settings-card settings-phase">
       <FileArrowUp size={56} color={AppColors.primary} weight="duotone" aria-hidden />
       <h2 className="settings-phase-title">Excel dosyası seçin</h2>
       <p className="settings-phase-text">Cihazınızdan .xlsx veya .xls seçin</p>
@@ -116,7 +117,7 @@ function _IdleView({ onChoose }: { onChoose: () => void }) {
 
 function _SelectedView({ file, onUpload, onChange }: { file: PickedFile; onUpload: () => void; onChange: () => void }) {
   return (
-    <section className="settings-card settings-phase">
+    <section className="app-card settings-card settings-phase">
       <FileXls size={56} color={AppColors.success} weight="duotone" aria-hidden />
       <h2 className="settings-phase-title settings-two-lines">{file.name}</h2>
       <p className="settings-phase-text">{formatSize(file.size)}</p>
@@ -135,7 +136,7 @@ function _SelectedView({ file, onUpload, onChange }: { file: PickedFile; onUploa
 function _UploadingView({ progress }: { progress: number }) {
   const percent = uploadPercent(progress);
   return (
-    <section className="settings-card settings-phase" aria-busy="true">
+    <section className="app-card settings-card settings-phase" aria-busy="true">
       <IonSpinner name="crescent" className="settings-large-spinner" />
       <p className="settings-phase-title">{`Yükleniyor… ${percent}%`}</p>
       <IonProgressBar
@@ -153,7 +154,7 @@ function SuccessView({ result, onDone }: { result: ExcelImportResult; onDone: ()
   const [open, setOpen] = useState(false);
   return (
     <>
-      <section className="settings-card settings-phase" aria-label="İçe Aktarma Tamamlandı">
+      <section className="app-card settings-card settings-phase" aria-label="İçe Aktarma Tamamlandı">
         <CheckCircle size={56} color={AppColors.success} weight="fill" aria-hidden />
         <h2 className="settings-phase-title">İçe Aktarma Tamamlandı</h2>
         <p className="settings-phase-text">{`Toplam ${result.total} satır işlendi`}</p>
@@ -170,7 +171,7 @@ function SuccessView({ result, onDone }: { result: ExcelImportResult; onDone: ()
         </div>
       </section>
       {result.hasErrors && (
-        <section className="settings-card settings-errors-card">
+        <section className="app-card settings-card settings-errors-card">
           <button type="button" className="settings-errors-toggle" aria-expanded={open} onClick={() => setOpen((o) => !o)}>
             <Warning size={20} color={AppColors.error} weight="duotone" aria-hidden />
             <span>{`Hataları Gör (${result.errors.length})`}</span>
@@ -206,7 +207,7 @@ function _StatRow({ icon: IconView, color, label, value }: { icon: Icon; color: 
 
 function _ErrorView({ message, onRetry, onReset }: { message: string; onRetry: () => void; onReset: () => void }) {
   return (
-    <section className="settings-card settings-phase" role="alert">
+    <section className="app-card settings-card settings-phase" role="alert">
       <WarningCircle size={56} color={AppColors.error} weight="duotone" aria-hidden />
       <h2 className="settings-phase-title">İçe aktarma başarısız</h2>
       <p className="settings-phase-text">{message}</p>

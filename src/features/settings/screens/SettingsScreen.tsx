@@ -33,6 +33,7 @@ import { AuthProvider } from '../../auth/providers/AuthProvider';
 import { HatirlatmaListesiPage } from '../../hatirlatma/screens/hatirlatmaPages';
 import { AppUpdatePage, BildirimTercihleriPage, ImportExcelPage, SifreDegistirPage, VeriSyncPage } from './settingsPages';
 import { SettingsState, captionText, profileOf, serviceHost, type SettingsUi } from './settingsState';
+import '../../../styles/widgets.css';
 import '../../../styles/settings.css';
 
 const ui: SettingsUi = {
@@ -59,7 +60,7 @@ export function SettingsScreen() {
       <IonContent className="settings-content">
         <div className="settings-list">
           <_SectionLabel text="Profil" />
-          <section className="settings-card" aria-label="Profil">
+          <section className="app-card settings-card" aria-label="Profil">
             <div className="settings-profile">
               <span className="settings-avatar" aria-hidden>
                 {profile.avatar}
@@ -85,7 +86,7 @@ export function SettingsScreen() {
           </section>
 
           <_SectionLabel text="Veri" />
-          <section className="settings-card" aria-label="Veri">
+          <section className="app-card settings-card" aria-label="Veri">
             <_SettingsRow icon={ArrowsClockwise} title="Veri Senkronizasyonu" onTap={open(VeriSyncPage)} />
             <hr className="settings-divider" />
             <_SettingsRow icon={FileArrowUp} title="Excel'den Ürün İçe Aktar" onTap={open(ImportExcelPage)} />
@@ -94,7 +95,7 @@ export function SettingsScreen() {
           </section>
 
           <_SectionLabel text="Uygulama" />
-          <section className="settings-card" aria-label="Uygulama">
+          <section className="app-card settings-card" aria-label="Uygulama">
             <_SettingsRow icon={Info} title="Sürüm" trailing={<span className="settings-version">{state.versionText}</span>} />
             <hr className="settings-divider" />
             <_SettingsRow icon={ArrowClockwise} title="Verileri Yenile" onTap={() => void state.refreshAll()} />
@@ -107,7 +108,7 @@ export function SettingsScreen() {
           </section>
 
           <_SectionLabel text="Hakkında" />
-          <section className="settings-card settings-about" aria-label="Hakkında">
+          <section className="app-card settings-card settings-about" aria-label="Hakkında">
             <span className="settings-app-name">Qorvani</span>
             <span className="settings-maker">{AppConfig.makerName}</span>
             <span className="settings-host">
@@ -117,7 +118,7 @@ export function SettingsScreen() {
           </section>
 
           <_SectionLabel text="Hesap" />
-          <section className="settings-card" aria-label="Hesap">
+          <section className="app-card settings-card" aria-label="Hesap">
             <_SettingsRow
               icon={SignOut}
               title="Çıkış Yap"

@@ -20,6 +20,7 @@ import { PageHeader } from '../../../shared/widgets/PageHeader';
 import { BusyButton } from './BusyButton';
 import { InfoNote } from './InfoNote';
 import { VeriSyncState, lastSyncText, type VeriSyncMessages } from './veriSyncState';
+import '../../../styles/widgets.css';
 import '../../../styles/settings.css';
 
 const messages: VeriSyncMessages = {
@@ -88,7 +89,7 @@ export function VeriSyncScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="settings-list">
-          <section className="settings-card settings-sync-card" aria-label="Cache Durumu">
+          <section className="app-card settings-card settings-sync-card" aria-label="Cache Durumu">
             <h2 className="settings-card-title">
               <CloudCheck size={22} color={AppColors.success} weight="duotone" aria-hidden />
               Cache Durumu
@@ -156,7 +157,7 @@ function PendingCard({ yeniUrun, sayimItem, failed, onSync, onRetry }: PendingCa
   const syncing = useWatch(useScoped(SyncManager)).isSyncing;
   const waiting = yeniUrun + sayimItem;
   return (
-    <section className="settings-card settings-pending-card" aria-label="Bekleyen Kayıtlar">
+    <section className="app-card settings-card settings-pending-card" aria-label="Bekleyen Kayıtlar">
       <h2 className="settings-card-title">
         <CloudArrowUp size={22} color={AppColors.warning} weight="duotone" aria-hidden />
         Bekleyen Kayıtlar

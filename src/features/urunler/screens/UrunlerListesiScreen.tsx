@@ -35,6 +35,7 @@ import { UrunManuelEkleBottomSheet } from './UrunManuelEkleBottomSheet';
 import { scanBarcode } from '../../scanning/screens/scanBarcode';
 import { URUN_FILTER_CHIPS, emptyListTexts, scanSearchOutcome, stokKoduText, supplierOf, urunCardName } from './urunListeTexts';
 import { UrunlerListesiState } from './urunlerListesiState';
+import '../../../styles/widgets.css';
 import '../../../styles/urunler.css';
 
 /** A catalogue of up to this many products is drawn whole. */
@@ -176,7 +177,7 @@ const UrunlerHeader = memo(function UrunlerHeader(p: HeaderProps) {
       </IonToolbar>
       <div className="urunler-tools">
         <SearchField key={p.searchGeneration} hint="Stok kodu, barkod veya ad" initialValue={p.initialSearch} onChanged={p.onSearch} onScan={p.onScan} />
-        <div className="urunler-chips" role="group" aria-label="Kaynak">
+        <div className="app-chips" role="group" aria-label="Kaynak">
           {URUN_FILTER_CHIPS.map((c) => (
             <_Chip key={c.filter} label={c.label} selected={p.filter === c.filter} onTap={() => p.onFilter(c.filter)} />
           ))}
@@ -188,7 +189,7 @@ const UrunlerHeader = memo(function UrunlerHeader(p: HeaderProps) {
 
 function _Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={`urunler-chip${selected ? ' is-selected' : ''}`} aria-pressed={selected} onClick={onTap}>
+    <button type="button" className={`app-chip${selected ? ' is-selected' : ''}`} aria-pressed={selected} onClick={onTap}>
       {label}
     </button>
   );
@@ -278,7 +279,7 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
         </div>
       ) : (
         <>
-          <ul className="urunler-list" aria-label="Ürün listesi">
+          <ul className="app-list urunler-list" aria-label="Ürün listesi">
             {/* Rows keyed by their place: when a keystroke changes the matches, the rows on the
                 screen take the new products' texts instead of being built anew; a row whose
                 product stayed is not drawn again. */}
@@ -305,7 +306,7 @@ const KaynakBadge = memo(PresetBadge);
 const UrunCard = memo(function UrunCard({ urun, onOpen }: { urun: Urun; onOpen: (u: Urun) => void }) {
   const supplier = supplierOf(urun);
   return (
-    <button type="button" className="urun-card ion-activatable" onClick={() => onOpen(urun)}>
+    <button type="button" className="app-card app-card-button urun-card ion-activatable" onClick={() => onOpen(urun)}>
       <span className="urun-card-top">
         <span className="urun-card-name text-clamp txt-h4">{urunCardName(urun)}</span>
         <KaynakBadge preset={URUN_KAYNAK_BADGES[urun.kaynak]} />

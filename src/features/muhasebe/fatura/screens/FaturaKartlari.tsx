@@ -8,6 +8,7 @@ import { FaturaDurumTexts, FaturaTip, OdemeYontemiTexts, TahsilatTip } from '../
 import { faturaTipBaslik, odemeSatiriVar, ozetGradient, ozetPill, tahsilatBaslik, tahsilatRengi } from './faturaTexts';
 import { fmtOran } from '../../ortak/screens/fmtOran';
 import { SectionTitle } from '../../ortak/screens/MiniBalance';
+import '../../../../styles/widgets.css';
 import '../../../../styles/fatura.css';
 
 const MINUS = '\u2212';
@@ -63,7 +64,7 @@ export function MetaRow({ label, value, mono = false }: { label: string; value: 
 /** Number, state, method and phone. */
 export function FaturaMetaKart({ fatura: f }: { fatura: Fatura }) {
   return (
-    <div className="fat-card" role="group" aria-label="Fatura bilgileri">
+    <div className="app-card fat-card" role="group" aria-label="Fatura bilgileri">
       <MetaRow label="Fatura No" value={f.faturaNo ?? '—'} mono />
       <MetaRow label="Durum" value={FaturaDurumTexts.label(f.durum)} />
       <MetaRow label="Ödeme Yöntemi" value={OdemeYontemiTexts.label(f.odemeYontemi)} />
@@ -87,7 +88,7 @@ export function FaturaKalemlerListesi({ kalemler }: { kalemler: readonly KalemSa
   return (
     <>
       <SectionTitle title="Kalemler" count={`${kalemler.length} adet`} />
-      <div className="fat-card" role="list" aria-label="Kalemler">
+      <div className="app-card fat-card" role="list" aria-label="Kalemler">
         {kalemler.length === 0 ? (
           <p className="fat-empty txt-body-medium muh-grey">Kalem yok</p>
         ) : (
@@ -157,7 +158,7 @@ export function FaturaTahsilatListesi({ tahsilatlar }: { tahsilatlar: readonly F
   return (
     <>
       <SectionTitle title="Tahsilatlar" count={`${tahsilatlar.length} kayıt`} />
-      <div className="fat-card" role="list" aria-label="Tahsilatlar">
+      <div className="app-card fat-card" role="list" aria-label="Tahsilatlar">
         {tahsilatlar.map((t, i) => (
           <TahsilatSatir key={i} tahsilat={t} />
         ))}
@@ -168,7 +169,7 @@ export function FaturaTahsilatListesi({ tahsilatlar }: { tahsilatlar: readonly F
 
 export function FaturaSevkiyatKarti({ adres }: { adres: string }) {
   return (
-    <div className="fat-card fat-sevkiyat" role="group" aria-label="Sevkiyat Adresi">
+    <div className="app-card fat-card fat-sevkiyat" role="group" aria-label="Sevkiyat Adresi">
       <span className="fat-caption">
         <MapPin size={16} weight="duotone" aria-hidden />
         Sevkiyat Adresi

@@ -17,6 +17,7 @@ import { FilterChips } from '../../ortak/screens/FilterChips';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from '../../ortak/screens/HesapListe';
 import { formatGunAy } from '../../ortak/screens/hesapTarih';
 import { TotalCard } from '../../ortak/screens/TotalCard';
+import '../../../../styles/widgets.css';
 import '../../../../styles/fatura.css';
 
 export interface FaturaListesiScreenProps {
@@ -91,7 +92,7 @@ const _FaturaCard = memo(function _FaturaCard({ fatura: f, now, onOpen }: { fatu
   const TipIcon = f.tip === FaturaTip.iade ? ArrowCounterClockwise : Receipt;
   const accent = late ? AppColors.error : AppColors.primary;
   return (
-    <button type="button" className={`muh-card is-stacked fat-card-row${late ? ' is-late' : ''}`} data-testid="fatura-card" onClick={() => onOpen(f)}>
+    <button type="button" className={`app-card app-card-button muh-card is-stacked fat-card-row${late ? ' is-late' : ''}`} data-testid="fatura-card" onClick={() => onOpen(f)}>
       <span className="muh-card-row">
         <span className="muh-card-icon" style={{ background: `${accent}1a`, color: accent }} aria-hidden>
           <TipIcon size={22} weight="duotone" />

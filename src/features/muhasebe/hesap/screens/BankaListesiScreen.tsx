@@ -14,6 +14,7 @@ import { openHareketSheet } from './hesapSheets';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from '../../ortak/screens/HesapListe';
 import { useSingleFlight } from '../../../../core/state/useSingleFlight';
 import { useLoadAfterFirstFrame } from '../../ortak/screens/useLoadAfterFirstFrame';
+import '../../../../styles/widgets.css';
 
 /** The company's bank accounts, each in its own currency. */
 export function BankaListesiScreen() {
@@ -45,7 +46,7 @@ export function BankaListesiScreen() {
 function _BankaCard({ banka, onTap }: { banka: Banka; onTap: () => void }) {
   const iban = banka.ibanFormatted;
   return (
-    <button type="button" className="muh-card is-stacked" data-testid="banka-card" onClick={onTap}>
+    <button type="button" className="app-card app-card-button muh-card is-stacked" data-testid="banka-card" onClick={onTap}>
       <span className="muh-card-row">
         <span className="muh-card-icon" style={{ background: AppColors.infoTint }} aria-hidden>
           <Bank size={24} color={AppColors.info} weight="duotone" />

@@ -21,6 +21,7 @@ import { HesapListeBody, MuhasebeFab, MuhasebePage } from '../../ortak/screens/H
 import { relativeTime } from '../../ortak/screens/hesapTarih';
 import { TotalCard } from '../../ortak/screens/TotalCard';
 import { useLoadAfterFirstFrame } from '../../ortak/screens/useLoadAfterFirstFrame';
+import '../../../../styles/widgets.css';
 
 /** A company with up to this many accounts has them all drawn at once. */
 const DRAWN_WHOLE = 16;
@@ -161,7 +162,7 @@ const _CariCard = memo(function _CariCard({ cari, onOpen }: { cari: Cari; onOpen
   const yon = bakiyeYonu(cari.bakiye);
   const color = yon === 'pozitif' ? AppColors.success : yon === 'negatif' ? AppColors.error : AppColors.textSecondary;
   return (
-    <button type="button" className="muh-card" data-testid="cari-card" onClick={() => onOpen(cari.id)}>
+    <button type="button" className="app-card app-card-button muh-card" data-testid="cari-card" onClick={() => onOpen(cari.id)}>
       <span className="muh-avatar" style={{ background: `${look.color}1f`, color: look.color }} aria-hidden>
         {initials(cari.ad)}
       </span>

@@ -16,6 +16,7 @@ import { HesapListeBody, MuhasebeFab, MuhasebePage } from '../../ortak/screens/H
 import { TotalCard } from '../../ortak/screens/TotalCard';
 import { useSingleFlight } from '../../../../core/state/useSingleFlight';
 import { useLoadAfterFirstFrame } from '../../ortak/screens/useLoadAfterFirstFrame';
+import '../../../../styles/widgets.css';
 
 /** The company's cash boxes with their balances. */
 export function KasaListesiScreen() {
@@ -79,7 +80,7 @@ export function KasaListesiScreen() {
 
 function _KasaCard({ kasa, onTap }: { kasa: Kasa; onTap: () => void }) {
   return (
-    <button type="button" className="muh-card" data-testid="kasa-card" onClick={onTap}>
+    <button type="button" className="app-card app-card-button muh-card" data-testid="kasa-card" onClick={onTap}>
       <span className="muh-card-icon" style={{ background: AppColors.successTint }} aria-hidden>
         <Vault size={24} color={AppColors.success} weight="duotone" />
       </span>

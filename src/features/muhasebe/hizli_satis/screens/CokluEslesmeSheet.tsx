@@ -6,6 +6,7 @@ import type { SheetComponent } from '../../../../shared/widgets/sheets';
 import type { Urun } from '../../../urunler/models/Urun';
 import { urunAltSatiri } from './hizliSatisTexts';
 import { urunFiyati } from '../models/sepet';
+import '../../../../styles/widgets.css';
 
 /** Several products answer one barcode: the one chosen, or nothing when the sheet is closed. */
 export const CokluEslesmeSheet: SheetComponent<{ urunler: readonly Urun[] }, Urun> = ({ urunler }) => {
@@ -18,7 +19,7 @@ export const CokluEslesmeSheet: SheetComponent<{ urunler: readonly Urun[] }, Uru
           const hizmet = u.tip === 'hizmet';
           return (
             <li key={`${u.id}-${i}`}>
-              <button type="button" className="muh-card hs-coklu-row" onClick={() => sheet.close(u)}>
+              <button type="button" className="app-card app-card-button muh-card hs-coklu-row" onClick={() => sheet.close(u)}>
                 <span className="muh-card-icon" style={{ background: hizmet ? AppColors.warningTint : AppColors.primaryTint }} aria-hidden>
                   {hizmet ? <Wrench size={22} color={AppColors.warning} weight="duotone" /> : <Package size={22} color={AppColors.primary} weight="duotone" />}
                 </span>

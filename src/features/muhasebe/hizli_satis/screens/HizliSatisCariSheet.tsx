@@ -7,6 +7,7 @@ import type { SheetComponent } from '../../../../shared/widgets/sheets';
 import type { Cari } from '../../hesap/models/Cari';
 import { HizliSatisCariState, KASA_MUSTERISI, type CariSecimSonuc } from './hizliSatisCariState';
 import { KASA_MUSTERISI_TEXT, PESIN_TEXT } from './hizliSatisViews';
+import '../../../../styles/widgets.css';
 
 /** "Müşteri Seç": the walk-in customer, or an account found by name, phone or tax number. */
 export const HizliSatisCariSheet: SheetComponent<{ ara: (q: string) => Promise<Cari[]> }, CariSecimSonuc> = ({ ara }) => {
@@ -32,7 +33,7 @@ export const HizliSatisCariSheet: SheetComponent<{ ara: (q: string) => Promise<C
       </div>
       <IonContent className="hs-sheet-scroll">
         <div className="hs-cari-list">
-          <button type="button" className="muh-card hs-kasa-musterisi" onClick={() => sheet.close(KASA_MUSTERISI)}>
+          <button type="button" className="app-card app-card-button muh-card hs-kasa-musterisi" onClick={() => sheet.close(KASA_MUSTERISI)}>
             <Storefront size={26} color={AppColors.success} weight="duotone" aria-hidden />
             <span className="hs-cari-texts">
               <span className="hs-bold">{KASA_MUSTERISI_TEXT}</span>
@@ -45,7 +46,7 @@ export const HizliSatisCariSheet: SheetComponent<{ ara: (q: string) => Promise<C
               <ul className="hs-cari-results" aria-label="Cariler">
                 {state.sonuclar.map((c) => (
                   <li key={c.id}>
-                    <button type="button" className="muh-card hs-cari-row" onClick={() => sheet.close({ kasaMusterisi: false, cari: c })}>
+                    <button type="button" className="app-card app-card-button muh-card hs-cari-row" onClick={() => sheet.close({ kasaMusterisi: false, cari: c })}>
                       <span className="hs-avatar" aria-hidden>
                         <UserCircle size={22} color={AppColors.primary} weight="duotone" />
                       </span>

@@ -9,6 +9,7 @@ import type { Cari } from '../../hesap/models/Cari';
 import { KDV_ORANLARI, kdvText, urunFiyati, type SepetKalem, type SepetToplamlari } from '../models/sepet';
 import { SearchInput } from '../../../../shared/widgets/SearchInput';
 import { urunAltSatiri } from './hizliSatisTexts';
+import '../../../../styles/widgets.css';
 
 export const KASA_MUSTERISI_TEXT = 'Kasa Müşterisi';
 export const PESIN_TEXT = 'Peşin — cari kaydı tutulmaz';
@@ -17,7 +18,7 @@ export const PESIN_TEXT = 'Peşin — cari kaydı tutulmaz';
 export function CariCard({ cari, onTap }: { cari: Cari | undefined; onTap: () => void }) {
   const cariVar = cari !== undefined;
   return (
-    <button type="button" className="muh-card hs-cari-card" data-testid="hs-cari-card" onClick={onTap}>
+    <button type="button" className="app-card app-card-button muh-card hs-cari-card" data-testid="hs-cari-card" onClick={onTap}>
       <span className="muh-card-icon" style={{ background: cariVar ? AppColors.primaryTint : AppColors.successTint }} aria-hidden>
         {cariVar ? <UserCircle size={24} color={AppColors.primary} weight="duotone" /> : <Storefront size={24} color={AppColors.success} weight="duotone" />}
       </span>

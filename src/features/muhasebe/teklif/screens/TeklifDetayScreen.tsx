@@ -15,6 +15,7 @@ import { DetayBody } from '../../ortak/screens/DetayPage';
 import { useDetayMenu } from '../../ortak/screens/DetayMenu';
 import { FaturaKalemlerListesi, FaturaNotlarKarti, FaturaToplamKarti, MetaRow } from '../../fatura/screens/FaturaKartlari';
 import { MuhasebeFab, MuhasebePage } from '../../ortak/screens/HesapListe';
+import '../../../../styles/widgets.css';
 import '../../../../styles/fatura.css';
 import '../../../../styles/teklif.css';
 
@@ -76,7 +77,7 @@ function _TeklifKartlari({ teklif: t }: { teklif: Teklif }) {
           </span>
         )}
       </div>
-      <div className="fat-card" role="group" aria-label="Teklif bilgileri">
+      <div className="app-card fat-card" role="group" aria-label="Teklif bilgileri">
         <MetaRow label="Teklif No" value={t.teklifNo ?? '—'} mono />
         <MetaRow label="Durum" value={TeklifDurumTexts.label(t.durum)} />
         {t.musteriTelefon !== undefined && <MetaRow label="Telefon" value={t.musteriTelefon} mono />}

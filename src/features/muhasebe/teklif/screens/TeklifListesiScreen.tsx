@@ -14,6 +14,7 @@ import { FilterChips } from '../../ortak/screens/FilterChips';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from '../../ortak/screens/HesapListe';
 import { formatGunAy } from '../../ortak/screens/hesapTarih';
 import { TotalCard } from '../../ortak/screens/TotalCard';
+import '../../../../styles/widgets.css';
 import '../../../../styles/fatura.css';
 import '../../../../styles/teklif.css';
 
@@ -75,7 +76,7 @@ const _TeklifCard = memo(function _TeklifCard({ teklif: t, onOpen }: { teklif: T
   const tone = red ? ' is-red' : t.durum === TeklifDurum.faturalandi ? ' is-green' : '';
   const accent = red ? AppColors.error : t.durum === TeklifDurum.faturalandi ? AppColors.success : AppColors.primary;
   return (
-    <button type="button" className={`muh-card is-stacked teklif-card${tone}`} data-testid="teklif-card" onClick={() => onOpen(t)}>
+    <button type="button" className={`app-card app-card-button muh-card is-stacked teklif-card${tone}`} data-testid="teklif-card" onClick={() => onOpen(t)}>
       <span className="muh-card-row">
         <span className="muh-card-icon" style={{ background: `${accent}1a`, color: accent }} aria-hidden>
           <Scroll size={22} weight="duotone" />
