@@ -7,6 +7,7 @@ import { useSheet } from '../../../../shared/widgets/overlayContext';
 import { SheetField } from '../../../../shared/widgets/SheetField';
 import { openSheet, type SheetComponent } from '../../../../shared/widgets/sheets';
 import { iskontoText, readIskontoText } from '../models/belgeSayilari';
+import '../../../../styles/widgets.css';
 import '../../../../styles/belge.css';
 
 const PRESETS = [0, 5, 10, 15, 20, 25] as const;
@@ -64,7 +65,7 @@ export const IskontoSheet: SheetComponent<{ oran: number }, number> = ({ oran }:
       />
       <div className="belge-iskonto-presets" role="group" aria-label="Hazır oranlar">
         {PRESETS.map((p) => (
-          <button key={p} type="button" className="muh-quick-chip" onClick={() => void preset(p)}>
+          <button key={p} type="button" className="app-chip muh-quick-chip" onClick={() => void preset(p)}>
             {`%${p}`}
           </button>
         ))}

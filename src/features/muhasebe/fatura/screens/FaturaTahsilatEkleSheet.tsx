@@ -23,6 +23,7 @@ import { KayitSonucuNotice, type KayitSonucuTexts } from '../../ortak/screens/Ka
 import { TipSwitch, TutarField, type TipOption } from '../../ortak/screens/sheetInputs';
 import { TOAST_AFTER_CLOSE } from '../../hesap/screens/widgets/useHareketSheet';
 import { aktifHesaplar } from '../../hesap/models/hesapSecenekleri';
+import '../../../../styles/widgets.css';
 import '../../../../styles/fatura.css';
 
 export interface FaturaTahsilatEkleSheetProps {
@@ -106,7 +107,7 @@ export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProp
                   type="button"
                   role="radio"
                   aria-checked={state.yontem === y}
-                  className={`muh-filter-chip${state.yontem === y ? ' is-selected' : ''}`}
+                  className={`app-chip muh-filter-chip${state.yontem === y ? ' is-selected' : ''}`}
                   onClick={() => state.setYontem(y)}
                 >
                   {y.toUpperCase()}
@@ -117,10 +118,10 @@ export const FaturaTahsilatEkleSheet: SheetComponent<FaturaTahsilatEkleSheetProp
         )}
         <TutarAlani value={state.tutar} max={state.kalan} onChange={(v) => state.setTutar(v)} />
         <div className="fat-tutar-chips">
-          <button type="button" className="muh-quick-chip" onClick={() => state.setTutar(state.kalan)}>
+          <button type="button" className="app-chip muh-quick-chip" onClick={() => state.setTutar(state.kalan)}>
             {`Tümü · ${formatMoney(state.kalan)}`}
           </button>
-          <button type="button" className="muh-quick-chip" onClick={() => state.setTutar(state.kalan / 2)}>
+          <button type="button" className="app-chip muh-quick-chip" onClick={() => state.setTutar(state.kalan / 2)}>
             {`½ · ${formatMoney(state.kalan / 2)}`}
           </button>
           <span className="fat-kalan">{`Kalan: ${formatMoney(state.kalan)}`}</span>

@@ -112,7 +112,7 @@ const CariToolsView = memo(function CariToolsView(p: ToolsProps) {
           <button
             key={c.filter}
             type="button"
-            className={`muh-filter-chip${p.filter === c.filter ? ' is-selected' : ''}`}
+            className={`app-chip muh-filter-chip${p.filter === c.filter ? ' is-selected' : ''}`}
             aria-pressed={p.filter === c.filter}
             onClick={() => p.onFilter(c.filter)}
           >

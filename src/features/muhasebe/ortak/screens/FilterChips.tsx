@@ -1,3 +1,4 @@
+import '../../../../styles/widgets.css';
 /** A list's filter chips in one scrolling row; `isRed` marks the chip shown red when selected. */
 export function FilterChips<T extends string>({
   chips,
@@ -18,7 +19,7 @@ export function FilterChips<T extends string>({
           <button
             key={c.filter}
             type="button"
-            className={`muh-filter-chip fat-filter-chip${on ? ' is-selected' : ''}${isRed?.(c.filter) ? ' is-late' : ''}`}
+            className={`app-chip muh-filter-chip fat-filter-chip${on ? ' is-selected' : ''}${isRed?.(c.filter) ? ' is-late' : ''}`}
             aria-pressed={on}
             onClick={() => onSelect(c.filter)}
           >

@@ -1,6 +1,7 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import type { Icon } from '@phosphor-icons/react';
 import { quickAmountLabel } from './tutarText';
+import '../../../../styles/widgets.css';
 
 export interface TutarFieldProps {
   label: string;
@@ -62,7 +63,7 @@ export function QuickAmounts({ amounts, symbol, onPick }: { amounts: readonly nu
   return (
     <div className="muh-quick" role="group" aria-label="Hızlı tutar">
       {amounts.map((a) => (
-        <button key={a} type="button" className="muh-quick-chip" onClick={() => onPick(a)}>
+        <button key={a} type="button" className="app-chip muh-quick-chip" onClick={() => onPick(a)}>
           {quickAmountLabel(a, symbol)}
         </button>
       ))}

@@ -8,6 +8,7 @@ import { LoadingStateList } from '../../../../shared/widgets/LoadingStateList';
 import { pickDate } from '../../../../shared/widgets/pickers';
 import type { DetayDurum } from '../../ortak/screens/detayLoadState';
 import type { RaporState } from './raporState';
+import '../../../../styles/widgets.css';
 import '../../../../styles/rapor.css';
 
 /** "d MMM yyyy" of the date chips. */
@@ -58,7 +59,7 @@ export function RaporChip({ label, color, selected, onTap, icon: IconView, disab
   return (
     <button
       type="button"
-      className={`muh-filter-chip rapor-chip${selected ? ' is-selected' : ''}`}
+      className={`app-chip muh-filter-chip rapor-chip${selected ? ' is-selected' : ''}`}
       style={selected ? { background: color, borderColor: color } : undefined}
       aria-pressed={selected}
       disabled={disabled}
