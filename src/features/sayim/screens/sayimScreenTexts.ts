@@ -1,4 +1,4 @@
-import { parseNumberText } from '../../../core/utils/numberInput';
+import { parseNumberText, parseWholeNumber } from '../../../core/utils/numberInput';
 import { formatQuantity } from '../../../core/utils/quantity';
 import type { Urun } from '../../urunler/models/Urun';
 import { SayimFilter } from '../models/SayimFilter';
@@ -37,9 +37,9 @@ export function yeniUrunMiktarError(text: string): string | undefined {
   return undefined;
 }
 
-/** The found card's quantity: the field's whole number, 0 when it is empty or no number. */
+/** The found card's quantity: the field's whole number, 0 when it is empty, no number or too large to hold exactly. */
 export function foundCardMiktar(text: string): number {
-  return /^\d+$/.test(text) ? Number(text) : 0;
+  return parseWholeNumber(text) ?? 0;
 }
 
 /** The stepper's minus: never below 1. */

@@ -37,6 +37,8 @@ describe('quantities typed on the count screens', () => {
   it('steps the found card between 1 and any height, reading "007" as 7 and an empty field as 0', () => {
     expect(foundCardMiktar('007')).toBe(7);
     expect(foundCardMiktar('')).toBe(0);
+    // A figure no count holds exactly is no quantity.
+    expect(foundCardMiktar('9'.repeat(20))).toBe(0);
     expect(stepDown('1')).toBe('1');
     expect(stepDown('3')).toBe('2');
     expect(stepUp('')).toBe('1');
