@@ -70,7 +70,7 @@ export async function calibrate(browser, rates, contextOptions) {
     await page.setContent(CALIBRATION_PAGE);
     const base = await loopTimes(page);
     const session = await pageSession(page);
-    // Does a worker's target take a rate? Ask the first worker that starts.
+    // Does a worker's target take a rate? Ask one that stays until it has answered.
     const answer = new Promise((resolve) => {
       session.cdp.on('Target.receivedMessageFromTarget', (e) => {
         const m = JSON.parse(e.message);
@@ -78,13 +78,14 @@ export async function calibrate(browser, rates, contextOptions) {
       });
       session.cdp.on('Target.attachedToTarget', ({ sessionId }) => {
         const message = (id, method, params = {}) => JSON.stringify({ id, method, params });
-        void session.send('Target.sendMessageToTarget', { sessionId, message: message(1, 'Emulation.setCPUThrottlingRate', { rate: 2 }) });
-        void session.send('Target.sendMessageToTarget', { sessionId, message: message(2, 'Runtime.runIfWaitingForDebugger') });
+        const post = (m) => session.send('Target.sendMessageToTarget', { sessionId, message: m }).catch(() => resolve('the worker went away'));
+        void post(message(1, 'Emulation.setCPUThrottlingRate', { rate: 2 })).then(() => post(message(2, 'Runtime.runIfWaitingForDebugger')));
       });
     });
     await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
-    await page.evaluate(() => window.spinInWorker(1));
+    await page.evaluate(() => void (window.idleWorker = new Worker(URL.createObjectURL(new Blob(['onmessage = () => {}'])))));
     const refusal = await answer;
+    await page.evaluate(() => window.idleWorker.terminate());
     await session.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false });
     await session.cdp.detach();
     const workersTakeRate = refusal === undefined;
