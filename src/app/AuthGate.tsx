@@ -1,6 +1,7 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { lazyView, rootNavigatorKey } from './navigation';
+import { Suspense, use, useEffect, type ReactNode } from 'react';
+import { lazyView, loadNavigator, navigatorLoaded, rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
+import { SessionScope } from './SessionScope';
 import { useWatch } from '../core/state/useWatch';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
@@ -19,6 +20,17 @@ export function preloadHome(): void {
   void Dashboard.load().catch(() => undefined);
 }
 
+/**
+ * Its children once the session's objects are built and the navigator that pushes its pages is
+ * here; until then it suspends (the splash stays).
+ */
+function WithSessionObjects({ children }: { children: ReactNode }) {
+  const scope = useScoped(SessionScope);
+  if (!scope.built) use(scope.load());
+  if (!navigatorLoaded()) use(loadNavigator());
+  return children;
+}
+
 /** Picks the screen for the session state; a change of child fades in over 250 ms. */
 export function AuthGate() {
   const auth = useWatch(useScoped(AuthProvider));
@@ -35,7 +47,11 @@ export function AuthGate() {
     child = <SifreDegistirRequired.View />;
   } else {
     identity = 'dashboard';
-    child = <Dashboard.View />;
+    child = (
+      <WithSessionObjects>
+        <Dashboard.View />
+      </WithSessionObjects>
+    );
   }
   // Pages pushed during the session must not stay above the sign-in screen.
   useEffect(() => {

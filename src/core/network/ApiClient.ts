@@ -106,6 +106,8 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
       responseType: 'text',
       transformResponse: [decodeBody],
+      // XMLHttpRequest in the app (the build leaves axios's fetch adapter out), Node's http under the tests.
+      adapter: ['xhr', 'http'],
       // Where the platform keeps the cookies, it only sends them on credentialed requests.
       withCredentials: !this.cookieJar.managesHeaders,
     });

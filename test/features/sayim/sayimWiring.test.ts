@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
@@ -7,13 +6,13 @@ import { SayimAktifProvider } from '../../../src/features/sayim/providers/SayimA
 import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvider';
 import { insertRow } from '../../builders/localDatabase';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
-import { startApp } from '../../support/appUnderTest';
+import { startApp, withSessionObjects, type AppInSession } from '../../support/appUnderTest';
 import { startServer, type Recorded, type TestServer } from '../../support/httpFixture';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 let server: TestServer;
 
-const start = (): Promise<AppObjects> => startApp(server);
+const start = async (): Promise<AppInSession> => withSessionObjects(await startApp(server));
 
 function acceptAll(req: Recorded) {
   const body = JSON.parse(req.body) as { sayim_items: Array<{ local_id: string }> };
