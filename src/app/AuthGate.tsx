@@ -1,5 +1,5 @@
 import { Suspense, use, useEffect, type ReactNode } from 'react';
-import { lazyView, loadNavigator, navigatorLoaded, rootNavigatorKey } from './navigation';
+import { lazyView, navigatorOpen, openNavigator, rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { SessionScope } from './SessionScope';
 import { useWatch } from '../core/state/useWatch';
@@ -21,13 +21,13 @@ export function preloadHome(): void {
 }
 
 /**
- * Its children once the session's objects are built and the navigator that pushes its pages is
- * here; until then it suspends (the splash stays).
+ * Its children once the session's objects are built and the root page stands in the navigator
+ * that pushes the session's pages; until then it suspends (the splash stays).
  */
 function WithSessionObjects({ children }: { children: ReactNode }) {
   const scope = useScoped(SessionScope);
   if (!scope.built) use(scope.load());
-  if (!navigatorLoaded()) use(loadNavigator());
+  if (!navigatorOpen()) use(openNavigator());
   return children;
 }
 

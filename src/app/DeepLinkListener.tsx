@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { loadNavigator, rootNavigatorKey } from './navigation';
+import { openNavigator, rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { AuthGate } from './AuthGate';
 import { SessionScope } from './SessionScope';
@@ -36,7 +36,7 @@ function rootNavigatorFor(sessionScope: SessionScope, auth: AuthProvider): DeepL
       return rootNavigatorKey.isBound || auth.status === AuthStatus.authenticated;
     },
     open(target) {
-      Promise.all([sessionScope.load(), loadNavigator()])
+      Promise.all([sessionScope.load(), openNavigator()])
         .then(() => push(target))
         .catch((e: unknown) => log('[DeepLink] ', target.screen + ' açılamadı: ' + String(e)));
     },

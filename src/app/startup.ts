@@ -69,6 +69,11 @@ export interface SessionObjects {
   shell: ShellController;
 }
 
+/** Fetches the code a session builds its objects with, ahead of the sign-in; builds nothing. */
+export function preloadSessionCode(): void {
+  void import('./sessionModules').catch(() => undefined);
+}
+
 export interface StartupOptions {
   client?: ApiClient;
   prefs?: PrefsHelper;

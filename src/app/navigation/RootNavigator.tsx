@@ -7,25 +7,28 @@ import { rootNavigatorKey } from './rootNavigatorKey';
 
 type Stack = ComponentType<{ root: ComponentType }>;
 
-let stack: Stack | undefined;
+let openStack: Stack | undefined;
 const stackListeners = new Set<() => void>();
 
 /**
  * The navigator's code (Ionic's ion-nav and its page transitions), which only a session pushes
- * pages with: loaded when the first session starts, or ahead of it in idle time. Until then the
- * root page stands on its own.
+ * pages with: fetched ahead in idle time, or when the first session opens the navigator.
  */
-export const loadNavigator = loadOnce(() =>
-  import('./NavStack').then((m) => {
-    stack = m.NavStack;
-    for (const l of stackListeners) l();
-    return m.NavStack;
-  }),
-);
+export const loadNavigator = loadOnce(() => import('./NavStack').then((m) => m.NavStack));
 
-/** Whether the navigator's code is here, so that a session screen can be shown inside it. */
-export function navigatorLoaded(): boolean {
-  return stack !== undefined;
+/**
+ * Puts the root page into the navigator, for good (a session pushes pages over it; a later
+ * sign-in form stays in it too). Resolves once it stands there. A form being filled in is never
+ * moved: only a session's first screen opens it.
+ */
+export const openNavigator = loadOnce(async () => {
+  openStack = await loadNavigator();
+  for (const l of stackListeners) l();
+});
+
+/** Whether the root page stands in the navigator. */
+export function navigatorOpen(): boolean {
+  return openStack !== undefined;
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -35,12 +38,12 @@ function subscribe(onChange: () => void): () => void {
 
 /**
  * The root of the app's pages: `root` as the first page of the one IonNav, bound to
- * `rootNavigatorKey`, once the navigator's code is here; before that `root` alone, as a page of
- * its own (the splash and the sign-in form push nothing). The root page stays mounted under
+ * `rootNavigatorKey`, once a session has opened the navigator; before that `root` alone, as a
+ * page of its own (the splash and the sign-in form push nothing). The root page stays mounted under
  * pushed pages and switches its own content (AuthGate) without a push.
  */
 export function RootNavigator({ root: Root }: { root: ComponentType }) {
-  const Stack = useSyncExternalStore(subscribe, () => stack);
+  const Stack = useSyncExternalStore(subscribe, () => openStack);
 
   useEffect(() => installBackButton(document, rootNavigatorKey), []);
 

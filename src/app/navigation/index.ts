@@ -1,4 +1,4 @@
-export { RootNavigator, usePage, loadNavigator, navigatorLoaded } from './RootNavigator';
+export { RootNavigator, usePage, loadNavigator, openNavigator, navigatorOpen } from './RootNavigator';
 export { useMounted } from './useMounted';
 export { rootNavigatorKey, type PageComponent, type PushArgs } from './rootNavigatorKey';
 export { lazyPage } from './lazyPage';
