@@ -1,18 +1,10 @@
+import { whenIdle } from '../core/utils/idle';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import type { AuthProvider } from '../features/auth/providers/AuthProvider';
-
-/** How long a busy page may hold back what waits for its idle time. */
-export const IDLE_WAIT_LIMIT_MS = 2_000;
 
 function nextFrame(): Promise<void> {
   if (typeof requestAnimationFrame === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
-/** Resolves in the page's next idle time, or after `IDLE_WAIT_LIMIT_MS` on a page that is never idle. */
-export function whenIdle(): Promise<void> {
-  if (typeof requestIdleCallback === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_LIMIT_MS }));
 }
 
 /** What the start waits for of the page: an Ionic element's own readiness. */

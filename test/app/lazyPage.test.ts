@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyPage, resolvePage } from '../../src/app/navigation/lazyPage';
+import { lazyPage, preloadPages, resolvePage } from '../../src/app/navigation/lazyPage';
 
 describe('lazyPage', () => {
   it('loads the module once and resolves to the real component; a plain page resolves to itself', async () => {
@@ -26,5 +26,29 @@ describe('lazyPage', () => {
     });
     await expect(resolvePage(Lazy)).rejects.toThrow('dynamically imported');
     await expect(resolvePage(Lazy)).resolves.toBe(Real);
+  });
+
+  it('preloads each lazy page once, one per idle time, past a failed fetch; a plain page needs nothing', async () => {
+    const order: string[] = [];
+    const page = (name: string, fail = false) =>
+      lazyPage(async () => {
+        order.push(name);
+        if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+        return () => null;
+      });
+    const a = page('a');
+    const broken = page('broken', true);
+    const b = page('b');
+    let idles = 0;
+    const idle = async () => {
+      idles++;
+      order.push('idle');
+    };
+    await preloadPages([a, broken, a, () => null, b], idle);
+    expect(order).toEqual(['idle', 'a', 'idle', 'broken', 'idle', 'b']);
+    expect(idles).toBe(3);
+    // The push finds the code already there.
+    await resolvePage(a);
+    expect(order.filter((n) => n === 'a')).toHaveLength(1);
   });
 });

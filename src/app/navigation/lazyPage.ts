@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { whenIdle } from '../../core/utils/idle';
 import type { PageComponent } from './rootNavigatorKey';
 
 const LOAD = Symbol('lazyPage.load');
@@ -34,4 +35,18 @@ export function lazyPage<P extends object, R = unknown>(load: Loader<P, R>): Pag
 export async function resolvePage<P, R>(page: PageComponent<P, R>): Promise<PageComponent<P, R>> {
   const load = (page as Partial<LazyPageParts<P, R>>)[LOAD];
   return load ? load() : page;
+}
+
+/**
+ * Fetches the code of pages a screen offers (a tile, a quick action), each in the page's idle
+ * time, so that a tap opens its page without waiting for its chunk. A failed fetch is tried
+ * again by the push. Resolves once all have been asked for.
+ */
+export async function preloadPages(pages: readonly unknown[], idle: () => Promise<void> = whenIdle): Promise<void> {
+  for (const page of new Set(pages)) {
+    const load = (page as Partial<LazyPageParts<object, unknown>>)[LOAD];
+    if (!load) continue;
+    await idle();
+    await load().catch(() => undefined);
+  }
 }

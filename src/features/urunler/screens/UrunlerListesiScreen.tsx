@@ -47,6 +47,8 @@ const DRAWN_WHOLE = 60;
 const CARD_STEP = 8;
 /** How far ahead of its last drawn card a scrolling list draws the next ones. */
 const DRAW_AHEAD = '400px';
+/** The cards a phone's screen shows under the header: the screen's first frame draws no more. */
+const FIRST_FRAME_CARDS = 5;
 
 /** The company's products as the device holds them: search, scan, filter, pull to refresh, add, edit. */
 export function UrunlerListesiScreen() {
@@ -62,14 +64,20 @@ export function UrunlerListesiScreen() {
   const [searchGeneration, setSearchGeneration] = useState(0);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void urun.loadIfNeeded().finally(() => {
-        if (mounted.current) setStarting(false);
+    let frame = 0;
+    // The whole cache is read once the first cards are drawn (a frame after they came).
+    void state.previewSettled.then(() => {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (!mounted.current) return;
+          void urun.loadIfNeeded().finally(() => {
+            if (mounted.current) setStarting(false);
+          });
+        });
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [urun, mounted]);
+  }, [urun, state, mounted]);
 
   // Before the whole cache is read: its first cards.
   const preview = state.shownBeforeLoad;
@@ -206,6 +214,15 @@ interface BodyProps {
 /** The area under the filters: placeholders, the cards or the empty view under pull-to-refresh, or the error view. */
 function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
   const [drawn, setDrawn] = useState({ key: listKey, count: CARD_STEP });
+  // The screen's first cards come alone: the cards below the screen's edge, pull-to-refresh and
+  // the drawing of further cards follow a frame later, never in front of them.
+  const cardsDrawable = preview !== undefined || urun.loaded;
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!cardsDrawable || settled) return;
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, [cardsDrawable, settled]);
   const count = drawn.key === listKey ? drawn.count : CARD_STEP;
   const previewing = preview !== undefined;
   const { items, search, filter } = urun;
@@ -217,7 +234,7 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
     [urun, items, search, filter, count, preview],
   );
   const whole = shown.length <= DRAWN_WHOLE;
-  const rows = whole ? shown : shown.slice(0, count);
+  const rows = (whole ? shown : shown.slice(0, count)).slice(0, settled ? undefined : FIRST_FRAME_CARDS);
 
   if (urun.loading && !urun.loaded && !previewing) {
     return (
@@ -237,14 +254,16 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
   const empty = emptyListTexts(urun.search, urun.filter);
   return (
     <IonContent className="urunler-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void urun.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {settled && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void urun.refresh().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {shown.length === 0 ? (
         <div className="pullable-empty urunler-empty">
           <EmptyState icon={Package} title={empty.title} subtitle={empty.subtitle} />
@@ -261,16 +280,18 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
               </li>
             ))}
           </ul>
-          <IonInfiniteScroll
-            disabled={previewing || rows.length >= shown.length}
-            threshold={DRAW_AHEAD}
-            onIonInfinite={(e) => {
-              setDrawn({ key: listKey, count: count + CARD_STEP });
-              void e.target.complete();
-            }}
-          >
-            <IonInfiniteScrollContent />
-          </IonInfiniteScroll>
+          {settled && (
+            <IonInfiniteScroll
+              disabled={previewing || rows.length >= shown.length}
+              threshold={DRAW_AHEAD}
+              onIonInfinite={(e) => {
+                setDrawn({ key: listKey, count: count + CARD_STEP });
+                void e.target.complete();
+              }}
+            >
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+          )}
         </>
       )}
     </IonContent>

@@ -25,12 +25,19 @@ export class UrunlerListesiState extends ScreenState {
 
   /** The first cards, until the list is loaded; undefined when there are none to show. */
   preview: readonly Urun[] | undefined;
+  /**
+   * Resolves once the first cards are there to draw, or once it is known that there are none:
+   * the whole list is read after that, so that its rows never hold the first cards back.
+   */
+  readonly previewSettled: Promise<void>;
+  private settlePreview!: () => void;
 
   constructor(
     private readonly deps: UrunlerListesiDeps,
     private readonly pageSize: number,
   ) {
     super();
+    this.previewSettled = new Promise((resolve) => (this.settlePreview = resolve));
   }
 
   /** The products to draw before the list is loaded: only the unfiltered list starts with the cache's first page. */
@@ -42,14 +49,17 @@ export class UrunlerListesiState extends ScreenState {
 
   protected override onOpen(): void {
     const { urun } = this.deps;
-    if (urun.loaded || urun.search !== '' || urun.filter !== UrunFilter.hepsi) return;
-    this.deps.firstPage(this.pageSize).then(
-      (page) => {
-        if (!this.isShown || this.deps.urun.loaded || page.length === 0) return;
-        this.preview = page;
-        this.notifyListeners();
-      },
-      (e: unknown) => debugLog('⚠️ Urun cache ilk sayfa okunamadı: ' + String(e)),
-    );
+    if (urun.loaded || urun.search !== '' || urun.filter !== UrunFilter.hepsi) return this.settlePreview();
+    this.deps
+      .firstPage(this.pageSize)
+      .then(
+        (page) => {
+          if (!this.isShown || this.deps.urun.loaded || page.length === 0) return;
+          this.preview = page;
+          this.notifyListeners();
+        },
+        (e: unknown) => debugLog('⚠️ Urun cache ilk sayfa okunamadı: ' + String(e)),
+      )
+      .finally(this.settlePreview);
   }
 }

@@ -90,4 +90,21 @@ describe('the first cards of the product list screen', () => {
     await Promise.resolve();
     expect(late.state.preview).toBeUndefined();
   });
+
+  it.each<[string, Listed, () => Promise<Urun[]>]>([
+    ['once the first page is there to draw', { loaded: false, search: '', filter: UrunFilter.hepsi }, async () => [anUrun({ id: 1 })]],
+    ['once the cache turns out empty', { loaded: false, search: '', filter: UrunFilter.hepsi }, async () => []],
+    ['once the first page could not be read', { loaded: false, search: '', filter: UrunFilter.hepsi }, async () => Promise.reject(new Error('kilitli'))],
+    ['at once when no first page is read', { loaded: false, search: 'çay', filter: UrunFilter.hepsi }, () => new Promise<Urun[]>(() => {})],
+  ])('lets the whole list be read %s, and not before', async (_n, urun, read) => {
+    let answered = false;
+    const state = new UrunlerListesiState({ urun, firstPage: () => read().finally(() => (answered = true)) }, 61);
+    let settled = false;
+    void state.previewSettled.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    state.open();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    if (urun.search === '') expect(answered).toBe(true);
+  });
 });
