@@ -8,6 +8,7 @@ import { PrefsHelper } from '../core/storage/PrefsHelper';
 import { LocalDataOwner } from '../core/storage/LocalDataOwner';
 import { SessionGeneration } from '../core/session/SessionGeneration';
 import { SessionLifecycle } from '../core/session/SessionLifecycle';
+import { whenIdle } from '../core/utils/idle';
 import { log } from '../core/utils/log';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import { AuthProvider, type AuthTimings } from '../features/auth/providers/AuthProvider';
@@ -102,12 +103,17 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const pending = new PendingSyncRepository();
   const registry = new ScopeRegistry();
   const sessionScope = new SessionScope(() => buildSessionObjects());
-  // The sign-in fills the product cache in the background, with the session's product objects.
+  // The sign-in fills the product cache in the background, with the session's product objects,
+  // once the page is idle after the sign-in: never in front of the home's first frame.
   const authService = new AuthService(
     client,
     csrf,
     pending,
-    () => sessionScope.load().then((s) => ({ urunService: s.urunService, cache: s.urunCache })),
+    async () => {
+      const { urunService, urunCache } = await sessionScope.load();
+      await whenIdle();
+      return { urunService, cache: urunCache };
+    },
     { session: generation },
   );
   // The queue is its owner's: it goes up only while that user is signed in, with the device claimed.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
@@ -70,6 +70,22 @@ describe('start-up wiring of the product objects', () => {
     const before = server.requests.length;
     expect((await app.sayimService.urunAraByBarkod('8690000000017')).map((u) => u.id)).toEqual([1]);
     expect(server.requests.length).toBe(before);
+  });
+
+  it("the sign-in's fill waits for the page's idle time after the sign-in", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const app = await start();
+      await app.auth.login('ayse', 'x', false);
+      await until(() => idle.length === 1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(server.to('/api/urun-list.php')).toEqual([]);
+      idle[0]();
+      await until(async () => (await app.urunCache.count()) === 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the product service reads the company code of the signed-in user', async () => {
