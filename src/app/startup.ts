@@ -90,15 +90,19 @@ export interface StartupOptions {
  * their code, when a session starts. Platform preparation happens in main.
  */
 export async function createAppObjects(options: StartupOptions = {}): Promise<AppObjects> {
-  const client = options.client ?? (await ApiClient.getInstance());
-  const prefs = options.prefs ?? (await PrefsHelper.getInstance());
+  // Their platform plugins load side by side: the session check waits for none of them longer than it must.
+  const [client, prefs, connectivitySource] = await Promise.all([
+    options.client ?? ApiClient.getInstance(),
+    options.prefs ?? PrefsHelper.getInstance(),
+    options.connectivitySource ?? browserConnectivitySource(),
+  ]);
   const csrf = new CsrfService(client);
   client.attachCsrfService(csrf);
   // Every request carries the session it was sent in; what answers after that session ended changes nothing.
   const generation = new SessionGeneration();
   client.attachSession(generation);
 
-  const connectivity = new ConnectivityService(options.connectivitySource ?? (await browserConnectivitySource()));
+  const connectivity = new ConnectivityService(connectivitySource);
   connectivity.init();
   const pending = new PendingSyncRepository();
   const registry = new ScopeRegistry();
