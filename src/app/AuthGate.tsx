@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useRef, type ReactNode } from 'react';
 import { lazyView, navigatorOpen, openNavigator, rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { SessionScope } from './SessionScope';
@@ -53,9 +53,12 @@ export function AuthGate() {
       </WithSessionObjects>
     );
   }
-  // Pages pushed during the session must not stay above the sign-in screen.
+  // Pages pushed during the session must not stay above the sign-in screen. Only a change to it
+  // pops: the gate mounted anew (moved into the navigator) pops nothing pushed since.
+  const shown = useRef(identity);
   useEffect(() => {
-    if (identity === 'login') void rootNavigatorKey.popToRoot();
+    if (identity === 'login' && shown.current !== 'login') void rootNavigatorKey.popToRoot();
+    shown.current = identity;
   }, [identity]);
   return (
     <div key={identity} className="auth-gate-child" data-gate={identity}>

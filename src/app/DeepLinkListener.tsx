@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { openNavigator, rootNavigatorKey } from './navigation';
+import { rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
 import { AuthGate } from './AuthGate';
 import { SessionScope } from './SessionScope';
@@ -27,8 +27,8 @@ async function push(target: DeepLinkTarget): Promise<unknown> {
 
 /**
  * The root navigator for links. It exists once bound, and is on its way while a session is open
- * (its code and the session's objects come when the session starts): a link's screen opens once
- * both are here.
+ * (it and the session's objects come when the session starts): a link's screen is pushed once
+ * the session's objects are here, and the push waits for the navigator.
  */
 function rootNavigatorFor(sessionScope: SessionScope, auth: AuthProvider): DeepLinkNavigator {
   return {
@@ -36,7 +36,8 @@ function rootNavigatorFor(sessionScope: SessionScope, auth: AuthProvider): DeepL
       return rootNavigatorKey.isBound || auth.status === AuthStatus.authenticated;
     },
     open(target) {
-      Promise.all([sessionScope.load(), openNavigator()])
+      sessionScope
+        .load()
         .then(() => push(target))
         .catch((e: unknown) => log('[DeepLink] ', target.screen + ' açılamadı: ' + String(e)));
     },

@@ -3,7 +3,7 @@ import { loadOnce } from '../../core/utils/loadOnce';
 import { OverlayHost } from '../../shared/widgets/OverlayHost';
 import { installBackButton } from './backButton';
 import { PageContext } from './pageContext';
-import { rootNavigatorKey } from './rootNavigatorKey';
+import { rootNavigatorKey, setNavigatorOpener } from './rootNavigatorKey';
 
 type Stack = ComponentType<{ root: ComponentType }>;
 
@@ -25,6 +25,8 @@ export const openNavigator = loadOnce(async () => {
   openStack = await loadNavigator();
   for (const l of stackListeners) l();
 });
+
+setNavigatorOpener(openNavigator);
 
 /** Whether the root page stands in the navigator. */
 export function navigatorOpen(): boolean {
