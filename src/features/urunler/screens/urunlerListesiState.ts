@@ -31,27 +31,33 @@ export class UrunlerListesiState extends ScreenState {
    */
   readonly previewSettled: Promise<void>;
   private settlePreview!: () => void;
+  private readonly firstPageRead: Promise<Urun[]> | undefined;
 
   constructor(
     private readonly deps: UrunlerListesiDeps,
-    private readonly pageSize: number,
+    pageSize: number,
   ) {
     super();
     this.previewSettled = new Promise((resolve) => (this.settlePreview = resolve));
+    // Asked at once, while the screen's first frame is still being drawn: the page is there when it opens.
+    this.firstPageRead = this.wantsPreview() ? deps.firstPage(pageSize) : undefined;
+    this.firstPageRead?.catch(() => undefined);
+  }
+
+  /** Only the unfiltered list starts with the cache's first page, and only until it is loaded. */
+  private wantsPreview(): boolean {
+    const { urun } = this.deps;
+    return !urun.loaded && urun.search === '' && urun.filter === UrunFilter.hepsi;
   }
 
   /** The products to draw before the list is loaded: only the unfiltered list starts with the cache's first page. */
   get shownBeforeLoad(): readonly Urun[] | undefined {
-    const { urun } = this.deps;
-    if (urun.loaded || urun.search !== '' || urun.filter !== UrunFilter.hepsi) return undefined;
-    return this.preview;
+    return this.wantsPreview() ? this.preview : undefined;
   }
 
   protected override onOpen(): void {
-    const { urun } = this.deps;
-    if (urun.loaded || urun.search !== '' || urun.filter !== UrunFilter.hepsi) return this.settlePreview();
-    this.deps
-      .firstPage(this.pageSize)
+    if (!this.firstPageRead || !this.wantsPreview()) return this.settlePreview();
+    this.firstPageRead
       .then(
         (page) => {
           if (!this.isShown || this.deps.urun.loaded || page.length === 0) return;

@@ -52,9 +52,12 @@ describe('the first cards of the product list screen', () => {
     return { state, asked };
   }
 
-  it('shows the cache\'s first page until the list has read the whole cache', async () => {
+  it('shows the cache\'s first page until the list has read the whole cache; it is asked for before the screen opens', async () => {
     const urun: Listed = { loaded: false, search: '', filter: UrunFilter.hepsi };
     const { state, asked } = screen(urun);
+    // Already on its way while the screen's first frame is drawn.
+    expect(asked).toEqual([61]);
+    expect(state.shownBeforeLoad).toBeUndefined();
     state.open();
     await vi.waitFor(() => expect(state.shownBeforeLoad?.map((u) => u.id)).toEqual([1, 2]));
     expect(asked).toEqual([61]);
