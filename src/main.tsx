@@ -24,15 +24,15 @@ async function main(): Promise<void> {
   // The hardware back button also in a browser, where nothing fires it; the end-to-end tests do.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const root = createRoot(document.getElementById('root')!);
-  // The platform's steps run side by side with the start's own: none of them waits for another.
-  const portrait = lockPortrait();
   // Another window holding the database is known at once, before anything can be entered here.
-  if (!(await holdWindowLock())) {
+  const [mine] = await Promise.all([holdWindowLock(), lockPortrait()]);
+  if (!mine) {
     await showStorageUnavailable(root, true);
     return;
   }
   styleStatusBar();
-  const [app] = await Promise.all([createAppObjects(), portrait]);
+  await loadDateSymbols();
+  const app = await createAppObjects();
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { installE2EHooks } = await import('./app/e2eHooks');
     installE2EHooks(app);
@@ -45,7 +45,6 @@ async function main(): Promise<void> {
   // the first screen takes input and the page is idle, never in front of the form; a session
   // that is still open opens the database earlier, on its first use.
   await whenStartScreenReady(app.auth);
-  await loadDateSymbols();
   preloadHome();
   preloadSessionCode();
   void loadNavigator().catch(() => undefined);
