@@ -29,18 +29,49 @@ const zxingNoCdn = (): Plugin => ({
 });
 
 /**
+ * axios lists its fetch adapter beside the XMLHttpRequest one and so ships it whatever a client
+ * asks for. The app's clients send through XMLHttpRequest (`adapter: ['xhr', 'http']`), so the
+ * build answers axios's import of the fetch adapter with one that is "not available in the build",
+ * a state axios's adapter lookup knows and reports by that name.
+ */
+const AXIOS_ADAPTERS = /node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+const NO_FETCH_ADAPTER = '\0axios-no-fetch-adapter';
+const axiosWithoutFetch = (): Plugin => ({
+  name: 'axios-without-fetch',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return source === './fetch.js' && importer !== undefined && AXIOS_ADAPTERS.test(importer) ? NO_FETCH_ADAPTER : undefined;
+  },
+  load(id) {
+    if (id !== NO_FETCH_ADAPTER) return undefined;
+    return 'export const getFetch = () => undefined;\nexport const isFetchAdapter = () => false;\nexport default undefined;\n';
+  },
+  transform(code, id) {
+    // The pinned axios imports its adapters this way; a new layout must fail the build, not ship fetch.
+    if (AXIOS_ADAPTERS.test(id) && !code.includes("import * as fetchAdapter from './fetch.js'")) {
+      this.error('axios-without-fetch: the adapters module changed; check the pinned axios');
+    }
+    return undefined;
+  },
+});
+
+/**
  * Ionic React keeps the React wrapper of every Ionic component in one module, so whatever one
  * screen uses (the date picker, the text area, the sheet...) ships in the chunk that holds that
  * module: the start. This gives each wrapper a module of its own, built the way Ionic builds it
  * (its own factories, so the overlays and links keep Ionic's one context), and points the app's
- * imports from '@ionic/react' at it; a component then ships with the screens that use it. The
- * few wrappers Ionic writes by hand (IonApp, IonPage, IonNav, the router's) stay where they are.
+ * imports from '@ionic/react' at it; a component then ships with the screens that use it. Of the
+ * few wrappers Ionic writes by hand, IonNav moves too (its code, copied as it stands, over Ionic's
+ * own factory and view delegate); IonApp, IonPage and the router's stay where they are.
  */
 
 const VIRTUAL = '\0ionic-component:';
 const IONIC_REACT = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 // Ionic React's own factories, exported by this plugin for the wrappers' modules.
-const FACTORIES = 'export { createInlineOverlayComponent as __ionicOverlay, createRoutingComponent as __ionicRouting };';
+const FACTORIES =
+  'export { createInlineOverlayComponent as __ionicOverlay, createRoutingComponent as __ionicRouting, createReactComponent as __ionicReactComponent, createForwardRef as __ionicForwardRef, ReactDelegate as __ionicDelegate };';
+/** Ionic React's hand-written IonNav: from its inner element to the exported wrapper. */
+const NAV = /const IonNavInner = createReactComponent\('ion-nav', undefined, undefined, (defineCustomElement\$\w+)\);[^]*?const IonNav = createForwardRef\(IonNavInternal, 'IonNav'\);/;
 
 /** `const IonX = /*@__PURE__*\/ createComponent({ tagName, elementClass, react, events, defineCustomElement })`. */
 const PLAIN =
@@ -78,9 +109,21 @@ function readWrappers(): Map<string, string> {
       `export const ${name} = /*@__PURE__*/ __ionicRouting('${tag}', Element);`,
     ].join('\n'));
   }
+  const nav = NAV.exec(source);
+  if (nav) {
+    found.set('IonNav', [
+      "import { useMemo, useState } from 'react';",
+      "import { jsx } from 'react/jsx-runtime';",
+      "import { __ionicReactComponent as createReactComponent, __ionicForwardRef as createForwardRef, __ionicDelegate as ReactDelegate } from '@ionic/react';",
+      `import { defineCustomElement as ${nav[1]} } from '@ionic/core/components/ion-nav.js';`,
+      nav[0],
+      'export { IonNav };',
+    ].join('\n'));
+  }
   // Ionic's build changed shape: fail the build rather than ship every component in the start.
-  const expected = ['IonContent', 'IonModal', 'IonPopover', 'IonItem', 'IonButton'];
-  if (found.size < 50 || expected.some((n) => !found.has(n)) || !/const createInlineOverlayComponent = |const createRoutingComponent = /.test(source)) {
+  const expected = ['IonContent', 'IonModal', 'IonPopover', 'IonItem', 'IonButton', 'IonNav'];
+  const factories = ['createInlineOverlayComponent', 'createRoutingComponent', 'createReactComponent', 'createForwardRef', 'ReactDelegate'];
+  if (found.size < 50 || expected.some((n) => !found.has(n)) || factories.some((f) => !source.includes(`const ${f} = `))) {
     throw new Error(`ionicPerComponent: found ${found.size} wrappers in @ionic/react; check the pinned version`);
   }
   return found;
@@ -109,7 +152,13 @@ function ionicPerComponent(): Plugin {
       return { code: all().get(id.slice(VIRTUAL.length))!, moduleSideEffects: false };
     },
     transform(code, id) {
-      if (IONIC_REACT.test(id)) return { code: code + '\n' + FACTORIES + '\n', map: null };
+      if (IONIC_REACT.test(id)) {
+        // The hand-written wrappers (`const IonX = createReactComponent(...)`, `createForwardRef`,
+        // `React.memo`) have no effect of their own: marked so, one nobody uses (the tab bar, the
+        // nav until a session loads it) goes with what it alone holds.
+        const pure = code.replace(/^(const \w+ = )(createReactComponent|createForwardRef|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(');
+        return { code: pure + '\n' + FACTORIES + '\n', map: null };
+      }
       if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id.split('?')[0]) || !code.includes('@ionic/react')) return undefined;
       const program = this.parse(code) as unknown as { body: ImportNode[] };
       const edits: Array<{ start: number; end: number; text: string }> = [];
@@ -138,7 +187,7 @@ function ionicPerComponent(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), zxingNoCdn(), ionicPerComponent()],
+  plugins: [react(), zxingNoCdn(), axiosWithoutFetch(), ionicPerComponent()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(androidVersionCode()),

@@ -1,10 +1,11 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './core/theme';
-import { createAppObjects } from './app/startup';
+import { createAppObjects, preloadSessionCode } from './app/startup';
 import { QorvaniApp } from './app/QorvaniApp';
 import { preloadHome } from './app/AuthGate';
-import { whenStartScreenShown } from './app/startScreen';
+import { loadNavigator } from './app/navigation';
+import { whenStartScreenReady } from './app/startScreen';
 import { loadDateSymbols, lockPortrait, styleStatusBar } from './core/services/PlatformSetup';
 import { LocalDatabase } from './core/storage/LocalDatabase';
 import { SqlDatabaseError } from './core/storage/SqlDatabase';
@@ -36,12 +37,17 @@ async function main(): Promise<void> {
     const { installE2EHooks } = await import('./app/e2eHooks');
     installE2EHooks(app);
   }
+  // The session check's request leaves before the first render takes the page's thread.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   root.render(<QorvaniApp registry={app.registry} />);
 
-  // The database (its worker and SQLite's wasm) opens once the first screen is up, never in front
-  // of it; a session that is still open opens it earlier, on its first use.
-  await whenStartScreenShown(app.auth);
+  // What a session needs (its code, the database with its worker and SQLite's wasm) comes once
+  // the first screen takes input and the page is idle, never in front of the form; a session
+  // that is still open opens the database earlier, on its first use.
+  await whenStartScreenReady(app.auth);
   preloadHome();
+  preloadSessionCode();
+  void loadNavigator().catch(() => undefined);
   preloadToast();
   preloadDialogs();
   try {

@@ -1,6 +1,7 @@
-import { Suspense, useEffect, type ReactNode } from 'react';
-import { lazyView, rootNavigatorKey } from './navigation';
+import { Suspense, use, useEffect, useRef, type ReactNode } from 'react';
+import { lazyView, navigatorOpen, openNavigator, rootNavigatorKey } from './navigation';
 import { useScoped } from './RootScope';
+import { SessionScope } from './SessionScope';
 import { useWatch } from '../core/state/useWatch';
 import { AuthProvider } from '../features/auth/providers/AuthProvider';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
@@ -19,6 +20,17 @@ export function preloadHome(): void {
   void Dashboard.load().catch(() => undefined);
 }
 
+/**
+ * Its children once the session's objects are built and the root page stands in the navigator
+ * that pushes the session's pages; until then it suspends (the splash stays).
+ */
+function WithSessionObjects({ children }: { children: ReactNode }) {
+  const scope = useScoped(SessionScope);
+  if (!scope.built) use(scope.load());
+  if (!navigatorOpen()) use(openNavigator());
+  return children;
+}
+
 /** Picks the screen for the session state; a change of child fades in over 250 ms. */
 export function AuthGate() {
   const auth = useWatch(useScoped(AuthProvider));
@@ -35,11 +47,18 @@ export function AuthGate() {
     child = <SifreDegistirRequired.View />;
   } else {
     identity = 'dashboard';
-    child = <Dashboard.View />;
+    child = (
+      <WithSessionObjects>
+        <Dashboard.View />
+      </WithSessionObjects>
+    );
   }
-  // Pages pushed during the session must not stay above the sign-in screen.
+  // Pages pushed during the session must not stay above the sign-in screen. Only a change to it
+  // pops: the gate mounted anew (moved into the navigator) pops nothing pushed since.
+  const shown = useRef(identity);
   useEffect(() => {
-    if (identity === 'login') void rootNavigatorKey.popToRoot();
+    if (identity === 'login' && shown.current !== 'login') void rootNavigatorKey.popToRoot();
+    shown.current = identity;
   }, [identity]);
   return (
     <div key={identity} className="auth-gate-child" data-gate={identity}>

@@ -3,6 +3,7 @@ import { rootNavigatorKey } from './navigation';
 import { scriptedPushPlatform } from '../core/services/PushPlatformFactory';
 import type { ScriptedPushPlatform } from '../core/services/PushPlatformScripted';
 import type { FaturaVadeFilter } from '../features/muhasebe/fatura/models/FaturaVadeFilter';
+import type { UrunCacheRepository } from '../features/urunler/services/UrunCacheRepository';
 
 /** The invoice a wizard closed with, as the tests read it. */
 export interface E2EFatura {
@@ -16,7 +17,9 @@ export interface E2EFatura {
 
 declare global {
   interface Window {
-    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions' | 'notifications' | 'urunCache'> & {
+    __qorvaniE2E?: Pick<AppObjects, 'pending' | 'syncManager' | 'connectivity' | 'auth' | 'permissions' | 'notifications'> & {
+      /** The product cache, built with the session: it throws before one has started. */
+      readonly urunCache: UrunCacheRepository;
       /** Opens the shared scanner screen; resolves with what it returned (null: no code). */
       openScanner(): Promise<string | null>;
       /** The last scanner result; undefined while none has closed yet. */
@@ -45,7 +48,11 @@ export function installE2EHooks(app: AppObjects): void {
     auth: app.auth,
     permissions: app.permissions,
     notifications: app.notifications,
-    urunCache: app.urunCache,
+    get urunCache() {
+      const cache = app.sessionScope.built?.urunCache;
+      if (!cache) throw new Error('no session has started yet');
+      return cache;
+    },
     push: scriptedPushPlatform(),
     // Until a screen of the app opens the scanner, the tests open it from here.
     async openScanner() {

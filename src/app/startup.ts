@@ -8,50 +8,58 @@ import { PrefsHelper } from '../core/storage/PrefsHelper';
 import { LocalDataOwner } from '../core/storage/LocalDataOwner';
 import { SessionGeneration } from '../core/session/SessionGeneration';
 import { SessionLifecycle } from '../core/session/SessionLifecycle';
+import { whenIdle } from '../core/utils/idle';
+import { log } from '../core/utils/log';
 import { AuthStatus } from '../features/auth/models/AuthStatus';
 import { AuthProvider, type AuthTimings } from '../features/auth/providers/AuthProvider';
 import { PermissionProvider } from '../features/auth/providers/PermissionProvider';
 import { AuthService } from '../features/auth/services/AuthService';
-import { HatirlatmaProvider } from '../features/hatirlatma/providers/HatirlatmaProvider';
-import { HatirlatmaService } from '../features/hatirlatma/services/HatirlatmaService';
-import { HomeProvider } from '../features/home/providers/HomeProvider';
-import { BankaProvider } from '../features/muhasebe/hesap/providers/BankaProvider';
-import { CariProvider } from '../features/muhasebe/hesap/providers/CariProvider';
-import { KasaProvider } from '../features/muhasebe/hesap/providers/KasaProvider';
-import { BankaService } from '../features/muhasebe/hesap/services/BankaService';
-import { CariService } from '../features/muhasebe/hesap/services/CariService';
-import { KasaService } from '../features/muhasebe/hesap/services/KasaService';
-import { SayimAktifProvider } from '../features/sayim/providers/SayimAktifProvider';
-import { SayimProvider } from '../features/sayim/providers/SayimProvider';
-import { SayimService } from '../features/sayim/services/SayimService';
-import { ShellController } from '../features/shell/providers/ShellController';
-import { UrunProvider } from '../features/urunler/providers/UrunProvider';
-import { UrunCacheRepository } from '../features/urunler/services/UrunCacheRepository';
-import { UrunService } from '../features/urunler/services/UrunService';
-import { AppUpdateService } from '../core/services/AppUpdateService';
+import type { HatirlatmaProvider } from '../features/hatirlatma/providers/HatirlatmaProvider';
+import type { HomeProvider } from '../features/home/providers/HomeProvider';
+import type { BankaProvider } from '../features/muhasebe/hesap/providers/BankaProvider';
+import type { CariProvider } from '../features/muhasebe/hesap/providers/CariProvider';
+import type { KasaProvider } from '../features/muhasebe/hesap/providers/KasaProvider';
+import type { SayimAktifProvider } from '../features/sayim/providers/SayimAktifProvider';
+import type { SayimProvider } from '../features/sayim/providers/SayimProvider';
+import type { SayimService } from '../features/sayim/services/SayimService';
+import type { ShellController } from '../features/shell/providers/ShellController';
+import type { UrunProvider } from '../features/urunler/providers/UrunProvider';
+import type { UrunCacheRepository } from '../features/urunler/services/UrunCacheRepository';
+import type { UrunService } from '../features/urunler/services/UrunService';
+import type { AppUpdateService } from '../core/services/AppUpdateService';
 import { NotificationService, registerPushOnSignIn, unregisterPushOnSignOut } from '../core/services/NotificationService';
 import type { PushPlatform } from '../core/services/PushPlatform';
-import { platformExportSaver } from '../features/sayim/services/SayimExportSaver';
-import { interruptedLinesNotice } from '../features/sayim/models/SayimItemSettlement';
 import { debugLog } from '../core/utils/log';
 import { ScopeRegistry } from './RootScope';
+import { SessionScope } from './SessionScope';
 
+/** What the start builds: the sign-in and what the start sequence needs before the form. */
 export interface AppObjects {
   client: ApiClient;
   prefs: PrefsHelper;
   csrf: CsrfService;
   connectivity: ConnectivityService;
   pending: PendingSyncRepository;
-  urunService: UrunService;
-  urunCache: UrunCacheRepository;
-  sayimService: SayimService;
   authService: AuthService;
   syncManager: SyncManager;
-  appUpdate: AppUpdateService;
   notifications: NotificationService;
   permissionService: PermissionService;
   auth: AuthProvider;
   permissions: PermissionProvider;
+  session: SessionLifecycle;
+  /** Everything else, built when the first session starts (`sessionScope.load()`). */
+  sessionScope: SessionScope;
+  /** Every shared object by type: the start's at once, a session's once built. */
+  registry: ScopeRegistry;
+  resetAllProviders(): void;
+}
+
+/** The services and state holders of the features, which only a signed-in user reaches. */
+export interface SessionObjects {
+  urunService: UrunService;
+  urunCache: UrunCacheRepository;
+  sayimService: SayimService;
+  appUpdate: AppUpdateService;
   home: HomeProvider;
   sayim: SayimProvider;
   sayimAktif: SayimAktifProvider;
@@ -61,10 +69,11 @@ export interface AppObjects {
   banka: BankaProvider;
   hatirlatma: HatirlatmaProvider;
   shell: ShellController;
-  session: SessionLifecycle;
-  /** Every shared object by type: first the plain objects, then the state holders. */
-  registry: ScopeRegistry;
-  resetAllProviders(): void;
+}
+
+/** Fetches the code a session builds its objects with, ahead of the sign-in; builds nothing. */
+export function preloadSessionCode(): void {
+  void import('./sessionModules').catch(() => undefined);
 }
 
 export interface StartupOptions {
@@ -86,27 +95,41 @@ export interface AppNotices {
 const loggedNotices: AppNotices = { show: (_kind, text) => debugLog('ℹ️ ' + text) };
 
 /**
- * Creates every shared service and state holder once, wires the sync, sign-in, sign-out and
- * session-ended callbacks, and starts the session check. Platform preparation happens in main.
+ * Creates the shared objects of the start once, wires the sync, sign-in, sign-out and
+ * session-ended callbacks, and starts the session check; the features' objects are built, with
+ * their code, when a session starts. Platform preparation happens in main.
  */
 export async function createAppObjects(options: StartupOptions = {}): Promise<AppObjects> {
-  const client = options.client ?? (await ApiClient.getInstance());
-  const prefs = options.prefs ?? (await PrefsHelper.getInstance());
+  // Their platform plugins load side by side: the session check waits for none of them longer than it must.
+  const [client, prefs, connectivitySource] = await Promise.all([
+    options.client ?? ApiClient.getInstance(),
+    options.prefs ?? PrefsHelper.getInstance(),
+    options.connectivitySource ?? browserConnectivitySource(),
+  ]);
   const csrf = new CsrfService(client);
   client.attachCsrfService(csrf);
   // Every request carries the session it was sent in; what answers after that session ended changes nothing.
   const generation = new SessionGeneration();
   client.attachSession(generation);
 
-  const connectivity = new ConnectivityService(options.connectivitySource ?? (await browserConnectivitySource()));
+  const connectivity = new ConnectivityService(connectivitySource);
   connectivity.init();
   const pending = new PendingSyncRepository();
-  const urunService = new UrunService(client, connectivity, pending);
-  // The one product cache of the application: every later object and screen shares it.
-  const urunCache = new UrunCacheRepository();
-  const sayimService = new SayimService(client, urunCache, connectivity, pending, { exportDirectory: platformExportSaver(), session: generation });
-  const authService = new AuthService(client, csrf, pending, { urunService, cache: urunCache }, { session: generation });
-  urunService.linkAuthService(authService);
+  const registry = new ScopeRegistry();
+  const sessionScope = new SessionScope(() => buildSessionObjects());
+  // The sign-in fills the product cache in the background, with the session's product objects,
+  // once the page is idle after the sign-in: never in front of the home's first frame.
+  const authService = new AuthService(
+    client,
+    csrf,
+    pending,
+    async () => {
+      const { urunService, urunCache } = await sessionScope.load();
+      await whenIdle();
+      return { urunService, cache: urunCache };
+    },
+    { session: generation },
+  );
   // The queue is its owner's: it goes up (and is settled) only while that user is signed in, with the device claimed.
   const ownerSignedIn = () => session.signedIn && authService.currentUser !== undefined && authService.localDataClaimed;
   const syncManager = new SyncManager(pending, client, connectivity, { mayUpload: ownerSignedIn });
@@ -114,6 +137,8 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   // Lines whose add got no answer, or was cut off by a closed page, are settled against the
   // service before each upload; the open count then reads its lines again, as after an upload.
   const settleWaitingLines = async () => {
+    const { sayimService, sayimAktif } = await sessionScope.load();
+    const { interruptedLinesNotice } = await import('./sessionModules');
     const outcome = await sayimService.settleUnconfirmedLines();
     const notice = interruptedLinesNotice(outcome.interrupted);
     if (notice) notices.show(notice.kind, notice.text);
@@ -122,7 +147,6 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
     void syncManager.refreshPendingCount().catch(() => undefined);
   };
   syncManager.beforeUpload = settleWaitingLines;
-  const appUpdate = new AppUpdateService(client);
   const notifications = new NotificationService(client, options.pushPlatform);
   void notifications.init();
   const permissionService = new PermissionService(client);
@@ -143,51 +167,80 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   );
   auth.addListener(() => session.update(auth.status === AuthStatus.authenticated && auth.user ? LocalDataOwner.ownerKey(auth.user) : undefined));
   attachSignInListener(auth, permissions, notifications);
-  // A line cut off when the app last closed is settled as soon as its owner's session is back,
-  // without waiting for the next upload.
+  // A session starts: its objects and their code come now (the gate waits for them). A line cut
+  // off when the app last closed is settled as soon as its owner's session is back, without
+  // waiting for the next upload.
   let settledIn: number | undefined;
   auth.addListener(() => {
+    if (auth.status !== AuthStatus.authenticated) return;
+    sessionScope.load().catch((e: unknown) => log('[Start] ', 'oturum nesneleri yüklenemedi: ' + String(e)));
     if (!ownerSignedIn() || settledIn === generation.current) return;
     settledIn = generation.current;
     if (connectivity.isOnline) void settleWaitingLines().catch((e: unknown) => debugLog('⚠️ Yarıda kalan kalemler doğrulanamadı: ' + String(e)));
   });
 
-  const home = new HomeProvider(sayimService, urunCache);
-  const sayim = new SayimProvider(sayimService);
-  const sayimAktif = new SayimAktifProvider(sayimService);
-  // Completing or deleting a count first tries to upload its queued lines.
-  sayimService.linkQueueUploader(syncManager);
-  const urun = new UrunProvider(urunService, urunCache, () => new Date(), generation);
-  const cari = new CariProvider(new CariService(client));
-  const kasa = new KasaProvider(new KasaService(client));
-  const banka = new BankaProvider(new BankaService(client));
-  const hatirlatma = new HatirlatmaProvider(new HatirlatmaService(client));
-  const shell = new ShellController();
-
-  syncManager.onSyncSuccess = () => {
-    urun.reset();
-    home.reset();
-    sayim.reset();
-    // The open count's lines changed on the service: an add that gets no answer is judged
-    // against them, so they are read again.
-    void sayimAktif.refresh();
-  };
+  /** The features' services and holders, wired to the start's objects and offered by type. */
+  async function buildSessionObjects(): Promise<SessionObjects> {
+    const m = await import('./sessionModules');
+    const urunService = new m.UrunService(client, connectivity, pending);
+    urunService.linkAuthService(authService);
+    // The one product cache of the application: every later object and screen shares it.
+    const urunCache = new m.UrunCacheRepository();
+    const sayimService = new m.SayimService(client, urunCache, connectivity, pending, {
+      exportDirectory: m.platformExportSaver(),
+      session: generation,
+    });
+    // Completing or deleting a count first tries to upload its queued lines.
+    sayimService.linkQueueUploader(syncManager);
+    const objects: SessionObjects = {
+      urunService,
+      urunCache,
+      sayimService,
+      appUpdate: new m.AppUpdateService(client),
+      home: new m.HomeProvider(sayimService, urunCache),
+      sayim: new m.SayimProvider(sayimService),
+      sayimAktif: new m.SayimAktifProvider(sayimService),
+      urun: new m.UrunProvider(urunService, urunCache, () => new Date(), generation),
+      cari: new m.CariProvider(new m.CariService(client)),
+      kasa: new m.KasaProvider(new m.KasaService(client)),
+      banka: new m.BankaProvider(new m.BankaService(client)),
+      hatirlatma: new m.HatirlatmaProvider(new m.HatirlatmaService(client)),
+      shell: new m.ShellController(),
+    };
+    const { urun, home, sayim, sayimAktif } = objects;
+    syncManager.onSyncSuccess = () => {
+      urun.reset();
+      home.reset();
+      sayim.reset();
+      // The open count's lines changed on the service: an add that gets no answer is judged
+      // against them, so they are read again.
+      void sayimAktif.refresh();
+    };
+    registry
+      .register(m.SayimService, sayimService)
+      .register(m.UrunCacheRepository, urunCache)
+      .register(m.AppUpdateService, objects.appUpdate)
+      .register(m.HomeProvider, home)
+      .register(m.SayimProvider, sayim)
+      .register(m.SayimAktifProvider, sayimAktif)
+      .register(m.UrunProvider, urun)
+      .register(m.CariProvider, objects.cari)
+      .register(m.KasaProvider, objects.kasa)
+      .register(m.BankaProvider, objects.banka)
+      .register(m.HatirlatmaProvider, objects.hatirlatma)
+      .register(m.ShellController, objects.shell);
+    return objects;
+  }
 
   // Every state holder of a session, in reset order; the session layer empties them all at every
-  // sign-out. A new holder is one more line here (its reset also invalidates its running requests).
-  const sessionHolders: ReadonlyArray<{ reset(): void }> = [
-    home,
-    sayim,
-    sayimAktif,
-    urun,
-    cari,
-    kasa,
-    banka,
-    hatirlatma,
-    permissions,
-  ];
+  // sign-out. The features' holders are in it once built (before that no holder holds anything).
+  // A new holder is one more line here (its reset also invalidates its running requests).
+  function sessionHolders(): ReadonlyArray<{ reset(): void }> {
+    const s = sessionScope.built;
+    return [...(s ? [s.home, s.sayim, s.sayimAktif, s.urun, s.cari, s.kasa, s.banka, s.hatirlatma] : []), permissions];
+  }
   function resetHolders(): void {
-    for (const holder of sessionHolders) holder.reset();
+    for (const holder of sessionHolders()) holder.reset();
   }
   function resetAllProviders(): void {
     resetHolders();
@@ -200,31 +253,20 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
 
   void auth.init();
 
-  const registry = new ScopeRegistry()
+  registry
     .register(ApiClient, client)
     .register(CsrfService, csrf)
-    .register(SayimService, sayimService)
-    .register(UrunCacheRepository, urunCache)
     .register(PendingSyncRepository, pending)
-    .register(AppUpdateService, appUpdate)
     .register(NotificationService, notifications)
     .register(ConnectivityService, connectivity)
     .register(SyncManager, syncManager)
     .register(AuthProvider, auth)
-    .register(HomeProvider, home)
-    .register(SayimProvider, sayim)
-    .register(SayimAktifProvider, sayimAktif)
-    .register(UrunProvider, urun)
-    .register(CariProvider, cari)
-    .register(KasaProvider, kasa)
-    .register(BankaProvider, banka)
     .register(PermissionProvider, permissions)
-    .register(HatirlatmaProvider, hatirlatma)
-    .register(ShellController, shell);
+    .register(SessionScope, sessionScope);
 
   return {
-    client, prefs, csrf, connectivity, pending, urunService, urunCache, sayimService, authService, syncManager,
-    appUpdate, notifications, permissionService, auth, permissions, home, sayim, sayimAktif, urun, cari, kasa, banka, hatirlatma, shell, session, registry, resetAllProviders,
+    client, prefs, csrf, connectivity, pending, authService, syncManager, notifications, permissionService,
+    auth, permissions, session, sessionScope, registry, resetAllProviders,
   };
 }
 

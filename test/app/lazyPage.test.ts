@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { lazyPage, preloadPage, resolvePage } from '../../src/app/navigation/lazyPage';
+import { describe, expect, it } from 'vitest';
+import { lazyPage, preloadPages, resolvePage } from '../../src/app/navigation/lazyPage';
 
 describe('lazyPage', () => {
   it('loads the module once and resolves to the real component; a plain page resolves to itself', async () => {
@@ -28,47 +28,39 @@ describe('lazyPage', () => {
     await expect(resolvePage(Lazy)).resolves.toBe(Real);
   });
 
-  it.each([
-    ['fetches the code once the page is idle, and the push takes it without a second fetch', false, 1],
-    ['fetches nothing when cancelled first', true, 0],
-  ])('preloadPage %s', async (_n, cancel, expected) => {
-    vi.useFakeTimers();
-    try {
-      const Real = () => null;
-      let loads = 0;
-      const Lazy = lazyPage(async () => {
-        loads++;
-        return Real;
-      });
-      const stop = preloadPage(Lazy);
-      expect(loads).toBe(0);
-      if (cancel) stop();
-      await vi.runAllTimersAsync();
-      expect(loads).toBe(expected);
-      if (!cancel) {
-        await expect(resolvePage(Lazy)).resolves.toBe(Real);
-        expect(loads).toBe(1);
-      }
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a preload that fails is left to the push, which fetches again', async () => {
+    const Real = () => null;
+    let loads = 0;
+    const Lazy = lazyPage(async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return Real;
+    });
+    await preloadPages([Lazy], async () => undefined);
+    await expect(resolvePage(Lazy)).resolves.toBe(Real);
+    expect(loads).toBe(2);
   });
 
-  it('a preload that fails is left to the push, which fetches again', async () => {
-    vi.useFakeTimers();
-    try {
-      const Real = () => null;
-      let loads = 0;
-      const Lazy = lazyPage(async () => {
-        if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
-        return Real;
+  it('preloads each lazy page once, one per idle time, past a failed fetch; a plain page needs nothing', async () => {
+    const order: string[] = [];
+    const page = (name: string, fail = false) =>
+      lazyPage(async () => {
+        order.push(name);
+        if (fail) throw new TypeError('Failed to fetch dynamically imported module');
+        return () => null;
       });
-      preloadPage(Lazy);
-      await vi.runAllTimersAsync();
-      await expect(resolvePage(Lazy)).resolves.toBe(Real);
-      expect(loads).toBe(2);
-    } finally {
-      vi.useRealTimers();
-    }
+    const a = page('a');
+    const broken = page('broken', true);
+    const b = page('b');
+    let idles = 0;
+    const idle = async () => {
+      idles++;
+      order.push('idle');
+    };
+    await preloadPages([a, broken, a, () => null, b], idle);
+    expect(order).toEqual(['idle', 'a', 'idle', 'broken', 'idle', 'b']);
+    expect(idles).toBe(3);
+    // The push finds the code already there.
+    await resolvePage(a);
+    expect(order.filter((n) => n === 'a')).toHaveLength(1);
   });
 });

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppObjects } from '../../src/app/startup';
 import { AppConfig } from '../../src/core/constants/AppConfig';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { UrunFilter } from '../../src/features/urunler/models/Urun';
 import { sayimItemJson, sayimJson } from '../builders/sayim';
 import { urunJson } from '../builders/urun';
-import { startApp, until } from '../support/appUnderTest';
+import { startApp, until, withSessionObjects, type AppInSession } from '../support/appUnderTest';
 import { startServer, type TestServer } from '../support/httpFixture';
 import { resetMemoryDatabase } from '../support/serviceTestBed';
 
@@ -45,9 +44,11 @@ afterEach(async () => {
 });
 
 /** Ayşe signs in and works: the count list, an open count, the product list with a search, her permissions. */
-async function ayseAtWork(): Promise<AppObjects> {
-  const app = await startApp(server);
-  await app.auth.login('ayse', 'x', false);
+async function ayseAtWork(): Promise<AppInSession> {
+  const started = await startApp(server);
+  await started.auth.login('ayse', 'x', false);
+  // The objects her sign-in built.
+  const app = await withSessionObjects(started);
   await until(() => app.permissions.result !== undefined && !app.permissions.loading);
   await app.sayim.refresh();
   app.sayim.setSearch('Mayıs');

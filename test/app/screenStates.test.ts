@@ -24,10 +24,12 @@ beforeEach(async () => {
   AppConfig.setApiHost(server.url);
   resetMemoryDatabase();
   app = await startApp(server);
+  // Their views are behind the session gate: the session's objects are in the scope by then.
+  await app.sessionScope.load();
 });
 afterEach(() => server.close());
 
-// A holder that asks the scope for something the start-up never registers fails only when its view opens.
+// A holder that asks the scope for something the start-up or the session never registers fails only when its view opens.
 it.each<[string, (scope: ScopeRegistry) => ScreenState]>([
   ['the settings menu', (s) => SettingsState.inScope(s, {} as never)],
   ['the password change', SifreDegistirState.inScope],

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppObjects } from '../../src/app/startup';
 import { AppConfig } from '../../src/core/constants/AppConfig';
 import { ApiClient } from '../../src/core/network/ApiClient';
 import { LocalDatabase } from '../../src/core/storage/LocalDatabase';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { insertRow } from '../builders/localDatabase';
 import { pendingSayimItemRow } from '../builders/pendingRows';
-import { startApp, until } from '../support/appUnderTest';
+import { startApp, until, withSessionObjects, type AppInSession as AppObjects } from '../support/appUnderTest';
 import { startServer, type Recorded, type Reply, type TestServer } from '../support/httpFixture';
 import { ScriptedConnectivitySource } from '../support/scriptedConnectivity';
 import { openFreshMemoryDatabase } from '../support/serviceTestBed';
@@ -52,9 +51,9 @@ function release(name: string, r: Reply): void {
   list.shift()?.(r);
 }
 
-function start(): Promise<AppObjects> {
+async function start(): Promise<AppObjects> {
   net = new ScriptedConnectivitySource(['wifi']);
-  return startApp(server, net);
+  return withSessionObjects(await startApp(server, net));
 }
 
 /** Signs in and loads what a user's first screens load. */

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppObjects } from '../../src/app/startup';
+import type { Reply } from '../support/httpFixture';
 import { AppConfig } from '../../src/core/constants/AppConfig';
 import { ApiClient } from '../../src/core/network/ApiClient';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { SESSION_EXPIRED_MESSAGE } from '../../src/features/auth/providers/AuthProvider';
-import { createApp, until } from '../support/appUnderTest';
+import { createApp, until, withSessionObjects, type AppInSession } from '../support/appUnderTest';
 import { startServer, type Handler, type TestServer } from '../support/httpFixture';
 import { resetMemoryDatabase } from '../support/serviceTestBed';
 
@@ -88,9 +89,10 @@ describe('the sign-in listener', () => {
 describe('a session ended by the service', () => {
   it('a 401 on the start-up check signs out with the message and resets every holder', async () => {
     const order: string[] = [];
-    const h = handler({ 'auth-check.php': { status: 401, json: { success: false } } });
+    let answerCheck!: (r: Reply) => void;
+    const h = handler({ 'auth-check.php': new Promise<Reply>((resolve) => (answerCheck = resolve)) });
     server.handler = h;
-    const spyAll = (a: AppObjects) => {
+    const spyAll = (a: AppInSession) => {
       for (const [name, holder] of [
         ['home', a.home], ['cari', a.cari], ['kasa', a.kasa], ['banka', a.banka],
         ['hatirlatma', a.hatirlatma], ['permissions', a.permissions],
@@ -99,9 +101,10 @@ describe('a session ended by the service', () => {
       }
       vi.spyOn(a.csrf, 'clear').mockImplementation(() => void order.push('csrf'));
     };
-    // The check starts inside createAppObjects; spying right after still precedes its answer.
-    const app = await start(h);
+    // The check is held until the session's holders exist and are watched.
+    const app = await withSessionObjects(await start(h));
     spyAll(app);
+    answerCheck({ status: 401, json: { success: false } });
     await until(() => app.auth.status === AuthStatus.unauthenticated);
     await until(() => order.length === 7);
     expect(order.sort()).toEqual(['banka', 'cari', 'csrf', 'hatirlatma', 'home', 'kasa', 'permissions']);
@@ -109,7 +112,7 @@ describe('a session ended by the service', () => {
   });
 
   it('while signed out leaves the session holder alone but still resets', async () => {
-    const app = await start();
+    const app = await withSessionObjects(await start());
     await until(() => app.auth.status === AuthStatus.unauthenticated);
     const reset = vi.spyOn(app.cari, 'reset');
     let notified = 0;
@@ -120,7 +123,7 @@ describe('a session ended by the service', () => {
   });
 
   it('the sync success resets the home state', async () => {
-    const app = await start();
+    const app = await withSessionObjects(await start());
     const reset = vi.spyOn(app.home, 'reset');
     app.syncManager.onSyncSuccess?.();
     expect(reset).toHaveBeenCalledOnce();

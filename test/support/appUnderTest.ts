@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { createAppObjects, type AppObjects, type StartupOptions } from '../../src/app/startup';
+import { createAppObjects, type AppObjects, type SessionObjects, type StartupOptions } from '../../src/app/startup';
 import { MemoryPrefsStore, PrefsHelper } from '../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../src/features/auth/models/AuthStatus';
 import { clientFor, type TestServer } from './httpFixture';
@@ -31,4 +31,12 @@ export async function startApp(server: TestServer, connectivitySource?: Scripted
   const app = await createApp(server, connectivitySource);
   await until(() => app.auth.status === AuthStatus.unauthenticated);
   return app;
+}
+
+/** The app and its session's objects side by side, for tests that reach both. */
+export type AppInSession = AppObjects & SessionObjects;
+
+/** The app with its session's objects, built now as the first sign-in would build them. */
+export async function withSessionObjects(app: AppObjects): Promise<AppInSession> {
+  return { ...app, ...(await app.sessionScope.load()) };
 }

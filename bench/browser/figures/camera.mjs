@@ -4,6 +4,7 @@
 // anew, so that nothing of the decoder has started before the screen opens).
 // The default frame timing stays on here: the scan-to-card goal allows one frame for the paint.
 import { signInAndAwaitFill } from '../lib/cacheFill.mjs';
+import { GOALS } from '../lib/goals.mjs';
 
 const N = 50_000;
 // The demo catalogue's first product, "Siyah Çay 1 kg": one product for its code, so a found card.
@@ -243,7 +244,7 @@ export default {
       ours: perFrame.median,
       bare: decode.median,
       bareIs: `zxing-wasm readBarcodes of the same camera frame in a worker, the app's options ${JSON.stringify({ ...ZXING_READ_OPTIONS, formats: undefined })} (median of ${decode.runs})`,
-      goal: { ratio: 1.2 },
+      goal: GOALS.cameraFrame,
       notes: [
         `ours: from the preview frame the app took to the decoder's answer on the main thread; p95 ${perFrame.p95.toFixed(1)} ms; bare p95 ${decode.p95.toFixed(1)} ms`,
         `ours in two parts (medians): the preview frame to the request ${ms(parts.toRequest)} (when the page runs the frame's callbacks), the request to the answer ${ms(parts.toAnswer)}`,
@@ -255,7 +256,7 @@ export default {
       ours: toCard.median,
       bare: decode.median + FRAME_MS,
       bareIs: 'the bare decode above plus one frame (16.7 ms)',
-      goal: { ratio: 1 },
+      goal: GOALS.scanToCard,
       notes: [`ours per scan: ${seen.scans.slice(WARMUP_SCANS).map((x) => x.toFixed(0)).join(', ')} ms; from the first preview frame showing the code`],
     });
     const firstScan = t.figures('first scans', first);

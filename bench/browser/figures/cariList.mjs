@@ -1,6 +1,7 @@
 // The current-account list of a company with 5,000 accounts: tapping it open to its first cards,
 // opening it again with the list held, and searching it with the product search's measure.
 import { frameNote, median } from '../lib/figureStats.mjs';
+import { GOALS } from '../lib/goals.mjs';
 import { addSearchRows, searchProbe, typeAndTakeBack } from '../lib/searchProbe.mjs';
 
 const ACCOUNTS = 5000;
@@ -13,11 +14,6 @@ const QUERY = 'kaya market 1';
 const STREAMING = '[data-testid="cari-liste-tamamlaniyor"]';
 // As for the product list: a frame is drawn as soon as there is something to draw.
 const LAUNCH_ARGS = ['--disable-frame-rate-limit'];
-// Goals per CPU rate: a cheap phone is taken as four times slower than this machine.
-const GOALS = {
-  1: { open: 300, search: 16 },
-  4: { open: 600, search: 50 },
-};
 
 /** The bare baseline, in the app's page: the least work that shows the list's first rows. */
 function bareProbes() {
@@ -67,7 +63,6 @@ export default {
   demo: { DEMO_CARI_SIZE: String(ACCOUNTS) },
   async run(t) {
     const rate = t.cpuRate ?? 1;
-    const goals = GOALS[rate] ?? GOALS[1];
     const browser = await t.launch({ args: LAUNCH_ARGS });
     const { context, page } = await t.newPage(browser, { initScripts: [{ fn: searchProbe }, { fn: bareProbes }] });
     await page.goto('/');
@@ -122,7 +117,7 @@ export default {
       ours: median(cold.map((o) => o.ms)),
       bare: median(bare),
       bareIs: `the first page of ${PAGE_SIZE} fetched in the same page, sorted, 16 plain rows painted`,
-      goal: { max: goals.open },
+      goal: GOALS.cariListOpenMs,
       notes: [
         `ours per run: ${cold.map((o) => o.ms.toFixed(0)).join(', ')} ms, each after a reload (the session kept, the list not held)`,
         `the whole list in: ${cold.map((o) => o.completeMs.toFixed(0)).join(', ')} ms after the tap; longest task until then: ${cold.map((o) => o.longest.toFixed(0)).join(', ')} ms`,
@@ -133,7 +128,7 @@ export default {
       figure: `current-account list opened again, list held: tap to first cards painted (median of ${runs}, ${rateNote})`,
       unit: 'ms',
       ours: median(warm),
-      goal: { max: goals.open },
+      goal: GOALS.cariListOpenMs,
       notes: [`ours per run: ${warm.map((x) => x.toFixed(0)).join(', ')} ms`],
     });
     addSearchRows(t, {
@@ -141,7 +136,6 @@ export default {
       firsts,
       keystrokes,
       floor,
-      goalMs: goals.search,
       how: `typed "${QUERY}" and taken back with Backspace once the whole list was in, after each of ${runs} openings`,
     });
   },

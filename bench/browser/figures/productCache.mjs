@@ -1,7 +1,9 @@
 // The 50,000-product cache: its fill after sign-in, opening the product list, and searching it.
-// They share one filled cache: the fill's last run is the device the list is opened on.
+// They share one filled cache: the fill's last run is the device the list is opened on. Every
+// page here is a RawPage: no DevTools network domain copies the 16 MB list on the page's thread.
 import { FILL_DONE, FILL_START, signInAndAwaitFill } from '../lib/cacheFill.mjs';
 import { frameNote, median, pairedRatio } from '../lib/figureStats.mjs';
+import { GOALS } from '../lib/goals.mjs';
 import { addSearchRows, searchProbe, typeAndTakeBack } from '../lib/searchProbe.mjs';
 
 const N = 50_000;
@@ -32,7 +34,7 @@ async function appSchema(t) {
 
 /** The bare fill: fetch, parse and insert the same list in a worker of a page of its own. */
 async function bareFill(t, browser, schema) {
-  const bare = await t.openBare(browser, { user: 'demo' });
+  const bare = await t.openBare(browser, { user: 'demo', raw: true });
   await bare.page.evaluate((s) => window.__bare.open('bare.db', s), schema);
   const sampler = await t.heap(browser, bare.page);
   const level = await sampler.settledLevel();
@@ -46,10 +48,11 @@ async function bareFill(t, browser, schema) {
 
 /** The app's fill: sign in on an empty device and wait for the cache's "done" line. */
 async function appFill(t, browser) {
-  const app = await t.newPage(browser, { initScripts: [{ fn: searchProbe }] });
-  const { page } = app;
+  const page = await t.newRawPage(browser, { initScripts: [{ fn: searchProbe }] });
   await page.goto('/');
-  await page.getByLabel('Kullanıcı Adı', { exact: true }).waitFor();
+  await page.waitFor(() => [...document.querySelectorAll('input')].some((i) => i.labels?.[0]?.textContent.includes('Kullanıcı Adı')), undefined, {
+    what: 'the sign-in form',
+  });
   const sampler = await t.heap(browser, page);
   const level = await sampler.settledLevel();
   sampler.start();
@@ -67,20 +70,25 @@ async function appFill(t, browser) {
     { start: FILL_START, done: FILL_DONE.source },
   );
   if (!fill) throw new Error('the fill wrote no start or end line');
-  return { ...app, fill: { ...fill, rise } };
+  return { page, fill: { ...fill, rise } };
 }
+
+const productsTile = () => document.querySelector('[role="group"][aria-label="Modüller"] button[aria-label="Ürünler"]');
 
 /** Reloads the filled app, taps the product list open and waits until its download has settled. */
 async function openList(page) {
   await page.reload();
-  const tile = page.getByRole('group', { name: 'Modüller' }).getByRole('button', { name: 'Ürünler', exact: true });
-  await tile.waitFor();
+  await page.waitFor(productsTile, undefined, { what: 'the "Ürünler" tile' });
   await page.evaluate(() => window.__bench.quiet(1000));
   await page.evaluate((sel) => void (window.__bench.cards = window.__bench.paintedWith(sel)), FIRST_CARD);
-  const download = page.waitForResponse((r) => r.url().includes('/api/urun-list.php'), { timeout: 120_000 });
-  await tile.tap();
+  await page.tap(productsTile);
   const paintedAt = await page.evaluate(() => window.__bench.cards);
-  await download;
+  // The list's download (the cache is read first, then brought up to date from the service).
+  await page.waitFor(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/urun-list.php') && e.responseEnd > 0), undefined, {
+    timeout: 120_000,
+    pollMs: 200,
+    what: "the list's download",
+  });
   const settledAt = await page.evaluate(() => window.__bench.quiet(1500));
   return page.evaluate(
     ({ paintedAt, settledAt }) => {
@@ -110,11 +118,11 @@ export default {
       t.log(`fill ${i + 1}/${t.runs}`);
       const b = await bareFill(t, browser, schema);
       bare.push(b.times);
-      await bareFilled?.context.close();
+      await bareFilled?.close();
       bareFilled = b;
       const o = await appFill(t, browser);
       ours.push(o.fill);
-      await filled?.context.close();
+      await filled?.page.close();
       filled = o;
     }
 
@@ -129,7 +137,7 @@ export default {
       ratio: pairedRatio(ours.map((o) => o.ms), bare.map((b) => b.insertMs)),
       bareIs:
         'one prepared INSERT OR REPLACE per row in one transaction, in a module worker, sqlite-wasm on OPFS, same table and indexes (the rows fetched and parsed in that worker first, untimed here)',
-      goal: { ratio: 1.3 },
+      goal: GOALS.cacheFill,
       notes: [
         `ours per run: ${ours.map((o) => o.ms.toFixed(0)).join(', ')} ms, from the app's "💾 Initial urun cache yükleniyor..." line to its "✅ ..." line; ratio: the median of the runs' ratios`,
         `bare insert per run: ${bare.map((b) => b.insertMs.toFixed(0)).join(', ')} ms; the bare download and parse take ${median(bare.map((b) => b.downloadMs)).toFixed(0)} ms more, download + insert ${bareTotalMs.toFixed(0)} ms (ours is ${(fillMs / bareTotalMs).toFixed(2)}× that)`,
@@ -142,8 +150,11 @@ export default {
       ours: median(ours.map((o) => o.longest)),
       bare: median(bare.map((b) => b.longest)),
       bareIs: "the bare fill's page",
-      goal: { max: 50 },
-      notes: [`ours per run: ${ours.map((o) => o.longest.toFixed(0)).join(', ')} ms`, frameNote('ours', ours.map((o) => o.frame))].filter(Boolean),
+      goal: GOALS.longTaskMs,
+      notes: [
+        `ours per run: ${ours.map((o) => o.longest.toFixed(0)).join(', ')} ms; long-task entries of the page's own observer, on a page with no DevTools network domain (no debugger's copy of the list)`,
+        frameNote('ours', ours.map((o) => o.frame)),
+      ].filter(Boolean),
     });
     t.row({
       figure: `memory peak during the fill, above the settled level before it (median of ${t.runs})`,
@@ -152,7 +163,7 @@ export default {
       bare: mb(median(bare.map((b) => b.rise))),
       ratio: pairedRatio(ours.map((o) => o.rise), bare.map((b) => b.rise)),
       bareIs: 'the bare download + parse + insert in its worker, measured the same way',
-      goal: { ratio: 1.2 },
+      goal: GOALS.fillMemory,
       notes: [
         `ours per run: ${ours.map((o) => mb(o.rise).toFixed(0)).join(', ')} MB; bare: ${bare.map((b) => mb(b.rise).toFixed(0)).join(', ')} MB; ratio: the median of the runs' ratios`,
         'V8 heaps of the page and its workers (Runtime.getHeapUsage over CDP every 40 ms, in the same runs as the times); WebAssembly memory not included',
@@ -175,8 +186,8 @@ export default {
     for (let i = 0; i < openRuns; i++) {
       reads.push(await bareFilled.page.evaluate(() => window.__bare.read('SELECT * FROM urunler_cache ORDER BY urun_adi ASC')));
     }
-    await bareFilled.context.close();
-    await filled.context.close();
+    await bareFilled.close();
+    await filled.page.close();
 
     t.row({
       figure: `product list: tap to first cards painted (median of ${openRuns})`,
@@ -184,7 +195,7 @@ export default {
       ours: median(opens.map((o) => o.ms)),
       bare: median(reads.map((r) => r.ms)),
       bareIs: `the cache's read (SELECT * … ORDER BY urun_adi, ${N.toLocaleString('en')} rows) in the bare worker, answered to its page`,
-      goal: { max: 300 },
+      goal: GOALS.productListOpenMs,
       notes: [`ours per run: ${opens.map((o) => o.ms.toFixed(0)).join(', ')} ms (after a reload with the cache filled)`],
     });
     t.row({
@@ -194,7 +205,7 @@ export default {
       ours: median(opens.map((o) => o.longest)),
       bare: median(reads.map((r) => r.longest)),
       bareIs: "that read's answer arriving in the bare page",
-      goal: { max: 100 },
+      goal: GOALS.productListLongTaskMs,
       notes: [
         `ours per run: ${opens.map((o) => o.longest.toFixed(0)).join(', ')} ms, from the tap until the list's download had settled`,
         frameNote('ours', opens.map((o) => o.frame)),
@@ -205,7 +216,6 @@ export default {
       firsts,
       keystrokes,
       floor,
-      goalMs: 16,
       how: `typed "${QUERY}" and taken back with Backspace, after each of ${openRuns} openings`,
     });
   },

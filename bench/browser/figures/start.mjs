@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { GOALS } from '../lib/goals.mjs';
 
 const CODE = new Set(['.js', '.mjs', '.wasm']);
 // Kilobytes of 1,000 bytes, as Vite's build report counts them.
@@ -61,25 +62,38 @@ export default {
         .map((r) => ({ ...r, path: new URL(r.url).pathname }))
         .filter((r) => CODE.has(extname(r.path)))
         .map((r) => ({ ...r, ...sizeOf(r.path), afterUsable: r.end > usableAt }));
-      runs.push({ usableAt, items, total: items.reduce((s, r) => s + r.gzip, 0) });
+      const check = timed.find((r) => r.url.includes('/api/auth-check.php'));
+      runs.push({ usableAt, items, total: items.reduce((s, r) => s + r.gzip, 0), checkMs: check ? check.end - check.start : undefined });
       await context.close();
     }
     runs.sort((a, b) => a.total - b.total);
     const mid = runs[Math.floor((runs.length - 1) / 2)];
     const wasm = mid.items.filter((r) => r.path.endsWith('.wasm')).reduce((s, r) => s + r.gzip, 0);
     const biggest = [...mid.items].sort((a, b) => b.gzip - a.gzip).slice(0, 6);
+    const usable = runs.map((r) => r.usableAt).sort((a, b) => a - b);
+    const checks = runs.map((r) => r.checkMs).filter((x) => x !== undefined);
     t.row({
       figure: 'JavaScript and wasm fetched before the sign-in form accepts input (gzip)',
       unit: 'kB',
       ours: kb(mid.total),
-      goal: { max: 150 },
+      goal: GOALS.startDownloadKb,
       notes: [
-        `${mid.items.length} files, of it wasm ${kb(wasm).toFixed(0)} kB; form usable ${mid.usableAt.toFixed(0)} ms after navigation (runs: ${runs.map((r) => r.usableAt.toFixed(0)).join(', ')} ms)`,
+        `${mid.items.length} files, of it wasm ${kb(wasm).toFixed(0)} kB`,
         'counted: every .js/.mjs/.wasm request the page or a worker started before the user-name field took input; gzip level 6',
         ...biggest.map(
           (r) =>
             `  ${r.path.split('/').pop()}: ${kb(r.raw).toFixed(0)} kB, ${kb(r.gzip).toFixed(0)} kB gzip, started at ${r.start.toFixed(0)} ms${r.afterUsable ? ', still loading when the form was usable' : ''}`,
         ),
+      ],
+    });
+    t.row({
+      figure: `sign-in form accepts input, after navigation (median of ${runs.length})`,
+      unit: 'ms',
+      ours: usable[Math.floor((usable.length - 1) / 2)],
+      goal: GOALS.startFormUsableMs,
+      notes: [
+        `per run: ${runs.map((r) => r.usableAt.toFixed(0)).join(', ')} ms; the user-name field on top where a finger lands, enabled`,
+        `the session check answered at once: ${checks.map((x) => x.toFixed(0)).join(', ')} ms from its request to its answer (nobody signed in)`,
       ],
     });
   },

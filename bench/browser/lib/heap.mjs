@@ -7,10 +7,12 @@
 const sizeOf = (u) => u.usedSize + (u.embedderHeapUsedSize ?? 0) + (u.backingStorageSize ?? 0);
 
 export class HeapSampler {
+  /** `page`: a Playwright page, or a RawPage (lib/rawPage.mjs), which brings its own sessions. */
   static async open(browser, page) {
+    if (page.targetId !== undefined) return new RawPageHeap(page);
+    const browserSession = await browser.newBrowserCDPSession();
     const pageSession = await page.context().newCDPSession(page);
     const { targetInfo } = await pageSession.send('Target.getTargetInfo');
-    const browserSession = await browser.newBrowserCDPSession();
     return new HeapSampler(pageSession, browserSession, targetInfo.targetId);
   }
 
@@ -109,4 +111,22 @@ export class HeapSampler {
     await this.browser.detach().catch(() => {});
     await this.page.detach().catch(() => {});
   }
+}
+
+/** The same for a RawPage: its own session and the workers it attached itself. */
+class RawPageHeap extends HeapSampler {
+  constructor(raw) {
+    super(raw, { on() {}, detach: async () => {} }, raw.targetId);
+    this.raw = raw;
+  }
+
+  async findWorkers() {
+    this.workers = this.raw.workers;
+  }
+
+  callWorker(sessionId, method, params = {}) {
+    return this.raw.callWorker(sessionId, method, params).catch(() => undefined);
+  }
+
+  async close() {}
 }

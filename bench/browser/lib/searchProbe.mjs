@@ -1,6 +1,7 @@
 // The search figures' measure, the same for every list: armed per keystroke, from the field's
 // pause timer firing (the text reaching the list) to the paint after the page's last change.
 import { median } from './figureStats.mjs';
+import { GOALS } from './goals.mjs';
 
 /**
  * Times each keystroke of the search field from outside the app: the field's pause timer (the
@@ -93,15 +94,31 @@ export function searchProbe() {
   };
 }
 
+/** Playwright's page or a RawPage (lib/rawPage.mjs), typed into the same way. */
+function keysOf(page) {
+  if (typeof page.getByLabel === 'function') {
+    return {
+      focus: (label) => page.getByLabel(label).focus(),
+      type: (ch) => page.keyboard.type(ch),
+      press: (key) => page.keyboard.press(key),
+    };
+  }
+  return {
+    focus: (label) => page.focus((l) => document.querySelector(`input[aria-label="${l}"]`), label),
+    type: (ch) => page.type(ch),
+    press: (key) => page.press(key),
+  };
+}
+
 /** Types `query` into the field labelled `label` and takes it back, one key at a time; one sample per keystroke, in order. */
 export async function typeAndTakeBack(page, label, query) {
-  await page.getByLabel(label).focus();
+  const keys = keysOf(page);
+  await keys.focus(label);
   const samples = [];
-  const keys = [...query, ...Array.from(query, () => 'Backspace')];
-  for (const key of keys) {
+  for (const key of [...query, ...Array.from(query, () => 'Backspace')]) {
     await page.evaluate(() => window.__bench.search.arm());
-    if (key === 'Backspace') await page.keyboard.press(key);
-    else await page.keyboard.type(key);
+    if (key === 'Backspace') await keys.press(key);
+    else await keys.type(key);
     const r = await page.evaluate(() => window.__bench.search.pending);
     samples.push(r.paintedAt - r.firedAt);
   }
@@ -115,7 +132,7 @@ const FRAME_MS = 1000 / 60;
  * the first keystroke after a load next to the others. `firsts` holds each load's first keystroke,
  * `keystrokes` the others, `floor` the samples of `frameFloor`; `how` says how they were typed.
  */
-export function addSearchRows(t, { name, firsts, keystrokes, floor, goalMs, how }) {
+export function addSearchRows(t, { name, firsts, keystrokes, floor, how }) {
   const all = [...firsts, ...keystrokes];
   const typed = t.figures('keystrokes', all);
   const rest = t.figures('rest', keystrokes);
@@ -126,7 +143,7 @@ export function addSearchRows(t, { name, firsts, keystrokes, floor, goalMs, how 
     ours: typed.p95,
     bare: t.figures('floor', floor).p95,
     bareIs: 'the same measure with no work: a timer to the next paint (p95)',
-    goal: { max: goalMs },
+    goal: GOALS.searchP95Ms,
     notes: [
       `median ${typed.median.toFixed(1)} ms, max ${typed.max.toFixed(0)} ms, ${overFrame} of ${all.length} over one frame (16.7 ms); from the field's 300 ms pause timer firing to the paint after the page's last change`,
       how,
@@ -138,7 +155,7 @@ export function addSearchRows(t, { name, firsts, keystrokes, floor, goalMs, how 
     ours: median(firsts),
     bare: rest.p95,
     bareIs: 'p95 of the other keystrokes',
-    goal: { ratio: 1 },
+    goal: GOALS.firstKeystroke,
     notes: [`ours per load: ${firsts.map((x) => x.toFixed(0)).join(', ')} ms`],
   });
 }

@@ -1,6 +1,6 @@
-// The one table of the browser benchmarks: figure, ours, bare, ratio, goal, met.
+// The tables of the browser benchmarks, one per CPU rate: figure, ours, bare, ratio, goal, met.
 //
-// A row: { figure, unit, ours, bare?, bareIs?, ratio?, goal, longTask?, notes? }
+// A row: { figure, unit, ours, bare?, bareIs?, ratio?, goal, longTask?, notes?, rate }
 //   goal { max: n }    ours ≤ n (in the row's unit)
 //   goal { ratio: r }  ratio ≤ r
 // `ours` and `bare` are numbers (the row says whether they are medians, p95s or peaks), or
@@ -31,8 +31,7 @@ function goalText(row) {
   return '—';
 }
 
-export function printTable(rows, notes = []) {
-  const judged = rows.map(judge);
+function printRate(rate, judged) {
   const header = ['figure', 'ours', 'bare', 'ratio', 'goal', 'met'];
   const lines = judged.map((r, i) => [
     `${i + 1}. ${r.figure}`,
@@ -44,7 +43,8 @@ export function printTable(rows, notes = []) {
   ]);
   const widths = header.map((h, c) => Math.max(h.length, ...lines.map((l) => l[c].length)));
   const format = (cells) => cells.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  ');
-  console.log('\n==== In the browser: the production build in Chromium against the demo service ====\n');
+  const throttled = rate === 1 ? 'no CPU throttling' : `CPU throttled ${rate}× (Emulation.setCPUThrottlingRate)`;
+  console.log(`\n==== In the browser at ${rate}× CPU: the production build in Chromium against the demo service, ${throttled} ====\n`);
   console.log(format(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const l of lines) console.log(format(l));
@@ -53,6 +53,13 @@ export function printTable(rows, notes = []) {
     const said = [r.bareIs && `bare: ${r.bareIs}`, ...(r.notes ?? []), r.error && `failed: ${r.error}`].filter(Boolean);
     if (said.length) console.log(`${i + 1}. ${said.join('\n   ')}`);
   });
+}
+
+/** Prints one table per CPU rate, in the rows' order, then the closing notes; returns the judged rows. */
+export function printTable(rows, notes = []) {
+  const judged = rows.map(judge);
+  const rates = [...new Set(judged.map((r) => r.rate ?? 1))].sort((a, b) => a - b);
+  for (const rate of rates) printRate(rate, judged.filter((r) => (r.rate ?? 1) === rate));
   if (notes.length) console.log('');
   for (const n of notes) console.log(n);
   return judged;

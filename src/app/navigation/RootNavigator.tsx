@@ -1,53 +1,63 @@
-import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { IonNav } from '@ionic/react';
-import { componentOnReady } from '@ionic/core/components';
+import { useContext, useEffect, useMemo, useSyncExternalStore, type ComponentType } from 'react';
+import { loadOnce } from '../../core/utils/loadOnce';
 import { OverlayHost } from '../../shared/widgets/OverlayHost';
 import { installBackButton } from './backButton';
-import {
-  bindRootNavigator,
-  notifyStackChanged,
-  rootNavigatorKey,
-  type NavElement,
-  type PageFactoryBuilder,
-  type PageHandle,
-} from './rootNavigatorKey';
+import { PageContext } from './pageContext';
+import { rootNavigatorKey, setNavigatorOpener } from './rootNavigatorKey';
 
-const PageContext = createContext<PageHandle | null>(null);
+type Stack = ComponentType<{ root: ComponentType }>;
 
-const buildPage: PageFactoryBuilder = (Component, props, handle) => () => (
-  <PageContext.Provider value={handle}>
-    <Component {...props} />
-  </PageContext.Provider>
-);
+let openStack: Stack | undefined;
+const stackListeners = new Set<() => void>();
 
 /**
- * The one IonNav of the app, with `root` as its first page, bound to `rootNavigatorKey`. The root
- * page stays mounted under pushed pages and switches its own content (AuthGate) without a push.
+ * The navigator's code (Ionic's ion-nav and its page transitions), which only a session pushes
+ * pages with: fetched ahead in idle time, or when the first session opens the navigator.
+ */
+export const loadNavigator = loadOnce(() => import('./NavStack').then((m) => m.NavStack));
+
+/**
+ * Puts the root page into the navigator, for good (a session pushes pages over it; a later
+ * sign-in form stays in it too). Resolves once it stands there. A form being filled in is never
+ * moved: only a session's first screen opens it.
+ */
+export const openNavigator = loadOnce(async () => {
+  openStack = await loadNavigator();
+  for (const l of stackListeners) l();
+});
+
+setNavigatorOpener(openNavigator);
+
+/** Whether the root page stands in the navigator. */
+export function navigatorOpen(): boolean {
+  return openStack !== undefined;
+}
+
+function subscribe(onChange: () => void): () => void {
+  stackListeners.add(onChange);
+  return () => stackListeners.delete(onChange);
+}
+
+/**
+ * The root of the app's pages: `root` as the first page of the one IonNav, bound to
+ * `rootNavigatorKey`, once a session has opened the navigator; before that `root` alone, as a
+ * page of its own (the splash and the sign-in form push nothing). The root page stays mounted under
+ * pushed pages and switches its own content (AuthGate) without a push.
  */
 export function RootNavigator({ root: Root }: { root: ComponentType }) {
-  const navRef = useRef<HTMLIonNavElement>(null);
-  // ion-nav calls this once to build the root page; it must not change identity.
-  const rootFactory = useMemo(() => () => <Root />, [Root]);
-
-  useEffect(() => {
-    const el = navRef.current;
-    if (!el) return;
-    let unbind: (() => void) | undefined;
-    let cancelled = false;
-    componentOnReady(el, () => {
-      if (!cancelled) unbind = bindRootNavigator(el as unknown as NavElement, buildPage);
-    });
-    return () => {
-      cancelled = true;
-      unbind?.();
-    };
-  }, []);
+  const Stack = useSyncExternalStore(subscribe, () => openStack);
 
   useEffect(() => installBackButton(document, rootNavigatorKey), []);
 
   return (
     <>
-      <IonNav ref={navRef} root={rootFactory} onIonNavDidChange={notifyStackChanged} />
+      {Stack ? (
+        <Stack root={Root} />
+      ) : (
+        <div className="ion-page">
+          <Root />
+        </div>
+      )}
       <OverlayHost />
     </>
   );

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { whenIdle } from '../../core/utils/afterPaint';
+import { whenIdle } from '../../core/utils/idle';
 import type { PageComponent } from './rootNavigatorKey';
 
 const LOAD = Symbol('lazyPage.load');
@@ -38,10 +38,15 @@ export async function resolvePage<P, R>(page: PageComponent<P, R>): Promise<Page
 }
 
 /**
- * Fetches the code of a page made by `lazyPage` once the browser is idle, ahead of its first push,
- * so that the push does not wait for it. Returns the cancel of a fetch not begun yet; a failed
- * fetch is left to the push, which tries again.
+ * Fetches the code of pages a screen offers (a tile, a quick action), each in the page's idle
+ * time, so that a tap opens its page without waiting for its chunk. A failed fetch is tried
+ * again by the push. Resolves once all have been asked for.
  */
-export function preloadPage<P, R>(page: PageComponent<P, R>): () => void {
-  return whenIdle(() => void resolvePage(page).catch(() => undefined));
+export async function preloadPages(pages: readonly unknown[], idle: () => Promise<void> = whenIdle): Promise<void> {
+  for (const page of new Set(pages)) {
+    const load = (page as Partial<LazyPageParts<object, unknown>>)[LOAD];
+    if (!load) continue;
+    await idle();
+    await load().catch(() => undefined);
+  }
 }

@@ -47,8 +47,17 @@ let buildFactory: PageFactoryBuilder | undefined;
 let waiters: Array<() => void> = [];
 const pending: PendingPage[] = [];
 
+let openNavigator: (() => Promise<unknown>) | undefined;
+
+/** How a push brings the navigator when it is not there yet (RootNavigator's `openNavigator`). */
+export function setNavigatorOpener(opener: () => Promise<unknown>): void {
+  openNavigator = opener;
+}
+
 function whenBound(): Promise<NavElement> {
   if (nav) return Promise.resolve(nav);
+  // A page to push needs the navigator: it comes now if nobody has opened it yet.
+  void openNavigator?.().catch(() => undefined);
   return new Promise((resolve) => waiters.push(() => resolve(nav!)));
 }
 

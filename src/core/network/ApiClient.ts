@@ -66,6 +66,19 @@ export function bytesOf(data: unknown): Uint8Array | undefined {
   return undefined;
 }
 
+/** A failed answer's Blob body, decoded as every other answer's body is. */
+async function decodeBlobFailure(error: unknown): Promise<never> {
+  const response = isAxiosError(error) ? error.response : undefined;
+  if (response && response.data instanceof Blob) {
+    try {
+      response.data = decodeResponseText(await response.data.text(), contentTypeOf(response.headers));
+    } catch (e) {
+      debugLog('⚠️ Hata yanıtı okunamadı: ' + String(e));
+    }
+  }
+  throw error;
+}
+
 function headerValue(headers: unknown, name: string): unknown {
   if (headers instanceof AxiosHeaders) return headers.get(name);
   if (typeof headers !== 'object' || headers === null) return undefined;
@@ -90,6 +103,12 @@ export class ApiClient {
 
   readonly http: AxiosInstance;
   readonly cookieJar: CookieJar;
+  /**
+   * How a download that the database's thread reads comes (the product list): where the client
+   * sends through XMLHttpRequest, as a Blob, so that the page never holds or copies its bytes (a
+   * 16 MB body would cost the page a long task); under Node's http, as bytes.
+   */
+  readonly databaseDownloadType: 'blob' | 'arraybuffer' = typeof XMLHttpRequest === 'undefined' ? 'arraybuffer' : 'blob';
   // axios runs request interceptors last-registered-first; one interceptor running these steps
   // in order keeps the cookie step ahead of the CSRF step appended later.
   private readonly requestSteps: RequestStep[] = [];
@@ -106,6 +125,8 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
       responseType: 'text',
       transformResponse: [decodeBody],
+      // XMLHttpRequest in the app (the build leaves axios's fetch adapter out), Node's http under the tests.
+      adapter: ['xhr', 'http'],
       // Where the platform keeps the cookies, it only sends them on credentialed requests.
       withCredentials: !this.cookieJar.managesHeaders,
     });
@@ -116,6 +137,9 @@ export class ApiClient {
       return current;
     });
     this.requestSteps.push(this.tagSession, this.attachCookies);
+    // First of all: a failure's body that came as a Blob is read, so that every later step (the
+    // session errors, CSRF, the error's text) reads it as any other.
+    this.http.interceptors.response.use(undefined, decodeBlobFailure);
     this.http.interceptors.response.use(this.keepCookies, this.keepCookiesOfFailure);
     this.http.interceptors.response.use(undefined, this.handleSessionError);
   }

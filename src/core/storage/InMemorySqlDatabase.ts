@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { ReadChunk, ReadDone, ReadTask, StageInfo, StageParams, StageTask } from './dbTasks';
-import type { Row, SqlDatabase, SqlStatement, SqlValue, Staged } from './SqlDatabase';
+import { stageBytes, type Row, type SqlDatabase, type SqlStatement, type SqlValue, type Staged, type StageInput } from './SqlDatabase';
 import { SqliteEngine } from './sqliteEngine';
 
 let sqlite: Promise<Sqlite3Static> | undefined;
@@ -49,8 +49,8 @@ export class InMemorySqlDatabase implements SqlDatabase {
     this.engine.setUserVersion(version);
   }
 
-  async stage<T extends StageTask>(task: T, input: ArrayBuffer, params: StageParams<T>): Promise<Staged<StageInfo<T>>> {
-    return this.engine.stage(task, input, params);
+  async stage<T extends StageTask>(task: T, input: StageInput, params: StageParams<T>): Promise<Staged<StageInfo<T>>> {
+    return this.engine.stage(task, await stageBytes(input), params);
   }
 
   async discard(staged: number): Promise<void> {

@@ -27,6 +27,14 @@ export interface TableLookup<T> {
   read(rows: Row[]): T[];
 }
 
+/** A download for `stage`: its bytes, or a Blob holding them (a browser's download that the page never read). */
+export type StageInput = ArrayBuffer | Blob;
+
+/** The bytes of a stage input, read where the stage runs. */
+export async function stageBytes(input: StageInput): Promise<ArrayBuffer> {
+  return input instanceof ArrayBuffer ? input : input.arrayBuffer();
+}
+
 /** What `stage` kept: the rows' handle for a batch (none when the task kept no rows) and the task's report. */
 export interface Staged<I> {
   id: number | undefined;
@@ -46,10 +54,10 @@ export interface SqlDatabase {
   setUserVersion(version: number): Promise<void>;
   /**
    * Runs a stage task (dbTasks.ts) on downloaded bytes in the database's thread: it reads them into
-   * rows that stay there, for a later batch. `input` is handed over, not copied: it is unusable
-   * afterwards.
+   * rows that stay there, for a later batch. Bytes are handed over, not copied (unusable
+   * afterwards); a Blob's bytes are read there, never on the page.
    */
-  stage<T extends StageTask>(task: T, input: ArrayBuffer, params: StageParams<T>): Promise<Staged<StageInfo<T>>>;
+  stage<T extends StageTask>(task: T, input: StageInput, params: StageParams<T>): Promise<Staged<StageInfo<T>>>;
   /** Lets go of staged rows that no batch used. */
   discard(staged: number): Promise<void>;
   /**

@@ -1,6 +1,6 @@
 import { debugLog } from '../utils/log';
 import type { ReadChunk, ReadDone, ReadTask, StageInfo, StageParams, StageTask } from './dbTasks';
-import { SqlDatabaseError, type Row, type SqlDatabase, type SqlStatement, type SqlValue, type Staged } from './SqlDatabase';
+import { SqlDatabaseError, type Row, type SqlDatabase, type SqlStatement, type SqlValue, type Staged, type StageInput } from './SqlDatabase';
 import type { SqliteWorkerCall, SqliteWorkerMessage } from './sqliteWorkerProtocol';
 
 interface Waiting {
@@ -62,9 +62,10 @@ export class WorkerSqlDatabase implements SqlDatabase {
     await this.call({ kind: 'setUserVersion', version });
   }
 
-  async stage<T extends StageTask>(task: T, input: ArrayBuffer, params: StageParams<T>): Promise<Staged<StageInfo<T>>> {
-    // The bytes move to the worker; the page keeps no copy of a download.
-    return (await this.call({ kind: 'stage', task, input, params }, undefined, [input])) as Staged<StageInfo<T>>;
+  async stage<T extends StageTask>(task: T, input: StageInput, params: StageParams<T>): Promise<Staged<StageInfo<T>>> {
+    // The bytes move to the worker (a Blob goes as a handle, read there): the page keeps no copy of a download.
+    const transfer = input instanceof ArrayBuffer ? [input] : [];
+    return (await this.call({ kind: 'stage', task, input, params }, undefined, transfer)) as Staged<StageInfo<T>>;
   }
 
   async discard(staged: number): Promise<void> {

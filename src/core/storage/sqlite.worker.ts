@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlDatabaseError } from './SqlDatabase';
+import { SqlDatabaseError, stageBytes } from './SqlDatabase';
 import { SqliteEngine } from './sqliteEngine';
 import type { SqliteWorkerMessage, SqliteWorkerRequest } from './sqliteWorkerProtocol';
 
@@ -59,14 +59,10 @@ function buffersOf(result: unknown): Transferable[] {
   return Object.values(result).flatMap((v) => (ArrayBuffer.isView(v) && v.buffer instanceof ArrayBuffer ? [v.buffer] : []));
 }
 
-function run(db: SqliteEngine, req: Exclude<SqliteWorkerRequest, { kind: 'open' }>): unknown {
+function run(db: SqliteEngine, req: Exclude<SqliteWorkerRequest, { kind: 'open' }>, bytes?: ArrayBuffer): unknown {
   switch (req.kind) {
-    case 'stage': {
-      const input = req.input;
-      // The download is the task's alone now: no reference here keeps it alive.
-      (req as { input?: ArrayBuffer }).input = undefined;
-      return db.stage(req.task, input, req.params as never);
-    }
+    case 'stage':
+      return db.stage(req.task, bytes!, req.params as never);
     case 'discard':
       db.discard(req.staged);
       return undefined;
@@ -89,8 +85,7 @@ function run(db: SqliteEngine, req: Exclude<SqliteWorkerRequest, { kind: 'open' 
   }
 }
 
-scope.onmessage = async (event: MessageEvent<SqliteWorkerRequest>) => {
-  const req = event.data;
+async function handle(req: SqliteWorkerRequest): Promise<void> {
   try {
     if (req.kind === 'open') {
       opening ??= openEngine(req.fileName);
@@ -99,11 +94,25 @@ scope.onmessage = async (event: MessageEvent<SqliteWorkerRequest>) => {
       return;
     }
     if (!engine) throw new Error('SQLite veritabanı açılmadı');
-    // Synchronous from here on: replies leave in the order the requests came.
-    const result = run(engine, req);
+    let bytes: ArrayBuffer | undefined;
+    if (req.kind === 'stage') {
+      // A download handed over as a Blob is read here; the page never held its bytes.
+      bytes = await stageBytes(req.input);
+      // The download is the task's alone now: no reference here keeps it alive.
+      (req as { input?: unknown }).input = undefined;
+    }
+    const result = run(engine, req, bytes);
     scope.postMessage({ type: 'reply', id: req.id, ok: true, result } satisfies SqliteWorkerMessage, buffersOf(result));
   } catch (e) {
     const openFailure = e instanceof SqlDatabaseError ? e.openFailure : undefined;
     post({ type: 'reply', id: req.id, ok: false, error: messageOf(e), ...(openFailure ? { openFailure } : {}) });
   }
+}
+
+// One request after another, in the order they came: replies leave in that order too, also when
+// a request waits for a download's bytes.
+let queue: Promise<void> = Promise.resolve();
+scope.onmessage = (event: MessageEvent<SqliteWorkerRequest>) => {
+  const req = event.data;
+  queue = queue.then(() => handle(req));
 };

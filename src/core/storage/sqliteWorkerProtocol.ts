@@ -1,5 +1,5 @@
 import type { ReadTask, StageTask } from './dbTasks';
-import type { SqlOpenFailure, SqlStatement, SqlValue } from './SqlDatabase';
+import type { SqlOpenFailure, SqlStatement, SqlValue, StageInput } from './SqlDatabase';
 
 /** Page → worker. `open` comes first; the client sends nothing else until it has been answered. */
 export type SqliteWorkerRequest =
@@ -10,7 +10,7 @@ export type SqliteWorkerRequest =
   | { id: number; kind: 'batch'; statements: readonly SqlStatement[] }
   | { id: number; kind: 'userVersion' }
   | { id: number; kind: 'setUserVersion'; version: number }
-  | { id: number; kind: 'stage'; task: StageTask; input: ArrayBuffer; params: unknown }
+  | { id: number; kind: 'stage'; task: StageTask; input: StageInput; params: unknown }
   | { id: number; kind: 'discard'; staged: number }
   | { id: number; kind: 'read'; task: ReadTask; sql: string; bind?: readonly SqlValue[] };
 

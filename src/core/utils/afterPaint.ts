@@ -12,16 +12,3 @@ export function afterNextPaint(): Promise<void> {
     requestAnimationFrame(() => setTimeout(resolve, 0));
   });
 }
-
-/**
- * Runs `run` when the browser is next idle, within `timeoutMs` at the latest; returns its cancel.
- * Without idle callbacks it runs after a short timer.
- */
-export function whenIdle(run: () => void, timeoutMs = 1000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, Math.min(200, timeoutMs));
-  return () => clearTimeout(id);
-}

@@ -102,6 +102,18 @@ describe('the worker', () => {
     expect(await db.select('SELECT 2 AS two')).toEqual([{ two: 2 }]);
   });
 
+  it('reads a download handed over as a Blob there, and answers the requests sent after it after it', async () => {
+    const db = await WorkerSqlDatabase.open('/qorvani.db', await startLoopbackWorker());
+    const list = new Blob([JSON.stringify({ success: true, data: { items: [{ id: 4, urun_adi: 'Çay' }, { id: 5, urun_adi: 'Un' }] } })]);
+    const order: string[] = [];
+    const [staged] = await Promise.all([
+      db.stage('urunList', list, { contentType: 'application/json', nowText: '2024-05-01T09:00:00.000', limit: 10 }).finally(() => order.push('stage')),
+      db.select('SELECT 1 AS one').finally(() => order.push('select')),
+    ]);
+    expect(order).toEqual(['stage', 'select']);
+    expect(staged.info).toMatchObject({ list: true, ids: [4, 5] });
+  });
+
   it('answers requests sent together, each with its own reply', async () => {
     const db = await withTable(drivers[1][1]);
     const results = await Promise.all([

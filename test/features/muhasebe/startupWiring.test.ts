@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../../src/app/startup';
+import { createAppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
@@ -12,6 +12,7 @@ import { cariJson } from '../../builders/muhasebe';
 import { clientFor, startServer, type Reply, type TestServer } from '../../support/httpFixture';
 import { ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
+import { withSessionObjects, type AppInSession as AppObjects } from '../../support/appUnderTest';
 
 let server: TestServer;
 /** Answers of "cari-list.php" that the test lets go by hand. */
@@ -25,7 +26,7 @@ async function start(): Promise<AppObjects> {
     authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
   });
   await until(() => app.auth.status === AuthStatus.unauthenticated);
-  return app;
+  return withSessionObjects(app);
 }
 
 async function until(cond: () => boolean): Promise<void> {

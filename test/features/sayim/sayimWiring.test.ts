@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { LocalDatabase } from '../../../src/core/storage/LocalDatabase';
 import { HomeProvider } from '../../../src/features/home/providers/HomeProvider';
@@ -8,14 +7,14 @@ import { SayimProvider } from '../../../src/features/sayim/providers/SayimProvid
 import { allRows, insertRow } from '../../builders/localDatabase';
 import { sayimItemJson } from '../../builders/sayim';
 import { pendingSayimItemRow } from '../../builders/pendingRows';
-import { createApp, startApp, until } from '../../support/appUnderTest';
+import { createApp, startApp, until, withSessionObjects, type AppInSession } from '../../support/appUnderTest';
 import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
 import { startServer, type Recorded, type TestServer } from '../../support/httpFixture';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 let server: TestServer;
 
-const start = (): Promise<AppObjects> => startApp(server);
+const start = async (): Promise<AppInSession> => withSessionObjects(await startApp(server));
 
 function acceptAll(req: Recorded) {
   const body = JSON.parse(req.body) as { sayim_items: Array<{ local_id: string }> };
@@ -75,7 +74,11 @@ describe('start-up wiring of the count state holders', () => {
     /** The app of the last page: signed in as Ayşe (the device is hers), with a line left on its way. */
     async function leftOnItsWay(): Promise<void> {
       const earlier = await start();
+      const startSettled = vi.spyOn(earlier.sayimService, 'settleUnconfirmedLines');
       await earlier.auth.login('ayse', 'x', true);
+      // That page's own settlement at its session's start has run before the line is left.
+      await until(() => startSettled.mock.results.length > 0);
+      await startSettled.mock.results[0]!.value;
       const db = await LocalDatabase.instance;
       await insertRow(db, 'pending_sayim_items', pendingSayimItemRow({ sayim_id: 12, miktar: 1, sync_status: 'sending', sync_error: '{"urun_id":101,"onceki_miktar":2}' }));
     }

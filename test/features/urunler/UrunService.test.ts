@@ -63,7 +63,45 @@ afterEach(async () => {
   await server.close();
 });
 
-describe('UrunService.getList', () => {
+// A browser downloads the list into a Blob that only the database's thread reads; Node's http
+// brings bytes. Both must read the same, fail the same and end a session the same.
+const DOWNLOADS: Array<[string, () => void, typeof ArrayBuffer | typeof Blob]> = [
+  ['bytes', () => {}, ArrayBuffer],
+  [
+    'a Blob, as a browser downloads it',
+    () => {
+      client.http.defaults.adapter = 'fetch';
+      (client as { databaseDownloadType: string }).databaseDownloadType = 'blob';
+    },
+    Blob,
+  ],
+];
+
+describe.each(DOWNLOADS)('UrunService.getList, the download as %s', (_kind, asDownloaded, bodyType) => {
+  beforeEach(asDownloaded);
+
+  it('hands the stage the download as it came, with its content type', async () => {
+    answer('urun-list.php', { json: { success: true, data: { items: [urunJson({ id: 1 })] } } });
+    const seen: unknown[] = [];
+    const { ids } = await service().getList({}, (reply) => (seen.push(reply.body, reply.contentType), stage(reply)));
+    expect(ids).toEqual([1]);
+    expect(seen[0]).toBeInstanceOf(bodyType);
+    expect(seen[1]).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    ['a 401 with the passive code', { status: 401, json: { success: false, error_code: 'user_inactive' } }, 'inactive'],
+    ['a plain 401', { status: 401, json: { success: false, message: 'Oturum yok' } }, 'unauthorized'],
+  ])('%s still ends the session the way its body says', async (_n, reply, ended) => {
+    const calls: string[] = [];
+    ApiClient.onUserInactive = () => calls.push('inactive');
+    ApiClient.onUnauthorized = () => calls.push('unauthorized');
+    answer('urun-list.php', reply);
+    expect(await failureOf(service().getList({}, stage))).toBeInstanceOf(ApiException);
+    expect(calls).toEqual([ended]);
+    ApiClient.onUserInactive = undefined;
+  });
+
   it.each([
     ['"data" holding "urunler"', { success: true, data: { urunler: [urunJson({ id: 1 }), urunJson({ id: 2 })] } }],
     ['"data" holding "items"', { success: true, data: { items: [urunJson({ id: 1 }), urunJson({ id: 2 })] } }],

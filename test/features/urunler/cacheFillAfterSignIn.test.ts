@@ -3,12 +3,13 @@ import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
 import { CsrfService } from '../../../src/core/network/CsrfService';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
-import { AuthService } from '../../../src/features/auth/services/AuthService';
+import { AuthService, type ProductCacheFill } from '../../../src/features/auth/services/AuthService';
 import { UrunCacheRepository } from '../../../src/features/urunler/services/UrunCacheRepository';
 import { UrunService } from '../../../src/features/urunler/services/UrunService';
 import { captureLogLines } from '../../builders/logLines';
 import { anUrun, urunJson } from '../../builders/urun';
 import { clientFor, startServer, type Reply, type TestServer } from '../../support/httpFixture';
+import { deferred, flush } from '../../support/deferred';
 import { connectivity } from '../../support/scriptedConnectivity';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
@@ -19,14 +20,16 @@ let cache: UrunCacheRepository;
 let clock: Date;
 let listReply: Reply;
 
-async function signIn(): Promise<AuthService> {
+/** Signs in; `later` hands the product objects in only when the test says, as a session's build does. */
+async function signIn(later?: Promise<void>): Promise<AuthService> {
   const client = clientFor(server);
   const csrf = new CsrfService(client);
   client.attachCsrfService(csrf);
   const net = await connectivity(['wifi']);
   const pending = new PendingSyncRepository();
   const urunService = new UrunService(client, net.service, pending);
-  const auth = new AuthService(client, csrf, pending, { urunService, cache, now: () => clock });
+  const products: ProductCacheFill = { urunService, cache, now: () => clock };
+  const auth = new AuthService(client, csrf, pending, later ? () => later.then(() => products) : products);
   urunService.linkAuthService(auth);
   await auth.login('demo', 'x', false);
   return auth;
@@ -106,6 +109,35 @@ describe('product cache fill after sign-in', () => {
     answer({ json: { success: true, data: { items: [urunJson({ id: 1 })] } } });
     await fillEnded();
     expect(await cache.count()).toBe(0);
+  });
+
+  it('waits for the product objects a session builds, then fills', async () => {
+    const built = deferred();
+    await signIn(built.promise);
+    await flush();
+    expect(server.to('/api/urun-list.php')).toEqual([]);
+    built.resolve();
+    await fillEnded();
+    expect(await cache.count()).toBe(2);
+  });
+
+  it('signed out before the product objects are built, downloads nothing', async () => {
+    const built = deferred();
+    const auth = await signIn(built.promise);
+    await auth.logout(true);
+    built.resolve();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.to('/api/urun-list.php')).toEqual([]);
+    expect(lines.filter((l) => l.includes('Initial'))).toEqual([]);
+  });
+
+  it('product objects that cannot be built end the fill with its warning, the sign-in done', async () => {
+    const built = deferred();
+    const auth = await signIn(built.promise);
+    built.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await fillEnded();
+    expect(auth.currentUser?.kullaniciAdi).toBe('demo');
+    expect(lines).toContain('⚠️ Initial cache yüklenemedi: TypeError: Failed to fetch dynamically imported module');
   });
 
   it('a session check does not fill', async () => {

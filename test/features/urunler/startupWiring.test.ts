@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createAppObjects, type AppObjects } from '../../../src/app/startup';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppObjects } from '../../../src/app/startup';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { MemoryPrefsStore, PrefsHelper } from '../../../src/core/storage/PrefsHelper';
 import { AuthStatus } from '../../../src/features/auth/models/AuthStatus';
@@ -9,12 +9,13 @@ import { UrunCacheRepository } from '../../../src/features/urunler/services/Urun
 import { urunJson } from '../../builders/urun';
 import { clientFor, startServer, type TestServer } from '../../support/httpFixture';
 import { ScriptedConnectivitySource } from '../../support/scriptedConnectivity';
+import { withSessionObjects, type AppInSession } from '../../support/appUnderTest';
 import { resetMemoryDatabase } from '../../support/serviceTestBed';
 
 let server: TestServer;
 let source: ScriptedConnectivitySource;
 
-async function start(): Promise<AppObjects> {
+async function start(): Promise<AppInSession> {
   source = new ScriptedConnectivitySource(['wifi']);
   const app = await createAppObjects({
     client: clientFor(server),
@@ -23,7 +24,7 @@ async function start(): Promise<AppObjects> {
     authTimings: { sessionCheckLimitMs: 12_000, minSplashMs: 0 },
   });
   await until(() => app.auth.status === AuthStatus.unauthenticated);
-  return app;
+  return withSessionObjects(app);
 }
 
 async function until(cond: () => boolean | Promise<boolean>): Promise<void> {
@@ -69,6 +70,22 @@ describe('start-up wiring of the product objects', () => {
     const before = server.requests.length;
     expect((await app.sayimService.urunAraByBarkod('8690000000017')).map((u) => u.id)).toEqual([1]);
     expect(server.requests.length).toBe(before);
+  });
+
+  it("the sign-in's fill waits for the page's idle time after the sign-in", async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const app = await start();
+      await app.auth.login('ayse', 'x', false);
+      await until(() => idle.length === 1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(server.to('/api/urun-list.php')).toEqual([]);
+      idle[0]();
+      await until(async () => (await app.urunCache.count()) === 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the product service reads the company code of the signed-in user', async () => {

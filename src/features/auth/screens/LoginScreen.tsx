@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { Eye, EyeSlash, Lock, Package, User, UserMinus, WarningCircle } from '@phosphor-icons/react';
+import { Eye, EyeSlash, Lock, Package, User, WarningCircle } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
 import { useMounted } from '../../../app/navigation';
 import { ApiException } from '../../../core/network/ApiException';
@@ -9,8 +9,6 @@ import { AppColors } from '../../../core/theme/AppTheme';
 import { Helpers } from '../../../core/utils/Helpers';
 import { Validators } from '../../../core/utils/Validators';
 import { AppToast } from '../../../shared/widgets/AppToast';
-import { showDialog } from '../../../shared/widgets/dialogs';
-import { confirmDiscardForeign } from '../../../shared/widgets/unsyncedRecordsDialog';
 import { SignInWithdrawnException } from '../models/SignInWithdrawnException';
 import { AuthProvider } from '../providers/AuthProvider';
 import '../../../styles/auth.css';
@@ -27,16 +25,9 @@ interface FieldErrors {
   password?: string;
 }
 
-function showUserInactiveDialog(message: string): void {
-  void showDialog({
-    icon: <UserMinus size={48} color={AppColors.error} aria-hidden />,
-    title: 'Hesap Pasif',
-    message,
-    buttons: [{ text: 'Tamam', fill: 'solid' }],
-    backdropDismiss: false,
-    actions: 'stretch',
-  });
-}
+// The form's rare dialogs come with their code when they are shown, not with the start.
+const loginDialogs = () => import('./loginDialogs');
+const confirmDiscardForeign = (count: number) => loginDialogs().then((m) => m.confirmDiscardForeign(count));
 
 /** The sign-in form; on success the gate replaces it, so it never navigates itself. */
 export function LoginScreen() {
@@ -66,7 +57,11 @@ export function LoginScreen() {
       const expired = auth.consumeSessionExpiredMessage();
       if (expired) AppToast.warning(expired);
       const inactive = auth.consumeUserInactiveMessage();
-      if (inactive) showUserInactiveDialog(inactive);
+      if (inactive) {
+        void loginDialogs().then((m) => {
+          if (mounted.current) m.showUserInactiveDialog(inactive);
+        });
+      }
     });
     return () => {
       cancelAnimationFrame(frame);

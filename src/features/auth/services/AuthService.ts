@@ -15,7 +15,9 @@ import { SignInWithdrawnException } from '../models/SignInWithdrawnException';
 import type { UrunCacheRepository } from '../../urunler/services/UrunCacheRepository';
 import type { UrunService } from '../../urunler/services/UrunService';
 
-/** The product objects of the background cache fill after a sign-in. */
+/** The product objects of the background cache fill after a sign-in, or their loader (built with the session). */
+export type ProductCacheFillSource = ProductCacheFill | (() => Promise<ProductCacheFill>);
+
 export interface ProductCacheFill {
   urunService: Pick<UrunService, 'getList'>;
   cache: Pick<UrunCacheRepository, 'count' | 'stageList' | 'upsertStaged' | 'discard' | 'setLastSyncAt'>;
@@ -65,7 +67,7 @@ export class AuthService {
     private readonly client: ApiClient,
     private readonly csrf: CsrfService,
     private readonly pending: PendingSyncRepository,
-    private readonly products?: ProductCacheFill,
+    private readonly products?: ProductCacheFillSource,
     options: AuthServiceOptions = {},
   ) {
     this.session = options.session ?? new SessionGeneration();
@@ -160,9 +162,13 @@ export class AuthService {
 
   /** Fills an empty product cache in the background; nobody waits for it and it never fails. */
   private async fillProductCache(): Promise<void> {
-    const p = this.products;
-    if (!p) return;
+    if (!this.products) return;
+    const signedIn = this.currentUser;
+    // Signed out (or somebody else signed in) while the list came: it is not theirs to keep.
+    const stillSignedIn = () => signedIn !== undefined && this.currentUser === signedIn;
     try {
+      const p = typeof this.products === 'function' ? await this.products() : this.products;
+      if (!stillSignedIn()) return;
       const cached = await p.cache.count();
       if (cached > 0) {
         debugLog('💾 Urun cache dolu (' + cached + '), initial yükleme atlandı');
@@ -171,9 +177,6 @@ export class AuthService {
       debugLog('💾 Initial urun cache yükleniyor...');
       // Taken before the request, so changes made while it runs are asked for by the next download.
       const startedAt = (p.now ?? (() => new Date()))();
-      const signedIn = this.currentUser;
-      // Signed out (or somebody else signed in) while the list came: it is not theirs to keep.
-      const stillSignedIn = () => signedIn !== undefined && this.currentUser === signedIn;
       // The list is read and written in the database's thread: the page only hands the bytes over.
       const list = await p.urunService.getList({}, (reply) => p.cache.stageList(reply));
       try {

@@ -1,4 +1,4 @@
-import { useId, type ComponentType } from 'react';
+import { useEffect, useId, type ComponentType } from 'react';
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import {
   Bell,
@@ -17,7 +17,7 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { lazyPage, rootNavigatorKey } from '../../../app/navigation';
+import { lazyPage, preloadPages, rootNavigatorKey } from '../../../app/navigation';
 import { useWatch } from '../../../core/state/useWatch';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { AppTextStyles } from '../../../core/theme/AppTextStyles';
@@ -87,6 +87,15 @@ export function DashboardScreen() {
   const permissions = useWatch(useScoped(PermissionProvider));
   const sectionId = useId();
   const user = auth.user;
+  const tiles = moduleTilesFor(permissions);
+  const quickActions = quickActionsFor(permissions);
+
+  // The pages the tiles and quick actions open: their code comes in idle time once the home is
+  // drawn, so that a tap does not wait for it (a locked tile opens nothing).
+  const offered = [...tiles.filter((m) => !m.locked).map((m) => m.code), ...quickActions.map((a) => a.target)].join(' ');
+  useEffect(() => {
+    void preloadPages(offered.split(' ').map((target) => PAGES[target as DashboardTarget]));
+  }, [offered]);
 
   return (
     <IonPage className="dashboard-screen">
@@ -96,7 +105,7 @@ export function DashboardScreen() {
           <_Header firstName={firstNameOf(user)} companyName={user?.tenantAdi ?? ''} onSettings={() => open('settings')} />
 
           <div className="dashboard-grid" role="group" aria-label="Modüller">
-            {moduleTilesFor(permissions).map((m) => (
+            {tiles.map((m) => (
               <_ModuleCard
                 key={m.code}
                 idBase={`${sectionId}-${m.code}`}
@@ -116,7 +125,7 @@ export function DashboardScreen() {
             Hızlı Eylem
           </h3>
           <div className="dashboard-quick" role="group" aria-labelledby={sectionId}>
-            {quickActionsFor(permissions).map((a) => (
+            {quickActions.map((a) => (
               <_QuickAction key={a.target} icon={QUICK_ICONS[a.target]} color={a.color} label={a.label} onTap={() => open(a.target)} />
             ))}
           </div>

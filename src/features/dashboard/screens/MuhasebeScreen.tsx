@@ -25,7 +25,7 @@ import {
   type Icon,
 } from '@phosphor-icons/react';
 import { useScoped } from '../../../app/RootScope';
-import { preloadPage, rootNavigatorKey, type PageComponent } from '../../../app/navigation';
+import { preloadPages, rootNavigatorKey, type PageComponent } from '../../../app/navigation';
 import { useScreenState } from '../../../app/useScreenState';
 import { AppColors } from '../../../core/theme/AppTheme';
 import { formatMoney } from '../../../core/utils/format';
@@ -77,7 +77,9 @@ export function MuhasebeScreen() {
 
   // The account list is the hub's busiest screen: its code comes while the hub is idle, and its
   // list is asked for with the tap, alongside the page's opening.
-  useEffect(() => (izin.cariler ? preloadPage(CariListesiPage) : undefined), [izin.cariler]);
+  useEffect(() => {
+    if (izin.cariler) void preloadPages([CariListesiPage]);
+  }, [izin.cariler]);
   const openCariler = () => {
     void cari.loadIfNeeded();
     push(CariListesiPage);

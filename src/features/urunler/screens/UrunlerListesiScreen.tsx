@@ -48,6 +48,8 @@ const DRAWN_WHOLE = 60;
 const CARD_STEP = 8;
 /** How far ahead of its last drawn card a scrolling list draws the next ones. */
 const DRAW_AHEAD = '400px';
+/** The cards a phone's screen shows under the header: the screen's first frame draws no more. */
+const FIRST_FRAME_CARDS = 5;
 
 /** The company's products as the device holds them: search, scan, filter, pull to refresh, add, edit. */
 export function UrunlerListesiScreen() {
@@ -64,14 +66,20 @@ export function UrunlerListesiScreen() {
   const [searchField, setSearchField] = useState(() => ({ generation: 0, initial: urun.search }));
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (!mounted.current) return;
-      void urun.loadIfNeeded().finally(() => {
-        if (mounted.current) setStarting(false);
+    let frame = 0;
+    // The whole cache is read once the first cards are drawn (a frame after they came).
+    void state.previewSettled.then(() => {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (!mounted.current) return;
+          void urun.loadIfNeeded().finally(() => {
+            if (mounted.current) setStarting(false);
+          });
+        });
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [urun, mounted]);
+  }, [urun, state, mounted]);
 
   // Before the whole cache is read: its first cards.
   const preview = state.shownBeforeLoad;
@@ -208,6 +216,15 @@ interface BodyProps {
 /** The area under the filters: placeholders, the cards or the empty view under pull-to-refresh, or the error view. */
 function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
   const [drawn, setDrawn] = useState({ key: listKey, count: CARD_STEP });
+  // The screen's first cards come alone: the cards below the screen's edge, pull-to-refresh and
+  // the drawing of further cards follow a frame later, never in front of them.
+  const cardsDrawable = preview !== undefined || urun.loaded;
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (!cardsDrawable || settled) return;
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, [cardsDrawable, settled]);
   const count = drawn.key === listKey ? drawn.count : CARD_STEP;
   const previewing = preview !== undefined;
   const { items, search, filter } = urun;
@@ -219,7 +236,7 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `filteredUpTo` reads exactly these fields
     [urun, items, search, filter, count, preview, whole],
   );
-  const rows = whole ? shown : shown.slice(0, count);
+  const rows = (whole ? shown : shown.slice(0, count)).slice(0, settled ? undefined : FIRST_FRAME_CARDS);
   const more = !previewing && rows.length < shown.length;
   // The scroll loader's handler reads the step drawn now: the loader and the pull-to-refresh are
   // the same elements from one keystroke to the next, and are not drawn again.
@@ -272,7 +289,7 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
   const empty = emptyListTexts(urun.search, urun.filter);
   return (
     <IonContent className="urunler-content">
-      {refresher}
+      {settled && refresher}
       {shown.length === 0 ? (
         <div className="pullable-empty urunler-empty">
           <EmptyState icon={Package} title={empty.title} subtitle={empty.subtitle} />
@@ -289,7 +306,7 @@ function UrunlerBody({ urun, preview, starting, listKey, onOpen }: BodyProps) {
               </li>
             ))}
           </ul>
-          {loader}
+          {settled && loader}
         </>
       )}
     </IonContent>

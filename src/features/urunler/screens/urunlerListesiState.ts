@@ -25,31 +25,47 @@ export class UrunlerListesiState extends ScreenState {
 
   /** The first cards, until the list is loaded; undefined when there are none to show. */
   preview: readonly Urun[] | undefined;
+  /**
+   * Resolves once the first cards are there to draw, or once it is known that there are none:
+   * the whole list is read after that, so that its rows never hold the first cards back.
+   */
+  readonly previewSettled: Promise<void>;
+  private settlePreview!: () => void;
+  private readonly firstPageRead: Promise<Urun[]> | undefined;
 
   constructor(
     private readonly deps: UrunlerListesiDeps,
-    private readonly pageSize: number,
+    pageSize: number,
   ) {
     super();
+    this.previewSettled = new Promise((resolve) => (this.settlePreview = resolve));
+    // Asked at once, while the screen's first frame is still being drawn: the page is there when it opens.
+    this.firstPageRead = this.wantsPreview() ? deps.firstPage(pageSize) : undefined;
+    this.firstPageRead?.catch(() => undefined);
+  }
+
+  /** Only the unfiltered list starts with the cache's first page, and only until it is loaded. */
+  private wantsPreview(): boolean {
+    const { urun } = this.deps;
+    return !urun.loaded && urun.search === '' && urun.filter === UrunFilter.hepsi;
   }
 
   /** The products to draw before the list is loaded: only the unfiltered list starts with the cache's first page. */
   get shownBeforeLoad(): readonly Urun[] | undefined {
-    const { urun } = this.deps;
-    if (urun.loaded || urun.search !== '' || urun.filter !== UrunFilter.hepsi) return undefined;
-    return this.preview;
+    return this.wantsPreview() ? this.preview : undefined;
   }
 
   protected override onOpen(): void {
-    const { urun } = this.deps;
-    if (urun.loaded || urun.search !== '' || urun.filter !== UrunFilter.hepsi) return;
-    this.deps.firstPage(this.pageSize).then(
-      (page) => {
-        if (!this.isShown || this.deps.urun.loaded || page.length === 0) return;
-        this.preview = page;
-        this.notifyListeners();
-      },
-      (e: unknown) => debugLog('⚠️ Urun cache ilk sayfa okunamadı: ' + String(e)),
-    );
+    if (!this.firstPageRead || !this.wantsPreview()) return this.settlePreview();
+    this.firstPageRead
+      .then(
+        (page) => {
+          if (!this.isShown || this.deps.urun.loaded || page.length === 0) return;
+          this.preview = page;
+          this.notifyListeners();
+        },
+        (e: unknown) => debugLog('⚠️ Urun cache ilk sayfa okunamadı: ' + String(e)),
+      )
+      .finally(this.settlePreview);
   }
 }

@@ -1,5 +1,5 @@
 import { LocalDatabase } from '../../../core/storage/LocalDatabase';
-import type { SqlStatement, TableLookup } from '../../../core/storage/SqlDatabase';
+import type { SqlStatement, StageInput, TableLookup } from '../../../core/storage/SqlDatabase';
 import { SyncMetaRepository } from '../../../core/storage/SyncMetaRepository';
 import { localIsoString } from '../../../core/utils/dateText';
 import { parseIsoDateTime, toInt } from '../../../core/utils/json';
@@ -67,7 +67,8 @@ async function dropRowsNotIn(keep: readonly number[], guard: WriteGuard): Promis
 
 /** A downloaded list as the service sent it: its bytes, read where they are stored. */
 export interface UrunListReply {
-  body: ArrayBuffer;
+  /** The list's bytes, or the Blob a browser downloaded them into (read in the database's thread). */
+  body: StageInput;
   contentType: string;
   /** The "limit" the download asked for. */
   limit: number;

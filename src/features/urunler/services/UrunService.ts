@@ -134,13 +134,17 @@ export class UrunService {
     const params: Record<string, string> = { limit: String(this.listLimit) };
     if (options.since) params['since'] = localIsoString(options.since);
     const res = await sendRequest(() =>
-      this.client.http.get(ApiEndpoints.urunList, { params, responseType: 'arraybuffer', transformResponse: [bytesOnSuccess] }),
+      this.client.http.get(ApiEndpoints.urunList, { params, responseType: this.client.databaseDownloadType, transformResponse: [bytesOnSuccess] }),
     );
-    const bytes = bytesOf(res.data);
+    const body = res.data instanceof Blob ? res.data : bytesOf(res.data);
+    const reply = { contentType: contentTypeOf(res.headers), limit: this.listLimit };
     // A success that is no byte body has no list either (an adapter that read it otherwise).
-    const staged = bytes
-      ? await stage({ body: ownBuffer(bytes), contentType: contentTypeOf(res.headers), limit: this.listLimit })
-      : { list: false as const, body: res.data as unknown };
+    const staged =
+      body instanceof Blob
+        ? await stage({ ...reply, body })
+        : body
+          ? await stage({ ...reply, body: ownBuffer(body) })
+          : { list: false as const, body: res.data as unknown };
     if (!staged.list) throw new ApiException(serviceMessage(staged.body, LIST_FAILED), res.status, staged.body);
     return staged;
   }

@@ -52,9 +52,12 @@ describe('the first cards of the product list screen', () => {
     return { state, asked };
   }
 
-  it('shows the cache\'s first page until the list has read the whole cache', async () => {
+  it('shows the cache\'s first page until the list has read the whole cache; it is asked for before the screen opens', async () => {
     const urun: Listed = { loaded: false, search: '', filter: UrunFilter.hepsi };
     const { state, asked } = screen(urun);
+    // Already on its way while the screen's first frame is drawn.
+    expect(asked).toEqual([61]);
+    expect(state.shownBeforeLoad).toBeUndefined();
     state.open();
     await vi.waitFor(() => expect(state.shownBeforeLoad?.map((u) => u.id)).toEqual([1, 2]));
     expect(asked).toEqual([61]);
@@ -89,5 +92,22 @@ describe('the first cards of the product list screen', () => {
     answer([anUrun()]);
     await Promise.resolve();
     expect(late.state.preview).toBeUndefined();
+  });
+
+  it.each<[string, Listed, () => Promise<Urun[]>]>([
+    ['once the first page is there to draw', { loaded: false, search: '', filter: UrunFilter.hepsi }, async () => [anUrun({ id: 1 })]],
+    ['once the cache turns out empty', { loaded: false, search: '', filter: UrunFilter.hepsi }, async () => []],
+    ['once the first page could not be read', { loaded: false, search: '', filter: UrunFilter.hepsi }, async () => Promise.reject(new Error('kilitli'))],
+    ['at once when no first page is read', { loaded: false, search: 'çay', filter: UrunFilter.hepsi }, () => new Promise<Urun[]>(() => {})],
+  ])('lets the whole list be read %s, and not before', async (_n, urun, read) => {
+    let answered = false;
+    const state = new UrunlerListesiState({ urun, firstPage: () => read().finally(() => (answered = true)) }, 61);
+    let settled = false;
+    void state.previewSettled.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    state.open();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    if (urun.search === '') expect(answered).toBe(true);
   });
 });

@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { ArrowLeft, type Icon } from '@phosphor-icons/react';
 import { usePage } from '../../../../app/navigation';
-import { whenIdle } from '../../../../core/utils/afterPaint';
+import { onIdle } from '../../../../core/utils/idle';
 import { EmptyState } from '../../../../shared/widgets/EmptyState';
 import { ErrorStateView } from '../../../../shared/widgets/ErrorStateView';
 import { LoadingStateList } from '../../../../shared/widgets/LoadingStateList';
@@ -155,7 +155,7 @@ export function HesapListeBody<T>({
 /** True from the first idle moment after `when` first held, for the rest of the view's life. */
 function useIdleOnce(when: boolean): boolean {
   const [done, setDone] = useState(false);
-  useEffect(() => (when && !done ? whenIdle(() => setDone(true), 300) : undefined), [when, done]);
+  useEffect(() => (when && !done ? onIdle(() => setDone(true), 300) : undefined), [when, done]);
   return done;
 }
 
