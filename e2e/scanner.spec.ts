@@ -114,3 +114,55 @@ test.describe('scanner when the browser refuses the camera', () => {
     expect(await closed).toBe(FAKE_BARCODES.ean8.expected);
   });
 });
+
+/**
+ * What the page posts to its workers, by kind (a frame stream handed over, or one frame to
+ * decode), and the copies it makes of camera tracks.
+ */
+function watchDecoderRequests(): void {
+  const posts: string[] = [];
+  const copies: MediaStreamTrack[] = [];
+  Object.assign(window, { __decoderPosts: posts, __trackCopies: copies });
+  const clone = MediaStreamTrack.prototype.clone;
+  MediaStreamTrack.prototype.clone = function (this: MediaStreamTrack) {
+    const copy = clone.call(this);
+    copies.push(copy);
+    return copy;
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+    const data = args[0] as Record<string, unknown> | undefined;
+    if (data && 'watch' in data) posts.push('stream');
+    else if (data && 'input' in data) posts.push('frame');
+    return post.apply(this, args);
+  } as Worker['postMessage'];
+}
+
+test.describe('scanner frames with the ean13 label in front of the camera', () => {
+  useCamera('ean13', FAKE_BARCODES.ean13);
+
+  test('go to the decoder as one stream, read in its worker: the page posts no frame; the closing scanner ends the stream', async ({
+    cam: { page, context },
+  }) => {
+    await context.addInitScript(watchDecoderRequests);
+    const { closed } = await openScanner(page);
+    expect(await closed).toBe(FAKE_BARCODES.ean13.expected);
+    expect(await page.evaluate(() => (window as unknown as { __decoderPosts: string[] }).__decoderPosts)).toEqual(['stream']);
+    // The decoder's copy of the camera's track goes with the camera: nothing keeps it on.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __trackCopies: MediaStreamTrack[] }).__trackCopies.map((t) => t.readyState)))
+      .toEqual(['ended']);
+  });
+
+  test('are handed over one by one where the browser has no track processor', async ({ cam: { page, context } }) => {
+    await context.addInitScript(() => {
+      delete (window as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
+    });
+    await context.addInitScript(watchDecoderRequests);
+    const { closed } = await openScanner(page);
+    expect(await closed).toBe(FAKE_BARCODES.ean13.expected);
+    const posts = await page.evaluate(() => (window as unknown as { __decoderPosts: string[] }).__decoderPosts);
+    expect(posts.length).toBeGreaterThan(0);
+    expect(new Set(posts)).toEqual(new Set(['frame']));
+  });
+});

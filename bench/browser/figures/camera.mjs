@@ -3,6 +3,8 @@
 // with a label always in view, the first scan of a freshly opened count screen (the page loaded
 // anew, so that nothing of the decoder has started before the screen opens).
 // The default frame timing stays on here: the scan-to-card goal allows one frame for the paint.
+// Every page is throttled to the run's CPU rate by the toolkit (workers as far as the calibration
+// says they take it: the app's decoder and the bare one alike).
 import { signInAndAwaitFill } from '../lib/cacheFill.mjs';
 import { GOALS } from '../lib/goals.mjs';
 
@@ -46,7 +48,8 @@ function cameraProbe(code) {
       } catch {
         // an answer that does not print holds no code
       }
-      C.replies.push({ t, hit });
+      // `at` on the clock the decoder's worker reads too (its own origin plus its own now).
+      C.replies.push({ t, at: performance.timeOrigin + t, hit });
     });
   });
   const canvas = new OffscreenCanvas(1, 1);
@@ -131,10 +134,103 @@ function cameraProbe(code) {
 }
 
 /**
- * Per decoded frame: from the frame the request was made in to the answer naming the code, and
- * its two parts, the frame to the request and the request to the answer.
+ * Runs in the decoder's worker (Playwright evaluates it there once the page has started it), from
+ * outside the app: when each camera frame of a stream the worker reads reaches it (a reader's
+ * `read` settling with a VideoFrame), each decode from the start of the copy of a frame's pixels
+ * (`copyTo`) to the frame's `close`, and, for each message the worker posts, the frame it read
+ * last. Times on the clock the page's probe uses too: the context's origin plus its own now.
  */
-function framesToCode({ posts, replies, frames }) {
+function workerProbe(code) {
+  if (self.__benchCamera) return;
+  const W = (self.__benchCamera = { reads: [], decodes: [], posts: [] });
+  const at = () => performance.timeOrigin + performance.now();
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((r) => {
+      if (typeof VideoFrame === 'function' && r.value instanceof VideoFrame) W.reads.push({ at: at(), ts: r.value.timestamp });
+      return r;
+    });
+  };
+  let current;
+  const copyTo = VideoFrame.prototype.copyTo;
+  VideoFrame.prototype.copyTo = function (...args) {
+    current = { at: at(), ts: this.timestamp };
+    W.decodes.push(current);
+    return copyTo.apply(this, args);
+  };
+  const close = VideoFrame.prototype.close;
+  VideoFrame.prototype.close = function () {
+    if (current && current.ts === this.timestamp && current.end === undefined) current.end = at();
+    return close.call(this);
+  };
+  const post = self.postMessage;
+  self.postMessage = function (...args) {
+    let hit = false;
+    try {
+      hit = JSON.stringify(args[0]).includes(code);
+    } catch {
+      // nothing to print, no code
+    }
+    W.posts.push({ at: at(), hit, frame: current });
+    return post.apply(this, args);
+  };
+}
+
+/** Puts `workerProbe` into the page's decoder worker as it starts; `read()` gives what it saw. */
+function watchDecoderWorker(page, code) {
+  let hooked;
+  page.on('worker', (worker) => {
+    if (/barcode/i.test(worker.url())) hooked = worker.evaluate(workerProbe, code).then(() => worker);
+  });
+  return {
+    async read() {
+      const worker = await hooked;
+      return worker ? worker.evaluate(() => self.__benchCamera) : undefined;
+    },
+  };
+}
+
+/**
+ * Per decoded frame of a frame stream read in the decoder's worker: from the frame's arrival
+ * there to the answer naming the code on the page's thread, and its parts: the arrival to the
+ * start of its decode, the decode, the answer's way to the page. A frame read just as a decode
+ * ended may have come during it and waited: its arrival is taken as early as it can have been,
+ * its capture time plus the run's shortest capture-to-read delays (the 10th percentile), but not
+ * before that decode began. The worker's probe starts after the worker: its first posts are
+ * missing, so its posts are the last ones the page received. Answers before the reply index
+ * `from` are not counted.
+ */
+function streamFramesToCode(replies, W, from) {
+  const out = { total: [], toDecode: [], decode: [], toPage: [] };
+  const skip = replies.length - W.posts.length;
+  if (skip < 0) throw new Error(`the worker posted ${W.posts.length} messages, the page received ${replies.length}`);
+  const delays = W.reads.map((r) => r.at - r.ts / 1000).sort((a, b) => a - b);
+  const shortDelay = delays[Math.floor(delays.length / 10)];
+  const readOf = new Map(W.reads.map((r) => [r.ts, r]));
+  const arrivalOf = (read) => {
+    const held = W.decodes.find((d) => d.ts !== read.ts && d.end !== undefined && read.at >= d.end && read.at - d.end < 0.5);
+    return held ? Math.min(read.at, Math.max(held.at, read.ts / 1000 + shortDelay)) : read.at;
+  };
+  W.posts.forEach((post, i) => {
+    const reply = replies[i + skip];
+    if (reply.hit !== post.hit) throw new Error('the worker probe and the page disagree on which answer names the code');
+    const read = post.frame && readOf.get(post.frame.ts);
+    if (!reply.hit || i + skip < from || !read) return;
+    const arrival = arrivalOf(read);
+    out.total.push(reply.at - arrival);
+    out.toDecode.push(post.frame.at - arrival);
+    out.decode.push(post.at - post.frame.at);
+    out.toPage.push(reply.at - post.at);
+  });
+  return out;
+}
+
+/**
+ * Per decoded frame when the page hands the worker one frame per request: from the preview frame
+ * the request was made in to the answer naming the code, and its parts, the frame to the request
+ * and the request to the answer.
+ */
+function requestFramesToCode({ posts, replies, frames }) {
   const out = { total: [], toRequest: [], toAnswer: [] };
   for (let i = 0; i < Math.min(posts.length, replies.length); i++) {
     if (!replies[i].hit) continue;
@@ -168,26 +264,52 @@ async function firstScans(t, code, openings) {
   const { page, context } = await t.newPage(browser, { initScripts: [{ fn: cameraProbe, arg: code.text }] });
   await page.goto('/');
   await signInAndAwaitFill(t, page, N);
-  const out = [];
-  for (let i = 0; i < openings; i++) {
-    if (i > 0) await page.reload();
-    await openCount(page);
-    const first = await page.waitForFunction(
-      () => {
-        const C = window.__bench.camera;
-        const hit = C.replies.find((r) => r.hit);
-        return hit && C.firstShown ? C.firstShown : undefined;
-      },
-      undefined,
-      { timeout: 30_000, polling: 100 },
-    );
-    const { at, ink } = await first.jsonValue();
-    if (!ink) throw new Error('the first preview frame shows no code');
-    const hit = await page.evaluate(() => window.__bench.camera.replies.find((r) => r.hit).t);
-    out.push(Math.max(0, hit - at));
+  const times = [];
+  {
+    for (let i = 0; i < openings; i++) {
+      await page.reload();
+      await openCount(page);
+      const first = await page.waitForFunction(
+        () => {
+          const C = window.__bench.camera;
+          const hit = C.replies.find((r) => r.hit);
+          return hit && C.firstShown ? C.firstShown : undefined;
+        },
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      );
+      const { at, ink } = await first.jsonValue();
+      if (!ink) throw new Error('the first preview frame shows no code');
+      const hit = await page.evaluate(() => window.__bench.camera.replies.find((r) => r.hit).t);
+      times.push(Math.max(0, hit - at));
+    }
   }
   await context.close();
-  return out;
+  return times;
+}
+
+/**
+ * The codes of the sequence video on an open count screen: `wanted` scans, then a pause without a code (so that no answer is on its way), and the
+ * frames to their codes, counted from the first answer after `from`.
+ */
+async function frameScans(t, page, decoder, wanted, cycleMs) {
+  const from = await page.evaluate(() => ({ replies: window.__bench.camera.replies.length, scans: window.__bench.camera.scans.length }));
+  t.log(`${wanted} scans, about ${Math.round((wanted * cycleMs) / 1000)} s`);
+  await page.waitForFunction((n) => window.__bench.camera.scans.length >= n, from.scans + wanted, {
+    timeout: wanted * cycleMs + 60_000,
+    polling: 500,
+  });
+  await page.waitForFunction(() => {
+    const r = window.__bench.camera.replies;
+    return r.length > 0 && performance.now() - r[r.length - 1].t > 600;
+  }, undefined, { timeout: 30_000, polling: 100 });
+  const W = await decoder.read();
+  const seen = await page.evaluate(() => window.__bench.camera);
+  const scans = seen.scans.slice(from.scans + WARMUP_SCANS);
+  // Only the answers of this stretch count.
+  if (W && W.reads.length > 0) return { kind: 'stream', parts: streamFramesToCode(seen.replies, W, from.replies), scans };
+  const replies = seen.replies.map((r, i) => ({ ...r, hit: r.hit && i >= from.replies }));
+  return { kind: 'requests', parts: requestFramesToCode({ ...seen, replies }), scans };
 }
 
 export default {
@@ -203,7 +325,8 @@ export default {
       { code: { bcid: 'ean13', text: BARKOD, expected: BARKOD }, frames: CODE_FRAMES },
     ]);
     const browser = await t.launch({ args: withFakeCamera({ args: [] }, video).args });
-    const scans = t.runs * 4;
+    // Per run, a stretch of scans between two bare halves' worth of machine.
+    const SCANS_PER_STRETCH = 4;
 
     // Bare: one frame of the same camera, read as the app reads it, decoded again and again,
     // before and after the app's turn, so that both halves see the machine as the app did.
@@ -218,14 +341,20 @@ export default {
     await bareDecode();
 
     const { page, context } = await t.newPage(browser, { initScripts: [{ fn: cameraProbe, arg: BARKOD }] });
+    const decoder = watchDecoderWorker(page, BARKOD);
     await page.goto('/');
     await signInAndAwaitFill(t, page, N);
     await openCount(page);
-    const wanted = scans + WARMUP_SCANS;
     const cycleMs = ((BLANK_FRAMES + CODE_FRAMES) / 10) * 1000;
-    t.log(`${wanted} scans, about ${Math.round((wanted * cycleMs) / 1000)} s`);
-    await page.waitForFunction((n) => window.__bench.camera.scans.length >= n, wanted, { timeout: wanted * cycleMs + 60_000, polling: 500 });
-    const seen = await page.evaluate(() => window.__bench.camera);
+    let seen;
+    for (let run = 0; run < t.runs; run++) {
+      const stretch = await frameScans(t, page, decoder, SCANS_PER_STRETCH + WARMUP_SCANS, cycleMs);
+      if (!seen) seen = stretch;
+      else {
+        for (const [part, samples] of Object.entries(stretch.parts)) seen.parts[part].push(...samples);
+        seen.scans.push(...stretch.scans);
+      }
+    }
     const missed = await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('urun-ara.php')));
     if (missed) throw new Error('the lookup asked the service: the product was not in the cache');
     await context.close();
@@ -234,10 +363,9 @@ export default {
     await bareDecode();
     await bare.context.close();
     const decode = t.figures('bare decode', decodes);
-    const parts = framesToCode(seen);
-    const perFrame = t.figures('frames', parts.total);
     const ms = (samples) => t.figures('', samples).median.toFixed(1) + ' ms';
-    const toCard = t.figures('scans', seen.scans.slice(WARMUP_SCANS));
+    const { kind, parts } = seen;
+    const perFrame = t.figures('frames', parts.total);
     t.row({
       figure: `camera frame to decoded code, per frame (median of ${perFrame.runs})`,
       unit: 'ms',
@@ -245,11 +373,18 @@ export default {
       bare: decode.median,
       bareIs: `zxing-wasm readBarcodes of the same camera frame in a worker, the app's options ${JSON.stringify({ ...ZXING_READ_OPTIONS, formats: undefined })} (median of ${decode.runs})`,
       goal: GOALS.cameraFrame,
-      notes: [
-        `ours: from the preview frame the app took to the decoder's answer on the main thread; p95 ${perFrame.p95.toFixed(1)} ms; bare p95 ${decode.p95.toFixed(1)} ms`,
-        `ours in two parts (medians): the preview frame to the request ${ms(parts.toRequest)} (when the page runs the frame's callbacks), the request to the answer ${ms(parts.toAnswer)}`,
-      ],
+      notes:
+        kind === 'stream'
+          ? [
+              `ours: the frames stream to the decoder's worker; from a frame's arrival there to the answer naming the code on the page's thread; p95 ${perFrame.p95.toFixed(1)} ms; bare p95 ${decode.p95.toFixed(1)} ms`,
+              `ours in three parts (medians): the arrival to the decode's start ${ms(parts.toDecode)}, the decode ${ms(parts.decode)}, the answer to the page's thread ${ms(parts.toPage)}`,
+            ]
+          : [
+              `ours: the page hands the worker one frame per request; from the preview frame the app took to the decoder's answer on the main thread; p95 ${perFrame.p95.toFixed(1)} ms; bare p95 ${decode.p95.toFixed(1)} ms`,
+              `ours in two parts (medians): the preview frame to the request ${ms(parts.toRequest)} (when the page runs the frame's callbacks), the request to the answer ${ms(parts.toAnswer)}`,
+            ],
     });
+    const toCard = t.figures('scans', seen.scans);
     t.row({
       figure: `code in view to found card painted, cache hit at ${N.toLocaleString('en')} products (median of ${toCard.runs})`,
       unit: 'ms',
@@ -257,7 +392,7 @@ export default {
       bare: decode.median + FRAME_MS,
       bareIs: 'the bare decode above plus one frame (16.7 ms)',
       goal: GOALS.scanToCard,
-      notes: [`ours per scan: ${seen.scans.slice(WARMUP_SCANS).map((x) => x.toFixed(0)).join(', ')} ms; from the first preview frame showing the code`],
+      notes: [`ours per scan: ${seen.scans.map((x) => x.toFixed(0)).join(', ')} ms; from the first preview frame showing the code`],
     });
     const firstScan = t.figures('first scans', first);
     t.row({
@@ -266,7 +401,7 @@ export default {
       ours: firstScan.median,
       bare: decode.median + FRAME_MS,
       bareIs: 'the bare decode above plus one frame (16.7 ms)',
-      goal: { ratio: 1 },
+      goal: GOALS.firstScan,
       notes: [
         `ours per opening: ${first.map((x) => x.toFixed(0)).join(', ')} ms; the count screen opened on a page loaded anew, from the first frame painting its preview (a label in view) to the decoder's first answer naming the code (0: it came before)`,
       ],

@@ -35,6 +35,17 @@ export interface CameraImage {
   picture?(): CameraPicture | undefined;
 }
 
+/**
+ * A camera's frames for another thread: the picture in view as they start, then each new frame as
+ * a stream. Both move there (postMessage with them in the transfer list) and are read there: the
+ * frames then never pass through the page's thread.
+ */
+export interface CameraFrameStream {
+  /** The picture in view as the stream starts, where there is one yet; the next frame comes later. */
+  readonly first: VideoFrame | undefined;
+  readonly frames: ReadableStream<VideoFrame>;
+}
+
 export interface PreviewSize {
   readonly width: number;
   readonly height: number;
@@ -56,6 +67,12 @@ export interface CameraController {
   setTorch(on: boolean): Promise<void>;
   /** Calls `onImage` for each new frame until `stopImageStream`. */
   startImageStream(onImage: (image: CameraImage) => void): Promise<void>;
+  /**
+   * The frames as a stream for another thread, where the platform has one (else undefined, and
+   * `startImageStream` is the way); it runs until `stopImageStream` or `dispose`.
+   */
+  startFrameStream?(): CameraFrameStream | undefined;
+  /** Ends the frames of `startImageStream` or `startFrameStream`. */
   stopImageStream(): Promise<void>;
 }
 

@@ -1,6 +1,7 @@
 import {
   FRAME_FORMAT_RGBA,
   type CameraController,
+  type CameraFrameStream,
   type CameraDescription,
   type CameraImage,
   type CameraPlatform,
@@ -18,6 +19,14 @@ const FALLBACK_FRAME_MS = 66;
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
+/** The browser's MediaStreamTrackProcessor, as far as it is used here (the DOM library has no type for it). */
+type TrackProcessorClass = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => { readonly readable: ReadableStream<VideoFrame> };
+
+function trackProcessorClass(): TrackProcessorClass | undefined {
+  const found = (globalThis as { MediaStreamTrackProcessor?: unknown }).MediaStreamTrackProcessor;
+  return typeof found === 'function' ? (found as TrackProcessorClass) : undefined;
+}
+
 function lensOf(device: MediaDeviceInfo): LensDirection {
   const facing = (device as InputDeviceInfo).getCapabilities?.().facingMode ?? [];
   if (facing.includes('environment')) return 'back';
@@ -26,6 +35,17 @@ function lensOf(device: MediaDeviceInfo): LensDirection {
   if (/back|rear|environment|arka/.test(label)) return 'back';
   if (/front|user|facetime|ön/.test(label)) return 'front';
   return 'external';
+}
+
+/** The video's current frame, taken without reading its pixels; none where the browser has no VideoFrame. */
+function pictureIn(video: HTMLVideoElement): VideoFrame | undefined {
+  if (typeof VideoFrame !== 'function') return undefined;
+  try {
+    return new VideoFrame(video);
+  } catch {
+    // No frame to take yet (the picture is still starting).
+    return undefined;
+  }
 }
 
 /** A frame whose pixels are read from the video only when someone asks for them. */
@@ -40,15 +60,9 @@ class VideoImage implements CameraImage {
     readonly height: number,
   ) {}
 
-  /** The video's current frame, taken without reading its pixels; none where the browser has no VideoFrame. */
+  /** Without a frame to take (none yet, or no VideoFrame here) the pixels will do. */
   picture(): VideoFrame | undefined {
-    if (typeof VideoFrame !== 'function') return undefined;
-    try {
-      return new VideoFrame(this.video);
-    } catch {
-      // No frame to take yet (the picture is still starting): the pixels will do.
-      return undefined;
-    }
+    return pictureIn(this.video);
   }
 
   get planes(): readonly FramePlane[] {
@@ -71,6 +85,8 @@ export class WebCameraController implements CameraController {
   private canvas: OffscreenCanvas | HTMLCanvasElement | undefined;
   private ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | undefined;
   private onImage: ((image: CameraImage) => void) | undefined;
+  // The copy of the camera's track whose frames `startFrameStream` streams; stopped to end them.
+  private frameTrack: MediaStreamTrack | undefined;
   private frameRequest: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -83,7 +99,7 @@ export class WebCameraController implements CameraController {
   }
 
   get isStreamingImages(): boolean {
-    return this.onImage !== undefined;
+    return this.onImage !== undefined || this.frameTrack !== undefined;
   }
 
   get previewSize(): PreviewSize | undefined {
@@ -151,11 +167,39 @@ export class WebCameraController implements CameraController {
     queueMicrotask(() => this.tick());
   }
 
+  /**
+   * The picture in view (a processor gives only the frames after it starts, up to a frame period
+   * later), then the camera's frames as they come, through a MediaStreamTrackProcessor on a copy of
+   * its track: once the stream has moved to a worker, no frame waits for the page. One frame at
+   * most is held for a reader that is busy (the newest; older ones are dropped). Undefined without
+   * such a processor.
+   */
+  startFrameStream(): CameraFrameStream | undefined {
+    const track = this.stream?.getVideoTracks()[0];
+    if (!this._initialized || !this.video || !track) throw new Error('camera not initialised');
+    const Processor = trackProcessorClass();
+    if (!Processor) return undefined;
+    this.stopLoop();
+    const own = track.clone();
+    let frames: ReadableStream<VideoFrame>;
+    try {
+      frames = new Processor({ track: own, maxBufferSize: 1 }).readable;
+    } catch {
+      own.stop();
+      return undefined;
+    }
+    this.frameTrack = own;
+    return { first: pictureIn(this.video), frames };
+  }
+
   async stopImageStream(): Promise<void> {
     this.stopLoop();
   }
 
   private stopLoop(): void {
+    // The copy's end closes its frame stream, wherever it is read.
+    this.frameTrack?.stop();
+    this.frameTrack = undefined;
     this.onImage = undefined;
     if (this.frameRequest !== undefined) this.video?.cancelVideoFrameCallback(this.frameRequest);
     if (this.timer !== undefined) clearTimeout(this.timer);

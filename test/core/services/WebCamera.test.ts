@@ -32,22 +32,53 @@ class FakeVideo {
   }
 }
 
+/** A camera track; its copies are tracks of their own. */
+class FakeTrack {
+  stopped = false;
+  readonly copies: FakeTrack[] = [];
+  clone() {
+    const copy = new FakeTrack();
+    this.copies.push(copy);
+    return copy;
+  }
+  stop() {
+    this.stopped = true;
+  }
+}
+
+/** The browser's track processor: a stream of the frames of the track it is given. */
+class FakeTrackProcessor {
+  static made: Array<{ track: FakeTrack; maxBufferSize?: number }> = [];
+  readonly readable = new ReadableStream<VideoFrame>();
+  constructor(init: { track: FakeTrack; maxBufferSize?: number }) {
+    FakeTrackProcessor.made.push(init);
+  }
+}
+
 let video: FakeVideo;
+let track: FakeTrack;
 beforeEach(() => {
   vi.useFakeTimers();
   video = new FakeVideo();
+  track = new FakeTrack();
+  FakeTrackProcessor.made = [];
   const canvas = { width: 0, height: 0, getContext: () => ({}) };
   vi.stubGlobal('document', { createElement: (tag: string) => (tag === 'video' ? video : canvas) });
-  vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => ({ getTracks: () => [] }) } });
+  vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => ({ getTracks: () => [track], getVideoTracks: () => [track] }) } });
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
-async function streaming() {
+async function opened() {
   const camera = new WebCameraController({ id: '', name: 'camera', lensDirection: 'back', sensorOrientation: 0 });
   await camera.initialize();
+  return camera;
+}
+
+async function streaming() {
+  const camera = await opened();
   const images: CameraImage[] = [];
   await camera.startImageStream((image) => void images.push(image));
   return { camera, images };
@@ -76,5 +107,28 @@ describe('WebCameraController frames', () => {
     video.isConnected = true;
     video.present();
     expect(images).toHaveLength(3);
+  });
+});
+
+describe('WebCameraController frame stream', () => {
+  it('streams the frames of a copy of the track, holding one frame at most, until the stream stops; the preview keeps its track', async () => {
+    vi.stubGlobal('MediaStreamTrackProcessor', FakeTrackProcessor);
+    const camera = await opened();
+    const stream = camera.startFrameStream();
+    const copy = track.copies[0];
+    expect(FakeTrackProcessor.made).toEqual([{ track: copy, maxBufferSize: 1 }]);
+    expect(stream?.frames).toBeInstanceOf(ReadableStream);
+    expect(camera.isStreamingImages).toBe(true);
+    await camera.stopImageStream();
+    expect([copy.stopped, track.stopped, camera.isStreamingImages]).toEqual([true, false, false]);
+
+    camera.startFrameStream();
+    await camera.dispose();
+    expect([track.copies.length, track.copies[1].stopped, track.stopped]).toEqual([2, true, true]);
+  });
+
+  it('offers no stream where the browser has no track processor, and copies no track', async () => {
+    const camera = await opened();
+    expect([camera.startFrameStream(), track.copies.length, camera.isStreamingImages]).toEqual([undefined, 0, false]);
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRAME_FORMAT_RGBA, type CameraController, type CameraDescription, type CameraImage } from '../../../src/core/services/Camera';
 import { setLogSink } from '../../../src/core/utils/log';
 import { BarcodeScannerService } from '../../../src/features/scanning/services/BarcodeScannerService';
-import type { RecognizedBarcode, RecognizerFrame } from '../../../src/features/scanning/services/barcodeRecognizer';
+import type { CameraFrameStream } from '../../../src/core/services/Camera';
+import type { FrameStreamListener, RecognizedBarcode, RecognizerFrame } from '../../../src/features/scanning/services/barcodeRecognizer';
 
 /** A camera that delivers the frames the test hands it. */
 class ScriptedCamera implements CameraController {
@@ -71,6 +72,44 @@ class DeferredRecognizer {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+/** A camera whose frames also come as a stream (the web camera with a track processor). */
+class StreamingCamera extends ScriptedCamera {
+  readonly streams: CameraFrameStream[] = [];
+  constructor(
+    sensorOrientation = 0,
+    private readonly offers = true,
+  ) {
+    super(sensorOrientation);
+  }
+  readonly firsts: Array<{ closed: boolean }> = [];
+  startFrameStream(): CameraFrameStream | undefined {
+    if (!this.offers) return undefined;
+    const first = { closed: false, close: () => void (first.closed = true) };
+    this.firsts.push(first);
+    const stream = { first: first as unknown as VideoFrame, frames: new ReadableStream<VideoFrame>() };
+    this.streams.push(stream);
+    this.isStreamingImages = true;
+    return stream;
+  }
+}
+
+/** A recogniser that takes frame streams (or refuses them) and tells what the test says. */
+class WatchingRecognizer extends DeferredRecognizer {
+  readonly watched: Array<{ stream: CameraFrameStream; rotation: number; listener: FrameStreamListener }> = [];
+  constructor(private readonly takes = true) {
+    super();
+  }
+  watch(stream: CameraFrameStream, rotation: number, listener: FrameStreamListener): boolean {
+    if (!this.takes) return false;
+    this.watched.push({ stream, rotation, listener });
+    return true;
+  }
+  /** One frame of the last stream showed these codes. */
+  shows(...codes: string[]) {
+    this.watched.at(-1)!.listener.codes(codes);
+  }
+}
+
 let lines: string[];
 let restore: (line: string) => void;
 beforeEach(() => {
@@ -81,9 +120,8 @@ afterEach(() => {
   setLogSink(restore);
 });
 
-function setUp() {
+function setUp<R extends DeferredRecognizer = DeferredRecognizer>(recognizer: R = new DeferredRecognizer() as R) {
   let now = 0;
-  const recognizer = new DeferredRecognizer();
   let created = 0;
   const reader = new BarcodeScannerService({
     createRecognizer: () => {
@@ -259,5 +297,65 @@ describe('BarcodeScannerService', () => {
     camera.frame();
     await recognizer.answer('B');
     expect([codes, late]).toEqual([['A'], ['B']]);
+  });
+});
+
+describe('BarcodeScannerService with a camera that streams its frames', () => {
+  it('hands the stream over once, with the sensor rotation; the codes go through the repeat filter here, which each reset clears', async () => {
+    const { reader, recognizer, codes, advance } = setUp(new WatchingRecognizer());
+    const camera = new StreamingCamera(90);
+    await reader.start(camera);
+    expect(recognizer.watched.map((w) => [w.stream, w.rotation])).toEqual([[camera.streams[0], 90]]);
+    // No frame comes through here.
+    camera.frame();
+    expect(recognizer.inputs).toEqual([]);
+
+    recognizer.shows('A');
+    advance(1000);
+    recognizer.shows('A', 'B');
+    recognizer.shows('B');
+    reader.resetDebounce();
+    recognizer.shows('B');
+    advance(1999);
+    recognizer.shows('B');
+    advance(1);
+    recognizer.shows('B');
+    expect(codes).toEqual(['A', 'B', 'B', 'B']);
+  });
+
+  it('stops the stream with the reader; a code still on its way is published, and a new start hands over a new stream', async () => {
+    const { reader, recognizer, codes } = setUp(new WatchingRecognizer());
+    const camera = new StreamingCamera();
+    await reader.start(camera);
+    await reader.stop();
+    expect([camera.stops, camera.isStreamingImages, reader.isRunning]).toEqual([1, false, false]);
+    recognizer.shows('A');
+    await reader.start(camera);
+    expect([recognizer.watched.length, camera.streams.length, codes]).toEqual([2, 2, ['A']]);
+  });
+
+  it.each<[string, () => { camera: ScriptedCamera; recognizer: DeferredRecognizer }, number]>([
+    ['the camera has no frame stream', () => ({ camera: new ScriptedCamera(), recognizer: new WatchingRecognizer() }), 0],
+    ['the camera offers none here', () => ({ camera: new StreamingCamera(0, false), recognizer: new WatchingRecognizer() }), 0],
+    ['the recogniser cannot read streams', () => ({ camera: new StreamingCamera(), recognizer: new DeferredRecognizer() }), 0],
+    ['the stream cannot be handed over: it is ended first', () => ({ camera: new StreamingCamera(), recognizer: new WatchingRecognizer(false) }), 1],
+  ])('reads frame by frame when %s', async (_case, make, stops) => {
+    const { camera, recognizer } = make();
+    const { reader, codes } = setUp(recognizer);
+    await reader.start(camera);
+    expect(camera.stops).toBe(stops);
+    // A picture taken for a stream that was not handed over is let go.
+    if (camera instanceof StreamingCamera) expect(camera.firsts.map((f) => f.closed)).toEqual(camera.firsts.map(() => true));
+    camera.frame();
+    await recognizer.answer('A');
+    expect([recognizer.inputs.length, codes]).toEqual([1, ['A']]);
+  });
+
+  it('logs a frame the recogniser could not read', async () => {
+    const { reader, recognizer, codes } = setUp(new WatchingRecognizer());
+    await reader.start(new StreamingCamera());
+    recognizer.watched[0].listener.error('wasm trap');
+    recognizer.shows('A');
+    expect([codes, lines]).toEqual([['A'], ['[BarcodeScanner] frame error: wasm trap']]);
   });
 });

@@ -1,14 +1,26 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FRAME_FORMAT_RGBA } from '../../../src/core/services/Camera';
 import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
-import { decodeLuma, decodeWithZxing, greyHeader, greyImage, rawValueOf, ZXING_READ_OPTIONS, type ZxingRead } from '../../../src/features/scanning/services/barcodeZxing';
+import {
+  decodeWithZxing,
+  moduleOptions,
+  rawValueOf,
+  ZXING_READ_OPTIONS,
+  ZxingFrameRoom,
+  type ZxingModule,
+  type ZxingRead,
+} from '../../../src/features/scanning/services/barcodeZxing';
 import type { RecognizerInput } from '../../../src/features/scanning/services/barcodeRecognizer';
 import { FAKE_BARCODES, UNREAD_BARCODE, drawLinear, lumaToRgba, renderLumaFrame, type FakeBarcode, type LumaFrame } from '../../../e2e/support/fakeCameraFrames';
-import { zxingInNode } from './zxingNode';
+import { zxingInNode, zxingModuleInNode } from './zxingNode';
 
 let read: ZxingRead;
+let zxing: ZxingModule;
+let room: ZxingFrameRoom;
 beforeAll(async () => {
   read = await zxingInNode();
+  zxing = await zxingModuleInNode();
+  room = new ZxingFrameRoom(zxing);
 });
 
 function input(code: FakeBarcode | LumaFrame | undefined, padding = 0): RecognizerInput {
@@ -26,34 +38,56 @@ describe('zxing recognition of camera frames', () => {
     expect(barcodes.map((b) => b.rawValue)).toEqual([code.expected]);
   });
 
-  /** The frame's brightness as a camera's YUV buffer holds it: after other bytes, rows padded to `stride`, other bytes behind. */
-  function lumaPlane(frame: LumaFrame, offset: number, stride: number) {
-    const bytes = new Uint8Array(offset + stride * frame.height + 64).fill(7);
+  /**
+   * The frame copied into the room as a camera's YUV buffer lays it out: the brightness after
+   * `offset` other bytes, its rows `stride` apart, other planes (bytes of 7) behind.
+   */
+  function copyIntoRoom(r: ZxingFrameRoom, frame: LumaFrame, offset: number, stride: number) {
+    const bytes = r.take(offset + stride * frame.height + 64).fill(7);
     for (let y = 0; y < frame.height; y++) bytes.set(frame.luma.subarray(y * frame.width, (y + 1) * frame.width), offset + y * stride);
-    return { bytes, offset, stride };
+    return { offset, stride };
   }
-  /** The buffer the decoder's worker copies a camera frame into: the header's room, then the planes. */
-  const cameraPlane = (frame: LumaFrame) => lumaPlane(frame, greyHeader(frame.width, frame.height).length, frame.width);
-  const readLuma = (frame: LumaFrame) => decodeLuma(read, cameraPlane(frame), frame.width, frame.height);
+  const readLuma = (frame: LumaFrame) => room.read(copyIntoRoom(room, frame, 0, frame.width), frame.width, frame.height);
 
-  it.each(Object.entries(FAKE_BARCODES))('reads %s from the brightness plane of a YUV frame', async (_name, code) => {
-    expect((await readLuma(renderLumaFrame(code))).map((b) => b.rawValue)).toEqual([code.expected]);
+  it.each(Object.entries(FAKE_BARCODES))('reads %s from the brightness plane of a YUV frame in zxing\'s memory', async (_name, code) => {
+    expect(readLuma(renderLumaFrame(code)).map((b) => b.rawValue)).toEqual([code.expected]);
   });
 
   it.each([
-    ['rows back to back with room in front, in place', (f: LumaFrame) => cameraPlane(f), true],
-    ['padded rows, copied', (f: LumaFrame) => lumaPlane(f, 96, f.width + 64), false],
-    ['rows without room in front, copied', (f: LumaFrame) => lumaPlane(f, 3, f.width), false],
-  ] as const)('makes a grey image of a brightness plane: %s', async (_case, planeOf, inPlace) => {
-    const frame = renderLumaFrame(FAKE_BARCODES.code128);
-    const plane = planeOf(frame);
-    const image = greyImage(plane, frame.width, frame.height);
-    const head = `P5\n${frame.width} ${frame.height}\n255\n`;
-    expect(Buffer.from(image.subarray(0, head.length)).toString('latin1')).toBe(head);
-    expect(image.length).toBe(head.length + frame.luma.length);
-    expect(Buffer.from(image.subarray(head.length)).equals(Buffer.from(frame.luma))).toBe(true);
-    expect(image.buffer === plane.bytes.buffer).toBe(inPlace);
-    expect((await decodeLuma(read, plane, frame.width, frame.height)).map((b) => b.rawValue)).toEqual(['QRV-2024-001']);
+    ['rows back to back at the start', 0, 0],
+    ['rows back to back after other bytes', 96, 0],
+    ['padded rows after other bytes, moved together first', 96, 64],
+  ])('reads a brightness plane laid out with %s', (_case, offset, padding) => {
+    // A square symbol: rows read out of place would still show the bars of a linear one.
+    const frame = renderLumaFrame(FAKE_BARCODES.qrcode);
+    const plane = copyIntoRoom(room, frame, offset, frame.width + padding);
+    expect(room.read(plane, frame.width, frame.height).map((b) => b.rawValue)).toEqual([FAKE_BARCODES.qrcode.expected]);
+  });
+
+  it('grows its room for a larger frame, and refuses a plane that does not lie in the frame', () => {
+    const r = new ZxingFrameRoom(zxing);
+    const small = renderLumaFrame(FAKE_BARCODES.ean13, 320, 240);
+    const large = renderLumaFrame(FAKE_BARCODES.qrcode);
+    expect(r.read(copyIntoRoom(r, small, 0, 320), 320, 240).map((b) => b.rawValue)).toEqual([FAKE_BARCODES.ean13.expected]);
+    expect(r.read(copyIntoRoom(r, large, 16, 640), 640, 480).map((b) => b.rawValue)).toEqual([FAKE_BARCODES.qrcode.expected]);
+    expect(() => r.read({ offset: 0, stride: 320 }, 640, 480)).toThrow(/outside/);
+    expect(() => r.read({ offset: 16, stride: 640 }, 640, 500)).toThrow(/outside/);
+  });
+
+  it("hands zxing's module the options as the library's own reader converts them", async () => {
+    const seen: unknown[] = [];
+    const own = zxing.readBarcodesFromPixmap;
+    const spy: ZxingModule['readBarcodesFromPixmap'] = (...args) => {
+      seen.push(args[3]);
+      return own(...args);
+    };
+    (zxing as { readBarcodesFromPixmap: typeof spy }).readBarcodesFromPixmap = spy;
+    try {
+      await read({ data: new Uint8ClampedArray(16), width: 2, height: 2, colorSpace: 'srgb' } as ImageData, ZXING_READ_OPTIONS);
+    } finally {
+      (zxing as { readBarcodesFromPixmap: typeof own }).readBarcodesFromPixmap = own;
+    }
+    expect(seen).toEqual([moduleOptions(ZXING_READ_OPTIONS)]);
   });
 
   it('reads rows that carry padding past their pixels', async () => {
@@ -64,8 +98,8 @@ describe('zxing recognition of camera frames', () => {
   it('finds nothing on a frame without a code or with a Data Matrix, and refuses frames in another pixel format', async () => {
     expect(await decodeWithZxing(read, input(undefined))).toEqual([]);
     expect(await decodeWithZxing(read, input(UNREAD_BARCODE))).toEqual([]);
-    expect(await readLuma(renderLumaFrame(undefined))).toEqual([]);
-    expect(await readLuma(renderLumaFrame(UNREAD_BARCODE))).toEqual([]);
+    expect(readLuma(renderLumaFrame(undefined))).toEqual([]);
+    expect(readLuma(renderLumaFrame(UNREAD_BARCODE))).toEqual([]);
     await expect(decodeWithZxing(read, { ...input(undefined), format: 'yuv420' })).rejects.toThrow(/format/);
   });
 
@@ -77,7 +111,7 @@ describe('zxing recognition of camera frames', () => {
     const frame = renderLumaFrame(code);
     const family = await read(imageOf(frame), { ...ZXING_READ_OPTIONS, formats: ['Code39'] });
     expect(family.map((r) => r.text)).not.toEqual([text]);
-    expect((await readLuma(frame)).map((b) => b.rawValue)).toEqual([text]);
+    expect(readLuma(frame).map((b) => b.rawValue)).toEqual([text]);
   });
 
   it.each<[string, FakeBarcode, ReadInputBarcodeFormat]>([
@@ -87,7 +121,7 @@ describe('zxing recognition of camera frames', () => {
     const frame = renderLumaFrame(code);
     const asked = await read(imageOf(frame), { ...ZXING_READ_OPTIONS, formats: [format] });
     expect(asked.map((r) => r.text)).toEqual(['QRV42']);
-    expect(await readLuma(frame)).toEqual([]);
+    expect(readLuma(frame)).toEqual([]);
   });
 
   it.each([

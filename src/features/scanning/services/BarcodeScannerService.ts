@@ -56,13 +56,18 @@ export class BarcodeScannerService {
     (this._scanner ??= this.deps.createRecognizer()).prepare();
   }
 
-  /** Reads the camera's frames; ignored while running. Fails with the camera's error. */
+  /**
+   * Reads the camera's frames; ignored while running. Fails with the camera's error. A camera
+   * whose frames come as a stream hands it to the recogniser, which reads it on its own thread;
+   * otherwise each frame comes here and is handed over in turn.
+   */
   async start(camera: CameraController): Promise<void> {
     if (this.gate.isRunning) return;
     this._scanner ??= this.deps.createRecognizer();
     this._camera = camera;
     this.gate.setRunning(true);
     try {
+      if (await this._watchFrames(camera, this._scanner)) return;
       await camera.startImageStream((image) => void this._processImage(image));
     } catch (e) {
       this.gate.setRunning(false);
@@ -89,6 +94,28 @@ export class BarcodeScannerService {
     this.gate.resetDebounce();
   }
 
+  /** True when the recogniser took the camera's frame stream; a stream it could not take is ended. */
+  private async _watchFrames(camera: CameraController, scanner: BarcodeRecognizer): Promise<boolean> {
+    const rotation = camera.description.sensorOrientation;
+    if (!scanner.watch || !camera.startFrameStream || !ROTATIONS.has(rotation)) return false;
+    const stream = camera.startFrameStream();
+    if (!stream) return false;
+    const taken = scanner.watch(stream, rotation, {
+      codes: (values) => this._publish(values),
+      error: (message) => log(PREFIX, 'frame error: ' + message),
+    });
+    if (taken) return true;
+    stream.first?.close();
+    await camera.stopImageStream();
+    return false;
+  }
+
+  /** The repeat filter over one frame's codes, here for both ways of reading frames. */
+  private _publish(rawValues: ReadonlyArray<string | undefined>): void {
+    const code = this.gate.pick(rawValues);
+    if (code !== undefined) this._codesController?.add(code, (e) => log(PREFIX, 'listener error: ' + String(e)));
+  }
+
   private async _processImage(image: CameraImage): Promise<void> {
     if (!this.gate.beginFrame()) return;
     try {
@@ -97,8 +124,7 @@ export class BarcodeScannerService {
       const input = this._toInputImage(image);
       if (!input) return;
       const barcodes = await scanner.process(input);
-      const code = this.gate.pick(barcodes.map((b) => b.rawValue));
-      if (code !== undefined) this._codesController?.add(code, (e) => log(PREFIX, 'listener error: ' + String(e)));
+      this._publish(barcodes.map((b) => b.rawValue));
     } catch (e) {
       log(PREFIX, 'frame error: ' + String(e));
     } finally {

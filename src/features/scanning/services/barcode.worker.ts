@@ -3,8 +3,10 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { FRAME_FORMAT_RGBA } from '../../../core/services/Camera';
 import { isPicture, type RecognizedBarcode, type RecognizerFrame, type RecognizerInput, type RecognizerPicture } from './barcodeRecognizer';
-import { decodeLuma, decodeWithZxing, greyHeader, type LumaPlane, type ZxingRead } from './barcodeZxing';
-import type { BarcodeWorkerReply, BarcodeWorkerRequest } from './barcodeWorkerRecognizer';
+import { FrameLoop } from './barcodeFrameLoop';
+import { warmUpPictures } from './barcodeWarmUp';
+import { decodeWithZxing, ZxingFrameRoom, type PlaneLayout, type ZxingModule, type ZxingRead } from './barcodeZxing';
+import type { BarcodeWorkerReply, BarcodeWorkerRequest, FrameStreamReply, FrameStreamRequest } from './barcodeWorkerRecognizer';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const read: ZxingRead = readBarcodes;
@@ -13,23 +15,28 @@ const read: ZxingRead = readBarcodes;
 const WARM_UP_WIDTH = 640;
 const WARM_UP_HEIGHT = 480;
 
-function blankPlane(width: number, height: number): LumaPlane {
-  const room = greyHeader(width, height).length;
-  return { bytes: new Uint8Array(room + width * height).fill(0x80), offset: room, stride: width };
-}
-
-// The worker starts when a scanning screen opens. Its wasm is compiled now, and a first decode
-// (most of whose time goes to compiling the code it runs) is spent on an empty picture while the
-// screen's camera starts, so that the first camera frame is read as fast as the later ones; a
-// frame that is there already takes the empty picture's place.
+// The worker starts when a scanning screen opens. Its wasm is compiled now, and its first decodes
+// (most of whose time goes to compiling the code they run) are spent on the warm-up pictures
+// while the screen's camera starts, so that the first camera frame is read as fast as the later
+// ones; a frame that has come by then goes first, and the warm-up stops.
 let frameCame = false;
-void prepareZXingModule({
+const room: Promise<ZxingFrameRoom> = prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(wasmUrl, scope.location.href).href : prefix + path),
   },
   fireImmediately: true,
-})
-  .then(() => (frameCame ? undefined : decodeLuma(read, blankPlane(WARM_UP_WIDTH, WARM_UP_HEIGHT), WARM_UP_WIDTH, WARM_UP_HEIGHT)))
+}).then((zxing) => new ZxingFrameRoom(zxing as unknown as ZxingModule));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+void room
+  .then(async (r) => {
+    for (const picture of warmUpPictures(WARM_UP_WIDTH, WARM_UP_HEIGHT)) {
+      // A message that came during the last picture is handled before this one.
+      await nextTask();
+      if (frameCame) return;
+      r.take(picture.length).set(picture);
+      r.read({ offset: 0, stride: WARM_UP_WIDTH }, WARM_UP_WIDTH, WARM_UP_HEIGHT);
+    }
+  })
   .catch(() => {
     // The frames' own decodes report a wasm that would not start.
   });
@@ -38,9 +45,6 @@ let canvas: OffscreenCanvas | undefined;
 let ctx: OffscreenCanvasRenderingContext2D | undefined;
 // Whether VideoFrame.copyTo converts to RGBA here; else the canvas reads the frame.
 let copiesRgba = true;
-// The last frame's buffer, kept for the next: copying into new memory costs more than the copy
-// itself. A frame that comes while it is in use gets one of its own.
-let spare: Uint8Array | undefined;
 
 function pixelsIn(bytes: Uint8ClampedArray, p: RecognizerPicture): RecognizerInput {
   return { bytes, width: p.width, height: p.height, rotation: p.rotation, format: FRAME_FORMAT_RGBA, bytesPerRow: p.width * 4 };
@@ -63,68 +67,84 @@ function canvasPixels(p: RecognizerPicture): RecognizerInput {
 const LUMA_FIRST = new Set<string>(['I420', 'I420A', 'I422', 'I444', 'NV12']);
 
 /**
- * A camera frame's brightness plane, with room in front for the grey image's header: copying the
- * frame as it is costs a tenth of its conversion to RGBA. Undefined for a frame in another format
- * or of another size.
+ * A camera frame in a YUV format, copied as it is into zxing's memory and read there by its
+ * brightness plane: copying the frame costs a tenth of its conversion to RGBA. Undefined for a
+ * frame in another format or of another size.
  */
-async function lumaPlane(frame: VideoFrame, p: RecognizerPicture): Promise<LumaPlane | undefined> {
+async function readYuv(frame: VideoFrame, p: RecognizerPicture): Promise<RecognizedBarcode[] | undefined> {
   const rect = frame.visibleRect;
   if (!frame.format || !LUMA_FIRST.has(frame.format) || !rect || rect.width !== p.width || rect.height !== p.height) return undefined;
-  const room = greyHeader(p.width, p.height).length;
-  const size = room + frame.allocationSize();
-  const bytes = spare && spare.byteLength >= size ? spare : new Uint8Array(size);
-  spare = undefined;
+  const r = await room;
+  let luma: PlaneLayout;
   try {
-    const [luma] = await frame.copyTo(bytes.subarray(room, size));
-    return { bytes, offset: room + luma.offset, stride: luma.stride };
+    // Taken and filled in one go: nothing of zxing runs in between.
+    [luma] = await frame.copyTo(r.take(frame.allocationSize()));
   } catch {
-    spare = bytes;
     return undefined;
   }
+  return r.read(luma, p.width, p.height);
 }
 
 /**
- * The picture's pixels, read here, off the page's thread: a camera frame in a YUV format gives
- * its brightness plane, another converts itself to RGBA (the same pixels a canvas gives, in a
- * third of the time), anything else goes through the canvas. The picture is closed either way,
- * before its decode.
+ * The picture's barcodes, its pixels read here, off the page's thread: a camera frame in a YUV
+ * format by its brightness plane, another converted to RGBA by itself (the same pixels a canvas
+ * gives, in a third of the time), anything else through the canvas. The picture is closed either
+ * way.
  */
-async function pixelsOf(p: RecognizerPicture): Promise<LumaPlane | RecognizerInput> {
+async function readPicture(p: RecognizerPicture): Promise<RecognizedBarcode[]> {
   const frame = p.picture;
+  let pixels: RecognizerInput | undefined;
   try {
     const isFrame = typeof VideoFrame === 'function' && frame instanceof VideoFrame;
-    const luma = isFrame ? await lumaPlane(frame, p) : undefined;
-    if (luma) return luma;
+    const yuv = isFrame ? await readYuv(frame, p) : undefined;
+    if (yuv) return yuv;
     if (copiesRgba && isFrame && frame.displayWidth === p.width && frame.displayHeight === p.height) {
       const bytes = new Uint8ClampedArray(p.width * p.height * 4);
       try {
         await frame.copyTo(bytes, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
-        return pixelsIn(bytes, p);
+        pixels = pixelsIn(bytes, p);
       } catch {
         // This browser cannot convert in copyTo: the canvas reads this frame and the next ones.
         copiesRgba = false;
       }
     }
-    return canvasPixels(p);
+    pixels ??= canvasPixels(p);
   } finally {
     frame.close();
   }
+  return decodeWithZxing(read, pixels);
 }
 
-async function recognise(input: RecognizerFrame): Promise<RecognizedBarcode[]> {
-  if (!isPicture(input)) return decodeWithZxing(read, input);
-  const pixels = await pixelsOf(input);
-  if (!('stride' in pixels)) return decodeWithZxing(read, pixels);
-  try {
-    return await decodeLuma(read, pixels, input.width, input.height);
-  } finally {
-    spare = pixels.bytes;
-  }
+function recognise(input: RecognizerFrame): Promise<RecognizedBarcode[]> {
+  return isPicture(input) ? readPicture(input) : decodeWithZxing(read, input);
+}
+
+function frameOf(picture: VideoFrame, rotation: number): RecognizerPicture {
+  const rect = picture.visibleRect;
+  return { picture, width: rect?.width ?? picture.displayWidth, height: rect?.height ?? picture.displayHeight, rotation };
+}
+
+// The camera's frames read here: one stream at a time, a new one ends the last.
+let watching: FrameLoop<VideoFrame> | undefined;
+
+function watch({ watch: id, stream, rotation }: FrameStreamRequest): void {
+  watching?.stop();
+  const tell = (reply: FrameStreamReply) => scope.postMessage(reply);
+  const loop = new FrameLoop<VideoFrame>(stream.frames.getReader(), (frame) => recognise(frameOf(frame, rotation)), {
+    codes: (codes) => tell({ watch: id, codes }),
+    error: (e) => tell({ watch: id, error: String(e) }),
+  });
+  watching = loop;
+  void loop.run(stream.first).then(() => {
+    if (watching === loop) watching = undefined;
+    tell({ watch: id, ended: true });
+  });
 }
 
 scope.onmessage = async (ev: MessageEvent<BarcodeWorkerRequest>) => {
-  const { id, input } = ev.data;
   frameCame = true;
+  if ('watch' in ev.data) return watch(ev.data);
+  const { id, input } = ev.data;
   let reply: BarcodeWorkerReply;
   try {
     reply = { id, barcodes: await recognise(input) };

@@ -1,5 +1,5 @@
 import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
-import type { CameraPicture } from '../../../core/services/Camera';
+import type { CameraFrameStream, CameraPicture } from '../../../core/services/Camera';
 
 /** What one frame gives the recogniser: one plane's bytes as they are, with its layout. */
 export interface RecognizerInput {
@@ -33,11 +33,25 @@ export interface RecognizedBarcode {
   readonly format: string;
 }
 
+/** What the recogniser tells about a stream of frames it reads itself. */
+export interface FrameStreamListener {
+  /** The codes one frame showed, non-empty, in the recogniser's order. */
+  codes(values: string[]): void;
+  /** A frame that could not be read; the frames after it still are. */
+  error(message: string): void;
+}
+
 /** Reads the barcodes of one image, in the order the recogniser reports them; a picture handed in is its to close. */
 export interface BarcodeRecognizer {
   /** Starts what recognition needs (a worker, a wasm) ahead of the first image; never fails. */
   prepare(): void;
   process(input: RecognizerFrame): Promise<RecognizedBarcode[]>;
+  /**
+   * Takes a camera's frames and reads them on its own thread until the stream ends: one frame at
+   * a time, the frames that come meanwhile dropped, and only the frames that show a code are
+   * told. False when they could not be taken; they are then left as they were.
+   */
+  watch?(stream: CameraFrameStream, rotation: number, listener: FrameStreamListener): boolean;
 }
 
 /**

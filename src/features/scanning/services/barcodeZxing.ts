@@ -1,4 +1,14 @@
-import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+import {
+  BINARIZERS,
+  CHARACTER_SETS,
+  defaultReaderOptions,
+  EAN_ADD_ON_SYMBOLS,
+  encodeFormat,
+  TEXT_MODES,
+  type ReadInputBarcodeFormat,
+  type ZXingReaderModule,
+  type ZXingReaderOptions,
+} from 'zxing-wasm/reader';
 import { FRAME_FORMAT_RGBA } from '../../../core/services/Camera';
 import { SCAN_FORMATS, type RecognizedBarcode, type RecognizerInput } from './barcodeRecognizer';
 
@@ -8,7 +18,7 @@ export interface ZxingResult {
   readonly text: string;
   readonly extra: string;
 }
-/** What zxing reads: RGBA pixels, or an encoded image (here a grey one, see `greyImage`). */
+/** What zxing reads: RGBA pixels, or an encoded image. */
 export type ZxingImage = ImageData | Uint8Array;
 export type ZxingRead = (image: ZxingImage, options: ZxingReadOptions) => Promise<ZxingResult[]>;
 export interface ZxingReadOptions {
@@ -55,44 +65,78 @@ function tightPixels(input: RecognizerInput): Uint8ClampedArray {
   return out;
 }
 
-/** Where a frame's brightness plane lies in a buffer: its first byte and the bytes per row. */
-export interface LumaPlane {
-  readonly bytes: Uint8Array;
+/** Where a frame's brightness plane lies in a copy of the frame: its first byte and the bytes per row. */
+export interface PlaneLayout {
   readonly offset: number;
   readonly stride: number;
 }
 
-let header: { width: number; height: number; bytes: Uint8Array } | undefined;
+/** The part of zxing-wasm's module (what `prepareZXingModule` resolves with) that reads a frame in its memory. */
+export interface ZxingModule {
+  readonly HEAPU8: Uint8Array;
+  _malloc(size: number): number;
+  _free(ptr: number): void;
+  readBarcodesFromPixmap: ZXingReaderModule['readBarcodesFromPixmap'];
+}
 
-/**
- * The header of a binary grey image (PGM) of this size. Keeping this many bytes free in front of
- * a brightness plane lets `greyImage` hand the plane over where it lies.
- */
-export function greyHeader(width: number, height: number): Uint8Array {
-  if (header?.width !== width || header.height !== height) {
-    header = { width, height, bytes: new TextEncoder().encode(`P5\n${width} ${height}\n255\n`) };
-  }
-  return header.bytes;
+/** Reader options as the module's own reading functions take them: what `readBarcodes` turns them into. */
+export function moduleOptions(options: ZxingReadOptions): ZXingReaderOptions {
+  const o = { ...defaultReaderOptions, ...options };
+  return {
+    ...o,
+    formats: o.formats.map(encodeFormat).join(','),
+    binarizer: BINARIZERS.indexOf(o.binarizer),
+    eanAddOnSymbol: EAN_ADD_ON_SYMBOLS.indexOf(o.eanAddOnSymbol),
+    textMode: TEXT_MODES.indexOf(o.textMode),
+    characterSet: CHARACTER_SETS.indexOf(o.characterSet),
+  };
 }
 
 /**
- * A brightness plane (the Y of a camera's YUV frame) as an image zxing reads without a colour
- * conversion: a PGM, one byte a pixel, which zxing's image loader takes as grey as it is. Rows
- * back to back with room in front for the header: the header is written there and the plane is
- * not copied. Otherwise the rows are copied behind a header.
+ * Room in zxing's own memory for one camera frame at a time. The frame is copied into it as it is
+ * (a YUV frame with all its planes) and its brightness plane is read there as the grey picture
+ * zxing works on: no other copy, no colour conversion, no image to encode or parse. The room
+ * grows for a larger frame and is kept for the next.
  */
-export function greyImage(plane: LumaPlane, width: number, height: number): Uint8Array {
-  const head = greyHeader(width, height);
-  const { bytes, offset, stride } = plane;
-  const start = offset - head.length;
-  if (stride === width && start >= 0) {
-    bytes.set(head, start);
-    return bytes.subarray(start, offset + width * height);
+export class ZxingFrameRoom {
+  private ptr = 0;
+  private size = 0;
+  private readonly options = moduleOptions(ZXING_READ_OPTIONS);
+
+  constructor(private readonly zxing: ZxingModule) {}
+
+  /** The room for `size` bytes, to copy into at once: zxing's memory may move when it next runs. */
+  take(size: number): Uint8Array {
+    if (size > this.size) {
+      if (this.ptr) this.zxing._free(this.ptr);
+      this.ptr = this.zxing._malloc(size);
+      this.size = this.ptr ? size : 0;
+      if (!this.ptr) throw new Error(`no room for a frame of ${size} bytes`);
+    }
+    return this.zxing.HEAPU8.subarray(this.ptr, this.ptr + size);
   }
-  const out = new Uint8Array(head.length + width * height);
-  out.set(head);
-  for (let y = 0; y < height; y++) out.set(bytes.subarray(offset + y * stride, offset + y * stride + width), head.length + y * width);
-  return out;
+
+  /** Reads the brightness plane copied into the room as `plane` lays it out; padded rows are moved together first. */
+  read(plane: PlaneLayout, width: number, height: number): RecognizedBarcode[] {
+    const { offset, stride } = plane;
+    if (stride < width || offset < 0 || offset + stride * (height - 1) + width > this.size) throw new Error('the plane lies outside the frame');
+    const start = this.ptr + offset;
+    if (stride !== width) {
+      const heap = this.zxing.HEAPU8;
+      for (let y = 1; y < height; y++) heap.copyWithin(start + y * width, start + y * stride, start + y * stride + width);
+    }
+    const results = this.zxing.readBarcodesFromPixmap(start, width, height, this.options);
+    try {
+      const out: RecognizedBarcode[] = [];
+      for (let i = 0; i < results.size(); i++) {
+        const r = results.get(i);
+        if (r) out.push({ rawValue: rawValueOf(r), format: r.format });
+      }
+      return out;
+    } finally {
+      results.delete();
+    }
+  }
 }
 
 async function decode(read: ZxingRead, image: ZxingImage): Promise<RecognizedBarcode[]> {
@@ -106,7 +150,3 @@ export async function decodeWithZxing(read: ZxingRead, input: RecognizerInput): 
   return decode(read, { data: tightPixels(input), width: input.width, height: input.height, colorSpace: 'srgb' } as ImageData);
 }
 
-/** Decodes a frame's brightness plane (see `greyImage`); zxing tries the rotations itself. */
-export function decodeLuma(read: ZxingRead, plane: LumaPlane, width: number, height: number): Promise<RecognizedBarcode[]> {
-  return decode(read, greyImage(plane, width, height));
-}
