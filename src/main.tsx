@@ -6,7 +6,7 @@ import { QorvaniApp } from './app/QorvaniApp';
 import { preloadHome } from './app/AuthGate';
 import { loadNavigator } from './app/navigation';
 import { whenStartScreenReady } from './app/startScreen';
-import { loadDateSymbols, lockPortrait, styleStatusBar } from './core/services/PlatformSetup';
+import { loadDateSymbols, lockPortrait, styleStatusBar, warmDateSymbols } from './core/services/PlatformSetup';
 import { LocalDatabase } from './core/storage/LocalDatabase';
 import { SqlDatabaseError } from './core/storage/SqlDatabase';
 import { holdWindowLock } from './core/storage/windowLock';
@@ -45,6 +45,7 @@ async function main(): Promise<void> {
   // the first screen takes input and the page is idle, never in front of the form; a session
   // that is still open opens the database earlier, on its first use.
   await whenStartScreenReady(app.auth);
+  warmDateSymbols();
   preloadHome();
   preloadSessionCode();
   void loadNavigator().catch(() => undefined);

@@ -25,8 +25,21 @@ export function styleStatusBar(): void {
   }
 }
 
-/** Turkish date texts come from the platform's Intl data; this only checks it is there. */
+/**
+ * Turkish date texts come from the platform's Intl data; this only checks it is there. Building a
+ * formatter loads the locale's data (about 100 ms on a slow phone), so that waits for the first
+ * date text or `warmDateSymbols`.
+ */
 export async function loadDateSymbols(): Promise<void> {
+  try {
+    if (Intl.DateTimeFormat.supportedLocalesOf(['tr-TR']).length === 0) log('[Platform] ', 'tarih biçimleri yüklenemedi: tr-TR yok');
+  } catch (e) {
+    log('[Platform] ', 'tarih biçimleri yüklenemedi: ' + String(e));
+  }
+}
+
+/** Loads the Turkish date data ahead of the first date text, where nobody waits for it. */
+export function warmDateSymbols(): void {
   try {
     new Intl.DateTimeFormat('tr-TR', { month: 'short' }).format(new Date(2025, 0, 5));
   } catch (e) {

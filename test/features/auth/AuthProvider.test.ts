@@ -8,6 +8,7 @@ import {
   SESSION_EXPIRED_MESSAGE,
   SESSION_OTHER_DEVICE_MESSAGE,
   USER_INACTIVE_MESSAGE,
+  type AuthTimings,
 } from '../../../src/features/auth/providers/AuthProvider';
 import type { AuthService } from '../../../src/features/auth/services/AuthService';
 
@@ -21,11 +22,11 @@ function fakeService(over: Partial<Record<'login' | 'checkSession' | 'logout', (
   };
 }
 
-async function provider(service = fakeService(), stored: Record<string, string> = {}) {
+async function provider(service = fakeService(), stored: Record<string, string> = {}, timings?: AuthTimings) {
   const store = new MemoryPrefsStore();
   for (const [k, v] of Object.entries(stored)) await store.set(k, v);
   const prefs = await PrefsHelper.open(store);
-  const auth = new AuthProvider(service as unknown as AuthService, prefs);
+  const auth = new AuthProvider(service as unknown as AuthService, prefs, timings);
   const seen: AuthStatus[] = [];
   auth.addListener(() => seen.push(auth.status));
   return { auth, service, prefs, store, seen };
@@ -44,6 +45,23 @@ describe('AuthProvider.init', () => {
     await done;
     expect(auth.status).toBe(AuthStatus.authenticated);
     expect(auth.user).toBe(ayse);
+  });
+
+  it.each([
+    ['painted 250 ms before the check: 50 ms more', 250, 50],
+    ['painted a second before: none more', 1000, 0],
+    ['not painted yet: the whole 300 ms', 0, 300],
+  ])('counts the splash the page showed before its code ran: %s', async (_n, shownMs, restMs) => {
+    const timings = { sessionCheckLimitMs: 12_000, minSplashMs: 300, splashShownMs: () => shownMs };
+    const { auth } = await provider(fakeService({ checkSession: async () => ayse }), {}, timings);
+    const done = auth.init();
+    if (restMs > 0) {
+      await vi.advanceTimersByTimeAsync(restMs - 1);
+      expect(auth.status).toBe(AuthStatus.unknown);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(auth.status).toBe(AuthStatus.authenticated);
   });
 
   it('gives up after 12 s and a late answer changes nothing', async () => {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import type { PrefsHelper } from '../../../core/storage/PrefsHelper';
+import { msSinceFirstPaint } from '../../../core/utils/firstPaint';
 import { AuthStatus } from '../models/AuthStatus';
 import { PendingDataException } from '../models/PendingDataException';
 import type { User } from '../models/User';
@@ -16,9 +17,11 @@ export const USER_INACTIVE_MESSAGE = 'Hesabınız yönetici tarafından pasife a
 export interface AuthTimings {
   sessionCheckLimitMs: number;
   minSplashMs: number;
+  /** How long the splash has been on screen already when the check starts (the page's own splash). */
+  splashShownMs?: () => number;
 }
 
-const defaultTimings: AuthTimings = { sessionCheckLimitMs: 12_000, minSplashMs: 300 };
+const defaultTimings: AuthTimings = { sessionCheckLimitMs: 12_000, minSplashMs: 300, splashShownMs: msSinceFirstPaint };
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -50,7 +53,8 @@ export class AuthProvider extends ChangeNotifier {
     if (this.initStarted) return;
     this.initStarted = true;
     const check = this.checkWithLimit();
-    const [user] = await Promise.all([check, delay(this.timings.minSplashMs)]);
+    const shown = this.timings.splashShownMs?.() ?? 0;
+    const [user] = await Promise.all([check, delay(Math.max(0, this.timings.minSplashMs - shown))]);
     this.setUser(user);
   }
 
