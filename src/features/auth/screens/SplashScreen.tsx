@@ -8,7 +8,7 @@ export function SplashScreen() {
     <IonPage className="splash-screen">
       <IonContent fullscreen scrollY={false} className="splash-content">
         <div className="splash-column">
-          <div className="splash-logo" aria-hidden>
+          <div className="boot-splash-logo" aria-hidden>
             <Package size={48} color="#FFFFFF" weight="duotone" />
           </div>
           <h1 className="txt-h2 splash-name">Qorvani</h1>
