@@ -136,16 +136,23 @@ export async function createAppObjects(options: StartupOptions = {}): Promise<Ap
   const notices = options.notices ?? loggedNotices;
   // Lines whose add got no answer, or was cut off by a closed page, are settled against the
   // service before each upload; the open count then reads its lines again, as after an upload.
-  const settleWaitingLines = async () => {
+  const settleOnce = async () => {
+    const still = generation.begin();
     const { sayimService, sayimAktif } = await sessionScope.load();
     const { interruptedLinesNotice } = await import('./sessionModules');
+    // A sign-out or another user's sign-in meanwhile leaves the lines to their owner's next session.
+    if (!still() || !ownerSignedIn()) return;
     const outcome = await sayimService.settleUnconfirmedLines();
+    if (!still()) return;
     const notice = interruptedLinesNotice(outcome.interrupted);
     if (notice) notices.show(notice.kind, notice.text);
     if (outcome.settled === 0) return;
     void sayimAktif.refresh();
     void syncManager.refreshPendingCount().catch(() => undefined);
   };
+  // The start's settlement and an upload's share one run.
+  let settling: Promise<void> | undefined;
+  const settleWaitingLines = (): Promise<void> => (settling ??= settleOnce().finally(() => (settling = undefined)));
   syncManager.beforeUpload = settleWaitingLines;
   const notifications = new NotificationService(client, options.pushPlatform);
   void notifications.init();

@@ -114,6 +114,33 @@ describe('start-up wiring of the count state holders', () => {
       await until(() => app.syncManager.pendingCount === after.length);
     });
 
+    it('an upload that starts while the start\'s settlement runs shares it: one check, one notice', async () => {
+      await leftOnItsWay();
+      const { app, shown } = await nextStart(AYSE, 3);
+      await app.syncManager.beforeUpload?.();
+      await until(() => shown.length > 0);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(shown).toHaveLength(1);
+      expect(server.to('/api/sayim-detay.php')).toHaveLength(1);
+    });
+
+    it('a session that ends while the settlement gets ready leaves the line to its owner\'s next session', async () => {
+      await leftOnItsWay();
+      const base = server.handler;
+      server.handler = (req) => (req.path === '/api/auth-check.php' ? signedInAs(AYSE) : base(req));
+      const shown: Array<[string, string]> = [];
+      const app = await createApp(server, undefined, { notices: { show: (kind, text) => void shown.push([kind, text]) } });
+      app.auth.addListener(() => {
+        if (app.auth.status === AuthStatus.authenticated) app.auth.handleUnauthorized();
+      });
+      await until(() => app.auth.status === AuthStatus.unauthenticated);
+      await app.sessionScope.load();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(server.to('/api/sayim-detay.php')).toEqual([]);
+      expect(shown).toEqual([]);
+      expect(await rows()).toEqual(['sending']);
+    });
+
     it('another user\'s session never settles it: the device stays the owner\'s', async () => {
       await leftOnItsWay();
       const { app, shown } = await nextStart({ ...AYSE, id: 4, kullanici_adi: 'mehmet' }, 3);
