@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/core/constants/AppConfig';
 import { ApiClient } from '../../../src/core/network/ApiClient';
-import { ApiException } from '../../../src/core/network/ApiException';
+import { ApiException, isUncertainOutcome, UnreadableReplyException } from '../../../src/core/network/ApiException';
 import type { ConnectivityService } from '../../../src/core/services/ConnectivityService';
 import { PendingSyncRepository } from '../../../src/core/storage/PendingSyncRepository';
 import type { SqlDatabase } from '../../../src/core/storage/SqlDatabase';
@@ -426,6 +426,21 @@ describe('UrunService.importExcel', () => {
   ])('a failure %j throws its message', async (reply, message, status) => {
     answer('import-excel.php', reply);
     expect(await failureOf(service().importExcel(new Blob(['x']), 'a.xlsx', () => {}))).toMatchObject({ message, statusCode: status });
+  });
+
+  it.each([
+    ['an HTML page', { body: '<html>Bakım</html>', headers: { 'content-type': 'text/html' } }],
+    ['a JSON object that neither says success nor carries counts', { json: { mesaj: 'tamam' } }],
+  ])('a 200 with %s leaves the outcome unknown, never a finished import of 0 rows', async (_n, reply) => {
+    answer('import-excel.php', reply);
+    const e = await failureOf(service().importExcel(new Blob(['x']), 'a.xlsx', () => {}));
+    expect(e).toBeInstanceOf(UnreadableReplyException);
+    expect(isUncertainOutcome(e)).toBe(true);
+  });
+
+  it('a reply without success that carries the counts is read', async () => {
+    answer('import-excel.php', { json: { toplam: 2, eklenen: 2 } });
+    expect(await service().importExcel(new Blob(['x']), 'a.xlsx', () => {})).toEqual(new ExcelImportResult(2, 2, 0, []));
   });
 
   it('reports sent / total and ignores reports without a known total', () => {

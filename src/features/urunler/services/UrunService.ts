@@ -3,6 +3,7 @@ import { ApiEndpoints } from '../../../core/constants/ApiEndpoints';
 import { bytesOf, bytesOnSuccess, contentTypeOf, type ApiClient } from '../../../core/network/ApiClient';
 import { ApiException, serviceMessage, isTransportException, isTransportFailure } from '../../../core/network/ApiException';
 import { sendRequest } from '../../../core/network/sendRequest';
+import { changeReply } from '../../../core/network/serviceReply';
 import type { PendingSyncRepository } from '../../../core/storage/PendingSyncRepository';
 import { localIsoString } from '../../../core/utils/dateText';
 import { isJsonMap, textForm, type JsonMap } from '../../../core/utils/json';
@@ -72,6 +73,8 @@ function formBody(fields: FormFields): string {
   return new URLSearchParams(fields).toString();
 }
 
+// The counts an import reply without `success` may still carry (read by ExcelImportResult).
+const IMPORT_COUNTS = ['total', 'toplam', 'added', 'eklenen', 'inserted', 'updated', 'guncellenen'];
 const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
 
 /** Progress of a body upload as a fraction; reports without a known total are dropped. */
@@ -267,10 +270,8 @@ export class UrunService {
     const res = await sendRequest(() =>
       this.client.http.post(ApiEndpoints.importExcel, form, { onUploadProgress: uploadProgress(onProgress) }),
     );
-    const body = isJsonMap(res.data) ? res.data : {};
-    if (body['success'] === false) {
-      throw new ApiException(serviceMessage(body, 'İçe aktarma başarısız'), res.status, body);
-    }
+    // A reply that neither says it was done nor carries the counts leaves the import's outcome unknown.
+    const body = changeReply(res, 'İçe aktarma başarısız', (b) => isJsonMap(b['data']) || IMPORT_COUNTS.some((k) => k in b));
     return ExcelImportResult.fromJson(present(body['data']) ? body['data'] : body);
   }
 
