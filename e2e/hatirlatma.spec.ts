@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { swipeLeft } from './support/gestures';
+import { dragDown, pressBack, swipeLeft, tapSheetBackdrop } from './support/gestures';
 import { recordCounts } from './support/accountingFigures';
 import { appDialog, appSheet, toastText } from './support/locators';
 import { demoServiceToken } from './support/serviceSession';
@@ -193,6 +193,24 @@ test.describe('reminders', () => {
     expect((await recordCounts(request)).reminders).toBe(before + 1);
     const keys = (await sent(page, 'hatirlatma-ekle.php')).map((b) => b['istek_anahtari']);
     expect(new Set(keys).size).toBe(1);
+  });
+
+  test('the sheet stays while its save runs: back, a tap beside it and a drag leave it open', async ({ page, demo, request }) => {
+    await openList(page);
+    const before = (await recordCounts(request)).reminders;
+    await page.getByRole('button', { name: 'Yeni Hatırlatma' }).click();
+    await sheet(page).getByLabel('Başlık', { exact: true }).fill('Fatura kesimi');
+    await demo.delay(3000, 'hatirlatma-ekle.php', 1);
+    await sheet(page).getByRole('button', { name: 'Hatırlatma Ekle' }).click();
+    for (const dismiss of [() => pressBack(page), () => tapSheetBackdrop(page), () => dragDown(page, sheet(page))]) {
+      await dismiss();
+      await page.waitForTimeout(400);
+      await expect(sheet(page)).toBeVisible();
+    }
+    await expect(toastText(page, 'Hatırlatma eklendi')).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(card(page, 'Fatura kesimi')).toHaveCount(1);
+    expect((await recordCounts(request)).reminders).toBe(before + 1);
   });
 
   test('a user without reminders sees the empty view; a failed first load the error view with "Tekrar Dene"', async ({ page, demo }) => {

@@ -3,6 +3,7 @@ import { expect, test, type DemoService } from './fixtures';
 import { FAULTS, keepSaveFigures, recordCounts, type Fault, type RecordCounts, type Save } from './support/accountingFigures';
 import { appDialog as dialog, appSheet as sheet } from './support/locators';
 import { numberField, openMuhasebe, pageTitle } from './support/belge';
+import { pressBack } from './support/gestures';
 
 // The document saves entered through the real screens under injected faults, compared with what
 // the service holds afterwards: every record entered is held once.
@@ -15,11 +16,6 @@ const fab = (page: Page, label: string) => page.locator('.ion-page:not(.ion-page
 const backOnPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Geri' });
 const progress = (page: Page) => page.locator('ion-loading.app-blocking-progress');
 const lastToast = (page: Page, text: RegExp) => page.locator('ion-toast').last().getByText(text);
-
-/** Android's back button as Capacitor hands it to the page. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 /** A slow drag from the top edge of `target` towards the bottom of the screen. */
 async function swipeDown(page: Page, target: Locator): Promise<void> {

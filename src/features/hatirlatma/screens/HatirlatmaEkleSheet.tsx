@@ -7,7 +7,7 @@ import { DateTimeExtension } from '../../../core/utils/DateTimeExtension';
 import { AppToast } from '../../../shared/widgets/AppToast';
 import { useSheet } from '../../../shared/widgets/overlayContext';
 import { pickDate, pickTime } from '../../../shared/widgets/pickers';
-import type { SheetComponent } from '../../../shared/widgets/sheets';
+import { useHoldSheetOpen, type SheetComponent } from '../../../shared/widgets/sheets';
 import { OUTCOME_UNKNOWN_TEXT, askSaveAgain, tellOutcomeChecking } from '../../../shared/widgets/uncertainSave';
 import { TEKRAR_TIPLERI, TekrarTipiX, type Hatirlatma } from '../models/Hatirlatma';
 import {
@@ -36,6 +36,8 @@ export const HatirlatmaEkleSheet: SheetComponent<{ hatirlatma?: Hatirlatma }, bo
   const state = useScreenState((scope) => HatirlatmaEkleState.inScope(scope, hatirlatma));
   const baslikRef = useRef<HTMLIonInputElement>(null);
   const aciklamaRef = useRef<HTMLIonTextareaElement>(null);
+  // A save under way ends on the sheet: it stays until then.
+  useHoldSheetOpen(() => !state.saving);
 
   useEffect(() => {
     // Only a new reminder starts typing at once; an edit opens on what is there.
