@@ -16,7 +16,7 @@ import { FaturaService } from '../../fatura/services/FaturaService';
 import { MuhasebeAyarlar } from '../../hesap/services/MuhasebeAyarlar';
 import { hesapListeleri, hesaplariYenile } from '../../belge/screens/hesapListeleri';
 import { ARAMA_GECIKMESI_MS, type CariSecimSonuc } from './hizliSatisCariState';
-import { HizliSatisKesim, type HizliSatisKesimDeps } from './hizliSatisKesim';
+import { HizliSatisKesim, kesimHataText, type HizliSatisKesimDeps } from './hizliSatisKesim';
 import type { HizliSatisKalemInput, HizliSatisKalemSonuc } from './hizliSatisKalemState';
 import type { HizliSatisOdemeInput, HizliSatisOdemeSonuc } from './hizliSatisOdemeState';
 import { SepetKalem, faturaKalemleri, sepetToplamlari, sepeteUrunEkle, type SepetToplamlari } from '../models/sepet';
@@ -356,7 +356,8 @@ export class HizliSatisState extends ScreenState {
   /**
    * "ÖDEME AL": the payment sheet over the basket; an issued invoice empties the basket. A sheet
    * closed from outside while its sale ran is answered once the sale has ended. Whether the till
-   * is still there or not, an issued sale is named and the lists it moved read again.
+   * is still there or not, an issued sale is named and the lists it moved read again; a refused
+   * one is told.
    */
   odemeAl(): Promise<void> {
     if (this.bos) {
@@ -371,7 +372,7 @@ export class HizliSatisState extends ScreenState {
           kdvOrani: this.kdvOrani,
           toplam: this.toplamlar.toplam,
           kesim: this.kesim,
-        })) ?? (await this.kesim.running);
+        })) ?? (await this.kesim.running?.catch((e: unknown) => void this.deps.toast.error(kesimHataText(e))));
       if (!sonuc) return;
       this.deps.hesaplariYenile(sonuc.fatura);
       const text = `${sonuc.faturaNo} kesildi.`;

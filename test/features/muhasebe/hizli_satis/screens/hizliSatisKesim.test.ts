@@ -3,7 +3,7 @@ import { ApiException } from '../../../../../src/core/network/ApiException';
 import { Fatura } from '../../../../../src/features/muhasebe/fatura/models/Fatura';
 import type { FaturaOlusturResult } from '../../../../../src/features/muhasebe/fatura/models/faturaResults';
 import { FaturaTip, OdemeYontemi } from '../../../../../src/features/muhasebe/fatura/models/faturaTipleri';
-import { UnreadableReplyException } from '../../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { UnreadableReplyException } from '../../../../../src/core/network/ApiException';
 import { olusturulanFatura } from '../../../../../src/features/muhasebe/fatura/models/olusturulanFatura';
 import { HizliSatisKesim, kesimHataText } from '../../../../../src/features/muhasebe/hizli_satis/screens/hizliSatisKesim';
 import { SepetKalem, faturaKalemleri } from '../../../../../src/features/muhasebe/hizli_satis/models/sepet';

@@ -520,6 +520,24 @@ describe('taking payment', () => {
     expect(events.slice(-3)).toEqual(['lists -/1/-', 'success: F-5 kesildi.', 'haptic medium']);
   });
 
+  it('a sheet closed from outside while its sale runs: a refused sale is told and the basket stays', async () => {
+    const answer = deferred<FaturaOlusturResult>();
+    const { state, events } = till({
+      olustur: () => answer.promise,
+      openOdeme: async (input) => {
+        void input.kesim.kes(aFatura({ cariId: undefined, kasaId: 1, kalemler: input.kalemler }))?.catch(() => undefined);
+        return undefined;
+      },
+    });
+    await state.sepeteEkle(CAY);
+    const run = state.odemeAl();
+    await flush();
+    answer.reject(new ApiException('Stok yetersiz', 400));
+    await run;
+    expect(state.bos).toBe(false);
+    expect(events.at(-1)).toBe('error: Stok yetersiz');
+  });
+
   it('a sale that ends after the till has gone still names the invoice and reads the lists it moved', async () => {
     const answer = deferred<FaturaOlusturResult>();
     const { state, events } = till({
