@@ -1,3 +1,4 @@
+import { ApiException } from '../../../../core/network/ApiException';
 import { RequestKey } from '../../../../core/network/requestKey';
 import { checkedSave } from '../../../../core/state/checkedSave';
 import { SingleFlight } from '../../../../core/state/SingleFlight';
@@ -15,6 +16,10 @@ export interface BelgeKaydiDeps<B, R> {
   created(belge: B, result: R): Promise<void>;
   /** The document was stored after its view had gone: what it changed is read again, and the user told. */
   createdAfterClose(belge: B, result: R): Promise<void>;
+  /** A toast that outlives the sheet: what became of a save that ended after its view had gone. */
+  warnAfterClose(text: string): void;
+  /** The document's name in those toasts, as "fatura". */
+  belgeAdi: string;
   isShown(): boolean;
   changed(): void;
   now(): Date;
@@ -76,6 +81,10 @@ export class BelgeKaydi<B, R> {
     return this.current;
   }
 
+  private adi(): string {
+    return this.deps.belgeAdi.charAt(0).toLocaleUpperCase('tr-TR') + this.deps.belgeAdi.slice(1);
+  }
+
   private tell(sonuc: KayitSonucu | undefined): void {
     this.sonuc = sonuc;
     if (this.deps.isShown()) this.deps.changed();
@@ -109,16 +118,20 @@ export class BelgeKaydi<B, R> {
         isShown: () => this.deps.isShown(),
       });
     } catch (e) {
-      if (!this.deps.isShown()) return;
+      if (!this.deps.isShown()) return this.deps.warnAfterClose(`${this.adi()} kaydedilemedi: ${e instanceof ApiException ? e.message : String(e)}`);
       this.tell(undefined);
       await this.deps.reportError(e);
       return;
     }
     if (result.outcome === 'unknown') {
       if (this.deps.isShown()) this.tell({ kind: 'unknown', message: lookupError });
+      else this.deps.warnAfterClose(`${this.adi()} kaydedilip kaydedilmediği öğrenilemedi; listeden kontrol edin`);
       return;
     }
-    if (result.outcome === 'notSaved') return;
+    if (result.outcome === 'notSaved') {
+      if (!this.deps.isShown()) this.deps.warnAfterClose(`Yanıt alınamadı; ${this.deps.belgeAdi} kaydedilmemiş`);
+      return;
+    }
     const created = result.value ?? found;
     if (created !== undefined) await this.done(belge, created);
   }

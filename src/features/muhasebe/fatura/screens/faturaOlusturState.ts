@@ -136,6 +136,8 @@ export class FaturaOlusturState extends BelgeSihirbazi<FaturaKalem> {
       reportError: (e) => deps.reportError(e),
       created: (f, result) => this.created(f, result),
       createdAfterClose: (f, result) => this.created(f, result),
+      warnAfterClose: (text) => deps.warnAfterClose(text),
+      belgeAdi: 'fatura',
       isShown: () => this.isShown,
       changed: () => this.notifyListeners(),
       now: () => this.now(),

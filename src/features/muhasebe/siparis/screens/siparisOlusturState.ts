@@ -78,6 +78,8 @@ export class SiparisOlusturState extends ScreenState {
         this.kaydedilen = result;
         deps.success(siparisKaydedildiText(result));
       },
+      warnAfterClose: (text) => deps.warning(text),
+      belgeAdi: 'sipariş',
       isShown: () => this.isShown,
       changed: () => this.notifyListeners(),
       now: () => this.now(),

@@ -117,6 +117,8 @@ export class TeklifOlusturState extends BelgeSihirbazi<TeklifKalem> {
         this.kaydedilen = result;
         deps.success(teklifOlusturulduText(result));
       },
+      warnAfterClose: (text) => deps.warning(text),
+      belgeAdi: 'teklif',
       isShown: () => this.isShown,
       changed: () => this.notifyListeners(),
       now: () => this.now(),

@@ -240,7 +240,7 @@ describe('saving', () => {
     expect(server.to(LISTE)).toHaveLength(0);
   });
 
-  it('a sheet closed while saving closes nothing and shows nothing', async () => {
+  it('a sheet closed while saving closes nothing and opens no dialog; the refusal is told in a toast', async () => {
     const answer = deferred<Reply>();
     routes[OLUSTUR] = () => answer.promise;
     const { state, ui } = wizard();
@@ -252,6 +252,26 @@ describe('saving', () => {
     await run;
     expect(ui.closeWith).not.toHaveBeenCalled();
     expect(ui.reportError).not.toHaveBeenCalled();
+    expect(ui.warnAfterClose).toHaveBeenCalledWith('Fatura kaydedilemedi: x');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['looked up and not there', { json: { success: true, data: { faturalar: [] } } }, 'Yanıt alınamadı; fatura kaydedilmemiş'],
+    ['the list cannot tell', { status: 500, json: { success: false } }, 'Fatura kaydedilip kaydedilmediği öğrenilemedi; listeden kontrol edin'],
+  ])('a lost answer after the sheet has gone is told in a toast: %s', async (_n, list, text) => {
+    const answer = deferred<Reply>();
+    routes[OLUSTUR] = () => answer.promise;
+    routes[LISTE] = () => list;
+    const { state, ui } = wizard();
+    cashSale(state);
+    const run = state.kaydet();
+    await vi.waitFor(() => expect(server.to(OLUSTUR)).toHaveLength(1));
+    state.close();
+    answer.resolve({ reset: true });
+    await run;
+    expect(ui.askSaveAgain).not.toHaveBeenCalled();
+    expect(ui.warnAfterClose).toHaveBeenCalledWith(text);
+    expect(server.to(OLUSTUR)).toHaveLength(1);
   });
 });
 
