@@ -26,8 +26,11 @@ export function preloadHome(): void {
  */
 function WithSessionObjects({ children }: { children: ReactNode }) {
   const scope = useScoped(SessionScope);
-  if (!scope.built) use(scope.load());
-  if (!navigatorOpen()) use(openNavigator());
+  // Asked for side by side (each is fetched once), then waited for in turn.
+  const objects = scope.built ? undefined : scope.load();
+  const navigator = navigatorOpen() ? undefined : openNavigator();
+  if (objects) use(objects);
+  if (navigator) use(navigator);
   return children;
 }
 

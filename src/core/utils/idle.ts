@@ -1,5 +1,5 @@
 /** How long a busy page may hold back what waits for its idle time. */
-export const IDLE_WAIT_LIMIT_MS = 2_000;
+const IDLE_WAIT_LIMIT_MS = 2_000;
 
 /** Resolves in the page's next idle time, or after `IDLE_WAIT_LIMIT_MS` on a page that is never idle. */
 export function whenIdle(): Promise<void> {

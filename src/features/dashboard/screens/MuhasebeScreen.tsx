@@ -76,12 +76,13 @@ export function MuhasebeScreen() {
   const cari = useScoped(CariProvider);
 
   // The account list is the hub's busiest screen: its code comes while the hub is idle, and its
-  // list is asked for with the tap, alongside the page's opening.
+  // list is read with the tap, alongside the page's opening (a list from an earlier visit stays on
+  // screen meanwhile; a read already running is not begun anew). The hub is the list's one opener.
   useEffect(() => {
     if (izin.cariler) void preloadPages([CariListesiPage]);
   }, [izin.cariler]);
   const openCariler = () => {
-    void cari.loadIfNeeded();
+    if (!cari.loading) void cari.refresh();
     push(CariListesiPage);
   };
 

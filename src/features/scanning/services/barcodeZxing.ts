@@ -18,8 +18,8 @@ export interface ZxingResult {
   readonly text: string;
   readonly extra: string;
 }
-/** What zxing reads: RGBA pixels, or an encoded image. */
-export type ZxingImage = ImageData | Uint8Array;
+/** What zxing reads here: RGBA pixels. */
+export type ZxingImage = ImageData;
 export type ZxingRead = (image: ZxingImage, options: ZxingReadOptions) => Promise<ZxingResult[]>;
 export interface ZxingReadOptions {
   formats: ReadInputBarcodeFormat[];
@@ -139,14 +139,11 @@ export class ZxingFrameRoom {
   }
 }
 
-async function decode(read: ZxingRead, image: ZxingImage): Promise<RecognizedBarcode[]> {
-  const results = await read(image, ZXING_READ_OPTIONS);
-  return results.map((r) => ({ rawValue: rawValueOf(r), format: r.format }));
-}
-
 /** Decodes one RGBA frame; zxing tries the other rotations itself, so `rotation` needs no turning. */
 export async function decodeWithZxing(read: ZxingRead, input: RecognizerInput): Promise<RecognizedBarcode[]> {
   if (input.format !== FRAME_FORMAT_RGBA) throw new Error('unsupported frame format ' + input.format);
-  return decode(read, { data: tightPixels(input), width: input.width, height: input.height, colorSpace: 'srgb' } as ImageData);
+  const image = { data: tightPixels(input), width: input.width, height: input.height, colorSpace: 'srgb' } as ImageData;
+  const results = await read(image, ZXING_READ_OPTIONS);
+  return results.map((r) => ({ rawValue: rawValueOf(r), format: r.format }));
 }
 

@@ -3,7 +3,7 @@ import type { ApiClient } from '../../../../src/core/network/ApiClient';
 import { ApiException, isUncertainOutcome } from '../../../../src/core/network/ApiException';
 import { FaturaTip, OdemeYontemi } from '../../../../src/features/muhasebe/fatura/models/faturaTipleri';
 import { FaturaService } from '../../../../src/features/muhasebe/fatura/services/FaturaService';
-import { UnreadableReplyException } from '../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { UnreadableReplyException } from '../../../../src/core/network/ApiException';
 import { aFatura, aKalem, faturaJson } from '../../../builders/fatura';
 import { captureLogLines } from '../../../builders/logLines';
 import { failureOf, type Recorded, type Reply, type TestServer } from '../../../support/httpFixture';

@@ -6,7 +6,7 @@ import { Teklif } from '../../../../src/features/muhasebe/teklif/models/Teklif';
 import { SiparisTip } from '../../../../src/features/muhasebe/siparis/models/Siparis';
 import { SiparisService } from '../../../../src/features/muhasebe/siparis/services/SiparisService';
 import { TeklifService } from '../../../../src/features/muhasebe/teklif/services/TeklifService';
-import { UnreadableReplyException } from '../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { UnreadableReplyException } from '../../../../src/core/network/ApiException';
 import { aSiparisKalem, aTeklif, aTeklifKalem } from '../../../builders/teklif';
 import { captureLogLines } from '../../../builders/logLines';
 import { failureOf, type Recorded, type Reply, type TestServer } from '../../../support/httpFixture';

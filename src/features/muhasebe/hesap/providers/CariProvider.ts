@@ -132,5 +132,8 @@ export class CariProvider extends HesapListeProvider<Cari> {
   protected override resetOwn(): void {
     this.cancelDraw();
     this.filter = CariFilter.hepsi;
+    // Nothing of the last user's accounts or their search texts stays held.
+    this.liste = CariListe.empty;
+    this.built = undefined;
   }
 }

@@ -20,7 +20,6 @@ import { openHareketSheet } from './hesapSheets';
 import { HesapListeBody, MuhasebeFab, MuhasebePage } from '../../ortak/screens/HesapListe';
 import { relativeTime } from '../../ortak/screens/hesapTarih';
 import { TotalCard } from '../../ortak/screens/TotalCard';
-import { useLoadAfterFirstFrame } from '../../ortak/screens/useLoadAfterFirstFrame';
 import '../../../../styles/widgets.css';
 
 /** A company with up to this many accounts has them all drawn at once. */
@@ -42,11 +41,7 @@ export function CariListesiScreen() {
   const cari = useScoped(CariProvider);
   const exclusive = useSingleFlight();
   const openDetay = useStableCallback((id: number) => void exclusive.run(() => rootNavigatorKey.push(CariDetayPage, { cariId: id })));
-  // A list fetched on an earlier visit stays on screen while it is read again; a read already
-  // running (the hub starts one with the tap) is not begun anew.
-  useLoadAfterFirstFrame(() => {
-    if (!cari.loading) void (cari.loaded ? cari.refresh() : cari.loadIfNeeded());
-  });
+  // Its list is read by the hub's tap that opens it.
 
   return (
     <MuhasebePage title="Cariler" tools={<CariListeTools cari={cari} />}>

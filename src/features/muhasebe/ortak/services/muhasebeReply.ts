@@ -5,9 +5,6 @@ import { asMap, isJsonMap, type JsonMap } from '../../../../core/utils/json';
 import { plainDecimal } from '../../../../core/utils/format';
 import { log } from '../../../../core/utils/log';
 
-// Where the lost-answer checks of the screens look for it.
-export { UnreadableReplyException } from '../../../../core/network/ApiException';
-
 export const FORM_HEADERS = { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
 
 /** A read: a body that is no object counts as empty, "success" false fails. */

@@ -3,7 +3,7 @@ import { ApiException } from '../../../../../src/core/network/ApiException';
 import type { Fatura } from '../../../../../src/features/muhasebe/fatura/models/Fatura';
 import { FaturaIptalResult, type FaturaPdfResult, type TahsilatEkleResult } from '../../../../../src/features/muhasebe/fatura/models/faturaResults';
 import { FaturaDurum } from '../../../../../src/features/muhasebe/fatura/models/faturaTipleri';
-import { UnreadableReplyException } from '../../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { UnreadableReplyException } from '../../../../../src/core/network/ApiException';
 import {
   FaturaDetayState,
   IPTAL_SONRADAN_GORULDU,

@@ -4,7 +4,7 @@ import { FaturaTahsilat, type Fatura } from '../../../../../src/features/muhaseb
 import type { TahsilatEkleResult } from '../../../../../src/features/muhasebe/fatura/models/faturaResults';
 import { TahsilatTip } from '../../../../../src/features/muhasebe/fatura/models/faturaTipleri';
 import type { TahsilatEkleArgs } from '../../../../../src/features/muhasebe/fatura/services/FaturaService';
-import { UnreadableReplyException } from '../../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { UnreadableReplyException } from '../../../../../src/core/network/ApiException';
 import { FaturaTahsilatEkleState, tutarOku, tutarSinirla, tutarYaz } from '../../../../../src/features/muhasebe/fatura/screens/faturaTahsilatEkleState';
 import { aFatura } from '../../../../builders/fatura';
 import { aBanka, aKasa } from '../../../../builders/muhasebe';

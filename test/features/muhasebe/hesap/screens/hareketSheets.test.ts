@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../../src/core/network/ApiException';
 import { BankaHareket, CariHareket, KasaHareket } from '../../../../../src/features/muhasebe/hesap/models/hareketler';
 import { BankaHareketTip, BankaYontem, CariHareketTip, KasaHareketTip } from '../../../../../src/features/muhasebe/hesap/models/hareketTipleri';
-import { UnreadableReplyException } from '../../../../../src/features/muhasebe/ortak/services/muhasebeReply';
+import { UnreadableReplyException } from '../../../../../src/core/network/ApiException';
 import { BankaHareketSheetState } from '../../../../../src/features/muhasebe/hesap/screens/bankaHareketSheetState';
 import { CariHareketSheetState } from '../../../../../src/features/muhasebe/hesap/screens/cariHareketSheetState';
 import { BOOKED_PREFIX } from '../../../../../src/features/muhasebe/hesap/screens/hareketKayitState';
